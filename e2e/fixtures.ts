@@ -1,0 +1,61 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+import { test as base, expect } from '@playwright/test';
+
+const ROOT = path.resolve(__dirname, '..');
+
+export type SiteProcess = {
+  /** Origin of the stand-in site, e.g. http://127.0.0.1:40123 */
+  origin: string;
+  process: ChildProcess;
+};
+
+/** Starts the stand-in site on a free port with a fresh in-memory database. */
+async function startSite(): Promise<SiteProcess> {
+  const child = spawn(
+    process.execPath,
+    ['--disable-warning=ExperimentalWarning', 'site/main.ts', '--port', '0', '--memory', '--dev'],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, SITE_QUIET: '1' } },
+  );
+  let output = '';
+  const origin = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`site did not start:\n${output}`)), 20_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /Site: (http:\/\/[^/\s]+)\//.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`site exited with ${code}:\n${output}`));
+    });
+  });
+  // Keep draining the pipes so that a chatty site never blocks on a full buffer.
+  child.stdout!.resume();
+  child.stderr!.resume();
+  return { origin, process: child };
+}
+
+type WorkerFixtures = { site: SiteProcess };
+
+export const test = base.extend<object, WorkerFixtures>({
+  site: [
+    async ({}, use) => {
+      const site = await startSite();
+      await use(site);
+      site.process.kill('SIGTERM');
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ site }, use) => {
+    await use(site.origin);
+  },
+});
+
+export { expect };

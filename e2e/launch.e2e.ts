@@ -1,0 +1,6 @@
+import { expect, test } from './fixtures';
+
+test('the browser build served by the site draws its first screen', async ({ page }) => {
+  await page.goto('/app/');
+  await expect(page.getByText('rivena', { exact: true })).toBeVisible();
+});

@@ -1,0 +1,23 @@
+// Builds the browser version of the app and serves it from the stand-in site, the way a
+// person or a demonstration runs the whole thing with nothing else installed.
+import { spawn, spawnSync } from 'node:child_process';
+
+const port = process.env.PORT ?? '8080';
+
+const build = spawnSync('npm', ['run', 'build:web'], { stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const site = spawn(
+  process.execPath,
+  [
+    '--disable-warning=ExperimentalWarning',
+    'site/main.ts',
+    '--port',
+    port,
+    '--dev',
+    ...process.argv.slice(2),
+  ],
+  { stdio: 'inherit' },
+);
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => site.kill(signal));
+site.once('exit', (code) => process.exit(code ?? 0));

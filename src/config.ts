@@ -1,0 +1,33 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+// Build settings, read once. Expo inlines EXPO_PUBLIC_* at build time only when they are
+// spelled out in full, so each is read by its literal name.
+
+const DEV_SITE_ORIGIN = 'http://localhost:8080';
+const DEV_SUPPORT_PHONE = '+78005553535';
+const DEV_LOYALTY_BOT_URL = 'https://t.me/RivenaLSBot';
+
+function trimSlashes(origin: string): string {
+  return origin.replace(/\/+$/, '');
+}
+
+function readSiteOrigin(): string {
+  const configured = process.env.EXPO_PUBLIC_SITE_ORIGIN;
+  if (configured) return trimSlashes(configured);
+  // The site serves the browser build itself, so one build works on whatever port or host
+  // it is served from.
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
+    return window.location.origin;
+  }
+  return DEV_SITE_ORIGIN;
+}
+
+export const config = Object.freeze({
+  siteOrigin: readSiteOrigin(),
+  appVersion: Constants.expoConfig?.version ?? '0.0.0',
+  supportPhone: process.env.EXPO_PUBLIC_SUPPORT_PHONE || DEV_SUPPORT_PHONE,
+  loyaltyBotUrl: process.env.EXPO_PUBLIC_LOYALTY_BOT_URL || DEV_LOYALTY_BOT_URL,
+});
+
+export type AppConfig = typeof config;
