@@ -38,7 +38,8 @@ export function defaultOptions(overrides: Partial<SiteOptions> = {}): SiteOption
   return {
     dev: false,
     database: path.join(import.meta.dirname, 'data', 'site.sqlite'),
-    appDir: path.join(ROOT_DIR, 'dist'),
+    // SITE_APP_DIR lets a developer serve a build exported elsewhere (for instance beside a running test).
+    appDir: process.env.SITE_APP_DIR || path.join(ROOT_DIR, 'dist'),
     latencyMs: 0,
     maxBodyBytes: 30 * 1024 * 1024,
     log: (line) => console.log(line),
