@@ -1,0 +1,30 @@
+/** A run of text in a sentence that sets some of its words in bold. */
+export type TextPiece = { text: string; isBold?: boolean };
+
+/** Texts of the phone confirmation form. */
+export const confirmPhoneTexts = {
+  title: 'Введите ваш номер телефона.',
+  subtitle: 'На него поступит звонок для подтверждения.',
+  subtitleDigits: [
+    { text: 'Введите последние ' },
+    { text: '4 цифры', isBold: true },
+    { text: ' входящего номера.' },
+  ] satisfies TextPiece[],
+  subtitleExample: [
+    { text: 'Например для номера +7 999-666-' },
+    { text: 'ХХ-ХХ', isBold: true },
+    { text: ' введите ' },
+    { text: 'ХХХХ', isBold: true },
+  ] satisfies TextPiece[],
+  loginPlaceholder: '( ___ ) ___ __ __',
+  submit: 'Продолжить',
+  emptyLogin: 'Введите номер телефона',
+  wrongLogin: 'Некорректный формат телефона',
+  codePlaceholder: '----',
+  emptyCode: 'Введите код',
+  wrongCode: 'Неверный код',
+  repeatCodeLinkQuestion: 'Не поступил звонок? ',
+  repeatCodeLink: 'Запросить повторно ',
+  or: 'или ',
+  repeatCodeLinkSms: 'Получить код по СМС',
+} as const;
