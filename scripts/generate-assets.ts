@@ -1,0 +1,97 @@
+// Renders the SVG artwork under scripts/artwork to the PNG files the app bundles, at the three
+// pixel densities Metro picks from (name.png, name@2x.png, name@3x.png). Run it with
+// `npm run assets` after changing a source; the output depends only on the sources and the
+// font files, so running it again changes nothing.
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { Resvg } from '@resvg/resvg-js';
+
+type Asset = {
+  source: string;
+  output: string;
+  // Size in points; the 1x file is this many pixels.
+  width: number;
+  height: number;
+};
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const artwork = join(root, 'scripts/artwork');
+const fontsDir = join(root, 'node_modules/@expo-google-fonts/montserrat');
+
+const FONT_FILES = [
+  '400Regular/Montserrat_400Regular.ttf',
+  '500Medium/Montserrat_500Medium.ttf',
+  '600SemiBold/Montserrat_600SemiBold.ttf',
+  '700Bold/Montserrat_700Bold.ttf',
+].map((file) => join(fontsDir, file));
+
+const SCALES = [1, 2, 3] as const;
+
+const ICON_SIZE = 24;
+// Icons drawn much larger than 24 points get a larger base so that they stay sharp at 3x.
+const ICON_SIZES: Record<string, number> = { 'qr-gray': 80 };
+
+const PICTURES: Asset[] = [
+  { source: 'logo.svg', output: 'src/ui/components/img/logo', width: 186, height: 45 },
+  { source: 'pre-login.svg', output: 'src/screens/auth/pre-login/img/pre-login', width: 375, height: 420 },
+  {
+    source: 'onboarding.svg',
+    output: 'src/screens/common/onboarding/img/onboarding',
+    width: 375,
+    height: 400,
+  },
+  { source: 'network.svg', output: 'src/screens/common/error/img/network', width: 121, height: 92 },
+  { source: 'welcome-ellipse.svg', output: 'src/screens/auth/welcome/img/ellipse', width: 338, height: 150 },
+  { source: 'welcome-flower.svg', output: 'src/screens/auth/welcome/img/flower', width: 360, height: 407 },
+  { source: 'devices.svg', output: 'src/screens/common/devices/img/devices', width: 120, height: 90 },
+  {
+    source: 'bonus-card-level.svg',
+    output: 'src/screens/tabs/bonus-card/img/model',
+    width: 343,
+    height: 180,
+  },
+];
+
+function iconAssets(): Asset[] {
+  return readdirSync(join(artwork, 'icons'))
+    .filter((file) => file.endsWith('.svg'))
+    .sort()
+    .map((file) => {
+      const name = basename(file, '.svg');
+      const size = ICON_SIZES[name] ?? ICON_SIZE;
+      return { source: `icons/${file}`, output: `src/ui/icons/assets/${name}`, width: size, height: size };
+    });
+}
+
+function render(asset: Asset): void {
+  const svg = readFileSync(join(artwork, asset.source));
+  mkdirSync(dirname(join(root, asset.output)), { recursive: true });
+  for (const scale of SCALES) {
+    const resvg = new Resvg(svg, {
+      fitTo: { mode: 'width', value: asset.width * scale },
+      font: { loadSystemFonts: false, fontFiles: FONT_FILES, defaultFontFamily: 'Montserrat' },
+      shapeRendering: 2,
+      textRendering: 2,
+    });
+    const image = resvg.render();
+    const expectedHeight = asset.height * scale;
+    if (image.height !== expectedHeight) {
+      throw new Error(
+        `${asset.source}: rendered ${image.width}x${image.height}, expected ${asset.width * scale}x${expectedHeight}; ` +
+          'make the viewBox match the size in points',
+      );
+    }
+    const suffix = scale === 1 ? '' : `@${scale}x`;
+    writeFileSync(join(root, `${asset.output}${suffix}.png`), image.asPng());
+  }
+}
+
+const assets = [...iconAssets(), ...PICTURES];
+for (const asset of assets) {
+  render(asset);
+  console.log(
+    `${asset.source} -> ${relative(root, join(root, asset.output))}.png (${asset.width}x${asset.height})`,
+  );
+}
