@@ -1,0 +1,18 @@
+import { Alert } from 'react-native';
+
+import type { AlertButton, ShowAlert } from './alert.types';
+
+export type { AlertButton, ShowAlert };
+
+export const showAlert: ShowAlert = (title, message, buttons) => {
+  const cancel = buttons?.find((button) => button.style === 'cancel');
+  Alert.alert(title, message, buttons, {
+    cancelable: Boolean(cancel),
+    onDismiss: cancel?.onPress,
+  });
+};
+
+/** The phone draws alerts itself; the host exists for the browser build, where it draws them. */
+export function AlertHost() {
+  return null;
+}

@@ -1,0 +1,114 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import type { AlertButton, ShowAlert } from './alert.types';
+import { Text } from '../ui/components/Text';
+import { colors, fonts } from '../ui/theme';
+
+export type { AlertButton, ShowAlert };
+
+// React Native's Alert does nothing in the browser (and window.alert cannot carry buttons),
+// so alerts are queued here and drawn by AlertHost, which the app mounts once.
+
+type PendingAlert = { id: number; title: string; message?: string; buttons: AlertButton[] };
+
+const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
+
+let queue: readonly PendingAlert[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function setQueue(next: readonly PendingAlert[]) {
+  queue = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export const showAlert: ShowAlert = (title, message, buttons) => {
+  const shown = buttons && buttons.length > 0 ? buttons : DEFAULT_BUTTONS;
+  setQueue([...queue, { id: nextId++, title, message, buttons: shown }]);
+};
+
+function close(alert: PendingAlert, button?: AlertButton) {
+  setQueue(queue.filter((entry) => entry.id !== alert.id));
+  button?.onPress?.();
+}
+
+/** Draws the oldest waiting alert as a small dialog over everything else. */
+export function AlertHost() {
+  const alerts = useSyncExternalStore(subscribe, () => queue);
+  const alert = alerts[0];
+  if (!alert) return null;
+
+  const cancel = alert.buttons.find((button) => button.style === 'cancel');
+  const dismiss = () => {
+    if (cancel) close(alert, cancel);
+  };
+
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
+      <View style={styles.layer}>
+        <Pressable style={styles.backdrop} onPress={dismiss} accessible={false} />
+        <View
+          style={styles.dialog}
+          accessibilityRole="alert"
+          accessibilityLabel={alert.title || alert.message}
+          accessibilityViewIsModal
+        >
+          {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
+          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          <View style={[styles.buttons, alert.buttons.length > 2 && styles.buttonsStacked]}>
+            {alert.buttons.map((button) => (
+              <Pressable
+                key={button.text}
+                onPress={() => close(alert, button)}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.isPreferred && styles.buttonPreferred,
+                    button.style === 'destructive' && styles.buttonDestructive,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  dialog: {
+    width: '100%',
+    maxWidth: 320,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+    borderRadius: 14,
+    backgroundColor: '#FFFFFF',
+  },
+  title: { ...fonts.text16SemiBold, textAlign: 'center', marginBottom: 8 },
+  message: { ...fonts.text14Regular, color: colors.primaryText, textAlign: 'center', marginBottom: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
+  buttonsStacked: { flexDirection: 'column', alignItems: 'stretch' },
+  button: { paddingVertical: 12, paddingHorizontal: 14, alignItems: 'center' },
+  buttonPressed: { opacity: 0.6 },
+  buttonText: { ...fonts.text14Medium, color: '#1E6FD9' },
+  buttonPreferred: { ...fonts.text14Bold },
+  buttonDestructive: { color: colors.dangerColor },
+});

@@ -1,0 +1,19 @@
+import { Linking } from 'react-native';
+
+/**
+ * Opens an address outside the app: a web page in the phone's browser (a new tab in the
+ * browser build), or "tel:" in the dialler. Gives false when nothing could open it.
+ */
+export async function openURL(url: string): Promise<boolean> {
+  try {
+    await Linking.openURL(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Opens the dialler with the number filled in. */
+export function openDialer(phone: string): Promise<boolean> {
+  return openURL(`tel:${phone.replace(/[^\d+]/g, '')}`);
+}

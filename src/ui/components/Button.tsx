@@ -1,0 +1,92 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, fonts } from '../theme';
+import { Text } from './Text';
+
+export type ButtonAppearance = 'black' | 'bordered';
+
+export type ButtonProps = {
+  label?: string;
+  onPress: () => void;
+  /** "black": dark filled; "bordered": outlined; absent: the default warm filled look. */
+  appearance?: ButtonAppearance;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  prefix?: ReactNode;
+  postfix?: ReactNode;
+  /** Drawn after the caption; without a caption it is the whole face of the button. */
+  children?: ReactNode;
+  /** Needed only when there is no `label` and the content has no text of its own. */
+  accessibilityLabel?: string;
+};
+
+const LOOKS = {
+  default: { face: { backgroundColor: '#FFB89A', borderColor: '#FFB89A' }, caption: colors.primaryText },
+  black: {
+    face: { backgroundColor: colors.primaryText, borderColor: colors.primaryText },
+    caption: colors.primaryTextInverse,
+  },
+  bordered: {
+    face: { backgroundColor: 'transparent', borderColor: colors.primaryText },
+    caption: colors.primaryText,
+  },
+} as const;
+
+export function Button({
+  label,
+  onPress,
+  appearance,
+  disabled = false,
+  style,
+  prefix,
+  postfix,
+  children,
+  accessibilityLabel,
+}: ButtonProps) {
+  const look = LOOKS[appearance ?? 'default'];
+  const hasCaption = label !== undefined && label !== '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? (hasCaption ? label : undefined)}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        look.face,
+        pressed && styles.pressed,
+        disabled && styles.disabled,
+        style,
+      ]}
+    >
+      {hasCaption || prefix || postfix ? (
+        <View style={styles.row}>
+          {prefix}
+          {hasCaption ? <Text style={[styles.caption, { color: look.caption }]}>{label}</Text> : null}
+          {postfix}
+          {children}
+        </View>
+      ) : (
+        children
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 48,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  caption: { ...fonts.text14SemiBold, textTransform: 'uppercase', letterSpacing: 0.5, textAlign: 'center' },
+  pressed: { opacity: 0.8 },
+  disabled: { opacity: 0.4 },
+});

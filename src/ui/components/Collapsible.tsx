@@ -1,0 +1,13 @@
+import type { ReactNode } from 'react';
+import Animated, { FadeIn } from 'react-native-reanimated';
+
+export type CollapsibleProps = { isOpen: boolean; children?: ReactNode };
+
+/**
+ * Shows its content while open and takes no room while closed. The callers keep every value
+ * shown inside, so the content is simply dropped when the block closes.
+ */
+export function Collapsible({ isOpen, children }: CollapsibleProps) {
+  if (!isOpen) return null;
+  return <Animated.View entering={FadeIn.duration(200)}>{children}</Animated.View>;
+}

@@ -1,0 +1,71 @@
+import { View } from 'react-native';
+
+import { FieldError } from './FieldError';
+import { FieldLabel } from './FieldLabel';
+import { ReadonlyField } from './ReadonlyField';
+import { DatePicker } from '../../platform/datePicker';
+
+const TEXTS = { name: 'Дата' };
+
+// Where no date is set yet the picker opens on a birth year typical of the shop's customers,
+// not on today, so fewer years need scrolling.
+const INITIAL_DATE = new Date(1990, 0, 1);
+
+/** The date as the field shows and reports it: "17.05.1990". */
+export function formatDateText(date: Date): string {
+  const day = String(date.getDate()).padStart(2, '0');
+  const month = String(date.getMonth() + 1).padStart(2, '0');
+  return `${day}.${month}.${date.getFullYear()}`;
+}
+
+/** Reads "17.05.1990", or "1990-05-17" as a server may send it; null for anything else. */
+export function parseDateText(text: string | null | undefined): Date | null {
+  if (!text) return null;
+  const trimmed = text.trim();
+  const dotted = /^(\d{1,2})\.(\d{1,2})\.(\d{4})$/.exec(trimmed);
+  const iso = /^(\d{4})-(\d{2})-(\d{2})/.exec(trimmed);
+  const [year, month, day] = dotted
+    ? [Number(dotted[3]), Number(dotted[2]), Number(dotted[1])]
+    : iso
+      ? [Number(iso[1]), Number(iso[2]), Number(iso[3])]
+      : [NaN, NaN, NaN];
+  const date = new Date(year, month - 1, day);
+  // Rejects dates that the calendar would roll over, such as 31.02.
+  if (Number.isNaN(date.getTime()) || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
+  return date;
+}
+
+export type DateInputProps = {
+  label?: string;
+  placeholder?: string;
+  /** The date as text; a chosen date is reported as "DD.MM.YYYY". */
+  value?: string | null;
+  onChange: (value: string) => void;
+  error?: string | null;
+  disabled?: boolean;
+};
+
+export function DateInput({ label, placeholder, value, onChange, error, disabled = false }: DateInputProps) {
+  return (
+    <View>
+      {label ? <FieldLabel label={label} /> : null}
+      <DatePicker
+        value={parseDateText(value)}
+        initialDate={INITIAL_DATE}
+        maximumDate={new Date()}
+        onChange={(date) => onChange(formatDateText(date))}
+        disabled={disabled}
+        accessibilityLabel={label ?? placeholder ?? TEXTS.name}
+      >
+        <ReadonlyField
+          value={value}
+          placeholder={placeholder}
+          error={error}
+          disabled={disabled}
+          withoutError
+        />
+      </DatePicker>
+      <FieldError text={error} />
+    </View>
+  );
+}

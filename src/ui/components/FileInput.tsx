@@ -1,0 +1,174 @@
+import { useEffect, useRef } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { showAlert } from '../../platform/alert';
+import { pickPdfDocuments } from '../../platform/documentPicker';
+import { pickImages } from '../../platform/imagePicker';
+import { colors, fonts } from '../theme';
+import { Button } from './Button';
+import { FieldError } from './FieldError';
+import { FieldLabel } from './FieldLabel';
+import { Text } from './Text';
+
+const TEXTS = {
+  sourceTitle: 'Выберите источник',
+  sourceMessage: 'Откуда вы хотите выбрать файл?',
+  cancel: 'Отмена',
+  gallery: 'Фото из галереи',
+  documents: 'Документы (PDF)',
+  add: '+ Добавить документы',
+  rules: [
+    'Загрузите файлы, подтверждающие профессиональные навыки (диплом, сертификат и т.д.) в форматах jpg, jpeg, png, pdf. *',
+    'Размер файла, который вы можете загрузить, не должен превышать 5 Мб.',
+    'Загрузить можно не более 5 файлов.',
+  ],
+  documentMark: '📄',
+  removeMark: '✕',
+  remove: (name: string) => `Удалить ${name}`,
+};
+
+const PHOTOS_PER_PICK = 3;
+const PHOTO_TYPE = 'image/jpeg';
+
+export type FileEntry = {
+  /** The file's address, or a random code when it has none; entries with the same id are removed together. */
+  id: string;
+  name: string;
+  uri: string;
+  type: string;
+};
+
+export type FileInputProps = {
+  value?: FileEntry[] | null;
+  onChange: (files: FileEntry[]) => void;
+  label?: string;
+  error?: string | null;
+  disabled?: boolean;
+};
+
+/** Up to nine lower-case letters and digits. */
+export function randomFileId(): string {
+  return Math.random().toString(36).slice(2, 11) || '0';
+}
+
+export function FileInput({ value, onChange, label, error, disabled = false }: FileInputProps) {
+  const files = value ?? [];
+  // A pick takes as long as the user browses; the entries are added to the list as it is then.
+  const latest = useRef({ files, onChange });
+  useEffect(() => {
+    latest.current = { files, onChange };
+  });
+
+  const append = (entries: FileEntry[]) => {
+    if (entries.length === 0) return;
+    latest.current.onChange([...latest.current.files, ...entries]);
+  };
+
+  const pickPhoto = async () => {
+    const photos = await pickImages({ selectionLimit: PHOTOS_PER_PICK });
+    if (!photos) return;
+    append(
+      photos.map((photo) => ({
+        id: photo.uri || randomFileId(),
+        name: photo.fileName || `document_${Date.now()}.jpg`,
+        uri: photo.uri,
+        type: PHOTO_TYPE,
+      })),
+    );
+  };
+
+  const pickDocument = async () => {
+    const documents = await pickPdfDocuments();
+    if (!documents) return;
+    append(
+      documents.map((document) => ({
+        id: document.uri || randomFileId(),
+        name: document.name,
+        uri: document.uri,
+        type: document.mimeType ?? 'application/pdf',
+      })),
+    );
+  };
+
+  const pickDocuments = () => {
+    if (disabled) return;
+    showAlert(TEXTS.sourceTitle, TEXTS.sourceMessage, [
+      { text: TEXTS.cancel, style: 'cancel' },
+      { text: TEXTS.gallery, onPress: () => void pickPhoto() },
+      { text: TEXTS.documents, onPress: () => void pickDocument() },
+    ]);
+  };
+
+  const removeDocument = (id: string) => {
+    if (disabled) return;
+    onChange(files.filter((file) => file.id !== id));
+  };
+
+  return (
+    <View>
+      {label ? <FieldLabel label={label} /> : null}
+      <View style={styles.rules}>
+        {TEXTS.rules.map((rule) => (
+          <View key={rule} style={styles.rule}>
+            <View style={styles.dot} />
+            <Text style={styles.ruleText}>{rule}</Text>
+          </View>
+        ))}
+      </View>
+      <Button label={TEXTS.add} onPress={pickDocuments} disabled={disabled} />
+      {files.length > 0 ? (
+        // Capped at 200 points; a longer list scrolls inside so that no entry is out of reach.
+        <ScrollView style={styles.list} nestedScrollEnabled>
+          {files.map((file, index) => (
+            <View key={`${index}:${file.id}`} style={styles.file}>
+              {file.type.startsWith('image/') ? (
+                <Image source={{ uri: file.uri }} style={styles.thumbnail} accessibilityIgnoresInvertColors />
+              ) : (
+                <View style={[styles.thumbnail, styles.documentBox]}>
+                  <Text style={styles.documentMark}>{TEXTS.documentMark}</Text>
+                </View>
+              )}
+              <Text style={styles.fileName} numberOfLines={1} ellipsizeMode="middle">
+                {file.name}
+              </Text>
+              <Pressable
+                onPress={() => removeDocument(file.id)}
+                disabled={disabled}
+                hitSlop={8}
+                accessibilityRole="button"
+                accessibilityLabel={TEXTS.remove(file.name)}
+                accessibilityState={{ disabled }}
+                style={styles.remove}
+              >
+                <Text style={styles.removeMark}>{TEXTS.removeMark}</Text>
+              </Pressable>
+            </View>
+          ))}
+        </ScrollView>
+      ) : null}
+      <FieldError text={error} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  rules: { marginBottom: 12, gap: 4 },
+  rule: { flexDirection: 'row', alignItems: 'flex-start' },
+  dot: {
+    width: 4,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colors.mutedText,
+    marginTop: 6,
+    marginRight: 8,
+  },
+  ruleText: { ...fonts.text12Medium, color: colors.mutedText, flex: 1 },
+  list: { maxHeight: 200, marginTop: 12 },
+  file: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
+  thumbnail: { width: 40, height: 40, borderRadius: 4 },
+  documentBox: { backgroundColor: colors.background2, alignItems: 'center', justifyContent: 'center' },
+  documentMark: { fontSize: 18, lineHeight: 22 },
+  fileName: { ...fonts.text13Medium, flex: 1 },
+  remove: { padding: 4 },
+  removeMark: { ...fonts.text16Bold, color: colors.dangerColor },
+});

@@ -1,0 +1,268 @@
+import {
+  useEffect,
+  useImperativeHandle,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import Animated, {
+  Easing,
+  interpolateColor,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { formatWithMask, type Mask } from '../../services/mask';
+import { colors, fonts } from '../theme';
+import { FieldError } from './FieldError';
+import { FieldLabel } from './FieldLabel';
+import { Text } from './Text';
+import { TextInput, type TextInputInstance } from './TextInput';
+
+export type InputType = 'default' | 'phone-pad' | 'number-pad' | 'email-address' | 'visible-password';
+
+export type InputHandle = { focus: () => void; blur: () => void };
+
+export type InputProps = {
+  value?: string | null;
+  onChangeValue: (value: string) => void;
+  type?: InputType;
+  placeholder?: string;
+  label?: string;
+  prefix?: string;
+  postfix?: ReactNode;
+  hint?: string;
+  error?: string | null;
+  withoutError?: boolean;
+  disabled?: boolean;
+  readOnly?: boolean;
+  digitOnly?: boolean;
+  trim?: boolean;
+  format?: (text: string) => string;
+  security?: boolean;
+  maxLength?: number;
+  onPress?: () => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
+  mask?: Mask;
+  maskNormalize?: (text: string) => string;
+  masked?: boolean;
+  onSubmitEditing?: () => void;
+  blurOnSubmit?: boolean;
+  autoCapitalize?: 'none' | 'words';
+  /** The field's name for screen readers and tests; the label, else the placeholder, when absent. */
+  accessibilityLabel?: string;
+  /** Outer spacing and width of the whole field. */
+  style?: StyleProp<ViewStyle>;
+  ref?: Ref<InputHandle>;
+};
+
+export const BORDER_STATE = { idle: 0, active: 1, error: 2 } as const;
+
+const PLACEHOLDER_COLOR = '#979696';
+const DISABLED_PREFIX_COLOR = '#6A6A6A';
+const BORDER_COLORS = [colors.background3, colors.primaryText, colors.dangerColor];
+const BORDER_TIMING = { duration: 300, easing: Easing.inOut(Easing.ease) };
+
+/** Runs the cleanings of a change in their fixed order: digits only, trimming, the caller's format. */
+export function cleanChange(
+  text: string,
+  { digitOnly, trim, format }: Pick<InputProps, 'digitOnly' | 'trim' | 'format'>,
+): string {
+  let next = text;
+  if (digitOnly) next = next.replace(/\D/g, '');
+  if (trim) next = next.trim();
+  if (format) next = format(next);
+  return next;
+}
+
+function toKeyboardType(type: InputType): KeyboardTypeOptions {
+  // Only Android knows a keyboard for visible passwords; elsewhere the plain keyboard stands in.
+  if (type === 'visible-password') return Platform.OS === 'android' ? 'visible-password' : 'default';
+  return type;
+}
+
+export function Input({
+  value,
+  onChangeValue,
+  type = 'default',
+  placeholder,
+  label,
+  prefix,
+  postfix,
+  hint,
+  error,
+  withoutError = false,
+  disabled = false,
+  readOnly = false,
+  digitOnly,
+  trim,
+  format,
+  security = false,
+  maxLength,
+  onPress,
+  onFocus,
+  onBlur,
+  mask,
+  maskNormalize,
+  masked = false,
+  onSubmitEditing,
+  blurOnSubmit = true,
+  autoCapitalize,
+  accessibilityLabel,
+  style,
+  ref,
+}: InputProps) {
+  const ownerValue = value ?? '';
+  const [shownText, setShownText] = useState(ownerValue);
+  const [lastOwnerValue, setLastOwnerValue] = useState(ownerValue);
+  const [isFocused, setIsFocused] = useState(false);
+  // A rejected character leaves the cleaned text unchanged, and without a new drawing the
+  // native field would keep showing it; every change therefore redraws.
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const inputRef = useRef<TextInputInstance>(null);
+  const progress = useSharedValue<number>(BORDER_STATE.idle);
+
+  // Owners reset fields (a form cleared after an error, a code cleared when the phone
+  // changes): a new value from the owner replaces whatever the field shows.
+  if (ownerValue !== lastOwnerValue) {
+    setLastOwnerValue(ownerValue);
+    setShownText(ownerValue);
+  }
+
+  useImperativeHandle(ref, () => ({
+    focus: () => inputRef.current?.focus(),
+    blur: () => inputRef.current?.blur(),
+  }));
+
+  const hasError = Boolean(error);
+  const isFilled = shownText.length > 0;
+  const target = hasError
+    ? BORDER_STATE.error
+    : isFocused || isFilled
+      ? BORDER_STATE.active
+      : BORDER_STATE.idle;
+  useEffect(() => {
+    progress.value = withTiming(target, BORDER_TIMING);
+  }, [progress, target]);
+
+  const borderStyle = useAnimatedStyle(() => ({
+    borderBottomColor: interpolateColor(progress.value, [0, 1, 2], BORDER_COLORS),
+  }));
+
+  const handleChange = (text: string) => {
+    redraw();
+    if (disabled) return;
+    const next = cleanChange(text, { digitOnly, trim, format });
+    setShownText(next);
+    onChangeValue(next);
+  };
+
+  const handleChangeText = (raw: string) => {
+    if (!mask) {
+      handleChange(raw);
+      return;
+    }
+    const normalized = maskNormalize ? maskNormalize(raw) : raw;
+    const result = formatWithMask(normalized, mask);
+    handleChange(masked ? result.masked : result.unmasked);
+  };
+
+  const handleFocus = () => {
+    if (disabled) return;
+    setIsFocused(true);
+    onFocus?.();
+  };
+
+  const handleBlur = () => {
+    setIsFocused(false);
+    onBlur?.();
+  };
+
+  const displayed = mask ? formatWithMask(shownText, mask).masked : shownText;
+  const isEditable = !disabled && !readOnly;
+
+  return (
+    <View style={style}>
+      {label ? <FieldLabel label={label} /> : null}
+      <Animated.View style={[styles.row, borderStyle]}>
+        {prefix ? <Text style={[styles.prefix, disabled && styles.prefixDisabled]}>{prefix}</Text> : null}
+        <TextInput
+          ref={inputRef}
+          style={[
+            styles.input,
+            Platform.OS === 'web' && styles.inputWeb,
+            postfix ? styles.inputWithPostfix : null,
+          ]}
+          value={displayed}
+          onChangeText={handleChangeText}
+          onFocus={handleFocus}
+          onBlur={handleBlur}
+          onPressIn={onPress}
+          onSubmitEditing={onSubmitEditing}
+          submitBehavior={blurOnSubmit ? 'blurAndSubmit' : 'submit'}
+          editable={isEditable}
+          keyboardType={toKeyboardType(type)}
+          secureTextEntry={security && type !== 'visible-password'}
+          autoCorrect={security ? false : undefined}
+          placeholder={placeholder}
+          placeholderTextColor={PLACEHOLDER_COLOR}
+          maxLength={maxLength}
+          autoCapitalize={autoCapitalize}
+          multiline={false}
+          numberOfLines={1}
+          accessibilityLabel={accessibilityLabel ?? label ?? placeholder}
+          accessibilityState={{ disabled }}
+        />
+        {postfix ? <View style={styles.postfix}>{postfix}</View> : null}
+      </Animated.View>
+      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+      {withoutError ? null : <FieldError text={error} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 42,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: colors.background3,
+  },
+  prefix: { ...fonts.text14Medium, color: colors.primaryText, marginRight: 6 },
+  prefixDisabled: { color: DISABLED_PREFIX_COLOR },
+  input: {
+    ...fonts.text14Medium,
+    color: colors.primaryText,
+    flex: 1,
+    height: '100%',
+    paddingVertical: 0,
+    paddingHorizontal: 0,
+    borderWidth: 0,
+    backgroundColor: 'transparent',
+  },
+  // The browser draws its own focus ring; the bottom border already shows focus.
+  inputWeb: { outlineWidth: 0 },
+  inputWithPostfix: { paddingRight: 30 },
+  postfix: {
+    position: 'absolute',
+    right: 0,
+    width: 24,
+    height: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  hint: { ...fonts.text12Medium, color: PLACEHOLDER_COLOR, marginTop: 4 },
+});

@@ -1,0 +1,157 @@
+import { useEffect } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withSequence,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { Icon } from '../icons/Icon';
+import { colors } from '../theme';
+
+export type LoadingAnimationProps = {
+  sectionTitle?: boolean;
+  lgHeight?: boolean;
+  fill?: boolean;
+  image?: boolean;
+  title?: boolean;
+  subtitle?: boolean;
+  price?: boolean;
+  qr?: boolean;
+  gloss?: boolean;
+  hIndent?: boolean;
+};
+
+const PLACEHOLDER_GREY = '#d0cece';
+const SHINE_MS = 2000;
+const PULSE_STEP_MS = 800;
+const PULSE_EASING = Easing.inOut(Easing.sin);
+const TEXTS = { busy: 'Загрузка' };
+
+/**
+ * The grey stand-in for content that is still loading. Both animations run on the UI thread,
+ * so they never redraw the screen that shows the placeholder.
+ */
+export function LoadingAnimation({
+  sectionTitle = false,
+  lgHeight = false,
+  fill = false,
+  image = false,
+  title = false,
+  subtitle = false,
+  price = false,
+  qr = false,
+  gloss = false,
+  hIndent = false,
+}: LoadingAnimationProps) {
+  const { width } = useWindowDimensions();
+  const shine = useSharedValue(-100);
+  const pulse = useSharedValue(0.7);
+
+  // Both restart from where they are whenever the width changes, so the shine spans the new width.
+  useEffect(() => {
+    const sweep = withTiming(width + 100, { duration: SHINE_MS, easing: Easing.linear });
+    // The first sweep goes on from where the line is; every later one starts again at the left.
+    shine.value = withSequence(
+      sweep,
+      withRepeat(
+        withSequence(
+          withTiming(-100, { duration: 0 }),
+          withTiming(width + 100, { duration: SHINE_MS, easing: Easing.linear }),
+        ),
+        -1,
+        false,
+      ),
+    );
+    pulse.value = withRepeat(
+      withSequence(
+        withTiming(0.6, { duration: PULSE_STEP_MS, easing: PULSE_EASING }),
+        withTiming(0.9, { duration: PULSE_STEP_MS, easing: PULSE_EASING }),
+      ),
+      -1,
+      true,
+    );
+    return () => {
+      cancelAnimation(shine);
+      cancelAnimation(pulse);
+    };
+  }, [width, shine, pulse]);
+
+  const blockStyle = useAnimatedStyle(() => ({
+    opacity: pulse.value,
+    boxShadow: [
+      { offsetX: 0, offsetY: 0, blurRadius: pulse.value * 15, color: `rgba(255, 255, 255, ${pulse.value})` },
+    ],
+  }));
+  const pulseStyle = useAnimatedStyle(() => ({ opacity: pulse.value }));
+  const shineStyle = useAnimatedStyle(() => ({ transform: [{ translateX: shine.value }] }));
+
+  const imageWidth = width - 32 - width / 5;
+
+  return (
+    <View
+      style={[styles.root, hIndent && styles.indent]}
+      accessibilityRole="progressbar"
+      accessibilityLabel={TEXTS.busy}
+      accessibilityState={{ busy: true }}
+    >
+      {sectionTitle ? <Animated.View style={[styles.sectionTitle, pulseStyle]} /> : null}
+      <Animated.View style={[styles.block, lgHeight ? styles.large : styles.small, blockStyle]}>
+        <View style={[styles.content, fill && styles.filled]}>
+          {image ? <Animated.View style={[styles.image, { width: imageWidth }, pulseStyle]} /> : null}
+          {title ? <View style={[styles.bar, styles.title]} /> : null}
+          {subtitle ? <View style={[styles.bar, styles.subtitle]} /> : null}
+          {price ? <View style={[styles.bar, styles.price]} /> : null}
+        </View>
+        {qr ? (
+          <View style={styles.qr}>
+            <Icon.QRGray width={60} height={60} />
+          </View>
+        ) : null}
+      </Animated.View>
+      {gloss ? <Animated.View pointerEvents="none" style={[styles.shine, shineStyle]} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { position: 'relative', overflow: 'hidden' },
+  indent: { marginHorizontal: 16 },
+  sectionTitle: {
+    width: 120,
+    height: 24,
+    marginBottom: 12,
+    borderRadius: 4,
+    backgroundColor: PLACEHOLDER_GREY,
+  },
+  block: { flexDirection: 'row', gap: 8 },
+  small: { minHeight: 100 },
+  large: { minHeight: 340 },
+  content: { flex: 1, padding: 16, gap: 10, borderRadius: 12 },
+  filled: { backgroundColor: colors.background2 },
+  image: { height: 240, borderRadius: 8, backgroundColor: PLACEHOLDER_GREY },
+  bar: { borderRadius: 4, backgroundColor: PLACEHOLDER_GREY },
+  title: { width: 100, height: 18 },
+  subtitle: { width: 200, height: 16 },
+  price: { width: 50, height: 18 },
+  qr: {
+    width: 100,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background2,
+  },
+  shine: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    width: 1,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 0px 15px 0px rgba(255, 255, 255, 1)',
+  },
+});

@@ -1,0 +1,19 @@
+import { Image } from 'react-native';
+
+import { images } from '../images';
+
+const TEXTS = { name: 'Ривена' };
+
+export type LogoProps = { width?: number; height?: number };
+
+export function Logo({ width = images.logo.width, height = images.logo.height }: LogoProps) {
+  return (
+    <Image
+      source={images.logo.source}
+      style={{ width, height }}
+      resizeMode="contain"
+      accessibilityRole="image"
+      accessibilityLabel={TEXTS.name}
+    />
+  );
+}

@@ -1,0 +1,195 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Icon } from '../icons/Icon';
+import { colors, fonts } from '../theme';
+import { Collapsible } from './Collapsible';
+import { FieldError } from './FieldError';
+import { FieldLabel } from './FieldLabel';
+import { Input } from './Input';
+import { OptionPanel, OptionRow } from './OptionPanel';
+import { ReadonlyField } from './ReadonlyField';
+import { SelectArrow } from './SelectArrow';
+import type { SelectOption } from './SelectInput';
+import { Text } from './Text';
+
+/** The option that opens the manual entry; the owner's selection keeps it beside the added values. */
+export const CUSTOM_OPTION_VALUE = 'Другое';
+
+const TEXTS = {
+  placeholder: 'Выберите',
+  panelTitle: 'Выберите значения',
+  customPlaceholder: (label?: string) =>
+    label ? `Введите "${label.toLowerCase()}" вручную` : 'Введите вручную',
+  remove: (value: string) => `Убрать «${value}»`,
+  openPanel: 'Выбрать значения',
+};
+
+export type MultipleSelectInputProps = {
+  items: SelectOption[];
+  selectedValue?: string[] | null;
+  onValueChange: (values: string[]) => void;
+  label?: string;
+  error?: string | null;
+  /** Adds the option "Другое", which opens a field for a value of the user's own. */
+  hasCustomValue?: boolean;
+  disabled?: boolean;
+};
+
+export function MultipleSelectInput({
+  items,
+  selectedValue,
+  onValueChange,
+  label,
+  error,
+  hasCustomValue = false,
+  disabled = false,
+}: MultipleSelectInputProps) {
+  const selection = selectedValue ?? [];
+  const [isPanelOpen, setIsPanelOpen] = useState(false);
+  const [isCustomOpen, setIsCustomOpen] = useState(false);
+  const [customText, setCustomText] = useState('');
+
+  // The manual entry follows the "Другое" choice; leaving it drops what was typed but not added.
+  const isCustomSelected = selection.includes(CUSTOM_OPTION_VALUE);
+  if (isCustomSelected !== isCustomOpen) {
+    setIsCustomOpen(isCustomSelected);
+    setCustomText('');
+  }
+
+  const options = hasCustomValue
+    ? [...items, { value: CUSTOM_OPTION_VALUE, label: CUSTOM_OPTION_VALUE }]
+    : items;
+  const labelOf = (value: string) => options.find((option) => option.value === value)?.label ?? value;
+
+  const openPanel = () => {
+    if (!disabled) setIsPanelOpen(true);
+  };
+
+  const toggleOption = (value: string) => {
+    if (disabled) return;
+    if (customText !== '' && value === customText) {
+      setCustomText('');
+      return;
+    }
+    onValueChange(selection.includes(value) ? selection.filter((v) => v !== value) : [...selection, value]);
+  };
+
+  const addCustomValue = () => {
+    if (disabled) return;
+    const text = customText.trim();
+    if (text === '' || selection.includes(text)) return;
+    onValueChange([...selection, text]);
+    setCustomText('');
+  };
+
+  const badges = customText !== '' ? [customText, ...selection] : selection;
+  const hasSelection = badges.length > 0;
+  const isUnderlined = selection.length > 0 && customText === '' && !isCustomSelected;
+
+  return (
+    <View>
+      {label ? <FieldLabel label={label} /> : null}
+      {hasSelection ? (
+        <Pressable
+          style={[styles.badges, isUnderlined && styles.underlined]}
+          onPress={openPanel}
+          disabled={disabled}
+          accessibilityRole="button"
+          accessibilityLabel={label ?? TEXTS.openPanel}
+          accessibilityState={{ disabled, expanded: isPanelOpen }}
+        >
+          {badges.map((value, index) => (
+            <View key={`${index}:${value}`} style={styles.badge}>
+              <Text style={styles.badgeText} numberOfLines={1} ellipsizeMode="tail">
+                {labelOf(value)}
+              </Text>
+              <Pressable
+                onPress={() => toggleOption(value)}
+                disabled={disabled}
+                hitSlop={8}
+                accessibilityRole="button"
+                accessibilityLabel={TEXTS.remove(labelOf(value))}
+                accessibilityState={{ disabled }}
+              >
+                <Icon.Close width={10} height={10} />
+              </Pressable>
+            </View>
+          ))}
+        </Pressable>
+      ) : (
+        <ReadonlyField
+          placeholder={TEXTS.placeholder}
+          error={error}
+          disabled={disabled}
+          accessibilityLabel={label ?? TEXTS.openPanel}
+          postfix={<SelectArrow isOpen={isPanelOpen} />}
+          onPress={openPanel}
+        />
+      )}
+      <Collapsible isOpen={isCustomOpen}>
+        <Input
+          value={customText}
+          onChangeValue={setCustomText}
+          placeholder={TEXTS.customPlaceholder(label)}
+          withoutError
+          disabled={disabled}
+          blurOnSubmit={false}
+          onSubmitEditing={addCustomValue}
+        />
+      </Collapsible>
+      {hasSelection ? <FieldError text={error} /> : null}
+      <OptionPanel
+        isOpen={isPanelOpen}
+        title={label ?? TEXTS.panelTitle}
+        onClose={() => setIsPanelOpen(false)}
+      >
+        {options.map((option) => {
+          const isSelected = selection.includes(option.value);
+          return (
+            <OptionRow
+              key={option.value}
+              role="checkbox"
+              label={option.label}
+              isSelected={isSelected}
+              onPress={() => toggleOption(option.value)}
+            >
+              <View style={styles.checkbox}>
+                {isSelected ? <Icon.CheckboxActive width={18} height={18} /> : null}
+              </View>
+              <Text style={[styles.option, isSelected && styles.optionSelected]}>{option.label}</Text>
+            </OptionRow>
+          );
+        })}
+      </OptionPanel>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingVertical: 8, minHeight: 42 },
+  underlined: { borderBottomWidth: 1, borderBottomColor: colors.primaryText },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    maxWidth: '100%',
+    paddingVertical: 6,
+    paddingHorizontal: 10,
+    borderRadius: 14,
+    backgroundColor: colors.background2,
+  },
+  badgeText: { ...fonts.text13Medium, flexShrink: 1 },
+  checkbox: {
+    width: 20,
+    height: 20,
+    marginRight: 12,
+    borderWidth: 1,
+    borderColor: '#000000',
+    borderRadius: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  option: { ...fonts.text14Regular, color: colors.primaryText, flex: 1 },
+  optionSelected: { ...fonts.text14SemiBold },
+});

@@ -1,0 +1,108 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, fonts } from '../theme';
+import { Text } from './Text';
+
+const TEXTS = { close: 'Закрыть' };
+
+export type OptionPanelProps = {
+  isOpen: boolean;
+  title: string;
+  onClose: () => void;
+  children: ReactNode;
+};
+
+/**
+ * The bottom panel in which the choice controls list their options: a full-screen layer over
+ * the system bars, a dimmed backdrop that closes it, and the system back that closes it too.
+ */
+export function OptionPanel({ isOpen, title, onClose, children }: OptionPanelProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal
+      visible={isOpen}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onClose}
+    >
+      <View style={styles.layer}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={TEXTS.close}
+        />
+        <View style={[styles.panel, { paddingBottom: insets.bottom }]} accessibilityViewIsModal>
+          <View style={styles.header}>
+            <Text style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+          </View>
+          <ScrollView bounces={false} keyboardShouldPersistTaps="handled">
+            {children}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export type OptionRowProps = {
+  children: ReactNode;
+  onPress: () => void;
+  isSelected: boolean;
+  role: 'radio' | 'checkbox';
+  label: string;
+  isHighlighted?: boolean;
+};
+
+export function OptionRow({ children, onPress, isSelected, role, label, isHighlighted }: OptionRowProps) {
+  return (
+    <Pressable
+      style={({ pressed }) => [
+        styles.row,
+        isHighlighted && styles.rowHighlighted,
+        pressed && styles.rowPressed,
+      ]}
+      onPress={onPress}
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      accessibilityState={{ checked: isSelected }}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  panel: {
+    maxHeight: '35%',
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    overflow: 'hidden',
+  },
+  header: {
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.background3,
+  },
+  title: { ...fonts.text16SemiBold, textAlign: 'center' },
+  row: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.background2,
+  },
+  rowHighlighted: { backgroundColor: '#E6F0FF' },
+  rowPressed: { opacity: 0.7 },
+});

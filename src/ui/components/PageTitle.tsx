@@ -1,0 +1,19 @@
+import { memo } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { colors, fontFamilies } from '../theme';
+import { Text } from './Text';
+
+export type PageTitleProps = { title: string };
+
+export const PageTitle = memo(function PageTitle({ title }: PageTitleProps) {
+  return (
+    <Text style={styles.title} accessibilityRole="header">
+      {title.toUpperCase()}
+    </Text>
+  );
+});
+
+const styles = StyleSheet.create({
+  title: { fontFamily: fontFamilies.bold, fontSize: 28, lineHeight: 32, color: colors.primaryText },
+});

@@ -1,0 +1,71 @@
+import { useState, type Ref } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Input, type InputHandle } from './Input';
+import { Icon } from '../icons/Icon';
+
+const TEXTS = { show: 'Показать пароль', hide: 'Скрыть пароль' };
+
+export type PasswordInputProps = {
+  value?: string | null;
+  onChangeValue: (value: string) => void;
+  placeholder?: string;
+  label?: string;
+  error?: string | null;
+  disabled?: boolean;
+  trim?: boolean;
+  /** While set (an empty password), the reveal toggle is hidden and the password stays hidden. */
+  isHidePassword?: boolean;
+  /** False shows the characters openly, without a toggle; hidden when absent. */
+  secureTextEntry?: boolean;
+  onSubmitEditing?: () => void;
+  ref?: Ref<InputHandle>;
+};
+
+export function PasswordInput({
+  isHidePassword = false,
+  secureTextEntry = true,
+  disabled = false,
+  placeholder,
+  label,
+  ...props
+}: PasswordInputProps) {
+  const [isRevealed, setIsRevealed] = useState(false);
+  // Once the password is emptied, the next one starts hidden again.
+  if (isHidePassword && isRevealed) setIsRevealed(false);
+
+  const canReveal = secureTextEntry && !isHidePassword && !disabled;
+  const isShown = !secureTextEntry || (isRevealed && canReveal);
+
+  const toggle = canReveal ? (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={isRevealed ? TEXTS.hide : TEXTS.show}
+      accessibilityState={{ checked: isRevealed }}
+      hitSlop={12}
+      onPress={() => setIsRevealed((current) => !current)}
+    >
+      <View style={isRevealed ? null : styles.concealed}>
+        <Icon.Eye width={20} height={20} />
+      </View>
+    </Pressable>
+  ) : null;
+
+  return (
+    <Input
+      {...props}
+      label={label}
+      placeholder={placeholder}
+      accessibilityLabel={label ?? placeholder}
+      disabled={disabled}
+      security
+      type={isShown ? 'visible-password' : 'default'}
+      autoCapitalize="none"
+      postfix={toggle}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  concealed: { opacity: 0.45 },
+});

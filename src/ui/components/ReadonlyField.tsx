@@ -1,0 +1,97 @@
+import { useEffect, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Animated, {
+  Easing,
+  interpolateColor,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { colors, fonts } from '../theme';
+import { FieldError } from './FieldError';
+import { FieldLabel } from './FieldLabel';
+import { Text } from './Text';
+
+export type ReadonlyFieldProps = {
+  label?: string;
+  value?: string | null;
+  placeholder?: string;
+  /** Without it the row is a plain view, for callers that lay their own touch area over it. */
+  onPress?: () => void;
+  postfix?: ReactNode;
+  hint?: string;
+  error?: string | null;
+  withoutError?: boolean;
+  disabled?: boolean;
+  /** The field's name for screen readers and tests; the label, else the placeholder, when absent. */
+  accessibilityLabel?: string;
+};
+
+const BORDER_TIMING = { duration: 300, easing: Easing.inOut(Easing.ease) };
+
+/** A field line like the text input's that shows a value chosen elsewhere (a panel, a picker). */
+export function ReadonlyField({
+  label,
+  value,
+  placeholder,
+  onPress,
+  postfix,
+  hint,
+  error,
+  withoutError = false,
+  disabled = false,
+  accessibilityLabel,
+}: ReadonlyFieldProps) {
+  const hasError = Boolean(error);
+  const progress = useSharedValue(hasError ? 1 : 0);
+  useEffect(() => {
+    progress.value = withTiming(hasError ? 1 : 0, BORDER_TIMING);
+  }, [hasError, progress]);
+  const borderStyle = useAnimatedStyle(() => ({
+    borderBottomColor: interpolateColor(progress.value, [0, 1], [colors.background3, colors.dangerColor]),
+  }));
+
+  const content = (
+    <>
+      <Text style={[styles.value, !value && styles.placeholder]} numberOfLines={1}>
+        {value || placeholder}
+      </Text>
+      {postfix ? <View style={styles.postfix}>{postfix}</View> : null}
+    </>
+  );
+
+  return (
+    <View>
+      {label ? <FieldLabel label={label} /> : null}
+      <Animated.View style={[styles.row, borderStyle]}>
+        {onPress ? (
+          <Pressable
+            style={styles.touch}
+            onPress={onPress}
+            disabled={disabled}
+            accessibilityRole="button"
+            accessibilityLabel={accessibilityLabel ?? label ?? placeholder}
+            accessibilityValue={value ? { text: value } : undefined}
+            accessibilityState={{ disabled }}
+          >
+            {content}
+          </Pressable>
+        ) : (
+          <View style={styles.touch}>{content}</View>
+        )}
+      </Animated.View>
+      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+      {withoutError ? null : <FieldError text={error} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: 42, borderBottomWidth: 1, borderBottomColor: colors.background3 },
+  touch: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  value: { ...fonts.text14Medium, color: colors.primaryText, flex: 1 },
+  placeholder: { color: colors.background3 },
+  postfix: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center', marginLeft: 6 },
+  hint: { ...fonts.text12Medium, color: colors.background3, marginTop: 4 },
+});

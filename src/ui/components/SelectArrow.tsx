@@ -1,0 +1,16 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Icon } from '../icons/Icon';
+
+/** The opener of the choice controls, turned over while their panel is open. */
+export function SelectArrow({ isOpen }: { isOpen: boolean }) {
+  return (
+    <View style={isOpen ? styles.open : null}>
+      <Icon.ArrowDown width={20} height={20} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  open: { transform: [{ rotate: '180deg' }] },
+});

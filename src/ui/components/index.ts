@@ -1,0 +1,23 @@
+export { Button, type ButtonAppearance, type ButtonProps } from './Button';
+export { Collapsible, type CollapsibleProps } from './Collapsible';
+export { DateInput, formatDateText, parseDateText, type DateInputProps } from './DateInput';
+export { FieldError, type FieldErrorProps } from './FieldError';
+export { FieldLabel, type FieldLabelProps } from './FieldLabel';
+export { FileInput, type FileEntry, type FileInputProps } from './FileInput';
+export { Header, type HeaderProps } from './Header';
+export { Input, type InputHandle, type InputProps, type InputType } from './Input';
+export { Layout, type LayoutProps } from './Layout';
+export { LoadingAnimation, type LoadingAnimationProps } from './LoadingAnimation';
+export { LoadingOverlay } from './LoadingOverlay';
+export { Logo, type LogoProps } from './Logo';
+export {
+  CUSTOM_OPTION_VALUE,
+  MultipleSelectInput,
+  type MultipleSelectInputProps,
+} from './MultipleSelectInput';
+export { PageTitle, type PageTitleProps } from './PageTitle';
+export { PasswordInput, type PasswordInputProps } from './PasswordInput';
+export { ReadonlyField, type ReadonlyFieldProps } from './ReadonlyField';
+export { SelectInput, type SelectInputProps, type SelectOption } from './SelectInput';
+export { Text, type TextProps } from './Text';
+export { TextInput, type TextInputInstance, type TextInputProps } from './TextInput';
