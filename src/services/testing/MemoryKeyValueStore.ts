@@ -1,0 +1,57 @@
+import type { KeyValueStore } from '../../platform/keyValueStore.types';
+
+type Operation = 'get' | 'set' | 'remove';
+
+/**
+ * An in-memory key-value store for tests. Each operation can be slowed down (to make interleavings
+ * happen for real) or made to fail; every call is logged.
+ */
+export class MemoryKeyValueStore implements KeyValueStore {
+  readonly data = new Map<string, string>();
+  readonly calls: string[] = [];
+  /** Milliseconds each operation waits before it takes effect; a function gets the call number. */
+  delays: Partial<Record<Operation, number | ((call: number) => number)>> = {};
+  failing = new Set<Operation>();
+  private counts: Record<Operation, number> = { get: 0, set: 0, remove: 0 };
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.data.set(key, value);
+  }
+
+  /** Reads the value as it stands when called and delivers it after the delay, as a slow disk would. */
+  async getItem(key: string): Promise<string | null> {
+    const value = this.data.get(key) ?? null;
+    await this.step('get', `get ${key}`);
+    return value;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    await this.step('set', `set ${key}`);
+    this.data.set(key, value);
+  }
+
+  async removeItem(key: string): Promise<void> {
+    await this.step('remove', `remove ${key}`);
+    this.data.delete(key);
+  }
+
+  /** The parsed JSON stored under a key, or undefined when there is none. */
+  json(key: string): unknown {
+    const text = this.data.get(key);
+    return text === undefined ? undefined : JSON.parse(text);
+  }
+
+  count(prefix: string): number {
+    return this.calls.filter((call) => call.startsWith(prefix)).length;
+  }
+
+  private async step(operation: Operation, call: string): Promise<void> {
+    const number = this.counts[operation]++;
+    this.calls.push(call);
+    const delay = this.delays[operation];
+    const ms = typeof delay === 'function' ? delay(number) : (delay ?? 0);
+    if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
+    else await Promise.resolve();
+    if (this.failing.has(operation)) throw new Error(`${operation} failed`);
+  }
+}
