@@ -12,3 +12,13 @@ jest.mock(
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The cookie manager asserts its native module at import; tests get a jar that is always empty.
+jest.mock('@react-native-cookies/cookies', () => ({
+  __esModule: true,
+  default: {
+    clearAll: jest.fn(async () => true),
+    get: jest.fn(async () => ({})),
+    set: jest.fn(async () => true),
+  },
+}));

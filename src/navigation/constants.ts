@@ -59,3 +59,5 @@ export const BONUS_CARD_URL = `${SITE_ORIGIN}/personal/my-card/`;
 export const BACKGROUND_TIMEOUT_MS = 1_200_000;
 
 export const APP_VERSION = config.appVersion;
+
+export { DEFAULT_ERROR } from '../services/errors';
