@@ -16,8 +16,6 @@ export const formTexts = {
     'Для подтверждения статуса мастера в программе лояльности, необходимо указать те же данные, что и при регистрации в Telegram-боте @RivenaLSBot.Регистрация Вас в качестве мастера происходит в течение 24 часов с момента отправки формы в рабочие дни.',
   invalidFormTitle: 'Ошибка',
   invalidFormMessage: 'Пожалуйста, исправьте ошибки в форме.',
-  // The multiple choice's own custom option: on its own it is no answer at all.
-  customValue: 'Другое',
 } as const;
 
 /** Texts of the controls that the form draws for server fields. */

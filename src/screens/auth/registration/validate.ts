@@ -1,4 +1,5 @@
 import { formTexts } from './texts';
+import { CUSTOM_OPTION_VALUE } from '../../../ui/components';
 
 /** What a form holds under one field code: a text, a list of texts or a list of file entries. */
 export type FormValue = string | readonly unknown[];
@@ -14,7 +15,7 @@ const MIN_PASSWORD_LENGTH = 6;
 function isMissing(value: FormValue | undefined): boolean {
   if (value === undefined || value === null) return true;
   if (typeof value === 'string') return value.length === 0;
-  return value.length === 0 || (value.length === 1 && value[0] === formTexts.customValue);
+  return value.length === 0 || (value.length === 1 && value[0] === CUSTOM_OPTION_VALUE);
 }
 
 function isFilledText(value: FormValue | undefined): value is string {

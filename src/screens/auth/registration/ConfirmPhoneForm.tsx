@@ -1,0 +1,169 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import {
+  codeMessage,
+  FIELDS,
+  NO_MESSAGES,
+  phoneMessage,
+  shownMessages,
+  type ConfirmPhoneField,
+  type ConfirmPhoneMessages,
+} from './confirmPhoneRules';
+import { confirmPhoneTexts as texts } from './confirmPhoneTexts';
+import { TextPieces } from './TextPieces';
+import { CODE_MASK, getNationalPhoneDigits, PHONE_MASK, toE164Phone } from '../../../services/phone';
+import { Button, Collapsible, Input, Text } from '../../../ui/components';
+import { useTimer } from '../../../ui/hooks/useTimer';
+import { Icon } from '../../../ui/icons/Icon';
+import { fonts } from '../../../ui/theme';
+
+export { FIELDS } from './confirmPhoneRules';
+export type { ConfirmPhoneField } from './confirmPhoneRules';
+
+export type ConfirmPhoneFormProps = {
+  /** "+7" and ten digits; the phone field starts with its national digits. */
+  phone?: string;
+  codeRequired?: boolean;
+  timerDuration?: number;
+  serverErrors?: Readonly<Record<string, string | undefined>>;
+  onSubmit: (phone: string, code: string) => void;
+  onCodeRequest: (phone: string, isSms?: boolean) => void;
+  onTimerEnd: () => void;
+  onChange: (field: ConfirmPhoneField, value: string) => void;
+};
+
+/** The first step of registration: the phone number and the code it receives. */
+export function ConfirmPhoneForm({
+  phone: initialPhone = '',
+  codeRequired = false,
+  timerDuration = 0,
+  serverErrors,
+  onSubmit,
+  onCodeRequest,
+  onTimerEnd,
+  onChange,
+}: ConfirmPhoneFormProps) {
+  const [phone, setPhone] = useState(() => getNationalPhoneDigits(initialPhone));
+  const [code, setCode] = useState('');
+  const [ownMessages, setOwnMessages] = useState<ConfirmPhoneMessages>(NO_MESSAGES);
+  const timer = useTimer(timerDuration, onTimerEnd);
+  const { isRunning, restart } = timer;
+
+  useEffect(() => {
+    if (timerDuration && !isRunning) restart(timerDuration);
+  }, [timerDuration, isRunning, restart]);
+
+  // A code typed for a requirement that no longer holds (the phone was edited) is worthless.
+  if (!codeRequired && code) {
+    setCode('');
+    setOwnMessages((messages) => ({ ...messages, code: '' }));
+  }
+
+  const messages = shownMessages(ownMessages, serverErrors);
+
+  const handleEdit = (field: ConfirmPhoneField) => (value: string) => {
+    if (ownMessages.phone || ownMessages.code) setOwnMessages(NO_MESSAGES);
+    if (field === FIELDS.PHONE) setPhone(value);
+    else setCode(value);
+    onChange(field, value);
+  };
+
+  const validatePhone = (): boolean => {
+    const message = phoneMessage(phone);
+    setOwnMessages((current) => ({ ...current, phone: message }));
+    return !message;
+  };
+
+  const validateCode = (): boolean => {
+    const message = codeMessage(code);
+    setOwnMessages((current) => ({ ...current, code: message }));
+    return !message;
+  };
+
+  const requestCode = (isSms?: boolean) => {
+    if (validatePhone()) onCodeRequest(toE164Phone(phone), isSms);
+  };
+
+  const submit = () => {
+    if (!validatePhone()) return;
+    if (codeRequired && !validateCode()) return;
+    onSubmit(toE164Phone(phone), code);
+  };
+
+  return (
+    <View>
+      <View style={styles.intro}>
+        <Text style={styles.line}>{texts.title}</Text>
+        <Text style={styles.line}>{texts.subtitle}</Text>
+        <TextPieces style={styles.line} pieces={texts.subtitleDigits} />
+        <TextPieces style={styles.line} pieces={texts.subtitleExample} />
+      </View>
+      <Input
+        value={phone}
+        onChangeValue={handleEdit(FIELDS.PHONE)}
+        placeholder={texts.loginPlaceholder}
+        prefix="+7"
+        type="phone-pad"
+        trim
+        mask={PHONE_MASK}
+        maskNormalize={getNationalPhoneDigits}
+        disabled={isRunning}
+        error={messages.phone}
+      />
+      <Collapsible isOpen={codeRequired}>
+        <View style={styles.codeBlock}>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityState={{ disabled: isRunning }}
+            disabled={isRunning}
+            onPress={() => requestCode()}
+            style={isRunning && styles.dimmed}
+          >
+            <Text style={styles.link}>
+              {texts.repeatCodeLinkQuestion}
+              {texts.repeatCodeLink}
+              {isRunning ? timer.formattedTime : ''}
+            </Text>
+          </Pressable>
+          <View style={[styles.smsRow, isRunning && styles.dimmed]}>
+            <Text style={styles.linkPlain}>{texts.or}</Text>
+            <Pressable
+              accessibilityRole="link"
+              accessibilityState={{ disabled: isRunning }}
+              disabled={isRunning}
+              onPress={() => requestCode(true)}
+            >
+              <Text style={styles.link}>{texts.repeatCodeLinkSms}</Text>
+            </Pressable>
+          </View>
+          <Input
+            value={code}
+            onChangeValue={handleEdit(FIELDS.CODE)}
+            placeholder={texts.codePlaceholder}
+            type="number-pad"
+            trim
+            mask={CODE_MASK}
+            error={messages.code}
+            style={styles.codeField}
+          />
+        </View>
+      </Collapsible>
+      <Button label={texts.submit} onPress={submit} style={styles.submit}>
+        <Icon.ArrowRight width={20} height={20} />
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  intro: { gap: 4, marginBottom: 24 },
+  line: { ...fonts.text14Medium },
+  codeBlock: { marginTop: 8, gap: 8 },
+  link: { ...fonts.text14SemiBold, textDecorationLine: 'underline' },
+  linkPlain: { ...fonts.text14SemiBold },
+  smsRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline' },
+  dimmed: { opacity: 0.7 },
+  codeField: { width: 120, marginTop: 8 },
+  submit: { marginTop: 24 },
+});

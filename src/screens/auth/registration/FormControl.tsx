@@ -1,0 +1,123 @@
+import {
+  capitalisationOf,
+  controlKind,
+  exampleOptions,
+  inputPlaceholder,
+  keyboardOf,
+  listOptions,
+  type ControlField,
+} from './controlRows';
+import { controlTexts } from './texts';
+import type { FormValue } from './validate';
+import {
+  DateInput,
+  FileInput,
+  Input,
+  MultipleSelectInput,
+  PasswordInput,
+  SelectInput,
+  type FileEntry,
+} from '../../../ui/components';
+
+export type FormControlField = ControlField & { disabled?: unknown };
+
+export type FormControlProps = {
+  field: FormControlField;
+  value: FormValue | undefined;
+  onChange: (code: string, value: FormValue) => void;
+  error?: string;
+  isSecure?: boolean;
+};
+
+function asText(value: FormValue | undefined): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function asTexts(value: FormValue | undefined): string[] {
+  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+}
+
+function asFiles(value: FormValue | undefined): FileEntry[] {
+  return Array.isArray(value) ? (value as FileEntry[]) : [];
+}
+
+/** The control for one server field, picked by the field's code and members. */
+export function FormControl({ field, value, onChange, error, isSecure }: FormControlProps) {
+  const { code, name } = field;
+  const isDisabled = Boolean(field.disabled);
+  const change = (next: FormValue) => onChange(code, next);
+
+  switch (controlKind(field)) {
+    case 'password':
+      return (
+        <PasswordInput
+          label={name}
+          placeholder={controlTexts.passwordPlaceholder}
+          value={asText(value)}
+          onChangeValue={change}
+          error={error}
+          disabled={isDisabled}
+          secureTextEntry={isSecure}
+        />
+      );
+    case 'input':
+      return (
+        <Input
+          label={name}
+          placeholder={inputPlaceholder(name)}
+          value={asText(value)}
+          onChangeValue={change}
+          error={error}
+          disabled={isDisabled}
+          type={keyboardOf(code)}
+          autoCapitalize={capitalisationOf(code)}
+        />
+      );
+    case 'select':
+      return (
+        <SelectInput
+          items={listOptions(field.list ?? {})}
+          selectedValue={asText(value)}
+          onChange={change}
+          label={name}
+          error={error}
+          disabled={isDisabled}
+        />
+      );
+    case 'multiple':
+      return (
+        <MultipleSelectInput
+          items={exampleOptions(field.example_values ?? [])}
+          selectedValue={asTexts(value)}
+          onValueChange={change}
+          label={name}
+          error={error}
+          disabled={isDisabled}
+          hasCustomValue
+        />
+      );
+    case 'date':
+      return (
+        <DateInput
+          label={name}
+          placeholder={name}
+          value={asText(value)}
+          onChange={change}
+          error={error}
+          disabled={isDisabled}
+        />
+      );
+    case 'file':
+      return (
+        <FileInput
+          label={name}
+          value={asFiles(value)}
+          onChange={change}
+          error={error}
+          disabled={isDisabled}
+        />
+      );
+    default:
+      return null;
+  }
+}
