@@ -1,6 +1,11 @@
 import { parseArgs } from 'node:util';
 
+import { formatPhone } from './lib/phone.ts';
+import { DEMO_PASSWORD, DEMO_USERS, KNOWN_CLIENTS } from './seed.ts';
 import { createSite } from './server.ts';
+import { DEFAULT_SETTINGS, SETTING_SWITCHES, settingProblem, type Settings } from './settings.ts';
+
+const settingKeys = Object.keys(SETTING_SWITCHES) as (keyof Settings)[];
 
 const { values } = parseArgs({
   options: {
@@ -8,29 +13,56 @@ const { values } = parseArgs({
     host: { type: 'string', default: process.env.HOST ?? '127.0.0.1' },
     memory: { type: 'boolean', default: false },
     dev: { type: 'boolean', default: process.env.SITE_DEV === '1' },
-    latency: { type: 'string', default: '0' },
+    latency: { type: 'string', default: process.env.SITE_LATENCY ?? '0' },
+    'public-origin': { type: 'string', default: process.env.SITE_PUBLIC_ORIGIN },
+    ...Object.fromEntries(
+      settingKeys.map((key) => [SETTING_SWITCHES[key].flag, { type: 'string' as const }]),
+    ),
   },
   strict: true,
 });
 
-const port = Number(values.port);
-const latencyMs = Number(values.latency);
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`Invalid --port: ${values.port}`);
-  process.exit(2);
-}
-if (!Number.isFinite(latencyMs) || latencyMs < 0) {
-  console.error(`Invalid --latency: ${values.latency}`);
+function fail(message: string): never {
+  console.error(message);
   process.exit(2);
 }
 
+const port = Number(values.port);
+const latencyMs = Number(values.latency);
+if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`Invalid --port: ${values.port}`);
+if (!Number.isFinite(latencyMs) || latencyMs < 0) fail(`Invalid --latency: ${values.latency}`);
+
+// Each setting comes from its switch, else its environment variable, else the default.
+const settings = {} as Settings;
+for (const key of settingKeys) {
+  const { flag, env } = SETTING_SWITCHES[key];
+  const raw = (values as Record<string, string | boolean | undefined>)[flag] ?? process.env[env];
+  const value = raw === undefined || raw === '' ? DEFAULT_SETTINGS[key] : Number(raw);
+  const problem = settingProblem(key, value);
+  if (problem) fail(`Invalid --${flag} (${env}): ${String(raw)} ${problem}`);
+  settings[key] = value;
+}
+
+const quiet = process.env.SITE_QUIET === '1';
 const site = createSite({
+  ...settings,
   dev: values.dev,
   latencyMs,
+  logRequests: values.dev && !quiet,
+  publicOrigin: values['public-origin'] ? values['public-origin'].replace(/\/+$/, '') : null,
   ...(values.memory ? { database: ':memory:' } : {}),
 });
 const address = await site.listen(port, values.host);
+// e2e/fixtures.ts and scripts read this line; keep its shape.
 console.log(`Site: ${address}/  App: ${address}/app/${values.dev ? '  (development mode)' : ''}`);
+if (!quiet) {
+  console.log(`Demo users (password ${DEMO_PASSWORD}):`);
+  for (const user of DEMO_USERS)
+    console.log(`  ${formatPhone(user.phone)}  ${user.name} ${user.lastName}: ${user.role}`);
+  console.log('Phones the shop knows, for registration:');
+  for (const known of KNOWN_CLIENTS) console.log(`  ${formatPhone(known.phone)}  ${known.role}`);
+  if (values.dev) console.log(`Outbox: ${address}/dev/outbox  Faults: ${address}/dev/faults`);
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -3,14 +3,32 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { mountDevRoutes } from './dev/routes.ts';
+import { faultKey, Faults, type Fault } from './faults.ts';
 import { BodyError, parseBody, type ParsedBody } from './lib/body.ts';
 import { openDatabase, type Database } from './lib/db.ts';
 import { html, json, redirect, text } from './lib/respond.ts';
 import { parseCookies, Router, type Context, type Method } from './lib/router.ts';
 import { serveSpa } from './lib/static.ts';
+import { purgeExpired } from './model/sessions.ts';
+import { Outbox } from './outbox.ts';
+import { mountAccountPages } from './pages/account.ts';
+import { mountInfoPages } from './pages/info.ts';
+import { DEV_APP_ORIGINS, notFound, serveAsset } from './pages/layout.ts';
+import { mountLoginPages } from './pages/login.ts';
+import { mountShopPages } from './pages/shop.ts';
+import { mountRest } from './rest/api.ts';
+import { authMethods } from './rest/auth.ts';
+import { contentMethods } from './rest/content.ts';
+import { registrationMethods } from './rest/registration.ts';
+import { userMethods } from './rest/user.ts';
+import { MIGRATIONS } from './schema.ts';
+import { seedDemoData } from './seed.ts';
+import { DEFAULT_SETTINGS, type Settings } from './settings.ts';
+import type { SiteState } from './state.ts';
 
-export type SiteOptions = {
-  /** Development mode: the /dev/ routes and verbose logging. */
+export type SiteOptions = Settings & {
+  /** Development mode: the /dev/ routes, fault injection and CORS for Expo's dev server. */
   dev: boolean;
   /** SQLite file, or ':memory:' for a database that lives as long as the process. */
   database: string;
@@ -18,9 +36,17 @@ export type SiteOptions = {
   appDir: string;
   /** Delay added to every answer, for demonstrations and benchmarks. */
   latencyMs: number;
-  /** Largest request body accepted. */
+  /** Largest request body accepted by routes that read it through the frame. */
   maxBodyBytes: number;
   log: (line: string) => void;
+  /** One log line per request (development mode by default). */
+  logRequests: boolean;
+  /** Fill an empty database with the demo shop before listening. */
+  seed: boolean;
+  /** The site's clock in milliseconds; tests hand in one they can move. */
+  now: () => number;
+  /** Origin for absolute links in REST answers; by default the one each request came to. */
+  publicOrigin: string | null;
 };
 
 export type Site = {
@@ -28,6 +54,8 @@ export type Site = {
   db: Database;
   router: Router;
   options: SiteOptions;
+  state: SiteState;
+  /** Seeds the demo data (when asked) and starts listening; answers the origin. */
   listen(port: number, host?: string): Promise<string>;
   close(): Promise<void>;
 };
@@ -35,28 +63,78 @@ export type Site = {
 export const ROOT_DIR = path.resolve(import.meta.dirname, '..');
 
 export function defaultOptions(overrides: Partial<SiteOptions> = {}): SiteOptions {
+  const dev = overrides.dev ?? false;
   return {
-    dev: false,
+    ...DEFAULT_SETTINGS,
+    dev,
     database: path.join(import.meta.dirname, 'data', 'site.sqlite'),
     // SITE_APP_DIR lets a developer serve a build exported elsewhere (for instance beside a running test).
     appDir: process.env.SITE_APP_DIR || path.join(ROOT_DIR, 'dist'),
     latencyMs: 0,
     maxBodyBytes: 30 * 1024 * 1024,
     log: (line) => console.log(line),
+    logRequests: dev,
+    seed: true,
+    now: () => Date.now(),
+    publicOrigin: null,
     ...overrides,
   };
 }
 
 const METHODS = new Set<string>(['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD', 'OPTIONS']);
+const PURGE_EVERY_MS = 60_000;
 
 function errorPage(title: string): string {
   return `<!doctype html><html lang="ru"><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1></body></html>`;
 }
 
+/** The REST answer of an injected fault. */
+function sendFault(res: ServerResponse, fault: Fault): void {
+  const status = fault.status ?? 500;
+  if (fault.body === null) {
+    res.writeHead(status, { 'Content-Length': 0 });
+    res.end();
+  } else if (typeof fault.body === 'string') {
+    text(res, status, fault.body);
+  } else {
+    json(res, status, fault.body ?? { error: 'INTERNAL' });
+  }
+}
+
+function allowCors(req: IncomingMessage, res: ServerResponse): boolean {
+  const origin = req.headers.origin;
+  if (!origin || !DEV_APP_ORIGINS.includes(origin)) return false;
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  res.setHeader('Access-Control-Allow-Credentials', 'true');
+  res.setHeader('Vary', 'Origin');
+  return true;
+}
+
 export function createSite(partial: Partial<SiteOptions> = {}): Site {
   const options = defaultOptions(partial);
-  const db = openDatabase(options.database, []);
+  const db = openDatabase(options.database, MIGRATIONS);
   const router = new Router();
+  const state: SiteState = {
+    db,
+    settings: {
+      accessTtlSeconds: options.accessTtlSeconds,
+      refreshTtlSeconds: options.refreshTtlSeconds,
+      siteTokenTtlSeconds: options.siteTokenTtlSeconds,
+      webSessionTtlSeconds: options.webSessionTtlSeconds,
+      deviceLimit: options.deviceLimit,
+      codeRepeatSeconds: options.codeRepeatSeconds,
+      codeTtlSeconds: options.codeTtlSeconds,
+      codeAttempts: options.codeAttempts,
+      qrLoginTtlSeconds: options.qrLoginTtlSeconds,
+      scryptCost: options.scryptCost,
+    },
+    dev: options.dev,
+    now: options.now,
+    log: options.log,
+    outbox: new Outbox(options.log, options.now),
+    faults: new Faults(),
+    publicOrigin: options.publicOrigin,
+  };
 
   router.get('/app', ({ res }) => redirect(res, '/app/', 301));
   router.get('/app/*', async ({ res, params, method }) => {
@@ -69,14 +147,17 @@ export function createSite(partial: Partial<SiteOptions> = {}): Site {
       errorPage(built ? 'Страница не найдена' : 'Приложение не собрано: выполните npm run build:web'),
     );
   });
-  router.get('/', ({ res }) =>
-    html(
-      res,
-      200,
-      '<!doctype html><html lang="ru"><head><meta charset="utf-8"><title>rivena</title></head>' +
-        '<body><h1>rivena</h1><p><a href="/app/">Приложение</a></p></body></html>',
-    ),
-  );
+  router.get('/assets/*', async (ctx) => {
+    if (!(await serveAsset(ctx, ctx.params.rest))) notFound(state, ctx);
+  });
+  router.get('/favicon.ico', ({ res }) => redirect(res, '/assets/favicon.svg', 301));
+
+  mountRest(router, state, [...authMethods, ...registrationMethods, ...userMethods, ...contentMethods]);
+  mountShopPages(router, state);
+  mountLoginPages(router, state);
+  mountAccountPages(router, state);
+  mountInfoPages(router, state);
+  if (options.dev) mountDevRoutes(router, state);
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = Date.now();
@@ -94,15 +175,34 @@ export function createSite(partial: Partial<SiteOptions> = {}): Site {
       text(res, 405, 'Method not allowed');
       return;
     }
-    const found = router.match(method as Method, url.pathname);
-    if ('allowed' in found) {
-      if (found.allowed.length > 0) {
-        res.setHeader('Allow', found.allowed.join(', '));
-        sendError(res, url, 405, 'Method not allowed');
-      } else {
-        sendError(res, url, 404, 'Not found');
-      }
+    // Expo's dev server shows the app from another origin in development; it may call the
+    // site with credentials, and nobody else may.
+    if (options.dev && allowCors(req, res) && method === 'OPTIONS') {
+      res.writeHead(204, {
+        'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
+        'Access-Control-Allow-Headers': 'Authorization, Content-Type, App-Version',
+        'Access-Control-Max-Age': '600',
+        'Content-Length': 0,
+      });
+      res.end();
       return;
+    }
+
+    if (options.dev && !url.pathname.startsWith('/dev/')) {
+      const fault = state.faults.take(faultKey(url.pathname));
+      if (fault) {
+        options.log(`fault injected for ${fault.method}`);
+        if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+        if (fault.drop) {
+          req.socket.destroy();
+          return;
+        }
+        if (fault.status !== undefined) {
+          req.resume();
+          sendFault(res, fault);
+          return;
+        }
+      }
     }
 
     let parsed: Promise<ParsedBody> | undefined;
@@ -111,22 +211,65 @@ export function createSite(partial: Partial<SiteOptions> = {}): Site {
       res,
       method: method as Method,
       url,
-      params: found.params,
+      params: {},
       cookies: parseCookies(req.headers.cookie),
       body: () => (parsed ??= parseBody(req, { maxBytes: options.maxBodyBytes })),
     };
+    const found = router.match(method as Method, url.pathname);
+    if ('allowed' in found) {
+      req.resume();
+      if (found.allowed.length > 0) {
+        res.setHeader('Allow', found.allowed.join(', '));
+        sendError(ctx, 405, 'Method not allowed');
+      } else if (
+        (method === 'GET' || method === 'HEAD') &&
+        !url.pathname.endsWith('/') &&
+        !path.posix.extname(url.pathname) &&
+        !('allowed' in router.match('GET', url.pathname + '/'))
+      ) {
+        redirect(res, url.pathname + '/' + url.search, 301);
+      } else {
+        sendError(ctx, 404, 'Not found');
+      }
+      return;
+    }
+    ctx.params = found.params;
     try {
       await found.handler(ctx);
     } catch (error) {
       if (error instanceof BodyError) {
-        if (!res.headersSent) sendError(res, url, error.status, error.message);
+        if (!res.headersSent) sendError(ctx, error.status, error.message);
       } else {
         options.log(`error ${method} ${url.pathname}: ${(error as Error).stack ?? error}`);
-        if (!res.headersSent) sendError(res, url, 500, 'Internal error');
+        if (!res.headersSent) sendError(ctx, 500, 'Internal error');
         else res.destroy();
       }
     }
-    if (options.dev) options.log(`${method} ${url.pathname} ${res.statusCode} ${Date.now() - started}ms`);
+    if (options.logRequests) {
+      options.log(`${method} ${url.pathname} ${res.statusCode} ${Date.now() - started}ms`);
+    }
+  }
+
+  /** REST callers get the JSON envelope; everyone else a page. */
+  function sendError(ctx: Context, status: number, message: string): void {
+    if (ctx.url.pathname.startsWith('/rest/')) {
+      const description =
+        status === 404
+          ? 'Метод не найден.'
+          : status === 405
+            ? 'Метод вызван неверным HTTP-методом.'
+            : status >= 500
+              ? 'Технические проблемы! Попробуйте повторить позже.'
+              : 'Некорректный запрос.';
+      json(ctx.res, status, {
+        error: status >= 500 ? 'INTERNAL' : status === 404 ? 'METHOD_NOT_FOUND' : 'BAD_REQUEST',
+        error_description: description,
+      });
+    } else if (status === 404 && ctx.method !== 'HEAD') {
+      notFound(state, ctx);
+    } else {
+      html(ctx.res, status, errorPage(message));
+    }
   }
 
   const server = createServer((req, res) => {
@@ -135,13 +278,18 @@ export function createSite(partial: Partial<SiteOptions> = {}): Site {
       res.destroy();
     });
   });
+  let purger: NodeJS.Timeout | undefined;
 
   return {
     server,
     db,
     router,
     options,
-    listen(port, host = '127.0.0.1') {
+    state,
+    async listen(port, host = '127.0.0.1') {
+      if (options.seed && (await seedDemoData(state))) options.log('demo data seeded');
+      purger = setInterval(() => purgeExpired(state), PURGE_EVERY_MS);
+      purger.unref();
       return new Promise((resolve, reject) => {
         server.once('error', reject);
         server.listen(port, host, () => {
@@ -152,6 +300,7 @@ export function createSite(partial: Partial<SiteOptions> = {}): Site {
       });
     },
     close() {
+      clearInterval(purger);
       return new Promise((resolve) => {
         server.closeAllConnections();
         server.close(() => {
@@ -161,13 +310,4 @@ export function createSite(partial: Partial<SiteOptions> = {}): Site {
       });
     },
   };
-}
-
-/** REST callers get the JSON envelope; everyone else a page. */
-function sendError(res: ServerResponse, url: URL, status: number, message: string): void {
-  if (url.pathname.startsWith('/rest/')) {
-    json(res, status, { error: status >= 500 ? 'INTERNAL' : 'BAD_REQUEST', error_description: message });
-  } else {
-    html(res, status, errorPage(status === 404 ? 'Страница не найдена' : message));
-  }
 }

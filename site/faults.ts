@@ -1,0 +1,93 @@
+/**
+ * Injected failures for tests and demonstrations: the next requests of one method (or one
+ * site path) answer a chosen status and body, lose their connection, or wait first.
+ */
+export type FaultSpec = {
+  /** A REST method ("qvxappmobile.client.get_user_data", with or without "/rest/") or a site path. */
+  method: string;
+  /** Answer this status instead of the real one. */
+  status?: number;
+  /** The body of that answer: an object is sent as JSON, a text as it is, null as nothing. */
+  body?: unknown;
+  /** Close the connection without any answer. */
+  drop?: boolean;
+  /** Wait this long first; without status or drop the real answer follows. */
+  delayMs?: number;
+  /** How many requests it applies to (1 when not given). */
+  times?: number;
+};
+
+export type Fault = Required<Pick<FaultSpec, 'method' | 'times'>> &
+  Omit<FaultSpec, 'method' | 'times'> & { id: number };
+
+/** The key a request is matched by: the REST method name, or the path for other pages. */
+export function faultKey(pathOrMethod: string): string {
+  let key = pathOrMethod.trim();
+  if (key.startsWith('/rest/')) key = key.slice('/rest/'.length);
+  else if (/^\/qvxappmobile\./.test(key)) key = key.slice(1);
+  return key;
+}
+
+export function checkFault(value: unknown): { fault: FaultSpec } | { problem: string } {
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    return { problem: 'a fault is an object' };
+  const spec = value as Record<string, unknown>;
+  if (typeof spec.method !== 'string' || !spec.method.trim()) return { problem: '`method` must be a text' };
+  if (
+    spec.status !== undefined &&
+    !(Number.isInteger(spec.status) && (spec.status as number) >= 100 && (spec.status as number) <= 599)
+  ) {
+    return { problem: '`status` must be an HTTP status' };
+  }
+  if (spec.drop !== undefined && typeof spec.drop !== 'boolean')
+    return { problem: '`drop` must be true or false' };
+  if (
+    spec.delayMs !== undefined &&
+    !(typeof spec.delayMs === 'number' && spec.delayMs >= 0 && spec.delayMs <= 120_000)
+  ) {
+    return { problem: '`delayMs` must be between 0 and 120000' };
+  }
+  if (spec.times !== undefined && !(Number.isInteger(spec.times) && (spec.times as number) >= 1)) {
+    return { problem: '`times` must be a whole number of at least 1' };
+  }
+  if (spec.status === undefined && !spec.drop && spec.delayMs === undefined) {
+    return { problem: 'give `status`, `drop` or `delayMs`' };
+  }
+  return { fault: spec as FaultSpec };
+}
+
+export class Faults {
+  private faults: Fault[] = [];
+  private lastId = 0;
+
+  add(spec: FaultSpec): Fault {
+    const fault: Fault = {
+      ...spec,
+      method: faultKey(spec.method),
+      times: spec.times ?? 1,
+      id: ++this.lastId,
+    };
+    this.faults.push(fault);
+    return fault;
+  }
+
+  /** Takes one use of the first fault set for this key, if any. */
+  take(key: string): Fault | undefined {
+    const index = this.faults.findIndex((f) => f.method === key);
+    if (index < 0) return undefined;
+    const fault = this.faults[index];
+    fault.times -= 1;
+    if (fault.times <= 0) this.faults.splice(index, 1);
+    return { ...fault };
+  }
+
+  list(): Fault[] {
+    return this.faults.map((f) => ({ ...f }));
+  }
+
+  clear(method?: string): number {
+    const before = this.faults.length;
+    this.faults = method ? this.faults.filter((f) => f.method !== faultKey(method)) : [];
+    return before - this.faults.length;
+  }
+}

@@ -1,0 +1,138 @@
+import { digest, randomDigits, sameDigest } from '../lib/crypto.ts';
+import type { SiteState } from '../state.ts';
+
+export type Purpose = 'revoke' | 'register';
+export type Channel = 'call' | 'sms';
+
+/** Once the code is accepted, the registration form may be sent with it for this long. */
+export const REGISTRATION_WINDOW_MS = 30 * 60_000;
+
+type ConfirmationRow = {
+  purpose: Purpose;
+  phone: string;
+  code_hash: string;
+  channel: Channel;
+  sent_at: number;
+  expires: number;
+  attempts_left: number;
+  verified_at: number | null;
+};
+
+function codeHash(purpose: Purpose, phone: string, code: string): string {
+  return digest(`${purpose}:${phone}:${code}`);
+}
+
+function find(state: SiteState, purpose: Purpose, phone: string): ConfirmationRow | undefined {
+  return state.db
+    .prepare('SELECT * FROM confirmations WHERE purpose = ? AND phone = ?')
+    .get(purpose, phone) as ConfirmationRow | undefined;
+}
+
+export type CodeRequest = { ok: true; repeatTime: number } | { ok: false; wait: number };
+
+/**
+ * Places a call whose caller's last four digits are the code, or sends the code by SMS.
+ * A new code replaces the old one, but not before the waiting time has passed.
+ */
+export function requestCode(
+  state: SiteState,
+  purpose: Purpose,
+  phone: string,
+  channel: Channel,
+): CodeRequest {
+  const now = state.now();
+  const repeatMs = state.settings.codeRepeatSeconds * 1000;
+  const existing = find(state, purpose, phone);
+  if (existing && now - existing.sent_at < repeatMs) {
+    return { ok: false, wait: Math.ceil((existing.sent_at + repeatMs - now) / 1000) };
+  }
+  const code = randomDigits(4);
+  state.db
+    .prepare(
+      `INSERT OR REPLACE INTO confirmations
+         (purpose, phone, code_hash, channel, sent_at, expires, attempts_left, verified_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, NULL)`,
+    )
+    .run(
+      purpose,
+      phone,
+      codeHash(purpose, phone, code),
+      channel,
+      now,
+      now + state.settings.codeTtlSeconds * 1000,
+      state.settings.codeAttempts,
+    );
+  if (channel === 'call') {
+    const caller = `+7495${randomDigits(3)}${code}`;
+    state.outbox.send({
+      channel: 'call',
+      to: phone,
+      code,
+      text: `Входящий звонок с номера ${caller}: код — последние 4 цифры, ${code}`,
+    });
+  } else {
+    state.outbox.send({ channel: 'sms', to: phone, code, text: `Ривена: код подтверждения ${code}` });
+  }
+  return { ok: true, repeatTime: state.settings.codeRepeatSeconds };
+}
+
+export type CodeCheck =
+  | { result: 'ok' }
+  | { result: 'wrong'; attemptsLeft: number }
+  | { result: 'exhausted' | 'expired' | 'missing' };
+
+export const CODE_MESSAGES = {
+  missing: 'Сначала запросите код подтверждения.',
+  expired: 'Срок действия кода истёк. Запросите новый код.',
+  exhausted: 'Код введён неверно слишком много раз. Запросите новый код.',
+  wrong: (attemptsLeft: number) => `Неверный код. Осталось попыток: ${attemptsLeft}.`,
+};
+
+export function codeMessage(check: Exclude<CodeCheck, { result: 'ok' }>): string {
+  return check.result === 'wrong' ? CODE_MESSAGES.wrong(check.attemptsLeft) : CODE_MESSAGES[check.result];
+}
+
+/**
+ * Checks a typed code. Every wrong entry uses up an attempt; a revocation code is used up
+ * by its success, a registration code stays valid for sending the form.
+ */
+export function checkCode(state: SiteState, purpose: Purpose, phone: string, code: string): CodeCheck {
+  const now = state.now();
+  const row = find(state, purpose, phone);
+  if (!row) return { result: 'missing' };
+  if (row.expires <= now) return { result: 'expired' };
+  if (row.attempts_left <= 0) return { result: 'exhausted' };
+  if (!/^\d{4}$/.test(code) || !sameDigest(row.code_hash, codeHash(purpose, phone, code))) {
+    const attemptsLeft = row.attempts_left - 1;
+    state.db
+      .prepare('UPDATE confirmations SET attempts_left = ? WHERE purpose = ? AND phone = ?')
+      .run(attemptsLeft, purpose, phone);
+    return attemptsLeft > 0 ? { result: 'wrong', attemptsLeft } : { result: 'exhausted' };
+  }
+  if (purpose === 'revoke') {
+    state.db.prepare('DELETE FROM confirmations WHERE purpose = ? AND phone = ?').run(purpose, phone);
+  } else {
+    state.db
+      .prepare(
+        `UPDATE confirmations SET verified_at = COALESCE(verified_at, ?), expires = ?
+          WHERE purpose = ? AND phone = ?`,
+      )
+      .run(now, now + REGISTRATION_WINDOW_MS, purpose, phone);
+  }
+  return { result: 'ok' };
+}
+
+/** Whether a registration may be sent with this code: accepted before and not yet run out. */
+export function isVerifiedRegistration(state: SiteState, phone: string, code: string): boolean {
+  const row = find(state, 'register', phone);
+  return (
+    !!row &&
+    row.verified_at !== null &&
+    row.expires > state.now() &&
+    sameDigest(row.code_hash, codeHash('register', phone, code))
+  );
+}
+
+export function forgetCode(state: SiteState, purpose: Purpose, phone: string): void {
+  state.db.prepare('DELETE FROM confirmations WHERE purpose = ? AND phone = ?').run(purpose, phone);
+}

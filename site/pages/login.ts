@@ -1,0 +1,141 @@
+import { field, normalizePhone, readForm, readJson } from './forms.ts';
+import { h, layout, safeBackUrl, sendPage } from './layout.ts';
+import { verifyPassword } from '../lib/crypto.ts';
+import { qrPng } from '../lib/qr.ts';
+import { json, redirect } from '../lib/respond.ts';
+import type { Context, Router } from '../lib/router.ts';
+import { pollQrLogin, startQrLogin } from '../model/qrLogins.ts';
+import { endWebSession } from '../model/sessions.ts';
+import { findUserByPhone } from '../model/users.ts';
+import { bearerToken, originOf } from '../rest/api.ts';
+import type { SiteState } from '../state.ts';
+import {
+  SESSION_COOKIE,
+  currentVisitor,
+  forgetSessionCookie,
+  handOverSiteToken,
+  startWebSession,
+} from '../webAuth.ts';
+
+export const HANDOVER_PATH = '/bitrix/tools/qvxappmobile/jwt_auth.php';
+
+/** A callback on this site, absolute or not, as a path; anything else goes to the account page. */
+function sameOriginPath(callback: string, origin: string): string {
+  try {
+    const url = new URL(callback, origin);
+    return url.origin === origin ? safeBackUrl(url.pathname + url.search) : '/personal/';
+  } catch {
+    return '/personal/';
+  }
+}
+
+async function qrImage(code: string): Promise<string> {
+  return 'data:image/png;base64,' + (await qrPng(code, 440)).toString('base64');
+}
+
+async function loginPage(
+  state: SiteState,
+  ctx: Context,
+  backUrl: string,
+  options: { error?: string; phone?: string; status?: number } = {},
+): Promise<void> {
+  const qr = startQrLogin(state, backUrl);
+  const action = `/personal/login/?backurl=${encodeURIComponent(backUrl)}`;
+  const body = `<h1>Вход в личный кабинет</h1>
+    <div class="login">
+      <section class="card">
+        <h2 class="first">По номеру телефона</h2>
+        ${options.error ? `<p class="error" role="alert">${h(options.error)}</p>` : ''}
+        <form class="stack" method="post" action="${h(action)}">
+          <input type="hidden" name="backurl" value="${h(backUrl)}">
+          <label>Телефон<input name="phone" type="tel" autocomplete="tel" placeholder="+7 (___) ___-__-__" value="${h(options.phone ?? '')}" required></label>
+          <label>Пароль<input name="password" type="password" autocomplete="current-password" required></label>
+          <button type="submit">Войти</button>
+        </form>
+        <p><a href="/personal/?forgot_password=yes">Забыли пароль?</a> · <a href="/personal/register/">Регистрация</a></p>
+      </section>
+      <section class="card qr-box" id="qr-login" data-poll="${h(qr.poll)}" data-expires-in="${qr.expiresIn}" data-backurl="${h(backUrl)}">
+        <h2 class="first">По QR-коду из приложения</h2>
+        <img id="qr-image" src="${await qrImage(qr.code)}" data-qr-code="${h(qr.code)}" alt="QR-код для входа" width="220" height="220">
+        <p id="qr-status" class="muted" aria-live="polite">Ожидаем сканирования…</p>
+        <ol>
+          <li>Откройте приложение «Ривена» и войдите.</li>
+          <li>В меню выберите «Присоединить устройство».</li>
+          <li>Наведите камеру на этот код.</li>
+        </ol>
+      </section>
+    </div>`;
+  sendPage(
+    state,
+    ctx,
+    options.status ?? 200,
+    layout({ title: 'Вход', visitor: null, body, scripts: ['login.js'] }),
+  );
+}
+
+export function mountLoginPages(router: Router, state: SiteState): void {
+  router.get('/personal/login/', async (ctx) => {
+    const backUrl = safeBackUrl(ctx.url.searchParams.get('backurl'));
+    if (currentVisitor(state, ctx)) return redirect(ctx.res, backUrl);
+    await loginPage(state, ctx, backUrl);
+  });
+
+  router.post('/personal/login/', async (ctx) => {
+    const fields = await readForm(ctx);
+    if (!fields) return;
+    const backUrl = safeBackUrl(field(fields, 'backurl') || ctx.url.searchParams.get('backurl'));
+    const phone = normalizePhone(field(fields, 'phone'));
+    const password = fields.password === undefined ? '' : String(fields.password);
+    const user = findUserByPhone(state, phone);
+    if (!user || !password || !(await verifyPassword(password, user.password_hash))) {
+      return loginPage(state, ctx, backUrl, {
+        error: 'Неверный номер телефона или пароль.',
+        phone: field(fields, 'phone'),
+        status: 401,
+      });
+    }
+    startWebSession(state, ctx, user.id, 'password', null);
+    redirect(ctx.res, backUrl, 303);
+  });
+
+  // A fresh code for a page whose code ran out while it waited.
+  router.post('/personal/login/qr/', async (ctx) => {
+    const data = await readJson(ctx);
+    if (!data) return;
+    const backUrl = safeBackUrl(typeof data.backurl === 'string' ? data.backurl : null);
+    const qr = startQrLogin(state, backUrl);
+    json(ctx.res, 200, {
+      result: { image: await qrImage(qr.code), code: qr.code, poll: qr.poll, expires_in: qr.expiresIn },
+    });
+  });
+
+  router.post('/personal/login/qr/state', async (ctx) => {
+    const data = await readJson(ctx);
+    if (!data) return;
+    const found = pollQrLogin(state, typeof data.poll === 'string' ? data.poll : '');
+    if (found.state === 'approved') {
+      startWebSession(state, ctx, found.userId, 'qr', null);
+      return json(ctx.res, 200, { result: { state: 'signed_in', redirect: safeBackUrl(found.backUrl) } });
+    }
+    json(ctx.res, 200, { result: found });
+  });
+
+  router.post('/personal/logout/', async (ctx) => {
+    if (!(await readForm(ctx))) return;
+    const cookie = ctx.cookies[SESSION_COOKIE];
+    if (cookie) endWebSession(state, cookie);
+    forgetSessionCookie(ctx);
+    redirect(ctx.res, '/', 303);
+  });
+
+  // The hand-over page: a live site token as bearer opens the browser session of its app session.
+  router.get(HANDOVER_PATH, (ctx) => {
+    const visitor = handOverSiteToken(state, ctx, bearerToken(ctx.req));
+    if (!visitor) {
+      return json(ctx.res, 401, { error: 'UNAUTHORIZED', error_description: 'Требуется авторизация.' });
+    }
+    const callback = ctx.url.searchParams.get('callbackUrl');
+    if (callback) return redirect(ctx.res, sameOriginPath(callback, originOf(state, ctx.req)));
+    json(ctx.res, 200, { result: true });
+  });
+}

@@ -1,0 +1,126 @@
+import type { Migration } from './lib/db.ts';
+
+/** Times are milliseconds since the epoch, from the site's clock. */
+export const MIGRATIONS: Migration[] = [
+  (db) => {
+    db.exec(`
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY,
+        phone TEXT NOT NULL UNIQUE,
+        password_hash TEXT NOT NULL,
+        last_name TEXT NOT NULL DEFAULT '',
+        name TEXT NOT NULL DEFAULT '',
+        second_name TEXT NOT NULL DEFAULT '',
+        email TEXT NOT NULL DEFAULT '',
+        birth_date TEXT NOT NULL DEFAULT '',
+        client_type TEXT NOT NULL DEFAULT 'retail',
+        -- Registration answers that have no column of their own (choices, salon, city).
+        profile_json TEXT NOT NULL DEFAULT '{}',
+        card_number TEXT NOT NULL UNIQUE,
+        purchases_total INTEGER NOT NULL DEFAULT 0,
+        bonus_balance INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+
+      -- Customers the shop knows from a plastic card or the till, who have no account yet.
+      CREATE TABLE known_clients (
+        phone TEXT PRIMARY KEY,
+        client_json TEXT NOT NULL,
+        card_number TEXT NOT NULL UNIQUE,
+        purchases_total INTEGER NOT NULL DEFAULT 0,
+        bonus_balance INTEGER NOT NULL DEFAULT 0
+      );
+
+      CREATE TABLE card_shares (
+        id INTEGER PRIMARY KEY,
+        owner_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        holder_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        label TEXT,
+        title TEXT,
+        UNIQUE (owner_id, holder_id)
+      );
+
+      -- One row per signed-in app: its current access and refresh tokens, as digests.
+      CREATE TABLE app_sessions (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        access_hash TEXT NOT NULL UNIQUE,
+        access_expires INTEGER NOT NULL,
+        refresh_hash TEXT NOT NULL UNIQUE,
+        refresh_expires INTEGER NOT NULL,
+        app_version TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL,
+        refreshed_at INTEGER NOT NULL
+      );
+      CREATE INDEX app_sessions_user ON app_sessions(user_id);
+
+      CREATE TABLE site_tokens (
+        token_hash TEXT PRIMARY KEY,
+        session_id INTEGER NOT NULL REFERENCES app_sessions(id) ON DELETE CASCADE,
+        expires INTEGER NOT NULL
+      );
+
+      -- Browser sessions by cookie. One handed over from an app session ends with it.
+      CREATE TABLE web_sessions (
+        cookie_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        app_session_id INTEGER REFERENCES app_sessions(id) ON DELETE CASCADE,
+        kind TEXT NOT NULL CHECK (kind IN ('handover', 'password', 'qr')),
+        created_at INTEGER NOT NULL,
+        expires INTEGER NOT NULL
+      );
+      CREATE INDEX web_sessions_user ON web_sessions(user_id);
+
+      -- Phone confirmations: a call (the code is the last four digits of the caller) or an SMS.
+      CREATE TABLE confirmations (
+        purpose TEXT NOT NULL CHECK (purpose IN ('revoke', 'register')),
+        phone TEXT NOT NULL,
+        code_hash TEXT NOT NULL,
+        channel TEXT NOT NULL,
+        sent_at INTEGER NOT NULL,
+        expires INTEGER NOT NULL,
+        attempts_left INTEGER NOT NULL,
+        verified_at INTEGER,
+        PRIMARY KEY (purpose, phone)
+      );
+
+      -- Codes shown by the site's login page for signing in from the app.
+      CREATE TABLE qr_logins (
+        id INTEGER PRIMARY KEY,
+        code_hash TEXT NOT NULL UNIQUE,
+        poll_hash TEXT NOT NULL UNIQUE,
+        back_url TEXT NOT NULL DEFAULT '/personal/',
+        expires INTEGER NOT NULL,
+        user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+        approved_at INTEGER
+      );
+
+      -- Registration documents, kept in the database: the sender's file name is only a label.
+      CREATE TABLE documents (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        original_name TEXT NOT NULL,
+        content_type TEXT NOT NULL,
+        size INTEGER NOT NULL,
+        data BLOB NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE password_resets (
+        token_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        expires INTEGER NOT NULL
+      );
+
+      CREATE TABLE orders (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        number TEXT NOT NULL,
+        placed_at TEXT NOT NULL,
+        status TEXT NOT NULL,
+        total INTEGER NOT NULL,
+        items_json TEXT NOT NULL
+      );
+    `);
+  },
+];

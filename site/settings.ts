@@ -1,0 +1,67 @@
+/**
+ * The rules of the shop that tests and demonstrations need to bend: token lifetimes, the
+ * device limit, the waiting times of phone codes and the cost of password hashing.
+ */
+export type Settings = {
+  /** Life of an access token, in seconds. */
+  accessTtlSeconds: number;
+  /** Life of a refresh token, in seconds; an app session lives as long as its refresh token. */
+  refreshTtlSeconds: number;
+  /** Life of a site token (the bearer of the hand-over page), in seconds. */
+  siteTokenTtlSeconds: number;
+  /** Life of a browser session opened by password or by QR code, in seconds. */
+  webSessionTtlSeconds: number;
+  /** App sessions one user may hold at a time. */
+  deviceLimit: number;
+  /** Waiting time before another call or SMS may be asked for, in seconds (`repeat_time`). */
+  codeRepeatSeconds: number;
+  /** Life of a confirmation code, in seconds. */
+  codeTtlSeconds: number;
+  /** Wrong entries a confirmation code survives. */
+  codeAttempts: number;
+  /** Life of a sign-in code shown on the site's login page, in seconds. */
+  qrLoginTtlSeconds: number;
+  /** scrypt's cost parameter N (a power of two). */
+  scryptCost: number;
+};
+
+export const DEFAULT_SETTINGS: Settings = {
+  accessTtlSeconds: 15 * 60,
+  refreshTtlSeconds: 30 * 24 * 3600,
+  siteTokenTtlSeconds: 5 * 60,
+  webSessionTtlSeconds: 7 * 24 * 3600,
+  deviceLimit: 3,
+  codeRepeatSeconds: 60,
+  codeTtlSeconds: 5 * 60,
+  codeAttempts: 3,
+  qrLoginTtlSeconds: 120,
+  scryptCost: 16384,
+};
+
+/** Command-line switch and environment variable of each setting. */
+export const SETTING_SWITCHES: Record<keyof Settings, { flag: string; env: string }> = {
+  accessTtlSeconds: { flag: 'access-ttl', env: 'SITE_ACCESS_TTL' },
+  refreshTtlSeconds: { flag: 'refresh-ttl', env: 'SITE_REFRESH_TTL' },
+  siteTokenTtlSeconds: { flag: 'site-token-ttl', env: 'SITE_SITE_TOKEN_TTL' },
+  webSessionTtlSeconds: { flag: 'web-session-ttl', env: 'SITE_WEB_SESSION_TTL' },
+  deviceLimit: { flag: 'device-limit', env: 'SITE_DEVICE_LIMIT' },
+  codeRepeatSeconds: { flag: 'code-repeat', env: 'SITE_CODE_REPEAT' },
+  codeTtlSeconds: { flag: 'code-ttl', env: 'SITE_CODE_TTL' },
+  codeAttempts: { flag: 'code-attempts', env: 'SITE_CODE_ATTEMPTS' },
+  qrLoginTtlSeconds: { flag: 'qr-ttl', env: 'SITE_QR_TTL' },
+  scryptCost: { flag: 'scrypt-cost', env: 'SITE_SCRYPT_COST' },
+};
+
+/** Checks a setting's value; answers an error text or null. */
+export function settingProblem(key: keyof Settings, value: number): string | null {
+  if (!Number.isFinite(value)) return 'not a number';
+  if (key === 'scryptCost') {
+    return Number.isInteger(value) && value >= 2 && (value & (value - 1)) === 0
+      ? null
+      : 'must be a power of two';
+  }
+  if (key === 'deviceLimit' || key === 'codeAttempts') {
+    return Number.isInteger(value) && value >= 1 ? null : 'must be a whole number of at least 1';
+  }
+  return value > 0 ? null : 'must be more than 0';
+}
