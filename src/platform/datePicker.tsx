@@ -93,6 +93,7 @@ export function DatePicker({
               </View>
               {draft ? (
                 <DateTimePicker
+                  testID="date-picker"
                   style={styles.picker}
                   value={draft}
                   mode="date"

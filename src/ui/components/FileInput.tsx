@@ -138,7 +138,7 @@ export function FileInput({ value, onChange, label, error, disabled = false }: F
                 accessibilityRole="button"
                 accessibilityLabel={TEXTS.remove(file.name)}
                 accessibilityState={{ disabled }}
-                style={styles.remove}
+                style={[styles.remove, disabled && styles.unavailable]}
               >
                 <Text style={styles.removeMark}>{TEXTS.removeMark}</Text>
               </Pressable>
@@ -170,5 +170,6 @@ const styles = StyleSheet.create({
   documentMark: { fontSize: 18, lineHeight: 22 },
   fileName: { ...fonts.text13Medium, flex: 1 },
   remove: { padding: 4 },
+  unavailable: { opacity: 0.4 },
   removeMark: { ...fonts.text16Bold, color: colors.dangerColor },
 });

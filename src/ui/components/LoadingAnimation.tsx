@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
   content: { flex: 1, padding: 16, gap: 10, borderRadius: 12 },
   filled: { backgroundColor: colors.background2 },
   image: { height: 240, borderRadius: 8, backgroundColor: PLACEHOLDER_GREY },
-  bar: { borderRadius: 4, backgroundColor: PLACEHOLDER_GREY },
+  bar: { maxWidth: '100%', borderRadius: 4, backgroundColor: PLACEHOLDER_GREY },
   title: { width: 100, height: 18 },
   subtitle: { width: 200, height: 16 },
   price: { width: 50, height: 18 },

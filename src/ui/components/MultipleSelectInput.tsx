@@ -91,19 +91,24 @@ export function MultipleSelectInput({
     <View>
       {label ? <FieldLabel label={label} /> : null}
       {hasSelection ? (
-        <Pressable
-          style={[styles.badges, isUnderlined && styles.underlined]}
-          onPress={openPanel}
-          disabled={disabled}
-          accessibilityRole="button"
-          accessibilityLabel={label ?? TEXTS.openPanel}
-          accessibilityState={{ disabled, expanded: isPanelOpen }}
-        >
+        // Each badge opens the panel itself: a touchable around them all would nest the remove
+        // buttons inside another button, which the browser cannot draw.
+        <View style={[styles.badges, isUnderlined && styles.underlined]}>
           {badges.map((value, index) => (
             <View key={`${index}:${value}`} style={styles.badge}>
-              <Text style={styles.badgeText} numberOfLines={1} ellipsizeMode="tail">
-                {labelOf(value)}
-              </Text>
+              <Pressable
+                style={styles.badgeOpener}
+                onPress={openPanel}
+                disabled={disabled}
+                accessibilityRole="button"
+                accessibilityLabel={labelOf(value)}
+                accessibilityHint={label ?? TEXTS.openPanel}
+                accessibilityState={{ disabled, expanded: isPanelOpen }}
+              >
+                <Text style={styles.badgeText} numberOfLines={1} ellipsizeMode="tail">
+                  {labelOf(value)}
+                </Text>
+              </Pressable>
               <Pressable
                 onPress={() => toggleOption(value)}
                 disabled={disabled}
@@ -111,12 +116,13 @@ export function MultipleSelectInput({
                 accessibilityRole="button"
                 accessibilityLabel={TEXTS.remove(labelOf(value))}
                 accessibilityState={{ disabled }}
+                style={disabled && styles.unavailable}
               >
                 <Icon.Close width={10} height={10} />
               </Pressable>
             </View>
           ))}
-        </Pressable>
+        </View>
       ) : (
         <ReadonlyField
           placeholder={TEXTS.placeholder}
@@ -179,7 +185,9 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: colors.background2,
   },
-  badgeText: { ...fonts.text13Medium, flexShrink: 1 },
+  badgeOpener: { flexShrink: 1 },
+  unavailable: { opacity: 0.4 },
+  badgeText: { ...fonts.text13Medium },
   checkbox: {
     width: 20,
     height: 20,

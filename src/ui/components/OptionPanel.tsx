@@ -36,7 +36,7 @@ export function OptionPanel({ isOpen, title, onClose, children }: OptionPanelPro
           accessibilityRole="button"
           accessibilityLabel={TEXTS.close}
         />
-        <View style={[styles.panel, { paddingBottom: insets.bottom }]} accessibilityViewIsModal>
+        <View style={[styles.panel, { paddingBottom: insets.bottom }]}>
           <View style={styles.header}>
             <Text style={styles.title} accessibilityRole="header">
               {title}

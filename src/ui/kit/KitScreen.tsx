@@ -78,7 +78,19 @@ const CITY_OPTIONS = [
 
 const SKILL_OPTIONS = ['Маникюр', 'Педикюр', 'Визаж', 'Брови'].map((value) => ({ value, label: value }));
 
+// A small picture inlined as a data address: a thumbnail needs an address, and a bundled
+// asset has none that the browser build can read.
+const SAMPLE_PHOTO_URI =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAATElEQVR4nGN48fQRSYgBjf9/xyw0hE8DpmpMPQyYql9WR8ARph4GZNXISjG1ITRgNRuXPQwEjUezZFBrIMHTJAcrORFHTtIgJ/ERgwB6R0dHNeCXjQAAAABJRU5ErkJggg==';
+
 const Stack = createStackNavigator();
+
+// On the web the stack lets a tall screen overflow the page for the document to scroll, but the
+// page itself does not scroll; a card held to the window keeps the scrolling in the ScrollView.
+const KIT_SCREEN_OPTIONS = {
+  headerShown: false,
+  cardStyle: { flex: 1, backgroundColor: 'transparent' },
+} as const;
 
 export function KitScreen() {
   const [rootStore] = useState(() => new RootStore());
@@ -90,7 +102,7 @@ export function KitScreen() {
           initialState={{ index: 1, routes: [{ name: 'kit-start' }, { name: 'kit' }] }}
           documentTitle={{ enabled: false }}
         >
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Navigator screenOptions={KIT_SCREEN_OPTIONS}>
             <Stack.Screen name="kit-start" component={EmptyScreen} />
             <Stack.Screen name="kit" component={KitContent} />
           </Stack.Navigator>
@@ -245,7 +257,7 @@ function FrameSection() {
       <View style={styles.independentHeader}>
         <NavigationIndependentTree>
           <NavigationContainer documentTitle={{ enabled: false }}>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Navigator screenOptions={KIT_SCREEN_OPTIONS}>
               <Stack.Screen name="first" component={FirstScreenHeader} />
             </Stack.Navigator>
           </NavigationContainer>
@@ -437,10 +449,9 @@ function DateSection() {
 }
 
 function FilesSection() {
-  const photoUri = Image.resolveAssetSource(images.onboarding.source)?.uri ?? '';
   const [files, setFiles] = useState<FileEntry[]>([
     { id: 'diploma', name: 'diploma.pdf', uri: 'file:///diploma.pdf', type: 'application/pdf' },
-    { id: photoUri, name: 'certificate.jpg', uri: photoUri, type: 'image/jpeg' },
+    { id: SAMPLE_PHOTO_URI, name: 'certificate.jpg', uri: SAMPLE_PHOTO_URI, type: 'image/jpeg' },
   ]);
   return (
     <Section title={TEXTS.files}>
@@ -585,7 +596,7 @@ const styles = StyleSheet.create({
   iconCell: { width: 80, alignItems: 'center', gap: 4, paddingVertical: 6 },
   outlined: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.background3 },
   picture: { gap: 4 },
-  independentHeader: { height: 60 },
+  independentHeader: { height: 45 },
   narrow: { width: 120 },
   greyButton: { alignSelf: 'stretch', backgroundColor: colors.background2, borderColor: colors.background2 },
   inverse: { tintColor: colors.primaryTextInverse },

@@ -1,0 +1,87 @@
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+
+import { Button } from './Button';
+import { Header, type HeaderProps } from './Header';
+import { Text } from './Text';
+import { RootStore } from '../../stores/RootStore';
+import { StoreProvider } from '../../stores/StoreProvider';
+
+const Stack = createStackNavigator();
+
+/** A stack of two screens, "first" and "second", each drawing the header under test. */
+async function renderStack(headerProps: HeaderProps, { startOnSecond = false } = {}) {
+  const rootStore = new RootStore();
+  function Screen({ name }: { name: string }) {
+    const navigation = useNavigation<{ navigate: (route: string) => void }>();
+    return (
+      <>
+        <Header {...headerProps} />
+        <Text>{`screen ${name}`}</Text>
+        <Button label="дальше" onPress={() => navigation.navigate('second')} />
+      </>
+    );
+  }
+  await render(
+    <StoreProvider rootStore={rootStore}>
+      <NavigationContainer
+        initialState={
+          startOnSecond ? { index: 1, routes: [{ name: 'first' }, { name: 'second' }] } : undefined
+        }
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="first">{() => <Screen name="first" />}</Stack.Screen>
+          <Stack.Screen name="second">{() => <Screen name="second" />}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </StoreProvider>,
+  );
+  return rootStore;
+}
+
+describe('Header', () => {
+  it('toggles the main menu sheet and replaces any other open sheet', async () => {
+    const user = userEvent.setup();
+    const { uiStore } = await renderStack({ withMainMenu: true, withLogo: true });
+    await user.press(screen.getByRole('button', { name: 'Меню' }));
+    expect(uiStore.bottomModal).toBe('MAIN_MENU');
+    await user.press(screen.getByRole('button', { name: 'Меню' }));
+    expect(uiStore.bottomModal).toBeNull();
+
+    await act(async () => uiStore.setBottomModal('BONUS_CARD_QR'));
+    await user.press(screen.getByRole('button', { name: 'Меню' }));
+    expect(uiStore.bottomModal).toBe('MAIN_MENU');
+  });
+
+  it('is redrawn when a sheet opens or closes elsewhere', async () => {
+    const { uiStore } = await renderStack({ withMainMenu: true });
+    expect(screen.getByRole('button', { name: 'Меню' })).toBeCollapsed();
+    await act(async () => uiStore.setBottomModal('MAIN_MENU'));
+    expect(screen.getByRole('button', { name: 'Меню' })).toBeExpanded();
+    await act(async () => uiStore.setBottomModal(null));
+    expect(screen.getByRole('button', { name: 'Меню' })).toBeCollapsed();
+  });
+
+  it('hides the back arrow on the first screen of a stack and shows it once there is one below', async () => {
+    const user = userEvent.setup();
+    await renderStack({ withBackButton: true, title: 'Заголовок' });
+    expect(screen.getByText('Заголовок')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Назад' })).not.toBeOnTheScreen();
+
+    await user.press(screen.getByRole('button', { name: 'дальше' }));
+    expect(await screen.findByText('screen second')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Назад' }));
+    expect(await screen.findByText('screen first')).toBeOnTheScreen();
+    expect(screen.queryByText('screen second')).not.toBeOnTheScreen();
+  });
+
+  it('runs onBackButtonPress instead of going back', async () => {
+    const user = userEvent.setup();
+    const onBackButtonPress = jest.fn();
+    await renderStack({ withBackButton: true, onBackButtonPress }, { startOnSecond: true });
+    await user.press(screen.getByRole('button', { name: 'Назад' }));
+    expect(onBackButtonPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('screen second')).toBeOnTheScreen();
+  });
+});
