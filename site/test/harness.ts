@@ -1,0 +1,149 @@
+import { createRequire } from 'node:module';
+
+import jsQR from 'jsqr';
+
+import { createSite, type Site, type SiteOptions } from '../server.ts';
+
+/** A clock the tests move by hand, so that expiry is tested without waiting. */
+export class TestClock {
+  current = Date.UTC(2026, 2, 10, 9, 0, 0);
+  now = () => this.current;
+  advance(seconds: number): void {
+    this.current += seconds * 1000;
+  }
+}
+
+export type Harness = { site: Site; base: string; clock: TestClock; close(): Promise<void> };
+
+export async function startSite(options: Partial<SiteOptions> = {}): Promise<Harness> {
+  const clock = new TestClock();
+  const site = createSite({
+    database: ':memory:',
+    log: () => {},
+    logRequests: false,
+    scryptCost: 1024,
+    dev: true,
+    now: clock.now,
+    ...options,
+  });
+  const base = await site.listen(0);
+  return { site, base, clock, close: () => site.close() };
+}
+
+export type Answer = { status: number; body: any; headers: Headers; text: string };
+
+export type Send = {
+  method?: string;
+  form?: Record<string, string>;
+  json?: unknown;
+  multipart?: FormData;
+  /** A raw body with its content type. */
+  raw?: { type: string; body: string | Buffer };
+  token?: string;
+  headers?: Record<string, string>;
+};
+
+/** One browser, or one app: keeps the cookies the site sets, like a cookie store. */
+export class Client {
+  readonly base: string;
+  readonly cookies = new Map<string, string>();
+  constructor(base: string) {
+    this.base = base;
+  }
+
+  async send(path: string, send: Send = {}): Promise<Answer> {
+    const headers: Record<string, string> = { ...send.headers };
+    let body: BodyInit | undefined;
+    if (send.form) body = new URLSearchParams(send.form);
+    if (send.json !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      body = JSON.stringify(send.json);
+    }
+    if (send.multipart) body = send.multipart;
+    if (send.raw) {
+      headers['Content-Type'] = send.raw.type;
+      body = typeof send.raw.body === 'string' ? send.raw.body : new Uint8Array(send.raw.body);
+    }
+    if (send.token) headers.Authorization = `Bearer ${send.token}`;
+    if (this.cookies.size) {
+      headers.Cookie = [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+    }
+    const response = await fetch(this.base + path, {
+      method: send.method ?? (body === undefined ? 'GET' : 'POST'),
+      headers,
+      body,
+      redirect: 'manual',
+    });
+    for (const line of response.headers.getSetCookie()) {
+      const [pair, ...attributes] = line.split(';');
+      const eq = pair.indexOf('=');
+      const name = pair.slice(0, eq).trim();
+      const expired = attributes.some((a) => /^\s*max-age=0$/i.test(a));
+      if (expired) this.cookies.delete(name);
+      else this.cookies.set(name, pair.slice(eq + 1).trim());
+    }
+    const text = await response.text();
+    let parsed: unknown = text;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      // pages and plain texts stay texts
+    }
+    return { status: response.status, body: parsed, headers: response.headers, text };
+  }
+
+  /** Calls a REST method by its name after "qvxappmobile.". */
+  rest(name: string, send: Send = {}): Promise<Answer> {
+    return this.send(`/rest/qvxappmobile.${name}`, send);
+  }
+}
+
+export type Pair = { access_token: string; refresh_token: string };
+
+export async function signIn(client: Client, login: string, password = 'demo1234'): Promise<Pair> {
+  const answer = await client.rest('auth.token.generate', { form: { login, password } });
+  if (answer.status !== 200) throw new Error(`sign-in of ${login}: ${answer.status} ${answer.text}`);
+  return answer.body.result as Pair;
+}
+
+/** A fresh user of the test's own, through the development route. */
+export async function newUser(
+  client: Client,
+  options: Record<string, unknown> = {},
+): Promise<{
+  phone: string;
+  password: string;
+  id: number;
+  card_number: string;
+  shared_cards: { id: number }[];
+}> {
+  const answer = await client.send('/dev/users', { json: options });
+  if (answer.status !== 200) throw new Error(`dev user: ${answer.status} ${answer.text}`);
+  return answer.body.result;
+}
+
+export async function latestCode(client: Client, phone: string): Promise<string> {
+  const answer = await client.send(`/dev/outbox.json?to=${encodeURIComponent(phone)}`);
+  const code = answer.body.result[0]?.code;
+  if (!code) throw new Error(`no code sent to ${phone}`);
+  return code;
+}
+
+type PngImage = { width: number; height: number; data: Buffer };
+const require = createRequire(import.meta.url);
+const { PNG } = require('pngjs') as { PNG: { sync: { read(data: Buffer): PngImage } } };
+
+/** Reads the text of a QR code from a Base64 PNG, as a till scanner would. */
+export function readQr(base64: string): string | null {
+  const image = PNG.sync.read(Buffer.from(base64.replace(/^data:image\/png;base64,/, ''), 'base64'));
+  return jsQR(new Uint8ClampedArray(image.data), image.width, image.height)?.data ?? null;
+}
+
+/** The code and the poll secret of the login page a browser was shown. */
+export function loginPageQr(page: string): { code: string; poll: string; image: string } {
+  const code = /data-qr-code="([^"]+)"/.exec(page)?.[1];
+  const poll = /data-poll="([^"]+)"/.exec(page)?.[1];
+  const image = /id="qr-image" src="([^"]+)"/.exec(page)?.[1];
+  if (!code || !poll || !image) throw new Error('no QR code on the page');
+  return { code, poll, image };
+}
