@@ -35,10 +35,15 @@ export class MemoryKeyValueStore implements KeyValueStore {
     this.data.delete(key);
   }
 
-  /** The parsed JSON stored under a key, or undefined when there is none. */
+  /** The parsed JSON stored under a key (the text itself when it is not JSON), or undefined when there is none. */
   json(key: string): unknown {
     const text = this.data.get(key);
-    return text === undefined ? undefined : JSON.parse(text);
+    if (text === undefined) return undefined;
+    try {
+      return JSON.parse(text);
+    } catch {
+      return text;
+    }
   }
 
   count(prefix: string): number {

@@ -2,7 +2,7 @@ import type { FetchFunction } from '../http';
 
 /** What the double answers to one request: a status with a body, or a failure of the transport. */
 export type ScriptedAnswer =
-  | { status: number; body?: unknown; text?: string }
+  | { status: number; body?: unknown; text?: string; delayMs?: number }
   | { networkError: true }
   | ((request: RecordedRequest) => ScriptedAnswer);
 
@@ -50,6 +50,7 @@ export function createHttpDouble(script: HttpScript = {}) {
     let answer = list[Math.min(index, list.length - 1)];
     while (typeof answer === 'function') answer = answer(request);
     if ('networkError' in answer) throw new TypeError('Network request failed');
+    if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
     const text = answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
     return new Response(text === '' ? null : text, { status: answer.status });
   };

@@ -1,0 +1,493 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import type { RootStore } from './RootStore';
+import { bodyOf, isSuccessful, type TokenPairResult } from '../services/ApiService';
+import { CustomError, DEFAULT_ERROR, parseError } from '../services/errors';
+import { KEYS } from '../services/LocalStorage';
+import { debugLog } from '../services/log';
+
+export type AuthInitResult = {
+  phone: string;
+  accessToken: string;
+  refreshToken: string;
+  /** The server was unreachable or failed: the stored session is kept. */
+  error: boolean;
+};
+
+export type RefreshSessionResult = {
+  /** The non-empty ones of the new access and refresh tokens, in this order. */
+  tokens: string[];
+  error: boolean;
+  status?: number;
+};
+
+export type UpdateJwtResult = {
+  ok: boolean;
+  status?: number;
+};
+
+export type LoginByQRResult = {
+  isAuth: boolean;
+  error: string;
+};
+
+const NO_SESSION = 'No session';
+const UNAUTHORIZED = 'Unauthorized';
+const SERVER_UNAVAILABLE = 'Server unavailable';
+
+/** The session (access, refresh and site tokens) and the state of the sign-in form. */
+export class AuthStore {
+  aToken = '';
+  jToken = '';
+  rToken = '';
+  isLoggedIn = false;
+  error = '';
+  errors: Record<string, string> = {};
+  tokenLimitReachedMsg = '';
+  tokenLimitReached = false;
+  tokenLimitCodeSend = false;
+  confirmCodeTimeout = 0;
+  pendingLogin = '';
+  /** Kept in memory only, for the repeated calls of the token-limit confirmation. */
+  pendingPassword = '';
+
+  readonly rootStore: RootStore;
+
+  /** The session check under way, which a second caller joins instead of starting another. */
+  private sessionCheck: Promise<void> | null = null;
+  /** The refresh under way, by the refresh token it spends: a refresh token is spent only once. */
+  private refreshRun: { refreshToken: string; run: Promise<RefreshSessionResult> } | null = null;
+
+  constructor(rootStore: RootStore) {
+    this.rootStore = rootStore;
+    makeAutoObservable<this, 'sessionCheck' | 'refreshRun'>(
+      this,
+      { rootStore: false, sessionCheck: false, refreshRun: false },
+      { autoBind: true },
+    );
+  }
+
+  private get api() {
+    return this.rootStore.api;
+  }
+
+  private get storage() {
+    return this.rootStore.storage;
+  }
+
+  setAuth(isLoggedIn: boolean): void {
+    this.isLoggedIn = isLoggedIn;
+  }
+
+  setAToken(token: string): void {
+    this.aToken = token;
+  }
+
+  setRToken(token: string): void {
+    this.rToken = token;
+  }
+
+  /** The site token is written without waiting; the storage keeps the order of the writes. */
+  setJwtToken(token: string): void {
+    this.jToken = token;
+    void this.storage.setPersonalItem(KEYS.JTOKEN, token);
+  }
+
+  setError(error: string): void {
+    this.error = error;
+  }
+
+  setErrors(code: string, text: string): void {
+    this.errors = { ...this.errors, [code]: text };
+  }
+
+  clearErrors(): void {
+    this.error = '';
+    this.errors = {};
+  }
+
+  // ---- session restore ----
+
+  async init(): Promise<AuthInitResult> {
+    let phone = '';
+    let accessToken = '';
+    let refreshToken = '';
+    let error = false;
+    try {
+      phone = textOf(await this.storage.getPersonalItem(KEYS.LAST_SESSION));
+      accessToken = textOf(await this.storage.getPersonalItem(KEYS.ATOKEN));
+      refreshToken = textOf(await this.storage.getPersonalItem(KEYS.RTOKEN));
+      runInAction(() => {
+        this.aToken = accessToken;
+        this.rToken = refreshToken;
+      });
+      if (accessToken || refreshToken) {
+        await this.ensureSession();
+        accessToken = this.aToken;
+        refreshToken = this.rToken;
+      }
+    } catch (failure) {
+      if (CustomError.isServerError(failure)) {
+        error = true;
+        accessToken = this.aToken || accessToken;
+        refreshToken = this.rToken || refreshToken;
+      } else {
+        accessToken = '';
+        refreshToken = '';
+      }
+    }
+    if (!accessToken) this.api.clearToken();
+    return { phone, accessToken, refreshToken, error };
+  }
+
+  /**
+   * Makes the session usable (access token checked or renewed, site token issued, web session
+   * opened) or fails with a CustomError. A call made while a check is under way joins that check.
+   */
+  ensureSession(): Promise<void> {
+    if (!this.sessionCheck) {
+      this.sessionCheck = this.checkSession().finally(() => {
+        this.sessionCheck = null;
+      });
+    }
+    return this.sessionCheck;
+  }
+
+  private async checkSession(): Promise<void> {
+    const accessToken = this.aToken || textOf(await this.storage.getPersonalItem(KEYS.ATOKEN));
+    const refreshToken = this.rToken || textOf(await this.storage.getPersonalItem(KEYS.RTOKEN));
+
+    if (!accessToken && !refreshToken) {
+      await this.clearLocalSession();
+      throw CustomError.fromStatus(401, NO_SESSION);
+    }
+
+    let isAccessValid = false;
+    if (accessToken) {
+      this.api.setToken(accessToken);
+      let response;
+      try {
+        response = await this.api.user.getUser();
+      } catch (cause) {
+        throw new CustomError(SERVER_UNAVAILABLE, { cause });
+      }
+      if (isSuccessful(response)) {
+        debugLog('result: ', response.status, response.data);
+        runInAction(() => {
+          this.aToken = accessToken;
+          this.rToken = refreshToken;
+          this.isLoggedIn = true;
+        });
+        isAccessValid = true;
+      } else if (response.status >= 500) {
+        throw CustomError.fromStatus(response.status, SERVER_UNAVAILABLE);
+      }
+    }
+
+    if (!isAccessValid) {
+      if (!refreshToken) {
+        await this.clearLocalSession();
+        throw CustomError.fromStatus(401, UNAUTHORIZED);
+      }
+      const refreshed = await this.refreshSession(accessToken, refreshToken);
+      if (refreshed.tokens.length < 2) {
+        if (isServerStatus(refreshed.status))
+          throw CustomError.fromStatus(refreshed.status, SERVER_UNAVAILABLE);
+        await this.clearLocalSession();
+        throw CustomError.fromStatus(refreshed.status ?? 401, UNAUTHORIZED);
+      }
+      await this.adoptTokenPair(refreshed.tokens[0], refreshed.tokens[1]);
+    }
+
+    const jwt = await this.updateJwt();
+    if (!jwt.ok || !this.jToken) {
+      if (isServerStatus(jwt.status)) throw CustomError.fromStatus(jwt.status, SERVER_UNAVAILABLE);
+      await this.clearLocalSession();
+      throw CustomError.fromStatus(jwt.status ?? 401, UNAUTHORIZED);
+    }
+
+    let handover;
+    try {
+      handover = await this.api.auth.loginWebView(this.api.settings.webViewAuthUrl, this.jToken);
+    } catch (cause) {
+      throw new CustomError(SERVER_UNAVAILABLE, { cause });
+    }
+    if (handover.status === 200) return;
+    if (handover.status >= 500) throw CustomError.fromStatus(handover.status, SERVER_UNAVAILABLE);
+    await this.clearLocalSession();
+    throw CustomError.fromStatus(handover.status, UNAUTHORIZED);
+  }
+
+  /**
+   * Exchanges the refresh token for a new pair. The server rotates the pair, so a second call with
+   * the same refresh token while the first is under way gets the first one's answer.
+   */
+  refreshSession(_accessToken: string, refreshToken: string): Promise<RefreshSessionResult> {
+    // The server takes the refresh token alone; the access token is not sent.
+    if (this.refreshRun?.refreshToken === refreshToken) return this.refreshRun.run;
+    const run = this.requestTokenPair(refreshToken).finally(() => {
+      if (this.refreshRun?.run === run) this.refreshRun = null;
+    });
+    this.refreshRun = { refreshToken, run };
+    return run;
+  }
+
+  private async requestTokenPair(refreshToken: string): Promise<RefreshSessionResult> {
+    let status: number | undefined;
+    let tokens: string[] = [];
+    let error = false;
+    try {
+      const response = await this.api.auth.refreshToken(refreshToken);
+      status = response.status;
+      if (isSuccessful(response)) {
+        const result = bodyOf<TokenPairResult>(response).result;
+        tokens = [textOf(result?.access_token), textOf(result?.refresh_token)].filter(Boolean);
+      } else {
+        error = CustomError.isServerError(status);
+      }
+    } catch {
+      error = true;
+    }
+    // A refusal makes the old access token useless for what follows; the caller decides about storage.
+    if (!error && status !== undefined && status !== 200) this.api.clearToken();
+    return { tokens, error, status };
+  }
+
+  async updateJwt(): Promise<UpdateJwtResult> {
+    try {
+      const response = await this.api.auth.generateJwtToken();
+      if (isSuccessful(response)) {
+        this.setJwtToken(textOf(bodyOf<{ jwt?: string }>(response).result?.jwt));
+        return { ok: true, status: response.status };
+      }
+      if (response.status === 401 || response.status === 403) this.setJwtToken('');
+      return { ok: false, status: response.status };
+    } catch {
+      return { ok: false };
+    }
+  }
+
+  /** Renews the pair and the site token when the site refuses the site token; never wipes, never fails. */
+  async refreshAccessToken(): Promise<boolean> {
+    try {
+      const refreshToken = this.rToken || textOf(await this.storage.getPersonalItem(KEYS.RTOKEN));
+      if (!refreshToken) return false;
+      const accessToken = this.aToken || textOf(await this.storage.getPersonalItem(KEYS.ATOKEN));
+      const refreshed = await this.refreshSession(accessToken, refreshToken);
+      if (refreshed.tokens.length < 2) return false;
+      await this.adoptTokenPair(refreshed.tokens[0], refreshed.tokens[1]);
+      const jwt = await this.updateJwt();
+      return jwt.ok && Boolean(this.jToken);
+    } catch {
+      return false;
+    }
+  }
+
+  /** Wipes the session everywhere: header, personal bucket, cookies (the web session), memory. */
+  async clearLocalSession(): Promise<void> {
+    try {
+      this.api.clearToken();
+    } catch {
+      // Each step runs even when the one before it failed.
+    }
+    try {
+      await this.storage.clearPersonalData();
+    } catch {
+      // As above.
+    }
+    try {
+      await this.rootStore.cookies.clearAll();
+    } catch {
+      // As above.
+    }
+    this.clear();
+  }
+
+  /** Resets memory only: tokens, messages, the token-limit state and the sibling stores. */
+  clear(): void {
+    this.aToken = '';
+    this.jToken = '';
+    this.rToken = '';
+    this.isLoggedIn = false;
+    this.error = '';
+    this.errors = {};
+    this.clearPendingLogin();
+    const root = this.rootStore;
+    if (!root) return;
+    root.deviceStore.clear();
+    root.userStore.clear();
+    root.registrationStore.clear();
+    root.contentStore.clear();
+  }
+
+  // ---- sign-in and account operations ----
+
+  async login(phone: string, password: string): Promise<string[]> {
+    this.tokenLimitReached = false;
+    this.api.clearToken();
+    let tokens: string[] = [];
+    try {
+      const response = await this.api.auth.generateToken(phone, password);
+      const body = bodyOf<TokenPairResult>(response);
+      const accessToken = textOf(body.result?.access_token);
+      const refreshToken = textOf(body.result?.refresh_token);
+      if (isSuccessful(response) && accessToken && refreshToken) {
+        this.clearPendingLogin();
+        await this.authorization(accessToken, refreshToken, phone);
+        tokens = [accessToken, refreshToken];
+      } else if (isSuccessful(response)) {
+        // Signing in without a token pair would show the tabs with no session behind them.
+        this.setError(DEFAULT_ERROR);
+      } else if (response.status === 403 && body.error === 'TOKEN_LIMIT') {
+        const first = Array.isArray(body.error_messages) ? body.error_messages[0] : undefined;
+        runInAction(() => {
+          this.pendingLogin = phone;
+          this.pendingPassword = password;
+          this.tokenLimitReached = true;
+          this.tokenLimitReachedMsg = typeof first?.msg === 'string' ? first.msg : '';
+          this.clearErrors();
+        });
+      } else {
+        this.fileErrors(response.data, response.status);
+      }
+    } catch {
+      runInAction(() => {
+        this.isLoggedIn = false;
+      });
+    }
+    return tokens;
+  }
+
+  async revokeAllTokens(code?: string): Promise<boolean> {
+    if (!this.pendingLogin || !this.pendingPassword) return false;
+    try {
+      const response = await this.api.auth.revokeAllTokens(
+        this.pendingLogin,
+        this.pendingPassword,
+        code ?? '',
+      );
+      if (isSuccessful(response)) {
+        const result = bodyOf<{ repeat_time?: number } | true>(response).result;
+        const repeatTime =
+          typeof result === 'object' && result !== null ? Number(result.repeat_time) || 0 : 0;
+        runInAction(() => {
+          if (this.tokenLimitCodeSend && !repeatTime) {
+            this.tokenLimitCodeSend = false;
+          } else {
+            this.tokenLimitCodeSend = true;
+            this.confirmCodeTimeout = repeatTime;
+          }
+        });
+        return true;
+      }
+      this.fileErrors(response.data, response.status);
+      return false;
+    } catch {
+      return false;
+    }
+  }
+
+  retryPendingLogin(): Promise<string[]> {
+    if (!this.pendingLogin || !this.pendingPassword) return Promise.resolve([]);
+    return this.login(this.pendingLogin, this.pendingPassword);
+  }
+
+  clearTokenLimitTimeout(): void {
+    this.confirmCodeTimeout = 0;
+  }
+
+  clearPendingLogin(): void {
+    this.pendingLogin = '';
+    this.pendingPassword = '';
+    this.tokenLimitReached = false;
+    this.tokenLimitReachedMsg = '';
+    this.tokenLimitCodeSend = false;
+    this.confirmCodeTimeout = 0;
+  }
+
+  /** Makes the pair the current session; with a phone, the personal bucket becomes this session alone. */
+  async authorization(accessToken: string, refreshToken: string, phone?: string): Promise<void> {
+    this.api.setToken(accessToken);
+    if (phone) {
+      await this.storage.setPersonalData({
+        [KEYS.LAST_SESSION]: phone,
+        [KEYS.ATOKEN]: accessToken,
+        [KEYS.RTOKEN]: refreshToken,
+      });
+    } else {
+      await this.storage.setPersonalItem(KEYS.ATOKEN, accessToken);
+      await this.storage.setPersonalItem(KEYS.RTOKEN, refreshToken);
+    }
+    runInAction(() => {
+      this.aToken = accessToken;
+      this.rToken = refreshToken;
+      this.isLoggedIn = true;
+    });
+    await this.updateJwt();
+  }
+
+  async loginByQR(phone: string, qrCode: string): Promise<LoginByQRResult> {
+    try {
+      const response = await this.api.auth.loginByQR(phone, qrCode);
+      if (isSuccessful(response)) return { isAuth: true, error: '' };
+      const parsed = parseError(response.data, response.status);
+      const error = parsed.error || parsed.errors.map((entry) => entry.msg).join('\n') || DEFAULT_ERROR;
+      return { isAuth: false, error };
+    } catch {
+      return { isAuth: false, error: '' };
+    }
+  }
+
+  logout(): Promise<void> {
+    return this.endSession(() => this.api.user.logout());
+  }
+
+  deleteAccount(): Promise<void> {
+    return this.endSession(() => this.api.user.deleteAccount());
+  }
+
+  async logoutOther(): Promise<boolean> {
+    try {
+      return isSuccessful(await this.api.user.logoutOtherSessions());
+    } catch {
+      return false;
+    }
+  }
+
+  private async adoptTokenPair(accessToken: string, refreshToken: string): Promise<void> {
+    this.api.setToken(accessToken);
+    await this.storage.setPersonalItem(KEYS.ATOKEN, accessToken);
+    await this.storage.setPersonalItem(KEYS.RTOKEN, refreshToken);
+    runInAction(() => {
+      this.aToken = accessToken;
+      this.rToken = refreshToken;
+      this.isLoggedIn = true;
+    });
+  }
+
+  /** The server is told first; whatever it answers, nothing of the session is left on the phone. */
+  private async endSession(tellServer: () => Promise<unknown>): Promise<void> {
+    try {
+      await tellServer();
+    } catch {
+      // Signing out works without a network too.
+    }
+    await this.clearLocalSession();
+  }
+
+  private fileErrors(body: unknown, status: number): void {
+    const parsed = parseError(body, status);
+    runInAction(() => {
+      if (parsed.error) this.error = parsed.error;
+      else for (const entry of parsed.errors) this.setErrors(entry.code, entry.msg);
+    });
+  }
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function isServerStatus(status: number | undefined): boolean {
+  return status === undefined || status >= 500;
+}

@@ -1,0 +1,55 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import type { RootStore } from './RootStore';
+import { bodyOf, type ApiResponse, type BannerRecord } from '../services/ApiService';
+
+type ContentField = 'mainPageBanner' | 'promotions' | 'sales' | 'newGoods';
+
+/** Home page content. The server's result is taken whatever the status; a lost request keeps what was there. */
+export class ContentStore {
+  mainPageBanner: BannerRecord | null = null;
+  promotions: unknown = null;
+  sales: unknown[] | null = null;
+  newGoods: unknown[] | null = null;
+
+  readonly rootStore: RootStore;
+
+  constructor(rootStore: RootStore) {
+    this.rootStore = rootStore;
+    makeAutoObservable(this, { rootStore: false }, { autoBind: true });
+  }
+
+  fetchMainBanner(): Promise<void> {
+    return this.load('mainPageBanner', () => this.rootStore.api.content.getBanner());
+  }
+
+  fetchPromotions(): Promise<void> {
+    return this.load('promotions', () => this.rootStore.api.content.getPromotions());
+  }
+
+  fetchSales(): Promise<void> {
+    return this.load('sales', () => this.rootStore.api.content.getSales());
+  }
+
+  fetchNewGoods(): Promise<void> {
+    return this.load('newGoods', () => this.rootStore.api.content.getNewGoods());
+  }
+
+  clear(): void {
+    this.mainPageBanner = null;
+    this.promotions = null;
+    this.sales = null;
+    this.newGoods = null;
+  }
+
+  private async load(field: ContentField, request: () => Promise<ApiResponse<unknown>>): Promise<void> {
+    try {
+      const result = bodyOf(await request()).result;
+      runInAction(() => {
+        (this as Record<ContentField, unknown>)[field] = result ?? null;
+      });
+    } catch {
+      // Content loads fail silently and keep what was shown before.
+    }
+  }
+}
