@@ -1,0 +1,11 @@
+import type { AppActivityState, SubscribeToAppState } from './appState.types';
+
+export type { AppActivityState, SubscribeToAppState };
+
+// In the browser the app is "in the background" while its page is hidden (another tab, a
+// minimised window, a locked screen).
+export const subscribeToAppState: SubscribeToAppState = (listener) => {
+  const handleChange = () => listener(document.visibilityState === 'hidden' ? 'background' : 'active');
+  document.addEventListener('visibilitychange', handleChange);
+  return () => document.removeEventListener('visibilitychange', handleChange);
+};

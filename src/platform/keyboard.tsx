@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { Keyboard, StyleSheet } from 'react-native';
+import {
+  KeyboardAvoidingView as LibraryKeyboardAvoidingView,
+  KeyboardProvider as LibraryKeyboardProvider,
+} from 'react-native-keyboard-controller';
+
+// react-native-keyboard-controller does nothing in the browser build, which has no on-screen
+// keyboard to make room for; one file serves both.
+
+type ChildrenProps = { children?: ReactNode };
+
+/** Tracks the keyboard for the whole app; the system bars are drawn over by the app. */
+export function KeyboardProvider({ children }: ChildrenProps) {
+  return (
+    <LibraryKeyboardProvider statusBarTranslucent navigationBarTranslucent>
+      {children}
+    </LibraryKeyboardProvider>
+  );
+}
+
+/** Pads its content by the keyboard's height while the keyboard is up. */
+export function KeyboardAvoidingView({ children }: ChildrenProps) {
+  return (
+    <LibraryKeyboardAvoidingView behavior="padding" style={styles.fill}>
+      {children}
+    </LibraryKeyboardAvoidingView>
+  );
+}
+
+/** Hides the keyboard (in the browser: takes the focus from the text field). */
+export function dismissKeyboard(): void {
+  Keyboard.dismiss();
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
