@@ -1,0 +1,301 @@
+/**
+ * The stores against the real stand-in site, started as a child process on a free port with an
+ * in-memory database and short access tokens. The HTTP client goes through a cookie jar of its
+ * own, standing in for the phone's cookie store that the web view shares.
+ */
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import http from 'node:http';
+import path from 'node:path';
+
+import { RootStore } from './RootStore';
+import { silenceDebugLog } from './testing/createTestRoot';
+import { ApiService } from '../services/ApiService';
+import { BiometryService } from '../services/BiometryService';
+import type { FetchFunction } from '../services/http';
+import { LocalStorage } from '../services/LocalStorage';
+import { MemoryKeyValueStore } from '../services/testing/MemoryKeyValueStore';
+
+jest.setTimeout(30_000);
+silenceDebugLog();
+
+const ROOT = path.resolve(__dirname, '../..');
+const ACCESS_TTL_SECONDS = 2;
+const PASSWORD = 'demo1234';
+const ANNA = '+79990000001';
+const ELENA = '+79990000002';
+const OLGA = '+79990000003';
+const MARIA = '+79990000004';
+
+let site: ChildProcessWithoutNullStreams;
+let origin = '';
+
+beforeAll(async () => {
+  site = spawn(
+    path.join(ROOT, 'node_modules/.bin/node'),
+    [
+      '--disable-warning=ExperimentalWarning',
+      'site/main.ts',
+      '--port',
+      '0',
+      '--memory',
+      '--dev',
+      '--access-ttl',
+      String(ACCESS_TTL_SECONDS),
+      '--device-limit',
+      '1',
+      '--scrypt-cost',
+      '1024',
+    ],
+    { cwd: ROOT, env: { ...process.env, SITE_QUIET: '1' } },
+  );
+  origin = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`The site did not start:\n${output}`)), 20_000);
+    site.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /Site: (http:\/\/\S+?)\/\s/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    });
+    site.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    site.once('exit', (code) => reject(new Error(`The site ended with ${code}:\n${output}`)));
+  });
+});
+
+afterAll(async () => {
+  if (!site || site.exitCode !== null) return;
+  const ended = new Promise((resolve) => site.once('exit', resolve));
+  site.kill('SIGTERM');
+  await ended;
+});
+
+/**
+ * A plain HTTP fetch on node:http: the test environment replaces the global fetch with a mock.
+ * Like the phone's client it sends text bodies and hands back every status with its Set-Cookie
+ * lines; it follows no redirect, which none of these exchanges asks for.
+ */
+const nodeFetch = (input: string, init: RequestInit = {}): Promise<Response> =>
+  new Promise((resolve, reject) => {
+    const request = http.request(
+      input,
+      { method: init.method ?? 'GET', headers: (init.headers ?? {}) as Record<string, string> },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          // The environment's Response is a stand-in too; the client reads only these members.
+          const body = Buffer.concat(chunks).toString('utf8');
+          const setCookie = response.headers['set-cookie'] ?? [];
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: { getSetCookie: () => setCookie },
+            text: async () => body,
+            json: async () => JSON.parse(body),
+          } as unknown as Response);
+        });
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    if (typeof init.body === 'string') request.write(init.body);
+    request.end();
+  });
+
+/** The phone's cookie store: what the HTTP client and the web view share. */
+class CookieJar {
+  readonly cookies = new Map<string, string>();
+
+  readonly fetch: FetchFunction = async (input, init) => {
+    const headers = { ...(init.headers as Record<string, string>) };
+    if (this.cookies.size > 0) headers.Cookie = this.header();
+    const response = await nodeFetch(input, { ...init, headers });
+    for (const line of response.headers.getSetCookie()) {
+      const [pair, ...attributes] = line.split(';');
+      const [name, value] = [pair.slice(0, pair.indexOf('=')).trim(), pair.slice(pair.indexOf('=') + 1)];
+      const isExpired = attributes.some((attribute) => /^\s*max-age=0\s*$/i.test(attribute));
+      if (isExpired || value === '') this.cookies.delete(name);
+      else this.cookies.set(name, value);
+    }
+    return response;
+  };
+
+  header(): string {
+    return [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+  }
+
+  async clearAll(): Promise<void> {
+    this.cookies.clear();
+  }
+}
+
+/** One run of the app: fresh memory over the phone's storage, which outlives the run. */
+function launchApp(disk = { common: new MemoryKeyValueStore(), personal: new MemoryKeyValueStore() }) {
+  const jar = new CookieJar();
+  const api = new ApiService({
+    baseURL: `${origin}/rest`,
+    siteOrigin: origin,
+    webViewAuthUrl: `${origin}/bitrix/tools/qvxappmobile/jwt_auth.php?callbackUrl=`,
+    appVersion: '1.0.0',
+    fetch: jar.fetch,
+  });
+  const root = new RootStore({
+    api,
+    storage: new LocalStorage(disk.common, disk.personal),
+    cookies: jar,
+    biometry: new BiometryService({
+      isSensorAvailable: async () => false,
+      getSensorType: async () => null,
+      requestBiometryPrompt: async () => false,
+    }),
+  });
+  return {
+    root,
+    jar,
+    disk,
+    /** The stored personal bucket once every storage operation issued so far has run. */
+    async personal() {
+      await root.storage.getPersonalItem('__settle__');
+      return disk.personal.json('@rivena_pd') as Record<string, unknown> | undefined;
+    },
+  };
+}
+
+/** What the web view would show for the account page with the given cookies. */
+async function accountPage(cookieHeader: string) {
+  const response = await nodeFetch(`${origin}/personal/`, {
+    headers: { Cookie: cookieHeader },
+    redirect: 'manual',
+  });
+  return { status: response.status, text: await response.text() };
+}
+
+async function getUserWith(accessToken: string) {
+  const response = await nodeFetch(`${origin}/rest/qvxappmobile.client.get_user_data`, {
+    headers: { Authorization: `Bearer ${accessToken}` },
+  });
+  return response.status;
+}
+
+async function signedInApp(phone: string) {
+  const app = launchApp();
+  await app.root.setIsFirstLaunch(false);
+  await expect(app.root.init()).resolves.toEqual({ route: 'pre-login' });
+  const tokens = await app.root.authStore.login(phone, PASSWORD);
+  expect(tokens).toHaveLength(2);
+  return app;
+}
+
+describe('the stores against the stand-in site', () => {
+  it('signs in, keeps the session on the phone, and a later launch opens it with the web session', async () => {
+    const first = await signedInApp(ANNA);
+    const stored = await first.personal();
+    expect(stored).toMatchObject({
+      ul: ANNA,
+      at: expect.any(String),
+      rt: expect.any(String),
+      jt: expect.any(String),
+    });
+    expect(first.root.authStore.isLoggedIn).toBe(true);
+
+    const next = launchApp(first.disk);
+    await expect(next.root.init()).resolves.toEqual({ route: 'welcome' });
+    expect(next.root.userStore.phone).toBe(ANNA);
+    expect(next.root.userStore.user).toMatchObject({ name: 'Анна', last_name: 'Смирнова' });
+    expect(await next.personal()).toMatchObject({ at: stored?.at, rt: stored?.rt });
+
+    const page = await accountPage(next.jar.header());
+    expect(page.status).toBe(200);
+    expect(page.text).toContain('Анна');
+
+    await next.root.authStore.logout();
+  });
+
+  it('renews an expired access token with the refresh token at launch, and the old pair is spent', async () => {
+    const first = await signedInApp(OLGA);
+    const old = (await first.personal()) as { at: string; rt: string };
+    await new Promise((resolve) => setTimeout(resolve, ACCESS_TTL_SECONDS * 1000 + 300));
+    expect(await getUserWith(old.at)).toBe(401);
+
+    const next = launchApp(first.disk);
+    await expect(next.root.init()).resolves.toEqual({ route: 'welcome' });
+    const renewed = (await next.personal()) as { at: string; rt: string };
+    expect(renewed.at).not.toBe(old.at);
+    expect(renewed.rt).not.toBe(old.rt);
+    expect(next.root.authStore.aToken).toBe(renewed.at);
+    expect((await accountPage(next.jar.header())).status).toBe(200);
+
+    const reused = await next.root.api.auth.refreshToken(old.rt);
+    expect(reused.status).not.toBe(200);
+
+    await next.root.authStore.logout();
+  });
+
+  it('renews the pair and the site token for the web view once the access token has expired', async () => {
+    const app = await signedInApp(MARIA);
+    const before = app.root.authStore.jToken;
+    await new Promise((resolve) => setTimeout(resolve, ACCESS_TTL_SECONDS * 1000 + 300));
+
+    await expect(app.root.authStore.updateJwt()).resolves.toMatchObject({ ok: false, status: 401 });
+    await expect(app.root.authStore.refreshAccessToken()).resolves.toBe(true);
+    expect(app.root.authStore.jToken).not.toBe(before);
+    expect(app.root.authStore.jToken).not.toBe('');
+    const handover = await app.root.api.auth.loginWebView(
+      app.root.api.settings.webViewAuthUrl,
+      app.root.authStore.jToken,
+    );
+    expect(handover.status).toBe(200);
+
+    await app.root.authStore.logout();
+  });
+
+  it('signs out: nothing left on the phone, the tokens and the web session refused by the site', async () => {
+    const app = await signedInApp(ANNA);
+    await app.root.authStore.ensureSession();
+    const { at } = (await app.personal()) as { at: string };
+    const webSession = app.jar.header();
+    expect((await accountPage(webSession)).status).toBe(200);
+
+    await app.root.authStore.logout();
+
+    expect(await app.personal()).toEqual({ useBiometry: false });
+    expect(app.jar.cookies.size).toBe(0);
+    expect(app.root.authStore.isLoggedIn).toBe(false);
+    expect(await getUserWith(at)).toBe(401);
+    expect((await accountPage(webSession)).status).not.toBe(200);
+
+    const next = launchApp(app.disk);
+    await expect(next.root.init()).resolves.toEqual({ route: 'pre-login' });
+  });
+
+  it('lifts the device limit through the confirmation call, then signs in', async () => {
+    const other = await signedInApp(ELENA);
+    const app = launchApp();
+    const { authStore } = app.root;
+
+    await expect(authStore.login(ELENA, PASSWORD)).resolves.toEqual([]);
+    expect(authStore.tokenLimitReached).toBe(true);
+    expect(authStore.tokenLimitReachedMsg).not.toBe('');
+
+    await expect(authStore.revokeAllTokens()).resolves.toBe(true);
+    expect(authStore.tokenLimitCodeSend).toBe(true);
+    expect(authStore.confirmCodeTimeout).toBeGreaterThan(0);
+
+    const outbox = await nodeFetch(`${origin}/dev/outbox.json?to=${encodeURIComponent(ELENA)}`).then((r) =>
+      r.json(),
+    );
+    const code = String(outbox.result.at(-1).code);
+    await expect(authStore.revokeAllTokens('0000' === code ? '9999' : '0000')).resolves.toBe(false);
+    expect(authStore.errors.confirm_code).toBeTruthy();
+    await expect(authStore.revokeAllTokens(code)).resolves.toBe(true);
+    expect(authStore.tokenLimitCodeSend).toBe(false);
+
+    await expect(authStore.login(ELENA, PASSWORD)).resolves.toHaveLength(2);
+    expect(authStore.tokenLimitReached).toBe(false);
+    expect(authStore.pendingPassword).toBe('');
+    expect(await getUserWith((await other.personal())?.at as string)).toBe(401);
+
+    await authStore.logout();
+  });
+});
