@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
   title: { ...fonts.text16SemiBold, textAlign: 'center', marginBottom: 8 },
   message: { ...fonts.text14Regular, color: colors.primaryText, textAlign: 'center', marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
-  buttonsStacked: { flexDirection: 'column', alignItems: 'stretch' },
+  buttonsStacked: { flexDirection: 'column', flexWrap: 'nowrap', alignItems: 'stretch' },
   button: { paddingVertical: 12, paddingHorizontal: 14, alignItems: 'center' },
   buttonPressed: { opacity: 0.6 },
   buttonText: { ...fonts.text14Medium, color: '#1E6FD9' },

@@ -212,6 +212,8 @@ export function Input({
           onPressIn={onPress}
           onSubmitEditing={onSubmitEditing}
           submitBehavior={blurOnSubmit ? 'blurAndSubmit' : 'submit'}
+          // The browser build's field still reads the older setting.
+          blurOnSubmit={Platform.OS === 'web' ? blurOnSubmit : undefined}
           editable={isEditable}
           keyboardType={toKeyboardType(type)}
           secureTextEntry={security && type !== 'visible-password'}
@@ -254,7 +256,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   // The browser draws its own focus ring; the bottom border already shows focus.
-  inputWeb: { outlineWidth: 0 },
+  inputWeb: { outlineStyle: 'solid', outlineWidth: 0 },
   inputWithPostfix: { paddingRight: 30 },
   postfix: {
     position: 'absolute',

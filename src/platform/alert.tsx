@@ -12,6 +12,9 @@ export const showAlert: ShowAlert = (title, message, buttons) => {
   });
 };
 
+// Named .tsx like its browser twin on purpose: Metro tries each extension in turn, platform
+// files first within it, so an alert.ts here would win over alert.web.tsx in the browser.
+
 /** The phone draws alerts itself; the host exists for the browser build, where it draws them. */
 export function AlertHost() {
   return null;
