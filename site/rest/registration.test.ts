@@ -199,6 +199,8 @@ describe('registration', () => {
         { name: 'диплом.pdf', data: PDF, type: 'application/pdf' },
         { name: '../../сертификат.PNG', data: PNG, type: 'image/png' },
         { name: 'document_2.jpg', data: JPEG },
+        // A photo the picker gave no name: the app calls it .jpg whatever it holds.
+        { name: 'document_3.jpg', data: PNG },
       ]);
       assert.equal(answer.status, 200, answer.text);
       const stored = h.site.db
@@ -213,6 +215,7 @@ describe('registration', () => {
           { original_name: 'диплом.pdf', content_type: 'application/pdf', size: PDF.length },
           { original_name: 'сертификат.PNG', content_type: 'image/png', size: PNG.length },
           { original_name: 'document_2.jpg', content_type: 'image/jpeg', size: JPEG.length },
+          { original_name: 'document_3.jpg', content_type: 'image/png', size: PNG.length },
         ],
       );
       const profile = h.site.db.prepare('SELECT profile_json FROM users WHERE phone = ?').get(phone) as {
@@ -290,9 +293,9 @@ describe('registration', () => {
         'можно загрузить только jpg, jpeg, png или pdf',
       ],
       [
-        'a picture that is not what its name says',
-        [{ name: 'photo.jpg', data: PNG }],
-        'не соответствует своему формату',
+        'a file that only pretends to be a picture',
+        [{ name: 'photo.jpg', data: Buffer.from('MZ not a picture') }],
+        'не похож на изображение',
       ],
       ['an empty document', [{ name: 'empty.png', data: Buffer.alloc(0) }], 'пуст'],
     ];

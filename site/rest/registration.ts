@@ -46,7 +46,7 @@ const MESSAGES = {
   tooManyFiles: `Загрузить можно не более ${DOCUMENT_LIMITS.maxFiles} файлов.`,
   fileTooLarge: (name: string) => `Файл «${name}» больше 5 Мб.`,
   fileType: (name: string) => `Файл «${name}»: можно загрузить только jpg, jpeg, png или pdf.`,
-  fileContent: (name: string) => `Файл «${name}» повреждён или не соответствует своему формату.`,
+  fileContent: (name: string) => `Файл «${name}» не похож на изображение jpg, png или документ pdf.`,
   fileEmpty: (name: string) => `Файл «${name}» пуст.`,
 };
 
@@ -130,12 +130,6 @@ function sniff(data: Buffer): 'jpeg' | 'png' | 'pdf' | null {
   return null;
 }
 
-const KIND_OF_EXTENSION: Record<string, 'jpeg' | 'png' | 'pdf'> = {
-  jpg: 'jpeg',
-  jpeg: 'jpeg',
-  png: 'png',
-  pdf: 'pdf',
-};
 const CONTENT_TYPES = { jpeg: 'image/jpeg', png: 'image/png', pdf: 'application/pdf' } as const;
 
 type Document = { name: string; contentType: string; data: Buffer };
@@ -147,12 +141,15 @@ function checkDocuments(files: UploadedFile[]): { documents: Document[]; problem
   for (const file of sent) {
     const name = fileLabel(file.filename);
     const extension = /\.([A-Za-z0-9]+)$/.exec(name)?.[1]?.toLowerCase() ?? '';
-    const kind = KIND_OF_EXTENSION[extension];
-    if (!kind) return { documents, problem: MESSAGES.fileType(name) };
+    if (!DOCUMENT_LIMITS.extensions.includes(extension))
+      return { documents, problem: MESSAGES.fileType(name) };
     if (file.data.length === 0) return { documents, problem: MESSAGES.fileEmpty(name) };
     if (file.data.length > DOCUMENT_LIMITS.maxBytes)
       return { documents, problem: MESSAGES.fileTooLarge(name) };
-    if (sniff(file.data) !== kind) return { documents, problem: MESSAGES.fileContent(name) };
+    // The app names a photo that came without a name "document_N.jpg" whatever it holds, so
+    // the content need only be one of the allowed kinds, not the one its name suggests.
+    const kind = sniff(file.data);
+    if (!kind) return { documents, problem: MESSAGES.fileContent(name) };
     documents.push({ name, contentType: CONTENT_TYPES[kind], data: file.data });
   }
   return { documents, problem: null };
