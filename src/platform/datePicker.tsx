@@ -39,9 +39,8 @@ export function DatePicker({
         value: start,
         mode: 'date',
         maximumDate,
-        onChange: (event, date) => {
-          if (event.type === 'set' && date) onChange(atMidnight(date));
-        },
+        // Called only when the user confirms a date; a dismissed dialog reports nothing.
+        onValueChange: (_event, date) => onChange(atMidnight(date)),
       });
       return;
     }
