@@ -109,7 +109,7 @@ describe('sign-in, tokens and sessions', () => {
           form: { login: user.phone, password: user.password },
         });
         assert.equal(answer.body.error, 'TOKEN_LIMIT');
-        assert.match(answer.body.error_messages[0].msg, /на 1 устройствах/);
+        assert.match(answer.body.error_messages[0].msg, /на 1 устройстве\./);
       } finally {
         await small.close();
       }

@@ -19,8 +19,9 @@ import { forgetSessionCookie } from '../webAuth.ts';
 import { RestError, fieldErrors, refuse, text, type RestMethod, type RestRequest } from './api.ts';
 
 export function tokenLimitMessage(limit: number): string {
+  const devices = limit % 10 === 1 && limit % 100 !== 11 ? 'устройстве' : 'устройствах';
   return (
-    `Достигнут лимит устройств: вход в приложение уже выполнен на ${limit} устройствах. ` +
+    `Достигнут лимит устройств: вход в приложение уже выполнен на ${limit} ${devices}. ` +
     'Чтобы войти на этом устройстве, завершите сеансы на остальных. Для подтверждения мы позвоним ' +
     'на ваш номер — введите последние 4 цифры входящего номера.'
   );
@@ -57,7 +58,7 @@ async function checkCredentials(req: RestRequest): Promise<UserRow> {
   return user;
 }
 
-export function signIn(state: SiteState, user: UserRow, appVersion: string) {
+function signIn(state: SiteState, user: UserRow, appVersion: string) {
   purgeExpired(state);
   const limit = state.settings.deviceLimit;
   if (liveAppSessionCount(state, user.id) >= limit) {
