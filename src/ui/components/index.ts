@@ -7,6 +7,7 @@ export { FileInput, type FileEntry, type FileInputProps } from './FileInput';
 export { Header, type HeaderProps } from './Header';
 export { Input, type InputHandle, type InputProps, type InputType } from './Input';
 export { Layout, type LayoutProps } from './Layout';
+export { Link, type LinkProps } from './Link';
 export { LoadingAnimation, type LoadingAnimationProps } from './LoadingAnimation';
 export { LoadingOverlay } from './LoadingOverlay';
 export { Logo, type LogoProps } from './Logo';

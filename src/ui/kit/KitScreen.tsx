@@ -18,6 +18,7 @@ import {
   FileInput,
   Header,
   Input,
+  Link,
   LoadingAnimation,
   LoadingOverlay,
   Logo,
@@ -492,6 +493,7 @@ function ButtonsSection() {
         onPress={() => setCount((n) => n + 1)}
         style={styles.greyButton}
       />
+      <Link label="+7 800 555-35-35" onPress={() => setCount((n) => n + 1)} />
       <Button appearance="black" onPress={() => setCount((n) => n + 1)}>
         <View style={styles.row}>
           <Text style={[fonts.text14SemiBold, { color: colors.primaryTextInverse }]}>Только содержимое</Text>
