@@ -2,7 +2,7 @@
  * Injected failures for tests and demonstrations: the next requests of one method (or one
  * site path) answer a chosen status and body, lose their connection, or wait first.
  */
-export type FaultSpec = {
+export type FaultSetup = {
   /** A REST method ("qvxappmobile.client.get_user_data", with or without "/rest/") or a site path. */
   method: string;
   /** Answer this status instead of the real one. */
@@ -17,8 +17,8 @@ export type FaultSpec = {
   times?: number;
 };
 
-export type Fault = Required<Pick<FaultSpec, 'method' | 'times'>> &
-  Omit<FaultSpec, 'method' | 'times'> & { id: number };
+export type Fault = Required<Pick<FaultSetup, 'method' | 'times'>> &
+  Omit<FaultSetup, 'method' | 'times'> & { id: number };
 
 /** The key a request is matched by: the REST method name, or the path for other pages. */
 export function faultKey(pathOrMethod: string): string {
@@ -28,43 +28,43 @@ export function faultKey(pathOrMethod: string): string {
   return key;
 }
 
-export function checkFault(value: unknown): { fault: FaultSpec } | { problem: string } {
+export function checkFault(value: unknown): { fault: FaultSetup } | { problem: string } {
   if (typeof value !== 'object' || value === null || Array.isArray(value))
     return { problem: 'a fault is an object' };
-  const spec = value as Record<string, unknown>;
-  if (typeof spec.method !== 'string' || !spec.method.trim()) return { problem: '`method` must be a text' };
+  const given = value as Record<string, unknown>;
+  if (typeof given.method !== 'string' || !given.method.trim()) return { problem: '`method` must be a text' };
   if (
-    spec.status !== undefined &&
-    !(Number.isInteger(spec.status) && (spec.status as number) >= 100 && (spec.status as number) <= 599)
+    given.status !== undefined &&
+    !(Number.isInteger(given.status) && (given.status as number) >= 100 && (given.status as number) <= 599)
   ) {
     return { problem: '`status` must be an HTTP status' };
   }
-  if (spec.drop !== undefined && typeof spec.drop !== 'boolean')
+  if (given.drop !== undefined && typeof given.drop !== 'boolean')
     return { problem: '`drop` must be true or false' };
   if (
-    spec.delayMs !== undefined &&
-    !(typeof spec.delayMs === 'number' && spec.delayMs >= 0 && spec.delayMs <= 120_000)
+    given.delayMs !== undefined &&
+    !(typeof given.delayMs === 'number' && given.delayMs >= 0 && given.delayMs <= 120_000)
   ) {
     return { problem: '`delayMs` must be between 0 and 120000' };
   }
-  if (spec.times !== undefined && !(Number.isInteger(spec.times) && (spec.times as number) >= 1)) {
+  if (given.times !== undefined && !(Number.isInteger(given.times) && (given.times as number) >= 1)) {
     return { problem: '`times` must be a whole number of at least 1' };
   }
-  if (spec.status === undefined && !spec.drop && spec.delayMs === undefined) {
+  if (given.status === undefined && !given.drop && given.delayMs === undefined) {
     return { problem: 'give `status`, `drop` or `delayMs`' };
   }
-  return { fault: spec as FaultSpec };
+  return { fault: given as FaultSetup };
 }
 
 export class Faults {
   private faults: Fault[] = [];
   private lastId = 0;
 
-  add(spec: FaultSpec): Fault {
+  add(setup: FaultSetup): Fault {
     const fault: Fault = {
-      ...spec,
-      method: faultKey(spec.method),
-      times: spec.times ?? 1,
+      ...setup,
+      method: faultKey(setup.method),
+      times: setup.times ?? 1,
       id: ++this.lastId,
     };
     this.faults.push(fault);

@@ -32,7 +32,7 @@ export type OutboxEntry = {
   link?: string;
 };
 
-export type FaultSpec = {
+export type FaultSetup = {
   /** A REST method such as "qvxappmobile.client.get_user_data", or a site path. */
   method: string;
   status?: number;
@@ -128,7 +128,7 @@ export async function latestCode(
 }
 
 /** Makes the next request(s) of a method answer a status and body, lose the connection, or wait. */
-export async function injectFault(origin: string, fault: FaultSpec | FaultSpec[]): Promise<void> {
+export async function injectFault(origin: string, fault: FaultSetup | FaultSetup[]): Promise<void> {
   await postJson(origin, '/dev/faults', fault);
 }
 

@@ -1,4 +1,4 @@
-import { checkFault, type FaultSpec } from '../faults.ts';
+import { checkFault, type FaultSetup } from '../faults.ts';
 import { randomDigits } from '../lib/crypto.ts';
 import { formatPhone, isPhone } from '../lib/phone.ts';
 import { json } from '../lib/respond.ts';
@@ -102,11 +102,11 @@ export function mountDevRoutes(router: Router, state: SiteState): void {
     } catch {
       body = undefined;
     }
-    const specs = Array.isArray(body) ? body : [body];
-    const checked = specs.map(checkFault);
+    const setups = Array.isArray(body) ? body : [body];
+    const checked = setups.map(checkFault);
     const problem = checked.find((c) => 'problem' in c);
     if (problem && 'problem' in problem) return badRequest(ctx, problem.problem);
-    const added = checked.map((c) => state.faults.add((c as { fault: FaultSpec }).fault));
+    const added = checked.map((c) => state.faults.add((c as { fault: FaultSetup }).fault));
     json(ctx.res, 200, { result: added });
   });
 
