@@ -84,6 +84,22 @@ describe('site frame', () => {
       });
     });
 
+    it('keeps a field named __proto__ as an ordinary field', async () => {
+      const answer = await fetch(base + '/rest/echo', {
+        method: 'POST',
+        body: new URLSearchParams([
+          ['__proto__', 'x'],
+          ['__proto__', 'y'],
+          ['constructor', 'z'],
+        ]),
+      });
+      const { result } = (await answer.json()) as { result: { fields: Record<string, unknown> } };
+      assert.deepEqual(Object.entries(result.fields), [
+        ['__proto__', ['x', 'y']],
+        ['constructor', 'z'],
+      ]);
+    });
+
     it('parses multipart fields and files', async () => {
       const form = new FormData();
       form.append('fio', 'Иванова Анна');

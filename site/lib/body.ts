@@ -49,10 +49,11 @@ export async function readRaw(req: IncomingMessage, maxBytes: number): Promise<B
 }
 
 function addField(fields: Fields, name: string, value: string): void {
-  const existing = fields[name];
-  if (existing === undefined) fields[name] = value;
-  else if (Array.isArray(existing)) existing.push(value);
-  else fields[name] = [existing, value];
+  // Defined rather than assigned, so that a field named "__proto__" stays a field.
+  const existing = Object.hasOwn(fields, name) ? fields[name] : undefined;
+  const next =
+    existing === undefined ? value : Array.isArray(existing) ? [...existing, value] : [existing, value];
+  Object.defineProperty(fields, name, { value: next, enumerable: true, writable: true, configurable: true });
 }
 
 export function parseUrlEncoded(text: string): Fields {
