@@ -1,0 +1,231 @@
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { codeFieldError } from './codeFieldError';
+import { texts } from './texts';
+import { BOTTOM_MODALS, OFFER_LINK, ROUTES } from '../../../navigation/constants';
+import { showAlert } from '../../../platform/alert';
+import { openURL } from '../../../platform/linking';
+import { CODE_MASK, getNationalPhoneDigits, PHONE_MASK, toE164Phone } from '../../../services/phone';
+import { useStore } from '../../../stores/StoreProvider';
+import {
+  Button,
+  Collapsible,
+  FieldError,
+  Input,
+  Layout,
+  PageTitle,
+  PasswordInput,
+  Text,
+} from '../../../ui/components';
+import { useTimer } from '../../../ui/hooks/useTimer';
+import { Icon } from '../../../ui/icons/Icon';
+import { colors, fonts } from '../../../ui/theme';
+import { TextPieces } from '../registration/TextPieces';
+
+type Field = 'login' | 'password' | 'code';
+type FieldErrors = { login: string; password: string };
+
+const NO_FIELD_ERRORS: FieldErrors = { login: '', password: '' };
+const CODE_LENGTH = 4;
+
+export const LoginScreen = observer(function LoginScreen() {
+  const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
+  const { authStore, uiStore } = useStore();
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [codeError, setCodeError] = useState('');
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>(NO_FIELD_ERRORS);
+  const isSubmitting = useRef(false);
+  const isMounted = useRef(true);
+
+  const confirmCodeTimeout = authStore.confirmCodeTimeout || 0;
+  const timer = useTimer(confirmCodeTimeout, authStore.clearTokenLimitTimeout);
+  const { isRunning, restart } = timer;
+  const isCodeAwaited = authStore.tokenLimitCodeSend;
+
+  useEffect(() => {
+    if (confirmCodeTimeout && !isRunning) restart(confirmCodeTimeout);
+  }, [confirmCodeTimeout, isRunning, restart]);
+
+  // A later visit starts afresh: no pending sign-in, no countdown, no messages.
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+      authStore.clearErrors();
+      authStore.clearTokenLimitTimeout();
+      authStore.clearPendingLogin();
+    };
+  }, [authStore]);
+
+  const handleChange = (field: Field) => (value: string) => {
+    if (fieldErrors.login || fieldErrors.password) setFieldErrors(NO_FIELD_ERRORS);
+    authStore.clearErrors();
+    if (field === 'login') setPhone(value);
+    else if (field === 'password') setPassword(value);
+    else {
+      setCodeError('');
+      setCode(value);
+    }
+  };
+
+  const askToEndOtherSessions = () => {
+    showAlert('', authStore.tokenLimitReachedMsg, [
+      { text: texts.confirm, isPreferred: true, onPress: () => void authStore.revokeAllTokens() },
+      { text: texts.cancel, style: 'cancel' },
+    ]);
+  };
+
+  const signIn = async () => {
+    if (!phone) {
+      setFieldErrors((errors) => ({ ...errors, login: texts.emptyLogin }));
+      return;
+    }
+    if (!password) {
+      setFieldErrors((errors) => ({ ...errors, password: texts.emptyPassword }));
+      return;
+    }
+    if (authStore.tokenLimitCodeSend) {
+      const trimmed = code.trim();
+      if (!trimmed) {
+        setCodeError(texts.emptyCode);
+        return;
+      }
+      if (trimmed.length < CODE_LENGTH) {
+        setCodeError(texts.wrongCode);
+        return;
+      }
+      setCodeError('');
+      const isAccepted = await authStore.revokeAllTokens(trimmed);
+      if (!isAccepted || !isMounted.current) return;
+    }
+    setFieldErrors(NO_FIELD_ERRORS);
+    uiStore.setLoading(true);
+    try {
+      const tokens = await authStore.login(toE164Phone(phone), password);
+      if (!isMounted.current) return;
+      if (tokens.length > 0) navigation.replace(ROUTES.WELCOME);
+      else if (authStore.tokenLimitReached) askToEndOtherSessions();
+    } finally {
+      uiStore.setLoading(false);
+    }
+  };
+
+  // The code check runs before the loading overlay goes up, so a second tap could start a
+  // second check meanwhile.
+  const submit = async () => {
+    if (isSubmitting.current) return;
+    isSubmitting.current = true;
+    try {
+      await signIn();
+    } finally {
+      isSubmitting.current = false;
+    }
+  };
+
+  return (
+    <Layout
+      edges={['top', 'left', 'right', 'bottom']}
+      backgroundColor="#fff"
+      withHeader
+      headerOptions={{ withBackButton: true, withLogo: true }}
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <PageTitle title={texts.pageTitle} />
+        {authStore.error ? <FieldError text={authStore.error} /> : null}
+        <View style={styles.fields}>
+          <Input
+            value={phone}
+            onChangeValue={handleChange('login')}
+            placeholder={texts.loginPlaceholder}
+            prefix="+7"
+            type="phone-pad"
+            trim
+            mask={PHONE_MASK}
+            maskNormalize={getNationalPhoneDigits}
+            error={fieldErrors.login}
+            disabled={isCodeAwaited}
+          />
+          <PasswordInput
+            value={password}
+            onChangeValue={handleChange('password')}
+            placeholder={texts.passwordPlaceholder}
+            error={fieldErrors.password}
+            isHidePassword={!password}
+            trim
+            disabled={isCodeAwaited}
+          />
+        </View>
+        <Collapsible isOpen={isCodeAwaited}>
+          <View style={styles.codeBlock}>
+            <TextPieces style={styles.instruction} pieces={texts.subtitleDigits} />
+            <TextPieces style={styles.instruction} pieces={texts.subtitleExample} />
+            <Text style={styles.status}>{texts.codeStatus}</Text>
+            <Pressable
+              accessibilityRole="link"
+              accessibilityState={{ disabled: isRunning }}
+              disabled={isRunning}
+              onPress={() => void authStore.revokeAllTokens()}
+            >
+              <Text style={styles.link}>
+                {texts.repeatCodeLinkQuestion}
+                <Text style={isRunning ? styles.dimmedPiece : undefined}>
+                  {texts.repeatCodeLink}
+                  {isRunning ? timer.formattedTime : ''}
+                </Text>
+              </Text>
+            </Pressable>
+            <Input
+              value={code}
+              onChangeValue={handleChange('code')}
+              placeholder={texts.codePlaceholder}
+              type="number-pad"
+              trim
+              mask={CODE_MASK}
+              error={codeFieldError(authStore.errors, codeError)}
+              style={styles.codeField}
+            />
+          </View>
+        </Collapsible>
+        <Pressable
+          accessibilityRole="link"
+          onPress={() => uiStore.setBottomModal(BOTTOM_MODALS.FORGOT_PASSWORD)}
+          style={styles.forgot}
+        >
+          <Text style={styles.link}>{texts.forgotPasswordLink}</Text>
+        </Pressable>
+        <Button label={texts.submit} onPress={() => void submit()} style={styles.submit}>
+          <Icon.ArrowRight width={20} height={20} />
+        </Button>
+        <View style={styles.footer}>
+          <Text style={styles.legal}>{texts.legal}</Text>
+          <Pressable accessibilityRole="link" onPress={() => void openURL(OFFER_LINK)}>
+            <Text style={[styles.legal, styles.legalLink]}>{texts.legalLink}</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </Layout>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 24, paddingBottom: 24 },
+  fields: { marginTop: 24, gap: 8 },
+  codeBlock: { marginTop: 8, gap: 8 },
+  instruction: { ...fonts.text14Medium },
+  status: { ...fonts.text14Medium, color: colors.secondaryText },
+  link: { ...fonts.text14SemiBold, textDecorationLine: 'underline' },
+  // A nested run of text cannot take an opacity of its own on phones; its colour carries it.
+  dimmedPiece: { color: 'rgba(42, 31, 21, 0.7)' },
+  codeField: { width: 120, marginTop: 8 },
+  forgot: { alignSelf: 'flex-end', marginTop: 8 },
+  submit: { marginTop: 24 },
+  footer: { marginTop: 'auto', paddingTop: 24, alignItems: 'center' },
+  legal: { ...fonts.text10Medium, color: colors.lightText, textAlign: 'center' },
+  legalLink: { textDecorationLine: 'underline' },
+});
