@@ -1,12 +1,12 @@
 import { formMessages, initialTabIndex, registrationValues } from './registrationRules';
 
 describe('initialTabIndex', () => {
-  const retailThenProf = [{ type: 'retail' }, { type: 'prof' }];
+  const retailThenProf = ['retail', 'prof'];
   it.each([
     ['a master with the master form second', retailThenProf, 'prof', 1],
     ['a retail customer', retailThenProf, 'retail', 0],
     ['an unknown client', retailThenProf, '', 0],
-    ['a master without a master form', [{ type: 'retail' }, { type: 'vip' }], 'prof', 0],
+    ['a master without a master form', ['retail', 'vip'], 'prof', 0],
     ['a master and no forms', [], 'prof', 0],
   ])('%s', (_, fieldTypes, clientType, expected) => {
     expect(initialTabIndex(fieldTypes, clientType)).toBe(expected);

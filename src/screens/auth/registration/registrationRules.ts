@@ -4,10 +4,10 @@ import { toE164Phone } from '../../../services/phone';
 /** The master's client type: the note under the form title and the preselected tab. */
 export const PROF_TYPE = 'prof';
 
-/** The tab to open first: the master's form for a known master, else the first form. */
-export function initialTabIndex(fieldTypes: readonly { type?: unknown }[], clientType: string): number {
+/** The tab to open first, given each form's client type: the master's form for a known master, else the first. */
+export function initialTabIndex(formTypes: readonly unknown[], clientType: string): number {
   if (clientType !== PROF_TYPE) return 0;
-  const index = fieldTypes.findIndex((fieldType) => fieldType.type === PROF_TYPE);
+  const index = formTypes.indexOf(PROF_TYPE);
   return index === -1 ? 0 : index;
 }
 
@@ -33,4 +33,9 @@ export function formMessages(
 export function registrationValues(values: FormValues, type: string): FormValues {
   const phone = values.phone;
   return { ...values, phone: toE164Phone(typeof phone === 'string' ? phone : ''), type };
+}
+
+/** A member of the server's form record as text; the record's members are not typed. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
 }
