@@ -22,3 +22,12 @@ jest.mock('@react-native-cookies/cookies', () => ({
     set: jest.fn(async () => true),
   },
 }));
+
+// react-native-webview asserts its native module at import; tests that look at the page mock it themselves.
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  return { WebView: View };
+});
+
+// The keyboard controller asserts its native module at import; the package ships a stand-in.
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));

@@ -1,10 +1,21 @@
 import { render, screen } from '@testing-library/react-native';
 
 import App from './App';
+import { hideLaunchScreen } from './platform/splashScreen';
+
+jest.mock('@gorhom/bottom-sheet', () => require('./navigation/testing/bottomSheetDouble'));
+jest.mock('./platform/splashScreen', () => ({
+  keepLaunchScreen: jest.fn(),
+  hideLaunchScreen: jest.fn(async () => {
+    throw new Error('no launch screen to hide');
+  }),
+}));
 
 describe('App', () => {
-  it('draws its first screen', async () => {
+  it('goes on past a launch screen that cannot be hidden, to the onboarding at the first launch', async () => {
     await render(<App />);
-    expect(screen.getByText('rivena')).toBeOnTheScreen();
+    expect(await screen.findByText('Всё для красоты и ухода')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Продолжить' })).toBeOnTheScreen();
+    expect(hideLaunchScreen).toHaveBeenCalledTimes(1);
   });
 });

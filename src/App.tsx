@@ -1,27 +1,82 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppNavigator } from './navigation/AppNavigator';
 import { AlertHost } from './platform/alert';
-import { Text } from './ui/components/Text';
+import { KeyboardAvoidingView, KeyboardProvider } from './platform/keyboard';
+import { hideLaunchScreen, keepLaunchScreen } from './platform/splashScreen';
+import { SplashScreen } from './SplashScreen';
+import { RootStore, type StartRoute } from './stores/RootStore';
+import { StoreProvider } from './stores/StoreProvider';
 import { useAppFonts } from './ui/fonts';
 import { isKitRequested, KitScreen } from './ui/kit/KitScreen';
 
-// A plain first screen until the shell lands.
+keepLaunchScreen();
+
+// The one store tree of the process, created before the first drawing.
+const rootStore = new RootStore();
+
+const doNothing = () => undefined;
+
 export default function App() {
-  const { isReady } = useAppFonts();
-  // Nothing is drawn until the faces are there, so no text shows first in the system font.
-  if (!isReady) return null;
-  if (isKitRequested()) return <KitScreen />;
+  const { isReady: areFontsReady } = useAppFonts();
+  const isKit = isKitRequested();
+  const [startRoute, setStartRoute] = useState<StartRoute | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  const [isSplashAnimated, setIsSplashAnimated] = useState(false);
+
+  // The launch screen stays up until the faces are loaded, so no text shows in the system font.
+  useEffect(() => {
+    if (!areFontsReady || isKit) return;
+    let isActive = true;
+    const launch = async () => {
+      try {
+        await hideLaunchScreen();
+      } catch {
+        // The launch screen belongs to the platform; the app carries on over it.
+      }
+      if (!isActive) return;
+      setIsSplashAnimated(true);
+      const start = await rootStore.init();
+      if (!isActive) return;
+      setStartRoute(start);
+      setIsLoading(false);
+    };
+    void launch();
+    return () => {
+      isActive = false;
+    };
+  }, [areFontsReady, isKit]);
+
+  if (!areFontsReady) return null;
+  if (isKit) return <KitScreen />;
+
   return (
-    <>
-      <View style={styles.container}>
-        <Text style={styles.title}>rivena</Text>
-      </View>
-      <AlertHost />
-    </>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <KeyboardProvider>
+          <KeyboardAvoidingView>
+            <StoreProvider rootStore={rootStore}>
+              {isLoading || !startRoute ? (
+                <SplashScreen animate={isSplashAnimated} />
+              ) : (
+                <AppNavigator
+                  initialRouteName={startRoute.route}
+                  initialParams={startRoute.params}
+                  onReady={doNothing}
+                />
+              )}
+              <AlertHost />
+            </StoreProvider>
+          </KeyboardAvoidingView>
+        </KeyboardProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  title: { fontSize: 24, fontWeight: '700', color: '#000' },
+  fill: { flex: 1 },
 });

@@ -1,0 +1,35 @@
+import { observer } from 'mobx-react-lite';
+
+import { ConfirmSheet } from './ConfirmSheet';
+import { FORGOT_PASSWORD_LINK } from '../navigation/constants';
+import { openURL } from '../platform/linking';
+import { useStore } from '../stores/StoreProvider';
+import { Button } from '../ui/components/Button';
+
+const TEXTS = {
+  title: 'Забыли пароль?',
+  description: 'Чтобы сбросить пароль, воспользуйтесь нашим сайтом и восстановите пароль с помощью E-MAIL',
+  restore: 'Восстановить пароль',
+  cancel: 'Отмена',
+};
+
+export const ForgotPassword = observer(function ForgotPassword() {
+  const { uiStore } = useStore();
+  return (
+    <ConfirmSheet
+      title={TEXTS.title}
+      description={TEXTS.description}
+      buttons={
+        <>
+          {/* The site's recovery page opens in the phone's browser; the sheet stays open. */}
+          <Button
+            label={TEXTS.restore}
+            appearance="bordered"
+            onPress={() => void openURL(FORGOT_PASSWORD_LINK)}
+          />
+          <Button label={TEXTS.cancel} appearance="black" onPress={() => uiStore.setBottomModal(null)} />
+        </>
+      }
+    />
+  );
+});

@@ -1,0 +1,76 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+
+import { BottomModals } from './BottomModals';
+import { ROUTES, type RouteName } from './constants';
+import { MainTabsNavigator } from './MainTabsNavigator';
+import { ROOT_STACK_OPTIONS } from './stackOptions';
+import type { ErrorRouteParams, RootStackParamList } from './types';
+import { useBackgroundSessionCheck } from './useBackgroundSessionCheck';
+import { dismissKeyboard } from '../platform/keyboard';
+import { PreLoginScreen } from '../screens/auth/pre-login/PreLoginScreen';
+import { WelcomeScreen } from '../screens/auth/welcome/WelcomeScreen';
+import { ErrorScreen } from '../screens/common/error/ErrorScreen';
+import { OnboardingScreen } from '../screens/common/onboarding/OnboardingScreen';
+import { WebViewScreen } from '../screens/common/web-view/WebViewScreen';
+import { useStore } from '../stores/StoreProvider';
+import { LoadingOverlay } from '../ui/components/LoadingOverlay';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+export type AppNavigatorProps = {
+  initialRouteName: RouteName;
+  initialParams?: ErrorRouteParams;
+  onReady?: () => void;
+};
+
+export const AppNavigator = observer(function AppNavigator({
+  initialRouteName,
+  initialParams,
+  onReady,
+}: AppNavigatorProps) {
+  const { authStore, uiStore } = useStore();
+  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  const currentRouteName = useRef<string | undefined>(undefined);
+
+  useBackgroundSessionCheck(navigationRef);
+
+  const handleReady = () => {
+    currentRouteName.current = navigationRef.getCurrentRoute()?.name;
+    onReady?.();
+  };
+
+  // Only a change of screen counts: new parameters for the same route keep the sheet and the keyboard.
+  const handleStateChange = () => {
+    const routeName = navigationRef.getCurrentRoute()?.name;
+    if (routeName === currentRouteName.current) return;
+    currentRouteName.current = routeName;
+    if (uiStore.bottomModal) uiStore.setBottomModal(null);
+    dismissKeyboard();
+  };
+
+  return (
+    <NavigationContainer ref={navigationRef} onReady={handleReady} onStateChange={handleStateChange}>
+      <BottomSheetModalProvider>
+        <Stack.Navigator
+          initialRouteName={initialRouteName as keyof RootStackParamList}
+          screenOptions={ROOT_STACK_OPTIONS}
+        >
+          {authStore.isLoggedIn ? (
+            <Stack.Screen name={ROUTES.MAIN_TABS} component={MainTabsNavigator} />
+          ) : null}
+          <Stack.Screen name={ROUTES.PRE_LOGIN} component={PreLoginScreen} />
+          <Stack.Screen name={ROUTES.WELCOME} component={WelcomeScreen} />
+          <Stack.Screen name={ROUTES.ONBOARDING} component={OnboardingScreen} />
+          <Stack.Screen name={ROUTES.ERROR} component={ErrorScreen} initialParams={initialParams} />
+          <Stack.Screen name={ROUTES.WEB_VIEW} component={WebViewScreen} />
+        </Stack.Navigator>
+        <BottomModals />
+        {uiStore.isLoading ? <LoadingOverlay /> : null}
+      </BottomSheetModalProvider>
+    </NavigationContainer>
+  );
+});

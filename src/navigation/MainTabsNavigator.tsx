@@ -1,0 +1,101 @@
+import {
+  type BottomTabBarButtonProps,
+  type BottomTabNavigationOptions,
+  createBottomTabNavigator,
+} from '@react-navigation/bottom-tabs';
+import type { ComponentType } from 'react';
+import { type GestureResponderEvent, Pressable, StyleSheet } from 'react-native';
+
+import { CatalogTabStackNavigator } from './CatalogTabStackNavigator';
+import { ROUTES } from './constants';
+import { MainTabStackNavigator } from './MainTabStackNavigator';
+import { ProfileTabStackNavigator } from './ProfileTabStackNavigator';
+import type { MainTabsParamList } from './types';
+import { Icon, type IconProps } from '../ui/icons/Icon';
+import { colors, fontFamilies } from '../ui/theme';
+
+const TEXTS = {
+  main: 'Главная',
+  catalog: 'Каталог',
+  profile: 'Кабинет',
+};
+
+const Tab = createBottomTabNavigator<MainTabsParamList>();
+
+function tabIcon(TabIcon: ComponentType<IconProps>) {
+  return function TabBarIcon() {
+    return <TabIcon width={24} height={24} />;
+  };
+}
+
+// The item dims while pressed on every platform (the library's own button ripples on Android).
+function TabBarButton({ style, children, onPress, href: _href, ...rest }: BottomTabBarButtonProps) {
+  return (
+    <Pressable
+      {...rest}
+      onPress={(event: GestureResponderEvent) => onPress?.(event)}
+      style={({ pressed }) => [style, pressed && styles.pressed]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+// A function, so that it reads the style table at the bottom of the file when it is called.
+const tabOptions = (): BottomTabNavigationOptions => ({
+  headerShown: false,
+  animation: 'shift',
+  popToTopOnBlur: true,
+  sceneStyle: { backgroundColor: '#fff' },
+  tabBarStyle: styles.bar,
+  tabBarButton: (props) => <TabBarButton {...props} />,
+  // The active tab is told apart by its background only.
+  tabBarActiveBackgroundColor: colors.background2,
+  tabBarInactiveBackgroundColor: '#fff',
+  tabBarActiveTintColor: colors.primaryText,
+  tabBarInactiveTintColor: colors.primaryText,
+  tabBarLabelStyle: styles.label,
+  // The labels are drawn by the library's own text, which would follow the system font size.
+  tabBarAllowFontScaling: false,
+});
+
+type MainTabsNavigatorProps = {
+  initialRouteName?: keyof MainTabsParamList;
+};
+
+export function MainTabsNavigator({ initialRouteName = ROUTES.MAIN }: MainTabsNavigatorProps) {
+  return (
+    <Tab.Navigator initialRouteName={initialRouteName} screenOptions={tabOptions}>
+      <Tab.Screen
+        name={ROUTES.MAIN}
+        component={MainTabStackNavigator}
+        options={{ tabBarLabel: TEXTS.main, tabBarIcon: tabIcon(Icon.Home) }}
+      />
+      <Tab.Screen
+        name={ROUTES.CATALOG}
+        component={CatalogTabStackNavigator}
+        options={{ tabBarLabel: TEXTS.catalog, tabBarIcon: tabIcon(Icon.Catalog) }}
+      />
+      <Tab.Screen
+        name={ROUTES.PROFILE}
+        component={ProfileTabStackNavigator}
+        options={{ tabBarLabel: TEXTS.profile, tabBarIcon: tabIcon(Icon.Person) }}
+      />
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: '#fff',
+    borderTopWidth: 0,
+    // A soft shadow cast upwards over the content.
+    shadowColor: '#2A1F15',
+    shadowOffset: { width: 0, height: -2 },
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    elevation: 8,
+  },
+  label: { fontFamily: fontFamilies.medium, fontSize: 11, lineHeight: 14 },
+  pressed: { opacity: 0.6 },
+});

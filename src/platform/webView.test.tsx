@@ -1,0 +1,59 @@
+import { render } from '@testing-library/react-native';
+
+import { WebView } from './webView';
+
+type LibraryProps = {
+  source: { uri: string; headers?: Record<string, string> };
+  sharedCookiesEnabled?: boolean;
+  nestedScrollEnabled?: boolean;
+  setBuiltInZoomControls?: boolean;
+  onShouldStartLoadWithRequest: (request: { url: string; isTopFrame?: boolean }) => boolean;
+};
+
+const mockRendered: LibraryProps[] = [];
+
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  return {
+    WebView: (props: LibraryProps) => {
+      mockRendered.push(props);
+      return <View />;
+    },
+  };
+});
+
+const lastProps = () => mockRendered[mockRendered.length - 1];
+
+describe('WebView on phones', () => {
+  beforeEach(() => {
+    mockRendered.length = 0;
+  });
+
+  it('loads the page with the given request header and the shared cookie store, without zoom', async () => {
+    await render(<WebView sourceUrl="https://shop.test/catalog/" headers={{ Authorization: 'Bearer J1' }} />);
+    expect(lastProps()).toMatchObject({
+      source: { uri: 'https://shop.test/catalog/', headers: { Authorization: 'Bearer J1' } },
+      sharedCookiesEnabled: true,
+      nestedScrollEnabled: false,
+      setBuiltInZoomControls: false,
+    });
+  });
+
+  it.each([
+    ['https://shop.test/catalog/', true, true, false],
+    ['http://shop.test/page', true, true, false],
+    ['about:blank', false, true, false],
+    ['tel:+78005553535', true, false, true],
+    ['mailto:shop@example.com', true, false, true],
+    ['intent://scan/#Intent;scheme=zxing;end', false, false, false],
+  ])(
+    '%s in the top frame=%s: loads in the view=%s, handed to the phone=%s',
+    async (url, isTopFrame, loads, handed) => {
+      const onExternalLink = jest.fn();
+      await render(<WebView sourceUrl="https://shop.test/" onExternalLink={onExternalLink} />);
+      expect(lastProps().onShouldStartLoadWithRequest({ url, isTopFrame })).toBe(loads);
+      expect(onExternalLink).toHaveBeenCalledTimes(handed ? 1 : 0);
+      if (handed) expect(onExternalLink).toHaveBeenCalledWith(url);
+    },
+  );
+});

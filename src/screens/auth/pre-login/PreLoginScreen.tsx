@@ -1,0 +1,62 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
+
+import { ROUTES } from '../../../navigation/constants';
+import { Button } from '../../../ui/components/Button';
+import { Layout } from '../../../ui/components/Layout';
+import { Logo } from '../../../ui/components/Logo';
+import { Text } from '../../../ui/components/Text';
+import { images } from '../../../ui/images';
+import { colors, fontFamilies } from '../../../ui/theme';
+
+const TEXTS = {
+  title: 'Начните покупки с Ривена!',
+  login: 'Вход',
+  registration: 'Регистрация',
+};
+
+// The inset known at start-up: the block keeps its room even while the insets are being measured.
+const BOTTOM_SPACE = 40 + (initialWindowMetrics?.insets.bottom ?? 0);
+
+export function PreLoginScreen() {
+  const navigation = useNavigation();
+
+  return (
+    <Layout backgroundColor="#fff" edges={['top', 'left', 'right', 'bottom']}>
+      <ScrollView contentContainerStyle={styles.content} bounces={false}>
+        <View style={styles.logo}>
+          <Logo width={143} height={22} />
+        </View>
+        <Image source={images.preLogin.source} style={styles.picture} resizeMode="cover" />
+        <View style={[styles.block, { paddingBottom: BOTTOM_SPACE }]}>
+          <Text style={styles.title} accessibilityRole="header">
+            {TEXTS.title}
+          </Text>
+          <Button label={TEXTS.login} appearance="black" onPress={() => navigation.navigate(ROUTES.LOGIN)} />
+          <Button
+            label={TEXTS.registration}
+            appearance="bordered"
+            onPress={() => navigation.navigate(ROUTES.REGISTRATION)}
+          />
+        </View>
+      </ScrollView>
+    </Layout>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, justifyContent: 'space-between' },
+  logo: { alignItems: 'center', paddingVertical: 16 },
+  picture: { flex: 1, width: '100%', minHeight: 200 },
+  block: { backgroundColor: '#fff', paddingHorizontal: 24, paddingTop: 24, gap: 12 },
+  title: {
+    fontFamily: fontFamilies.bold,
+    fontSize: 16,
+    lineHeight: 20,
+    color: colors.primaryText,
+    textTransform: 'uppercase',
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+});

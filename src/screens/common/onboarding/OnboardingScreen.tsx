@@ -1,0 +1,80 @@
+import { useNavigation } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { ROUTES } from '../../../navigation/constants';
+import { useStore } from '../../../stores/StoreProvider';
+import { Button } from '../../../ui/components/Button';
+import { Layout } from '../../../ui/components/Layout';
+import { Text } from '../../../ui/components/Text';
+import { Icon } from '../../../ui/icons/Icon';
+import { images } from '../../../ui/images';
+import { colors, fontFamilies } from '../../../ui/theme';
+
+const TEXTS = {
+  title: 'Всё для красоты и ухода',
+  description: ['Профессиональная косметика', 'и инструменты — в одном приложении'],
+  buttonLabel: 'Продолжить',
+};
+
+export const OnboardingScreen = observer(function OnboardingScreen() {
+  const rootStore = useStore();
+  const navigation = useNavigation();
+  const [isBusy, setIsBusy] = useState(false);
+
+  const handleContinue = async () => {
+    setIsBusy(true);
+    try {
+      await rootStore.setIsFirstLaunch(false);
+    } catch {
+      // Not reported: the introduction simply shows again at the next launch.
+    }
+    navigation.navigate(ROUTES.PRE_LOGIN);
+    setIsBusy(false);
+  };
+
+  return (
+    <Layout backgroundColor="#fff" edges={['top', 'left', 'right', 'bottom']}>
+      <View style={styles.page}>
+        <Image source={images.onboarding.source} style={styles.picture} resizeMode="cover" />
+        <View style={styles.body}>
+          <Text style={styles.title} accessibilityRole="header">
+            {TEXTS.title}
+          </Text>
+          <View>
+            {TEXTS.description.map((line) => (
+              <Text key={line} style={styles.description}>
+                {line}
+              </Text>
+            ))}
+          </View>
+          <Button label={TEXTS.buttonLabel} onPress={() => void handleContinue()} disabled={isBusy}>
+            <Icon.ArrowRight width={20} height={20} />
+          </Button>
+        </View>
+      </View>
+    </Layout>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  picture: { width: '100%', flex: 1, minHeight: 240 },
+  body: { flex: 1, justifyContent: 'center', gap: 16, paddingHorizontal: 24, paddingVertical: 24 },
+  title: {
+    fontFamily: fontFamilies.bold,
+    fontSize: 16,
+    lineHeight: 20,
+    color: colors.primaryText,
+    textTransform: 'uppercase',
+    textAlign: 'center',
+  },
+  description: {
+    fontFamily: fontFamilies.medium,
+    fontSize: 13,
+    lineHeight: 18,
+    color: colors.primaryText,
+    textAlign: 'center',
+  },
+});

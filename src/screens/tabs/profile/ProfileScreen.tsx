@@ -1,0 +1,125 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { BOTTOM_MODALS, ROUTES } from '../../../navigation/constants';
+import type { ProfileTabStackParamList } from '../../../navigation/types';
+import { bodyOf, type ProfileMenuItem } from '../../../services/ApiService';
+import { useStore } from '../../../stores/StoreProvider';
+import { Layout } from '../../../ui/components/Layout';
+import { PageTitle } from '../../../ui/components/PageTitle';
+import { Text } from '../../../ui/components/Text';
+import { colors, fonts } from '../../../ui/theme';
+
+const TEXTS = {
+  title: 'Кабинет',
+  headerTitle: 'Кабинет',
+  deleteAccount: 'Удалить аккаунт',
+};
+
+function nonEmptyList(value: unknown): ProfileMenuItem[] {
+  return Array.isArray(value) && value.length > 0 ? value : [];
+}
+
+export const ProfileScreen = observer(function ProfileScreen() {
+  const { api, uiStore } = useStore();
+  const navigation = useNavigation<StackNavigationProp<ProfileTabStackParamList>>();
+  const [title, setTitle] = useState(TEXTS.title);
+  const [items, setItems] = useState<ProfileMenuItem[]>([]);
+  const [extraItems, setExtraItems] = useState<ProfileMenuItem[]>([]);
+  // Loading starts as the screen is created.
+  const [isLoading, setIsLoading] = useState(true);
+
+  // Loaded once, when the screen is created; it stays mounted while the user is in the tabs.
+  useEffect(() => {
+    let isActive = true;
+    api.content
+      .getProfileMenu()
+      .then((response) => {
+        const result = bodyOf(response).result;
+        if (!isActive || !result) return;
+        setTitle(result.name || TEXTS.title);
+        setItems(nonEmptyList(result.items));
+        setExtraItems(nonEmptyList(result.extra_items));
+      })
+      .catch(() => {
+        if (!isActive) return;
+        setTitle(TEXTS.title);
+        setItems([]);
+        setExtraItems([]);
+      })
+      .finally(() => {
+        if (isActive) setIsLoading(false);
+      });
+    return () => {
+      isActive = false;
+    };
+  }, [api]);
+
+  const openPage = (item: ProfileMenuItem) => {
+    navigation.navigate(ROUTES.PROFILE_TAB_WEB_VIEW, { url: item.url ?? '', headerTitle: TEXTS.headerTitle });
+  };
+
+  return (
+    <Layout withHeader headerOptions={{ withLogo: true, withMainMenu: true }}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <PageTitle title={title} />
+        {isLoading ? (
+          <ActivityIndicator size="small" color={colors.primaryText} style={styles.spinner} />
+        ) : null}
+        <View style={styles.list}>
+          {items.map((item) => (
+            <View key={String(item.id)}>
+              <Pressable
+                onPress={() => openPage(item)}
+                accessibilityRole="button"
+                accessibilityLabel={item.name}
+                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+              >
+                <Text style={styles.label}>{item.name}</Text>
+              </Pressable>
+              <View style={styles.separator} />
+            </View>
+          ))}
+          <Pressable
+            onPress={() => uiStore.setBottomModal(BOTTOM_MODALS.DELETE_ACCOUNT_CONFIRM)}
+            accessibilityRole="button"
+            accessibilityLabel={TEXTS.deleteAccount}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            <Text style={styles.label}>{TEXTS.deleteAccount}</Text>
+          </Pressable>
+        </View>
+        {extraItems.length > 0 ? (
+          <View style={styles.tiles}>
+            {extraItems.map((item) => (
+              <Pressable
+                key={String(item.id)}
+                onPress={() => openPage(item)}
+                accessibilityRole="button"
+                accessibilityLabel={item.name}
+                style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+              >
+                <Text style={styles.label}>{item.name}</Text>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
+      </ScrollView>
+    </Layout>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 32 },
+  spinner: { marginTop: 16, alignSelf: 'flex-start' },
+  list: { marginTop: 16 },
+  row: { paddingVertical: 14 },
+  pressed: { opacity: 0.6 },
+  label: { ...fonts.text16Medium },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#D9D6D2' },
+  tiles: { marginTop: 24, gap: 8 },
+  tile: { backgroundColor: '#F1E6DA', borderRadius: 8, paddingHorizontal: 16, paddingVertical: 16 },
+});
