@@ -76,7 +76,7 @@ async function reachForms(test: TestRoot) {
 describe('RegistrationScreen', () => {
   silenceDebugLog();
   useReactNativeFormData();
-  let backHandlers: (() => boolean | null | undefined)[] = [];
+  let backHandlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
 
   beforeEach(() => {
     jest.useFakeTimers();
@@ -92,7 +92,8 @@ describe('RegistrationScreen', () => {
     jest.restoreAllMocks();
   });
 
-  const pressSystemBack = () => act(async () => backHandlers.at(-1)?.());
+  const pressSystemBack = () =>
+    act(async () => backHandlers.at(-1)?.({} as Parameters<(typeof backHandlers)[number]>[0]));
 
   it('asks for a code by call, checks it and opens the master form for a known master', async () => {
     const test = createTestRoot({
