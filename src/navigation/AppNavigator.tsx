@@ -11,7 +11,9 @@ import { ROOT_STACK_OPTIONS } from './stackOptions';
 import type { ErrorRouteParams, RootStackParamList } from './types';
 import { useBackgroundSessionCheck } from './useBackgroundSessionCheck';
 import { dismissKeyboard } from '../platform/keyboard';
+import { LoginScreen } from '../screens/auth/login/LoginScreen';
 import { PreLoginScreen } from '../screens/auth/pre-login/PreLoginScreen';
+import { RegistrationScreen } from '../screens/auth/registration/RegistrationScreen';
 import { WelcomeScreen } from '../screens/auth/welcome/WelcomeScreen';
 import { ErrorScreen } from '../screens/common/error/ErrorScreen';
 import { OnboardingScreen } from '../screens/common/onboarding/OnboardingScreen';
@@ -63,6 +65,8 @@ export const AppNavigator = observer(function AppNavigator({
             <Stack.Screen name={ROUTES.MAIN_TABS} component={MainTabsNavigator} />
           ) : null}
           <Stack.Screen name={ROUTES.PRE_LOGIN} component={PreLoginScreen} />
+          <Stack.Screen name={ROUTES.LOGIN} component={LoginScreen} />
+          <Stack.Screen name={ROUTES.REGISTRATION} component={RegistrationScreen} />
           <Stack.Screen name={ROUTES.WELCOME} component={WelcomeScreen} />
           <Stack.Screen name={ROUTES.ONBOARDING} component={OnboardingScreen} />
           <Stack.Screen name={ROUTES.ERROR} component={ErrorScreen} initialParams={initialParams} />
