@@ -38,9 +38,12 @@ import { colors, fonts, type ColorName, type FontName } from '../theme';
 // A development page that shows the whole kit at once, opened in the browser build at
 // /app/?kit. Nothing in the app's navigation leads here.
 
-/** True in a development build in the browser when the address carries "?kit". */
+/**
+ * True in the browser build when the address carries "?kit". The browser build is the one we
+ * develop and demonstrate with (`npm start` serves it), so the page is there; phones never show it.
+ */
 export function isKitRequested(): boolean {
-  if (!__DEV__ || Platform.OS !== 'web' || typeof window === 'undefined') return false;
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return false;
   return new URLSearchParams(window.location.search).has('kit');
 }
 
