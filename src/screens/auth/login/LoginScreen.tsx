@@ -47,6 +47,7 @@ export const LoginScreen = observer(function LoginScreen() {
   const timer = useTimer(confirmCodeTimeout, authStore.clearTokenLimitTimeout);
   const { isRunning, restart } = timer;
   const isCodeAwaited = authStore.tokenLimitCodeSend;
+  const shownCodeError = codeFieldError(authStore.errors, codeError);
 
   useEffect(() => {
     if (confirmCodeTimeout && !isRunning) restart(confirmCodeTimeout);
@@ -180,16 +181,21 @@ export const LoginScreen = observer(function LoginScreen() {
                 </Text>
               </Text>
             </Pressable>
-            <Input
-              value={code}
-              onChangeValue={handleChange('code')}
-              placeholder={texts.codePlaceholder}
-              type="number-pad"
-              trim
-              mask={CODE_MASK}
-              error={codeFieldError(authStore.errors, codeError)}
-              style={styles.codeField}
-            />
+            <View>
+              <Input
+                value={code}
+                onChangeValue={handleChange('code')}
+                placeholder={texts.codePlaceholder}
+                type="number-pad"
+                trim
+                mask={CODE_MASK}
+                error={shownCodeError}
+                withoutError
+                style={styles.codeField}
+              />
+              {/* Under the narrow field but across the whole width: the server's messages are long. */}
+              <FieldError text={shownCodeError} />
+            </View>
           </View>
         </Collapsible>
         <Pressable

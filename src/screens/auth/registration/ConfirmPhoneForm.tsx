@@ -13,7 +13,7 @@ import {
 import { confirmPhoneTexts as texts } from './confirmPhoneTexts';
 import { TextPieces } from './TextPieces';
 import { CODE_MASK, getNationalPhoneDigits, PHONE_MASK, toE164Phone } from '../../../services/phone';
-import { Button, Collapsible, Input, Text } from '../../../ui/components';
+import { Button, Collapsible, FieldError, Input, Text } from '../../../ui/components';
 import { useTimer } from '../../../ui/hooks/useTimer';
 import { Icon } from '../../../ui/icons/Icon';
 import { fonts } from '../../../ui/theme';
@@ -137,16 +137,21 @@ export function ConfirmPhoneForm({
               <Text style={styles.link}>{texts.repeatCodeLinkSms}</Text>
             </Pressable>
           </View>
-          <Input
-            value={code}
-            onChangeValue={handleEdit(FIELDS.CODE)}
-            placeholder={texts.codePlaceholder}
-            type="number-pad"
-            trim
-            mask={CODE_MASK}
-            error={messages.code}
-            style={styles.codeField}
-          />
+          <View>
+            <Input
+              value={code}
+              onChangeValue={handleEdit(FIELDS.CODE)}
+              placeholder={texts.codePlaceholder}
+              type="number-pad"
+              trim
+              mask={CODE_MASK}
+              error={messages.code}
+              withoutError
+              style={styles.codeField}
+            />
+            {/* Under the narrow field but across the whole width: the server's messages are long. */}
+            <FieldError text={messages.code} />
+          </View>
         </View>
       </Collapsible>
       <Button label={texts.submit} onPress={submit} style={styles.submit}>

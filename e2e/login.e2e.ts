@@ -1,0 +1,106 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { createUser, DEMO_PASSWORD, DEMO_USERS, latestCode } from './support/site';
+
+const PHONE = '( ___ ) ___ __ __';
+const SIGN_IN = '/rest/qvxappmobile.auth.token.generate';
+
+/** Opens the sign-in screen from the pre-login screen, the onboarding already seen. */
+async function openSignIn(page: Page) {
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('@rivena_cd')) {
+      localStorage.setItem('@rivena_cd', JSON.stringify({ hasSeenOnboarding: true }));
+    }
+  });
+  await page.goto('/app/');
+  await page.getByRole('button', { name: 'Вход', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'ВХОД' })).toBeVisible();
+}
+
+/** The national digits of a "+7" phone, as the phone field takes them. */
+const national = (phone: string) => phone.slice(2);
+
+test('the demo customer signs in, is greeted and lands on the Home tab with no way back', async ({
+  page,
+}) => {
+  await openSignIn(page);
+  await page.getByPlaceholder(PHONE).fill(national(DEMO_USERS.customer));
+  await page.getByPlaceholder('Пароль').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Войти' }).click();
+
+  await expect(page.getByText(/Анна/)).toBeVisible();
+  await expect(page.getByText('Главная')).toBeVisible({ timeout: 15_000 });
+  // The sign-in screen was replaced, not covered: nothing lies beneath the tabs.
+  await expect(page.getByRole('button', { name: 'Назад' })).toHaveCount(0);
+  await expect(page.getByPlaceholder(PHONE)).toHaveCount(0);
+});
+
+test('empty fields are refused without a request, a wrong password gets the site refusal, typing clears it', async ({
+  page,
+  site,
+}) => {
+  const user = await createUser(site.origin);
+  const signIns: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith(SIGN_IN)) signIns.push(request.postData() ?? '');
+  });
+  await openSignIn(page);
+  const signIn = page.getByRole('button', { name: 'Войти' });
+
+  await signIn.click();
+  await expect(page.getByText('Введите номер телефона')).toBeVisible();
+  await page.getByPlaceholder(PHONE).fill(national(user.phone));
+  await expect(page.getByText('Введите номер телефона')).toHaveCount(0);
+  await signIn.click();
+  await expect(page.getByText('Введите пароль')).toBeVisible();
+  expect(signIns).toHaveLength(0);
+
+  await page.getByPlaceholder('Пароль').fill('not-the-password');
+  await signIn.click();
+  await expect(page.getByText('Неверный логин или пароль.')).toBeVisible();
+  expect(signIns).toHaveLength(1);
+  expect(new URLSearchParams(signIns[0]).get('login')).toBe(user.phone);
+
+  await page.getByPlaceholder('Пароль').pressSequentially('1');
+  await expect(page.getByText('Неверный логин или пароль.')).toHaveCount(0);
+});
+
+test('at the device limit the site explanation leads to a confirmation call whose code signs the user in', async ({
+  page,
+  site,
+}) => {
+  const user = await createUser(site.origin, { app_sessions: 3 });
+  const refusal = await fetch(site.origin + SIGN_IN, {
+    method: 'POST',
+    body: new URLSearchParams({ login: user.phone, password: user.password }),
+  });
+  const explanation = ((await refusal.json()) as { error_messages: { msg: string }[] }).error_messages[0].msg;
+
+  await openSignIn(page);
+  await page.getByPlaceholder(PHONE).fill(national(user.phone));
+  await page.getByPlaceholder('Пароль').fill(user.password);
+  await page.getByRole('button', { name: 'Войти' }).click();
+
+  const alert = page.getByRole('alert').filter({ hasText: explanation });
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: 'Подтвердить' }).click();
+
+  const codeField = page.getByPlaceholder('----');
+  await expect(codeField).toBeVisible();
+  await expect(page.getByText('Ожидайте входящий звонок.')).toBeVisible();
+  await expect(page.getByRole('link', { name: /Запросить повторно \d:\d\d/ })).toBeVisible();
+  await expect(page.getByPlaceholder(PHONE)).not.toBeEditable();
+  await expect(page.getByPlaceholder('Пароль')).not.toBeEditable();
+
+  const code = await latestCode(site.origin, user.phone, { channel: 'call' });
+  const wrong = code === '0000' ? '1111' : '0000';
+  await codeField.fill(wrong);
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await expect(page.getByText(/^Неверный код\. Осталось попыток: \d+\.$/)).toBeVisible();
+
+  await codeField.fill(code);
+  await expect(page.getByText(/Осталось попыток/)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await expect(page.getByText('Главная')).toBeVisible({ timeout: 15_000 });
+});
