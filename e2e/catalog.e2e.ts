@@ -1,0 +1,47 @@
+import { expect, test } from './fixtures';
+import { openSignedIn, sitePage } from './support/shell';
+
+test('the catalogue walks its tree, opens a leaf page in its tab and goes back through the page first', async ({
+  page,
+  baseURL,
+}) => {
+  await openSignedIn(page, baseURL!);
+  const back = page.getByRole('button', { name: 'Назад' });
+
+  await page.getByRole('tab', { name: 'Каталог' }).click();
+  await expect(page.getByRole('heading', { name: 'КАТАЛОГ' })).toBeVisible();
+  await page.getByRole('button', { name: 'Уход за лицом' }).click();
+  await expect(page.getByRole('heading', { name: 'УХОД ЗА ЛИЦОМ' })).toBeVisible();
+  await page.getByRole('button', { name: 'Очищение' }).click();
+  await expect(page.getByRole('heading', { name: 'ОЧИЩЕНИЕ' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Пенки и гели' }).click();
+  const site = sitePage(page);
+  await expect(site.getByRole('heading', { name: 'Пенки и гели', level: 1 })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Каталог' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Каталог', selected: true })).toBeVisible();
+
+  // A page opened inside the site: the arrow first walks back inside it.
+  await site.getByText('Пенка для умывания с алоэ').click();
+  await expect(site.getByRole('heading', { name: 'Пенка для умывания с алоэ', level: 1 })).toBeVisible();
+  await back.click();
+  await expect(site.getByRole('heading', { name: 'Пенки и гели', level: 1 })).toBeVisible();
+
+  // The site's history is used up: the arrow leaves the page, then walks up the menu.
+  await back.click();
+  await expect(page.getByRole('heading', { name: 'ОЧИЩЕНИЕ' })).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await back.click();
+  await expect(page.getByRole('heading', { name: 'УХОД ЗА ЛИЦОМ' })).toBeVisible();
+  await back.click();
+  await expect(page.getByRole('heading', { name: 'КАТАЛОГ' })).toBeVisible();
+
+  // Another tab and back: the catalogue is on its top menu again.
+  await page.getByRole('button', { name: 'Уход за волосами' }).click();
+  await page.getByRole('button', { name: 'Шампуни' }).click();
+  await expect(page.getByRole('heading', { name: 'ШАМПУНИ' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Кабинет' }).click();
+  await page.getByRole('tab', { name: 'Каталог' }).click();
+  await expect(page.getByRole('heading', { name: 'КАТАЛОГ' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'ШАМПУНИ' })).toHaveCount(0);
+});

@@ -1,0 +1,77 @@
+// Helpers for the shell's journeys: a stored session seeded into the page before the app
+// starts, the page's visibility, and the site's frame.
+import type { FrameLocator, Page } from '@playwright/test';
+
+import { createUser, signInRest, type CreateUserOptions, type TestUser, type TokenPair } from './site';
+
+/** The buckets as the app keeps them in the browser build (localStorage). */
+const COMMON_BUCKET = '@rivena_cd';
+const PERSONAL_BUCKET = '@rivena_pd';
+
+/** A user of the test's own, signed in through REST as the app would be. */
+export async function signedInUser(
+  origin: string,
+  options: CreateUserOptions = {},
+): Promise<{ user: TestUser; tokens: TokenPair }> {
+  const user = await createUser(origin, options);
+  const tokens = await signInRest(origin, user.phone, user.password);
+  return { user, tokens };
+}
+
+/**
+ * Writes the buckets into the site origin's localStorage from a page of the site, before the
+ * app is first loaded; the onboarding counts as seen.
+ */
+export async function seedStorage(page: Page, session?: { phone: string; tokens: TokenPair }): Promise<void> {
+  await page.goto('/assets/favicon.svg');
+  await page.evaluate(
+    ({ commonKey, personalKey, session }) => {
+      localStorage.setItem(commonKey, JSON.stringify({ hasSeenOnboarding: true }));
+      if (session) {
+        localStorage.setItem(
+          personalKey,
+          JSON.stringify({
+            ul: session.phone,
+            at: session.tokens.accessToken,
+            rt: session.tokens.refreshToken,
+          }),
+        );
+      }
+    },
+    { commonKey: COMMON_BUCKET, personalKey: PERSONAL_BUCKET, session },
+  );
+}
+
+/** Opens the app with a stored session of a fresh user and waits for the Home tab. */
+export async function openSignedIn(
+  page: Page,
+  origin: string,
+  options: CreateUserOptions = {},
+): Promise<{ user: TestUser; tokens: TokenPair }> {
+  const signedIn = await signedInUser(origin, options);
+  await seedStorage(page, { phone: signedIn.user.phone, tokens: signedIn.tokens });
+  await page.goto('/app/');
+  await page.getByRole('tab', { name: 'Главная', selected: true }).waitFor({ timeout: 15_000 });
+  return signedIn;
+}
+
+export async function readPersonalBucket(page: Page): Promise<unknown> {
+  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), PERSONAL_BUCKET);
+}
+
+/** Hides or shows the page, as switching to another tab or window does. */
+export async function setPageHidden(page: Page, isHidden: boolean): Promise<void> {
+  await page.evaluate((hidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, isHidden);
+}
+
+/** The site page shown in the app's web view. */
+export function sitePage(page: Page): FrameLocator {
+  return page.frameLocator('iframe');
+}

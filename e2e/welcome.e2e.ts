@@ -1,0 +1,28 @@
+import { expect, test } from './fixtures';
+import { seedStorage, signedInUser } from './support/shell';
+
+test('a stored session is greeted by name and time of day, then the Home tab replaces the greeting', async ({
+  page,
+  baseURL,
+}) => {
+  const { user, tokens } = await signedInUser(baseURL!, { name: 'Вероника' });
+  await seedStorage(page, { phone: user.phone, tokens });
+  // Half past eight in the morning, Moscow time (the tests' time zone).
+  await page.clock.install({ time: new Date('2026-03-10T08:30:00+03:00') });
+
+  await page.goto('/app/');
+  await expect(page.getByText('Доброе утро,')).toBeVisible();
+  await expect(page.getByText('Вероника!')).toBeVisible();
+  const greetedAt = Date.now();
+
+  await expect(page.getByRole('tab', { name: 'Главная', selected: true })).toBeVisible({ timeout: 8_000 });
+  const elapsed = Date.now() - greetedAt;
+  expect(elapsed).toBeGreaterThan(1_500);
+  expect(elapsed).toBeLessThan(6_000);
+  await expect(page.getByRole('tab', { name: 'Каталог' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Кабинет' })).toBeVisible();
+
+  // The greeting left the stack: nothing is kept beneath the tabs to go back to.
+  await expect(page.getByText('Вероника!')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Назад' })).toHaveCount(0);
+});
