@@ -55,7 +55,7 @@ export function Tabs({ labels, initialIndex = 0, children }: TabsProps) {
               key={`${index}-${label}`}
               accessibilityRole="tab"
               accessibilityLabel={label}
-              accessibilityState={{ selected: isActive }}
+              aria-selected={isActive}
               onPress={() => handleTabPress(index)}
               style={[styles.tab, isActive && styles.activeTab]}
             >
