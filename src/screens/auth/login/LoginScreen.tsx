@@ -1,4 +1,4 @@
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
@@ -7,6 +7,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { codeFieldError } from './codeFieldError';
 import { texts } from './texts';
 import { BOTTOM_MODALS, OFFER_LINK, ROUTES } from '../../../navigation/constants';
+import type { RootStackParamList } from '../../../navigation/types';
 import { showAlert } from '../../../platform/alert';
 import { openURL } from '../../../platform/linking';
 import { CODE_MASK, getNationalPhoneDigits, PHONE_MASK, toE164Phone } from '../../../services/phone';
@@ -33,7 +34,7 @@ const NO_FIELD_ERRORS: FieldErrors = { login: '', password: '' };
 const CODE_LENGTH = 4;
 
 export const LoginScreen = observer(function LoginScreen() {
-  const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const { authStore, uiStore } = useStore();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');

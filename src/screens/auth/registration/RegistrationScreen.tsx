@@ -1,4 +1,4 @@
-import { useFocusEffect, useNavigation, type ParamListBase } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -12,6 +12,7 @@ import { Tabs } from './Tabs';
 import { screenTexts as texts } from './texts';
 import type { FormValues } from './validate';
 import { BOTTOM_MODALS, OFFER_LINK, ROUTES } from '../../../navigation/constants';
+import type { RootStackParamList } from '../../../navigation/types';
 import { showAlert } from '../../../platform/alert';
 import { openURL } from '../../../platform/linking';
 import { useStore } from '../../../stores/StoreProvider';
@@ -19,7 +20,7 @@ import { FieldError, Layout, PageTitle, Text } from '../../../ui/components';
 import { colors, fonts } from '../../../ui/theme';
 
 export const RegistrationScreen = observer(function RegistrationScreen() {
-  const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const { registrationStore, authStore, uiStore } = useStore();
   const {
     registrationFields,
