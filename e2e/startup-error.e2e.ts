@@ -14,8 +14,10 @@ test('a site failing at start-up shows the error page until a retry finds it ans
   await expect(page.getByText('Сервер временно недоступен')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('link', { name: '+7 (800) 555-35-35' })).toBeVisible();
 
+  const retried = page.waitForResponse((response) => response.url().includes('get_user_data'));
   await page.getByRole('button', { name: 'Обновить страницу' }).click();
-  await expect(page.getByRole('progressbar', { name: 'Загрузка' })).toHaveCount(0);
+  expect((await retried).status()).toBe(503);
+  await expect(page.getByLabel('Загрузка')).toHaveCount(0);
   await expect(page.getByText('Сервер временно недоступен')).toBeVisible();
 
   await clearFaults(baseURL!);

@@ -57,6 +57,6 @@ export async function renderInStack(
 /** Lets the stack finish the transition it runs on the next frames, inside act. */
 export async function settleNavigation(): Promise<void> {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await new Promise((resolve) => setTimeout(resolve, 60));
   });
 }

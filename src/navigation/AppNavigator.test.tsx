@@ -1,0 +1,62 @@
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
+
+import { AppNavigator } from './AppNavigator';
+import { BOTTOM_MODALS, type RouteName } from './constants';
+import { settleNavigation } from './testing/renderInStack';
+import type { ErrorRouteParams } from './types';
+import { StoreProvider } from '../stores/StoreProvider';
+import { createTestRoot } from '../stores/testing/createTestRoot';
+
+jest.mock('@gorhom/bottom-sheet', () => require('./testing/bottomSheetDouble'));
+
+async function start(initialRouteName: RouteName, initialParams?: ErrorRouteParams) {
+  const { root } = createTestRoot();
+  await render(
+    <StoreProvider rootStore={root}>
+      <AppNavigator initialRouteName={initialRouteName} initialParams={initialParams} />
+    </StoreProvider>,
+  );
+  await settleNavigation();
+  return root;
+}
+
+describe('AppNavigator', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('closes the open sheet and hides the keyboard when the screen changes', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    const root = await start('onboarding');
+    await act(async () => root.uiStore.setBottomModal(BOTTOM_MODALS.FORGOT_PASSWORD));
+    expect(screen.getByText('Забыли пароль?')).toBeOnTheScreen();
+
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Продолжить' }));
+    expect(await screen.findByText('Начните покупки с Ривена!')).toBeOnTheScreen();
+    await settleNavigation();
+    expect(root.uiStore.bottomModal).toBeNull();
+    expect(screen.queryByText('Забыли пароль?')).toBeNull();
+    expect(dismiss).toHaveBeenCalled();
+  });
+
+  it('keeps the sheet when the same screen is shown again', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    const onRepeat = jest.fn(async () => ({ route: 'error' as const }));
+    const root = await start('error', { onRepeat });
+    await act(async () => root.uiStore.setBottomModal(BOTTOM_MODALS.FORGOT_PASSWORD));
+
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Обновить страницу' }));
+    await settleNavigation();
+    expect(onRepeat).toHaveBeenCalledTimes(1);
+    expect(root.uiStore.bottomModal).toBe(BOTTOM_MODALS.FORGOT_PASSWORD);
+    expect(dismiss).not.toHaveBeenCalled();
+  });
+
+  it('draws the loading overlay while the global flag is set', async () => {
+    const root = await start('pre-login');
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
+    await act(async () => root.uiStore.setLoading(true));
+    expect(screen.getByLabelText('Загрузка')).toBeOnTheScreen();
+    await act(async () => root.uiStore.setLoading(false));
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
+  });
+});
