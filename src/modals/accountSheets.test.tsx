@@ -36,7 +36,7 @@ async function openSheet(
 }
 
 const stackNames = (navigation: Awaited<ReturnType<typeof openSheet>>['navigation']) =>
-  navigation.current?.getRootState().routes.map((route) => route.name);
+  navigation.current?.getRootState()?.routes.map((route) => route.name);
 
 describe('the sign-out and deletion sheets', () => {
   it.each([
@@ -107,7 +107,7 @@ describe('RegistrationAbortConfirm', () => {
 
 describe('ForgotPassword', () => {
   it("opens the site's recovery page outside the app and stays open", async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const { root } = await openSheet(BOTTOM_MODALS.FORGOT_PASSWORD);
     await userEvent.setup().press(screen.getByRole('button', { name: 'Восстановить пароль' }));
     expect(openURL).toHaveBeenCalledWith(expect.stringMatching(/\/personal\/\?forgot_password=yes$/));

@@ -11,10 +11,10 @@ import { Header } from '../ui/components/Header';
 jest.mock('@gorhom/bottom-sheet', () => require('./testing/bottomSheetDouble'));
 
 // The phone's back button: the newest listener first, until one takes the press.
-type BackListener = () => boolean | null | undefined;
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
 const backListeners: BackListener[] = [];
 function pressBack(): boolean {
-  return [...backListeners].reverse().some((listener) => listener() === true);
+  return [...backListeners].reverse().some((listener) => listener({} as never) === true);
 }
 
 beforeEach(() => {

@@ -34,7 +34,7 @@ const pressRetry = () => userEvent.setup().press(screen.getByRole('button', { na
 
 describe('ErrorScreen', () => {
   it('shows the service-unavailable page with the support phone when opened without a code', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await openError(undefined);
     expect(screen.getByText('Сервер временно недоступен')).toBeOnTheScreen();
     await userEvent.setup().press(screen.getByRole('link', { name: '+7 (800) 555-35-35' }));
