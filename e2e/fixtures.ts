@@ -11,11 +11,23 @@ export type SiteProcess = {
   process: ChildProcess;
 };
 
-/** Starts the stand-in site on a free port with a fresh in-memory database. */
-async function startSite(): Promise<SiteProcess> {
+/**
+ * Starts the stand-in site on a free port with a fresh in-memory database. `extraArgs` are the
+ * site's own settings switches (e.g. `--code-repeat 2`), so a test can have a site that behaves
+ * differently instead of faking its answers.
+ */
+async function startSite(extraArgs: string[]): Promise<SiteProcess> {
   const child = spawn(
     process.execPath,
-    ['--disable-warning=ExperimentalWarning', 'site/main.ts', '--port', '0', '--memory', '--dev'],
+    [
+      '--disable-warning=ExperimentalWarning',
+      'site/main.ts',
+      '--port',
+      '0',
+      '--memory',
+      '--dev',
+      ...extraArgs,
+    ],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, SITE_QUIET: '1' } },
   );
   let output = '';
@@ -42,12 +54,17 @@ async function startSite(): Promise<SiteProcess> {
   return { origin, process: child };
 }
 
-type WorkerFixtures = { site: SiteProcess };
+type WorkerFixtures = {
+  /** Settings switches of the worker's site; set with `test.use({ siteArgs: [...] })`. */
+  siteArgs: string[];
+  site: SiteProcess;
+};
 
 export const test = base.extend<object, WorkerFixtures>({
+  siteArgs: [[], { scope: 'worker', option: true }],
   site: [
-    async ({}, use) => {
-      const site = await startSite();
+    async ({ siteArgs }, use) => {
+      const site = await startSite(siteArgs);
       await use(site);
       site.process.kill('SIGTERM');
     },

@@ -1,40 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { injectFault, latestCode } from './support/site';
-
-const PHONE = '( ___ ) ___ __ __';
-const CODE = '----';
-const REGISTER_FIELDS = 'qvxappmobile.client.get_register_fields';
-const REGISTER = '/rest/qvxappmobile.client.register';
-
-/** A phone without an account; "+7955" is a range no seeded or made-up user of the site takes. */
-function freshPhone(): string {
-  return `+7955${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
-}
-
-const national = (phone: string) => phone.slice(2);
-
-async function openRegistration(page: Page) {
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('@rivena_cd')) {
-      localStorage.setItem('@rivena_cd', JSON.stringify({ hasSeenOnboarding: true }));
-    }
-  });
-  await page.goto('/app/');
-  await page.getByRole('button', { name: 'Регистрация', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'РЕГИСТРАЦИЯ' })).toBeVisible();
-}
-
-/** Confirms the phone with the code of the call and waits for the forms. */
-async function confirmPhone(page: Page, origin: string, phone: string) {
-  await page.getByPlaceholder(PHONE).fill(national(phone));
-  await page.getByRole('button', { name: 'Продолжить' }).click();
-  const code = await latestCode(origin, phone, { channel: 'call' });
-  await page.getByPlaceholder(CODE).fill(code);
-  await page.getByRole('button', { name: 'Продолжить' }).click();
-  await expect(page.getByRole('button', { name: 'Зарегистрироваться' })).toBeVisible();
-}
+import { CODE, confirmPhone, freshPhone, national, openRegistration, PHONE } from './support/registration';
 
 /** An 8 by 8 picture in the shop's peach colour. */
 function png(): Buffer {
@@ -43,6 +10,8 @@ function png(): Buffer {
     'base64',
   );
 }
+
+const REGISTER = '/rest/qvxappmobile.client.register';
 
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n');
 
@@ -152,63 +121,6 @@ test('a master gets the note, must pick a real service, and sends documents with
   expect(answer.request().headers()['content-type']).toMatch(/^multipart\/form-data; boundary=/);
   expect(answer.status()).toBe(200);
   await expect(page.getByText('Главная')).toBeVisible({ timeout: 15_000 });
-});
-
-test('the form checks its values; the SMS link works after the countdown; editing the phone closes the code block', async ({
-  page,
-  site,
-}) => {
-  const phone = freshPhone();
-  // The site waits a minute between codes; the first two requests answer with a short wait instead.
-  await injectFault(site.origin, {
-    method: REGISTER_FIELDS,
-    status: 200,
-    body: { result: { confirm_code_sended: true, repeat_time: 2 } },
-    times: 2,
-  });
-  await openRegistration(page);
-  await page.getByRole('button', { name: 'Продолжить' }).click();
-  await expect(page.getByText('Введите номер телефона')).toBeVisible();
-  await page.getByPlaceholder(PHONE).fill('99912');
-  await page.getByRole('button', { name: 'Продолжить' }).click();
-  await expect(page.getByText('Некорректный формат телефона')).toBeVisible();
-
-  await page.getByPlaceholder(PHONE).fill(national(phone));
-  await page.getByRole('button', { name: 'Продолжить' }).click();
-  const callLink = page.getByRole('link', { name: /Запросить повторно/ });
-  const smsLink = page.getByRole('link', { name: 'Получить код по СМС' });
-  await expect(callLink).toHaveText(/Запросить повторно \d:\d\d$/);
-  await expect(page.getByPlaceholder(PHONE)).not.toBeEditable();
-  await expect(callLink).toHaveText(/Запросить повторно $/, { timeout: 5000 });
-  await page.getByPlaceholder(CODE).fill('12');
-
-  await page.getByPlaceholder(PHONE).fill(national(phone).slice(0, 9));
-  await expect(page.getByPlaceholder(CODE)).toHaveCount(0);
-  await page.getByPlaceholder(PHONE).fill(national(phone));
-  await page.getByRole('button', { name: 'Продолжить' }).click();
-  await expect(page.getByPlaceholder(CODE)).toHaveValue('');
-  await expect(callLink).toHaveText(/Запросить повторно $/, { timeout: 5000 });
-
-  await smsLink.click();
-  const code = await latestCode(site.origin, phone, { channel: 'sms' });
-  await expect(callLink).toHaveText(/Запросить повторно \d:\d\d$/);
-  await page.getByPlaceholder(CODE).fill(code);
-  await page.getByRole('button', { name: 'Продолжить' }).click();
-  await expect(page.getByRole('button', { name: 'Зарегистрироваться' })).toBeVisible();
-
-  await page.getByLabel('E-mail').fill('vera@mail');
-  await page.getByLabel('Пароль', { exact: true }).fill('12345');
-  await page.getByLabel('Повторите пароль').fill('54321');
-  await page.getByRole('button', { name: 'Зарегистрироваться' }).click();
-  await expect(page.getByRole('alert').getByText('Пожалуйста, исправьте ошибки в форме.')).toBeVisible();
-  await page.getByRole('alert').getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByText('Заполните поле')).toBeVisible();
-  await expect(page.getByText('Некорректный email')).toBeVisible();
-  await expect(page.getByText('Пароль должен быть не менее 6 символов')).toBeVisible();
-  await expect(page.getByText('Пароли не совпадают')).toBeVisible();
-
-  await page.getByLabel('E-mail').fill('vera@mail.ru');
-  await expect(page.getByText('Некорректный email')).toHaveCount(0);
 });
 
 test('back during registration asks first, and aborting returns to the pre-login screen with nothing kept', async ({
