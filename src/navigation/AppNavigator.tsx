@@ -55,7 +55,13 @@ export const AppNavigator = observer(function AppNavigator({
   };
 
   return (
-    <NavigationContainer ref={navigationRef} onReady={handleReady} onStateChange={handleStateChange}>
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={handleReady}
+      onStateChange={handleStateChange}
+      // The browser build keeps the app's own page title rather than showing route names.
+      documentTitle={{ enabled: false }}
+    >
       <BottomSheetModalProvider>
         <Stack.Navigator
           initialRouteName={initialRouteName as keyof RootStackParamList}
