@@ -8,18 +8,23 @@ type LibraryProps = {
   nestedScrollEnabled?: boolean;
   setBuiltInZoomControls?: boolean;
   onShouldStartLoadWithRequest: (request: { url: string; isTopFrame?: boolean }) => boolean;
+  onOpenWindow: (event: { nativeEvent: { targetUrl: string } }) => void;
 };
 
 const mockRendered: LibraryProps[] = [];
+const mockInjected: string[] = [];
 
 jest.mock('react-native-webview', () => {
+  const { Component } = require('react');
   const { View } = require('react-native');
-  return {
-    WebView: (props: LibraryProps) => {
-      mockRendered.push(props);
+  class MockWebView extends Component<LibraryProps> {
+    injectJavaScript = (script: string) => mockInjected.push(script);
+    override render() {
+      mockRendered.push(this.props);
       return <View />;
-    },
-  };
+    }
+  }
+  return { WebView: MockWebView };
 });
 
 const lastProps = () => mockRendered[mockRendered.length - 1];
@@ -27,6 +32,7 @@ const lastProps = () => mockRendered[mockRendered.length - 1];
 describe('WebView on phones', () => {
   beforeEach(() => {
     mockRendered.length = 0;
+    mockInjected.length = 0;
   });
 
   it('loads the page with the given request header and the shared cookie store, without zoom', async () => {
@@ -56,4 +62,16 @@ describe('WebView on phones', () => {
       if (handed) expect(onExternalLink).toHaveBeenCalledWith(url);
     },
   );
+
+  it('opens a link that asks for another window in this view, and one of another scheme on the phone', async () => {
+    const onExternalLink = jest.fn();
+    await render(<WebView sourceUrl="https://shop.test/" onExternalLink={onExternalLink} />);
+
+    lastProps().onOpenWindow({ nativeEvent: { targetUrl: 'https://shop.test/promo?a="1"' } });
+    expect(mockInjected).toEqual(['window.location.assign("https://shop.test/promo?a=\\"1\\""); true;']);
+
+    lastProps().onOpenWindow({ nativeEvent: { targetUrl: 'mailto:shop@example.com' } });
+    expect(onExternalLink).toHaveBeenCalledWith('mailto:shop@example.com');
+    expect(mockInjected).toHaveLength(1);
+  });
 });

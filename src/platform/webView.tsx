@@ -1,7 +1,11 @@
 import { useImperativeHandle, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView as LibraryWebView } from 'react-native-webview';
-import type { ShouldStartLoadRequest, WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  ShouldStartLoadRequest,
+  WebViewNavigation,
+  WebViewOpenWindowEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import type { WebViewProps } from './webView.types';
 import { isInViewUrl } from './webViewUrls';
@@ -42,6 +46,14 @@ export function WebView({
     return false;
   };
 
+  // A link that asks for another window opens in this one, as it does on iOS and in the browser
+  // build (Android would load it into a window nobody sees).
+  const handleOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent) => {
+    const url = nativeEvent.targetUrl;
+    if (!isInViewUrl(url)) onExternalLink?.(url);
+    else viewRef.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)}); true;`);
+  };
+
   const handleNavigationStateChange = (event: WebViewNavigation) => {
     onNavigationStateChange?.({ url: event.url, title: event.title, canGoBack: event.canGoBack });
   };
@@ -58,6 +70,7 @@ export function WebView({
       setDisplayZoomControls={false}
       injectedJavaScript={NO_ZOOM_SCRIPT}
       onShouldStartLoadWithRequest={handleShouldStartLoad}
+      onOpenWindow={handleOpenWindow}
       onLoad={() => onLoad?.()}
       onLoadEnd={() => onLoadEnd?.()}
       onError={() => onError?.()}
