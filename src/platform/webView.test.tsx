@@ -1,4 +1,6 @@
 import { render } from '@testing-library/react-native';
+import type * as React from 'react';
+import type * as ReactNative from 'react-native';
 
 import { WebView } from './webView';
 
@@ -15,8 +17,8 @@ const mockRendered: LibraryProps[] = [];
 const mockInjected: string[] = [];
 
 jest.mock('react-native-webview', () => {
-  const { Component } = require('react');
-  const { View } = require('react-native');
+  const { Component } = require('react') as typeof React;
+  const { View } = require('react-native') as typeof ReactNative;
   class MockWebView extends Component<LibraryProps> {
     injectJavaScript = (script: string) => mockInjected.push(script);
     override render() {
