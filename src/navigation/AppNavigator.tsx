@@ -3,6 +3,7 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { createStackNavigator } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
+import { LogBox } from 'react-native';
 
 import { BottomModals } from './BottomModals';
 import { ROUTES, type RouteName } from './constants';
@@ -22,6 +23,10 @@ import { useStore } from '../stores/StoreProvider';
 import { LoadingOverlay } from '../ui/components/LoadingOverlay';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// The error page is handed its retry as a parameter on purpose; navigation state is never
+// persisted here, so the navigator's warning about a function in the parameters does not apply.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 export type AppNavigatorProps = {
   initialRouteName: RouteName;
