@@ -44,4 +44,11 @@ test('the catalogue walks its tree, opens a leaf page in its tab and goes back t
   await page.getByRole('tab', { name: 'Каталог' }).click();
   await expect(page.getByRole('heading', { name: 'КАТАЛОГ' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'ШАМПУНИ' })).toHaveCount(0);
+
+  // Pressing the tab that is already active also returns it to its top menu.
+  await page.getByRole('button', { name: 'Макияж' }).click();
+  await expect(page.getByRole('heading', { name: 'МАКИЯЖ' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Каталог' }).click();
+  await expect(page.getByRole('heading', { name: 'КАТАЛОГ' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'МАКИЯЖ' })).toHaveCount(0);
 });
