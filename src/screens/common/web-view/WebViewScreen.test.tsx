@@ -4,7 +4,7 @@ import type * as ReactNative from 'react-native';
 import { Text } from 'react-native';
 
 import { WebViewScreen } from './WebViewScreen';
-import { renderInStack } from '../../../navigation/testing/renderInStack';
+import { renderInStack, settleNavigation } from '../../../navigation/testing/renderInStack';
 import { TEST_ORIGIN, type HttpScript } from '../../../services/testing/httpDouble';
 import { answer, createTestRoot, ok, PATHS } from '../../../stores/testing/createTestRoot';
 
@@ -47,11 +47,16 @@ async function openPage(script: HttpScript, params: object = { url: PAGE_URL, he
   test.root.authStore.setAToken('A1');
   test.root.authStore.setRToken('R1');
   test.root.authStore.setJwtToken('J1');
-  await renderInStack(test.root, [
-    { name: 'beneath', component: Beneath },
-    { name: 'web-view', component: WebViewScreen, params },
-  ]);
-  return test;
+  const { navigation } = await renderInStack(
+    test.root,
+    [
+      { name: 'beneath', component: Beneath },
+      { name: 'web-view', component: WebViewScreen, params },
+      { name: 'elsewhere', component: Beneath },
+    ],
+    { stack: ['beneath', 'web-view'] },
+  );
+  return { ...test, navigation };
 }
 
 const lastPage = () => mockPages[mockPages.length - 1];
@@ -95,6 +100,20 @@ describe('WebViewScreen', () => {
     const { root } = await openPage({ [PATHS.handover]: answer(401), [PATHS.generateJwtToken]: answer(500) });
     await act(async () => {});
     expect(screen.queryByTestId('page')).toBeNull();
+    expect(screen.getByText('Кабинет')).toBeOnTheScreen();
+    expect(root.uiStore.loading).toBe(false);
+  });
+
+  it('puts no overlay up over the empty screen when the user comes back to it', async () => {
+    const { root, navigation } = await openPage({
+      [PATHS.handover]: answer(401),
+      [PATHS.generateJwtToken]: answer(500),
+    });
+    await act(async () => {});
+    await act(async () => navigation.current?.navigate('elsewhere'));
+    await settleNavigation();
+    await act(async () => navigation.current?.goBack());
+    await settleNavigation();
     expect(screen.getByText('Кабинет')).toBeOnTheScreen();
     expect(root.uiStore.loading).toBe(false);
   });

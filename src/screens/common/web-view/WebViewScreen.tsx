@@ -37,6 +37,7 @@ export const WebViewScreen = observer(function WebViewScreen() {
   const [authReady, setAuthReady] = useState(false);
   const [reloadCount, setReloadCount] = useState(0);
   const loadedOnce = useRef(false);
+  const isRefused = useRef(false);
   const isMounted = useRef(true);
   const loginReloads = useRef<number[]>([]);
   const webViewRef = useRef<WebViewHandle>(null);
@@ -56,14 +57,17 @@ export const WebViewScreen = observer(function WebViewScreen() {
       .catch(() => false)
       .then((isReady) => {
         if (!isMounted.current) return;
+        isRefused.current = !isReady;
         if (isReady) setAuthReady(true);
         uiStore.setLoading(false);
       });
   }, [rootStore, uiStore]);
 
+  // A refused check leaves no page whose load would take the overlay away again, so coming
+  // back to the empty screen must not put it up: it would cover the way out.
   useFocusEffect(
     useCallback(() => {
-      if (!loadedOnce.current) uiStore.setLoading(true);
+      if (!loadedOnce.current && !isRefused.current) uiStore.setLoading(true);
       return () => uiStore.setLoading(false);
     }, [uiStore]),
   );
