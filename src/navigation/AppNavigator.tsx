@@ -3,7 +3,7 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { createStackNavigator } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { LogBox } from 'react-native';
+import { LogBox, StyleSheet, View } from 'react-native';
 
 import { BottomModals } from './BottomModals';
 import { ROUTES, type RouteName } from './constants';
@@ -83,9 +83,19 @@ export const AppNavigator = observer(function AppNavigator({
           <Stack.Screen name={ROUTES.ERROR} component={ErrorScreen} initialParams={initialParams} />
           <Stack.Screen name={ROUTES.WEB_VIEW} component={WebViewScreen} />
         </Stack.Navigator>
+        {uiStore.isLoading ? (
+          // Kept beneath the sheet, which shows its own progress while the flag is set.
+          <View style={styles.overlayLayer} pointerEvents="box-none">
+            <LoadingOverlay />
+          </View>
+        ) : null}
         <BottomModals />
-        {uiStore.isLoading ? <LoadingOverlay /> : null}
       </BottomSheetModalProvider>
     </NavigationContainer>
   );
+});
+
+const styles = StyleSheet.create({
+  // Its own stacking layer, so that the overlay's height above the screens stops below the sheet.
+  overlayLayer: { ...StyleSheet.absoluteFill, zIndex: 0 },
 });
