@@ -3,6 +3,9 @@ module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  // A fresh checkout transforms every module on first use, and the first press of a component
+  // test can pull in a good part of React Native: five seconds is too tight for that on CI.
+  testTimeout: 30_000,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   resolver: 'react-native-reanimated/jest/resolver',
   transformIgnorePatterns: [
