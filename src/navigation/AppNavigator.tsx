@@ -19,6 +19,7 @@ import { WelcomeScreen } from '../screens/auth/welcome/WelcomeScreen';
 import { ErrorScreen } from '../screens/common/error/ErrorScreen';
 import { OnboardingScreen } from '../screens/common/onboarding/OnboardingScreen';
 import { WebViewScreen } from '../screens/common/web-view/WebViewScreen';
+import { BonusCardScreen } from '../screens/tabs/bonus-card/BonusCardScreen';
 import { useStore } from '../stores/StoreProvider';
 import { LoadingOverlay } from '../ui/components/LoadingOverlay';
 
@@ -82,6 +83,7 @@ export const AppNavigator = observer(function AppNavigator({
           <Stack.Screen name={ROUTES.ONBOARDING} component={OnboardingScreen} />
           <Stack.Screen name={ROUTES.ERROR} component={ErrorScreen} initialParams={initialParams} />
           <Stack.Screen name={ROUTES.WEB_VIEW} component={WebViewScreen} />
+          <Stack.Screen name={ROUTES.BONUS_CARD} component={BonusCardScreen} />
         </Stack.Navigator>
         {uiStore.isLoading ? (
           // Kept beneath the sheet, which shows its own progress while the flag is set.

@@ -2,7 +2,7 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { BottomModals } from './BottomModals';
-import { BOTTOM_MODALS } from './constants';
+import { BOTTOM_MODALS, type BottomModalId } from './constants';
 import { sheetCalls } from './testing/bottomSheetDouble';
 import { renderInStack } from './testing/renderInStack';
 import { answer, createTestRoot, HEALTHY_SESSION, ok, PATHS } from '../stores/testing/createTestRoot';
@@ -87,7 +87,8 @@ describe('BottomModals', () => {
 
   it('opens nothing for an id without a sheet', async () => {
     const { root } = await setUp();
-    await act(async () => root.uiStore.setBottomModal(BOTTOM_MODALS.BONUS_CARD_QR));
+    // Every known id has its sheet, so an id from outside the table stands for a missing entry.
+    await act(async () => root.uiStore.setBottomModal('NO_SUCH_SHEET' as BottomModalId));
     expect(screen.queryByTestId('bottom-sheet')).toBeNull();
     expect(sheetCalls.present).toBe(0);
     expect(pressBack()).toBe(false);

@@ -1,0 +1,295 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Image,
+  LayoutAnimation,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewInstance,
+} from 'react-native';
+
+import { QrAnimation } from './QrAnimation';
+import type { SharedCardRecord } from '../services/ApiService';
+import { useStore } from '../stores/StoreProvider';
+import { Button } from '../ui/components/Button';
+import { Text } from '../ui/components/Text';
+import { Icon } from '../ui/icons/Icon';
+import { colors, fonts } from '../ui/theme';
+
+const TEXTS = {
+  title: 'QR-КОД',
+  ownCard: 'Ваша карта',
+  regenerate: 'Сгенерировать повторно',
+  close: 'Закрыть QR-код',
+  qrPicture: (caption: string) => `QR-код: ${caption}`,
+  dot: (position: number, count: number) => `Карта ${position} из ${count}`,
+};
+
+const OWN_CARD_KEY = 'main';
+const SHEET_HEIGHT = 470;
+// The browser reports no end of a fling: the slider counts as at rest once scrolling pauses this long.
+const WEB_REST_MS = 120;
+
+type SheetCard = {
+  /** Unique within the sheet; a shared card's server id could otherwise equal the own card's. */
+  key: string;
+  id: number | string;
+  isMain: boolean;
+  /** One line, or two for a card shown by its owner. */
+  captionLines: string[];
+};
+
+function sheetCards(sharedCards: SharedCardRecord[]): SheetCard[] {
+  const own: SheetCard = { key: OWN_CARD_KEY, id: OWN_CARD_KEY, isMain: true, captionLines: [TEXTS.ownCard] };
+  return [
+    own,
+    ...sharedCards.map((card) => ({
+      key: `shared-${card.id}`,
+      id: card.id,
+      isMain: false,
+      captionLines: card.label
+        ? [card.title || card.label]
+        : [card.owner_user?.phone ?? '', card.owner_user?.fio ?? ''],
+    })),
+  ];
+}
+
+/** The user's own card and the cards shared with her as QR codes, one card a page. */
+export const BonusCardQR = observer(function BonusCardQR() {
+  const { uiStore, userStore } = useStore();
+  const sharedCards = userStore.sharedCards;
+  const cards = useMemo(() => sheetCards(sharedCards), [sharedCards]);
+
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [pictures, setPictures] = useState<Record<string, string>>({});
+  const [loadingKeys, setLoadingKeys] = useState<ReadonlySet<string>>(new Set());
+  const [slideWidth, setSlideWidth] = useState(0);
+
+  // The rules "once per card" and "ignore answers after closing" read these, not the drawn state,
+  // so two quick calls in one frame still see each other.
+  const picturesRef = useRef<Record<string, string>>({});
+  const loadingRef = useRef(new Set<string>());
+  const isMounted = useRef(true);
+  const currentIndexRef = useRef(0);
+  const sliderRef = useRef<ScrollViewInstance>(null);
+  const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const setPicture = useCallback((key: string, picture: string | null) => {
+    const next = { ...picturesRef.current };
+    if (picture) next[key] = picture;
+    else delete next[key];
+    picturesRef.current = next;
+    setPictures(next);
+  }, []);
+
+  const setCardLoading = useCallback((key: string, isLoading: boolean) => {
+    if (isLoading) loadingRef.current.add(key);
+    else loadingRef.current.delete(key);
+    setLoadingKeys(new Set(loadingRef.current));
+  }, []);
+
+  const requestQr = useCallback(
+    async (card: SheetCard, force = false) => {
+      if (!force && (picturesRef.current[card.key] || loadingRef.current.has(card.key))) return;
+      setCardLoading(card.key, true);
+      const picture = card.isMain
+        ? await userStore.fetchBonusCardQR()
+        : await userStore.fetchCardQRById(card.id);
+      if (!isMounted.current) return;
+      if (picture) {
+        LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+        setPicture(card.key, picture);
+      }
+      setCardLoading(card.key, false);
+    },
+    [userStore, setCardLoading, setPicture],
+  );
+
+  useEffect(() => {
+    isMounted.current = true;
+    void requestQr(cards[0]);
+    return () => {
+      isMounted.current = false;
+      if (restTimer.current) clearTimeout(restTimer.current);
+    };
+    // The own card only, once per opening; later cards are asked for as they come into view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // A shorter list after a reload of the card keeps the index within it.
+  const index = Math.min(currentIndex, cards.length - 1);
+  const currentCard = cards[index];
+
+  const followOffset = (offsetX: number) => {
+    if (slideWidth === 0) return;
+    const next = Math.max(0, Math.min(cards.length - 1, Math.round(offsetX / slideWidth)));
+    if (next === currentIndexRef.current) return;
+    currentIndexRef.current = next;
+    setCurrentIndex(next);
+    void requestQr(cards[next]);
+  };
+
+  const handleRest = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    followOffset(event.nativeEvent.contentOffset.x);
+
+  const handleWebScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offsetX = event.nativeEvent.contentOffset.x;
+    if (restTimer.current) clearTimeout(restTimer.current);
+    restTimer.current = setTimeout(() => followOffset(offsetX), WEB_REST_MS);
+  };
+
+  const handleLayout = (event: LayoutChangeEvent) => setSlideWidth(event.nativeEvent.layout.width);
+
+  const regenerate = () => {
+    setPicture(currentCard.key, null);
+    void requestQr(currentCard, true);
+  };
+
+  const scrollToCard = (position: number) =>
+    sliderRef.current?.scrollTo({ x: position * slideWidth, y: 0, animated: true });
+
+  const hasSeveralCards = cards.length > 1;
+
+  return (
+    <View style={styles.sheet}>
+      <View style={styles.header}>
+        <View style={styles.titleRow}>
+          <Text style={styles.title} accessibilityRole="header">
+            {TEXTS.title}
+          </Text>
+          {hasSeveralCards ? <Text style={styles.counter}>{`${index + 1}/${cards.length}`}</Text> : null}
+        </View>
+        <Pressable
+          style={styles.close}
+          onPress={() => uiStore.setBottomModal(null)}
+          accessibilityRole="button"
+          accessibilityLabel={TEXTS.close}
+          hitSlop={8}
+        >
+          <Icon.Close />
+        </Pressable>
+      </View>
+
+      <View style={styles.sliderFrame} onLayout={handleLayout}>
+        {slideWidth > 0 ? (
+          <ScrollView
+            ref={sliderRef}
+            horizontal
+            pagingEnabled
+            snapToInterval={slideWidth}
+            snapToAlignment="start"
+            decelerationRate="fast"
+            disableIntervalMomentum
+            showsHorizontalScrollIndicator={false}
+            overScrollMode="never"
+            bounces={false}
+            nestedScrollEnabled
+            style={{ width: slideWidth }}
+            onMomentumScrollEnd={handleRest}
+            onScrollEndDrag={Platform.OS === 'android' ? handleRest : undefined}
+            onScroll={Platform.OS === 'web' ? handleWebScroll : undefined}
+            scrollEventThrottle={Platform.OS === 'web' ? 16 : undefined}
+          >
+            {cards.map((card, position) => (
+              <View key={card.key} style={[styles.slide, { width: slideWidth }]}>
+                <View style={styles.card}>
+                  <View style={styles.caption}>
+                    {card.captionLines.map((line, lineIndex) => (
+                      <Text key={lineIndex} style={styles.captionLine}>
+                        {line}
+                      </Text>
+                    ))}
+                  </View>
+                  <View style={styles.qrArea}>
+                    {pictures[card.key] ? (
+                      <Image
+                        source={{ uri: pictures[card.key] }}
+                        resizeMode="contain"
+                        style={styles.qrPicture}
+                        accessibilityLabel={TEXTS.qrPicture(card.captionLines.join(' '))}
+                      />
+                    ) : null}
+                    {position === index && loadingKeys.has(card.key) ? (
+                      <View style={styles.veil}>
+                        <QrAnimation loading />
+                      </View>
+                    ) : null}
+                  </View>
+                  <Button
+                    label={TEXTS.regenerate}
+                    prefix={<Icon.Reload width={20} height={20} />}
+                    onPress={regenerate}
+                    disabled={loadingKeys.has(card.key)}
+                    style={styles.regenerate}
+                  />
+                </View>
+              </View>
+            ))}
+          </ScrollView>
+        ) : null}
+      </View>
+
+      {hasSeveralCards ? (
+        <View style={styles.dots}>
+          {cards.map((card, position) => (
+            <Pressable
+              key={card.key}
+              onPress={() => scrollToCard(position)}
+              accessibilityRole="button"
+              accessibilityLabel={TEXTS.dot(position + 1, cards.length)}
+              accessibilityState={{ selected: position === index }}
+              hitSlop={6}
+              style={({ pressed }) => [
+                styles.dot,
+                position === index && styles.currentDot,
+                pressed && styles.pressedDot,
+              ]}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  sheet: { height: SHEET_HEIGHT, gap: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { ...fonts.text16Bold, color: colors.primaryText },
+  counter: { ...fonts.text16Bold, color: '#8E8E93' },
+  close: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  sliderFrame: { flex: 1 },
+  slide: { flex: 1 },
+  card: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: colors.background2,
+  },
+  caption: { minHeight: 48, justifyContent: 'center' },
+  captionLine: { ...fonts.text16Medium, textAlign: 'center' },
+  qrArea: { width: 200, height: 200, alignItems: 'center', justifyContent: 'center' },
+  qrPicture: { width: 200, height: 200 },
+  veil: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+  },
+  regenerate: { alignSelf: 'stretch' },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#D9D9D9' },
+  currentDot: { backgroundColor: '#979696' },
+  pressedDot: { opacity: 0.7 },
+});

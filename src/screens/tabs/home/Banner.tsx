@@ -1,0 +1,54 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+
+import { PromoBanner } from './PromoBanner';
+import { ROUTES } from '../../../navigation/constants';
+import type { MainTabStackParamList } from '../../../navigation/types';
+import { useStore } from '../../../stores/StoreProvider';
+import { LoadingAnimation } from '../../../ui/components/LoadingAnimation';
+
+const TEXTS = { pageTitle: 'Главная' };
+const BANNER_BACKGROUND = '#ECEAED';
+
+/** The shop's current banner under the card; its button opens its page in the Home tab. */
+export const Banner = observer(function Banner() {
+  const { contentStore } = useStore();
+  const navigation = useNavigation<StackNavigationProp<MainTabStackParamList>>();
+  const [isLoading, setIsLoading] = useState(false);
+
+  // Once per creation of the home screen, side by side with the card's load.
+  useEffect(() => {
+    let isMounted = true;
+    setIsLoading(true);
+    void contentStore.fetchMainBanner().finally(() => {
+      if (isMounted) setIsLoading(false);
+    });
+    return () => {
+      isMounted = false;
+    };
+  }, [contentStore]);
+
+  if (isLoading) return <LoadingAnimation fill gloss lgHeight />;
+
+  const banner = contentStore.mainPageBanner;
+  if (!banner) return null;
+  const link = banner.button?.link;
+
+  return (
+    <PromoBanner
+      title={banner.title ?? ''}
+      subtitle={banner.subtitle}
+      image={banner.image}
+      buttonText={banner.button?.name}
+      // A banner without a page to open shows no button rather than one that does nothing.
+      onButtonPress={
+        link
+          ? () => navigation.navigate(ROUTES.MAIN_TAB_WEB_VIEW, { url: link, headerTitle: TEXTS.pageTitle })
+          : undefined
+      }
+      backgroundColor={BANNER_BACKGROUND}
+    />
+  );
+});
