@@ -16,8 +16,10 @@ import { LoginScreen } from '../screens/auth/login/LoginScreen';
 import { PreLoginScreen } from '../screens/auth/pre-login/PreLoginScreen';
 import { RegistrationScreen } from '../screens/auth/registration/RegistrationScreen';
 import { WelcomeScreen } from '../screens/auth/welcome/WelcomeScreen';
+import { DevicesScreen } from '../screens/common/devices/DevicesScreen';
 import { ErrorScreen } from '../screens/common/error/ErrorScreen';
 import { OnboardingScreen } from '../screens/common/onboarding/OnboardingScreen';
+import { QrScannerScreen } from '../screens/common/qr-scanner/QrScannerScreen';
 import { WebViewScreen } from '../screens/common/web-view/WebViewScreen';
 import { BonusCardScreen } from '../screens/tabs/bonus-card/BonusCardScreen';
 import { useStore } from '../stores/StoreProvider';
@@ -83,6 +85,8 @@ export const AppNavigator = observer(function AppNavigator({
           <Stack.Screen name={ROUTES.ONBOARDING} component={OnboardingScreen} />
           <Stack.Screen name={ROUTES.ERROR} component={ErrorScreen} initialParams={initialParams} />
           <Stack.Screen name={ROUTES.WEB_VIEW} component={WebViewScreen} />
+          <Stack.Screen name={ROUTES.USER_DEVICES} component={DevicesScreen} />
+          <Stack.Screen name={ROUTES.QR_SCANNER} component={QrScannerScreen} />
           <Stack.Screen name={ROUTES.BONUS_CARD} component={BonusCardScreen} />
         </Stack.Navigator>
         {uiStore.isLoading ? (

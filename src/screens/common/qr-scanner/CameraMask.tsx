@@ -1,0 +1,62 @@
+import { StyleSheet, View } from 'react-native';
+
+import { SITE_ORIGIN } from '../../../navigation/constants';
+import { Text } from '../../../ui/components/Text';
+import { fontFamilies, fonts } from '../../../ui/theme';
+
+const TEXTS = {
+  title: 'СКАНИРОВАТЬ QR-КОД',
+  info: 'Чтобы зайти по QR-коду, \nперейдите на ',
+  infoLink: SITE_ORIGIN,
+};
+
+const WINDOW_SIZE = 200;
+
+/** Dims the camera picture around the square where the code is to be held. */
+export function CameraMask() {
+  return (
+    <View style={styles.mask} pointerEvents="none">
+      <View style={[styles.dim, styles.top]}>
+        <Text style={styles.title} accessibilityRole="header">
+          {TEXTS.title}
+        </Text>
+        <Text style={styles.info}>
+          {TEXTS.info}
+          <Text style={styles.link}>{TEXTS.infoLink}</Text>
+        </Text>
+      </View>
+      <View style={styles.row}>
+        <View style={[styles.dim, styles.side]} />
+        <View style={styles.window} />
+        <View style={[styles.dim, styles.side]} />
+      </View>
+      <View style={[styles.dim, styles.bottom]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  mask: { ...StyleSheet.absoluteFill },
+  dim: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  top: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingBottom: 24,
+    gap: 12,
+  },
+  title: { ...fonts.h3, color: '#FFFFFF', textAlign: 'center' },
+  info: { ...fonts.text14Medium, color: '#FFFFFF', textAlign: 'center' },
+  link: { fontFamily: fontFamilies.bold },
+  row: { height: WINDOW_SIZE, flexDirection: 'row' },
+  side: { flex: 1 },
+  window: {
+    width: WINDOW_SIZE,
+    height: WINDOW_SIZE,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+    borderRadius: 8,
+  },
+  bottom: { flex: 1 },
+});

@@ -1,0 +1,127 @@
+import {
+  type BottomSheetBackdropProps,
+  BottomSheetModal,
+  BottomSheetView,
+  useBottomSheetTimingConfigs,
+} from '@gorhom/bottom-sheet';
+import { useCallback, useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Animated, {
+  type SharedValue,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { QrAnimation } from '../../../modals/QrAnimation';
+import { Button } from '../../../ui/components/Button';
+import { Text } from '../../../ui/components/Text';
+import { fonts } from '../../../ui/theme';
+
+const TEXTS = {
+  waiting: 'Ожидание авторизации',
+  ok: 'Ок',
+  retry: 'Повторить',
+  close: 'Закрыть',
+};
+
+const ANIMATION_MS = 250;
+
+export type QrStatus = { isSuccess: boolean; message: string };
+
+export type QrResultModalProps = {
+  isVisible: boolean;
+  loading: boolean;
+  status: QrStatus | null;
+  onClose: () => void;
+  onSuccess: () => void;
+  onRetry: () => void;
+};
+
+type BackdropProps = BottomSheetBackdropProps & { progress: SharedValue<number>; onPress: () => void };
+
+// The library's own backdrop takes no taps in the browser build; a Pressable inside does.
+function Backdrop({ style, progress, onPress }: BackdropProps) {
+  const dimming = useAnimatedStyle(() => ({ opacity: progress.value }));
+  return (
+    <Animated.View style={[style, styles.backdrop, dimming]}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={TEXTS.close}
+      />
+    </Animated.View>
+  );
+}
+
+/** The scanner's own sheet: waiting for the site's answer, then the outcome. */
+export function QrResultModal({
+  isVisible,
+  loading,
+  status,
+  onClose,
+  onSuccess,
+  onRetry,
+}: QrResultModalProps) {
+  const sheetRef = useRef<BottomSheetModal>(null);
+  const insets = useSafeAreaInsets();
+  const progress = useSharedValue(0);
+  const animationConfigs = useBottomSheetTimingConfigs({ duration: ANIMATION_MS });
+
+  useEffect(() => {
+    progress.value = withTiming(isVisible ? 1 : 0, { duration: ANIMATION_MS });
+    if (isVisible) sheetRef.current?.present();
+    else sheetRef.current?.dismiss();
+  }, [isVisible, progress]);
+
+  const renderBackdrop = useCallback(
+    (props: BottomSheetBackdropProps) => <Backdrop {...props} progress={progress} onPress={onClose} />,
+    [progress, onClose],
+  );
+
+  return (
+    <BottomSheetModal
+      ref={sheetRef}
+      enableDynamicSizing
+      enablePanDownToClose={false}
+      enableOverDrag={false}
+      animationConfigs={animationConfigs}
+      backdropComponent={renderBackdrop}
+      handleIndicatorStyle={styles.handle}
+      backgroundStyle={styles.background}
+    >
+      <BottomSheetView style={[styles.content, { paddingBottom: CONTENT_PADDING + insets.bottom }]}>
+        {loading ? <Text style={styles.waiting}>{TEXTS.waiting}</Text> : null}
+        <QrAnimation loading={loading} />
+        {status ? (
+          <>
+            <Text style={styles.message} accessibilityRole="alert">
+              {status.message}
+            </Text>
+            <View style={styles.buttons}>
+              {status.isSuccess ? (
+                <Button label={TEXTS.ok} appearance="black" onPress={onSuccess} />
+              ) : (
+                <Button label={TEXTS.retry} appearance="black" onPress={onRetry} />
+              )}
+            </View>
+          </>
+        ) : null}
+      </BottomSheetView>
+    </BottomSheetModal>
+  );
+}
+
+const CONTENT_PADDING = 24;
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: 'rgba(42, 31, 21, 0.5)' },
+  background: { backgroundColor: '#fff', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  handle: { backgroundColor: '#C4C2BF', width: 40 },
+  content: { paddingHorizontal: 16, paddingTop: 8, alignItems: 'center', gap: 8 },
+  waiting: { ...fonts.text18SemiBold, textAlign: 'center' },
+  message: { ...fonts.text18SemiBold, textAlign: 'center' },
+  buttons: { alignSelf: 'stretch', marginTop: 8 },
+});

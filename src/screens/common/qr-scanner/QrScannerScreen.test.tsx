@@ -1,0 +1,229 @@
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { QrScannerScreen } from './QrScannerScreen';
+import { renderInStack, settleNavigation } from '../../../navigation/testing/renderInStack';
+import type { ReadCode } from '../../../platform/camera.types';
+import type { HttpScript } from '../../../services/testing/httpDouble';
+import {
+  answer,
+  createTestRoot,
+  HEALTHY_SESSION,
+  NETWORK_ERROR,
+  ok,
+  PATHS,
+  USER,
+} from '../../../stores/testing/createTestRoot';
+import { DevicesScreen } from '../devices/DevicesScreen';
+
+jest.mock('@gorhom/bottom-sheet', () => require('../../../navigation/testing/bottomSheetDouble'));
+
+// The camera layer's double: the permission answers are the test's, and the reader's callback
+// is kept, so that a test reports codes as the camera would.
+const mockCamera = {
+  isGranted: true,
+  requestAnswer: jest.fn(async () => true),
+  onCodesRead: null as ((codes: ReadCode[]) => void) | null,
+  isActive: false,
+};
+
+jest.mock('../../../platform/camera', () => {
+  const { View } = require('react-native');
+  return {
+    camera: {
+      getCameraPermission: async () => mockCamera.isGranted,
+      requestCameraPermission: () => mockCamera.requestAnswer(),
+      hasBackCamera: async () => true,
+    },
+    CodeScannerView: (props: { isActive: boolean; onCodesRead: (codes: ReadCode[]) => void }) => {
+      mockCamera.onCodesRead = props.onCodesRead;
+      mockCamera.isActive = props.isActive;
+      return <View testID="camera" accessibilityState={{ selected: props.isActive }} />;
+    },
+  };
+});
+
+const SITE_CODE = 'rivena-site-login:abc';
+
+function Elsewhere({ navigation }: { navigation: { navigate: (name: string) => void } }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={() => navigation.navigate('qr-scanner')}>
+      <Text>Другой экран</Text>
+    </Pressable>
+  );
+}
+
+async function openScanner(script: HttpScript = {}) {
+  const test = createTestRoot({ script: { ...HEALTHY_SESSION, ...script } });
+  test.root.userStore.setPhone('+79990000001');
+  test.root.userStore.setUser(USER);
+  const view = await renderInStack(
+    test.root,
+    [
+      { name: 'user-devices', component: DevicesScreen },
+      { name: 'qr-scanner', component: QrScannerScreen },
+      { name: 'elsewhere', component: Elsewhere as never },
+    ],
+    { stack: ['user-devices', 'qr-scanner'] },
+  );
+  await screen.findByTestId('camera');
+  return { ...test, navigation: view.navigation };
+}
+
+const read = (...values: (string | undefined)[]) =>
+  act(async () => mockCamera.onCodesRead?.(values.map((value) => ({ value }))));
+
+beforeEach(() => {
+  mockCamera.isGranted = true;
+  mockCamera.requestAnswer.mockReset().mockResolvedValue(true);
+  mockCamera.onCodesRead = null;
+});
+
+describe('QrScannerScreen', () => {
+  it('sends one request for a code reported again and again, and only the first code of a report', async () => {
+    const { http } = await openScanner({
+      [PATHS.loginByQR]: { status: 200, body: { result: true }, delayMs: 50 },
+    });
+
+    await read(SITE_CODE, 'second-code');
+    expect(screen.getByText('Ожидание авторизации')).toBeOnTheScreen();
+    expect(mockCamera.isActive).toBe(false);
+    await read(SITE_CODE);
+    await read(SITE_CODE);
+
+    expect(await screen.findByText('Авторизация завершена успешно!')).toBeOnTheScreen();
+    expect(screen.queryByText('Ожидание авторизации')).toBeNull();
+    expect(http.sent(PATHS.loginByQR).map((request) => request.json)).toEqual([
+      { phone: '+79990000001', qr_code: SITE_CODE },
+    ]);
+  });
+
+  it('ignores an empty report and sends an empty text for a code without one', async () => {
+    const { http } = await openScanner({ [PATHS.loginByQR]: ok(true) });
+    await read();
+    expect(http.sent(PATHS.loginByQR)).toHaveLength(0);
+    await read(undefined);
+    await screen.findByText('Авторизация завершена успешно!');
+    expect(http.sent(PATHS.loginByQR)[0].json).toEqual({ phone: '+79990000001', qr_code: '' });
+  });
+
+  it('after "Ок" refreshes the user record and returns to the devices screen with the new count', async () => {
+    const user = userEvent.setup();
+    const { http, navigation } = await openScanner({ [PATHS.loginByQR]: ok(true) });
+    http.script({ [PATHS.getUser]: ok({ ...USER, count_site_sessions: 1 }) });
+    expect(screen.queryByRole('button', { name: 'Выйти со всех устройств 0' })).toBeNull();
+
+    await read(SITE_CODE);
+    await user.press(await screen.findByRole('button', { name: 'Ок' }));
+
+    await waitFor(() => expect(navigation.current?.getCurrentRoute()?.name).toBe('user-devices'));
+    expect(http.sent(PATHS.getUser)).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Выйти со всех устройств 1' })).toBeEnabled();
+  });
+
+  it.each([
+    ['a refused code', answer(400, { error: 'SAVE_AUTH_QR_CODE' }), 'QR-код не распознан'],
+    [
+      'a server failure without a message',
+      answer(500, {}),
+      'Технические проблемы! Попробуйте повторить позже.',
+    ],
+    ['a network failure', NETWORK_ERROR, 'Технические проблемы! Попробуйте повторить позже.'],
+  ])('shows %s with "Повторить", which reads and sends the next code', async (_case, refusal, message) => {
+    const user = userEvent.setup();
+    const { http } = await openScanner({ [PATHS.loginByQR]: [refusal, ok(true)] });
+
+    await read('old-code');
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Ок' })).toBeNull();
+    await read('old-code');
+    await user.press(screen.getByRole('button', { name: 'Повторить' }));
+
+    expect(screen.queryByText(message)).toBeNull();
+    expect(mockCamera.isActive).toBe(true);
+    await read(SITE_CODE);
+    expect(await screen.findByText('Авторизация завершена успешно!')).toBeOnTheScreen();
+    expect(
+      http.sent(PATHS.loginByQR).map((request) => (request.json as { qr_code: string }).qr_code),
+    ).toEqual(['old-code', SITE_CODE]);
+  });
+
+  it('a tap on the backdrop while waiting closes the sheet and scans again; the late answer stays hidden', async () => {
+    const user = userEvent.setup();
+    const { root } = await openScanner({
+      [PATHS.loginByQR]: { status: 400, body: { error: 'SAVE_AUTH_QR_CODE' }, delayMs: 80 },
+    });
+
+    await read(SITE_CODE);
+    await user.press(screen.getByRole('button', { name: 'Закрыть' }));
+    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+    expect(mockCamera.isActive).toBe(true);
+
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 120)));
+    expect(screen.queryByText('QR-код не распознан')).toBeNull();
+    expect(root.uiStore.loading).toBe(false);
+  });
+
+  it('starts clean when the user leaves and comes back', async () => {
+    const user = userEvent.setup();
+    const { navigation } = await openScanner({
+      [PATHS.loginByQR]: answer(400, { error: 'SAVE_AUTH_QR_CODE' }),
+    });
+    await read(SITE_CODE);
+    await screen.findByText('QR-код не распознан');
+
+    await act(async () => navigation.current?.navigate('elsewhere'));
+    await settleNavigation();
+    await user.press(screen.getByRole('button', { name: 'Другой экран' }));
+    await settleNavigation();
+
+    expect(navigation.current?.getCurrentRoute()?.name).toBe('qr-scanner');
+    expect(screen.queryByText('QR-код не распознан')).toBeNull();
+    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+    await waitFor(() => expect(mockCamera.isActive).toBe(true));
+  });
+
+  it.each([
+    [false, false],
+    [true, true],
+  ])(
+    'asks for the camera when it is not allowed yet; the answer %s shows the camera: %s',
+    async (isAllowed, hasCamera) => {
+      mockCamera.isGranted = false;
+      mockCamera.requestAnswer.mockResolvedValue(isAllowed);
+      const test = createTestRoot({ script: HEALTHY_SESSION });
+      await renderInStack(test.root, [{ name: 'qr-scanner', component: QrScannerScreen }]);
+
+      await waitFor(() => expect(mockCamera.requestAnswer).toHaveBeenCalledTimes(1));
+      await waitFor(() => expect(test.root.uiStore.loading).toBe(false));
+      expect(screen.queryByTestId('camera') !== null).toBe(hasCamera);
+      expect(
+        screen.queryByText('Приложению необходим доступ к камере для сканирования QR-кода.') === null,
+      ).toBe(hasCamera);
+    },
+  );
+
+  it('does not switch the camera on when the permission answer comes after the screen was left', async () => {
+    mockCamera.isGranted = false;
+    let allow: (isAllowed: boolean) => void = () => {};
+    mockCamera.requestAnswer.mockImplementation(() => new Promise<boolean>((resolve) => (allow = resolve)));
+    const test = createTestRoot({ script: HEALTHY_SESSION });
+    const { navigation } = await renderInStack(
+      test.root,
+      [
+        { name: 'qr-scanner', component: QrScannerScreen },
+        { name: 'elsewhere', component: Elsewhere as never },
+      ],
+      { stack: ['qr-scanner'] },
+    );
+    await waitFor(() => expect(mockCamera.requestAnswer).toHaveBeenCalled());
+
+    await act(async () => navigation.current?.navigate('elsewhere'));
+    await act(async () => allow(true));
+    await act(async () => navigation.current?.goBack());
+    await waitFor(() => expect(mockCamera.requestAnswer).toHaveBeenCalledTimes(2));
+
+    expect(screen.queryByTestId('camera')).toBeNull();
+    expect(test.root.uiStore.loading).toBe(true);
+  });
+});
