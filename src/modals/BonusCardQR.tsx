@@ -176,10 +176,11 @@ export const BonusCardQR = observer(function BonusCardQR() {
         </Pressable>
       </View>
 
-      <View style={styles.sliderFrame} onLayout={handleLayout}>
+      <View style={styles.sliderFrame} onLayout={handleLayout} testID="qr-slider-frame">
         {slideWidth > 0 ? (
           <ScrollView
             ref={sliderRef}
+            testID="qr-slider"
             horizontal
             pagingEnabled
             snapToInterval={slideWidth}

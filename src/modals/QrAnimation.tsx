@@ -78,6 +78,7 @@ export function QrAnimation({ loading = true }: QrAnimationProps) {
   return (
     <View
       style={styles.box}
+      accessible={loading}
       accessibilityRole={loading ? 'progressbar' : undefined}
       accessibilityLabel={loading ? TEXTS.busy : undefined}
       accessibilityState={{ busy: loading }}

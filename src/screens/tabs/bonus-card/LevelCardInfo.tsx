@@ -1,4 +1,4 @@
-import { ImageBackground, type ImageSourcePropType, StyleSheet, View } from 'react-native';
+import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../../ui/components/Text';
 import { colors, fonts } from '../../../ui/theme';
@@ -30,12 +30,13 @@ export function LevelCardInfo({
 }: LevelCardInfoProps) {
   return (
     <View style={styles.card}>
-      <ImageBackground source={backgroundImage} resizeMode="cover" style={styles.picture}>
+      <View style={styles.picture}>
+        <Image source={backgroundImage} resizeMode="cover" style={styles.pictureImage} />
         <View style={styles.pictureLine}>
           <Text style={styles.pictureText}>{levelName.toUpperCase()}</Text>
           <Text style={styles.pictureText}>{discount}</Text>
         </View>
-      </ImageBackground>
+      </View>
       <View style={styles.rows}>
         <View style={styles.row}>
           <Text style={styles.label}>{TEXTS.bonuses}</Text>
@@ -61,6 +62,8 @@ export function LevelCardInfo({
 const styles = StyleSheet.create({
   card: { gap: 12 },
   picture: { height: 180, borderRadius: 12, overflow: 'hidden', justifyContent: 'flex-end' },
+  // Without a size of its own the picture keeps its natural width and leaves a strip on wide screens.
+  pictureImage: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   pictureLine: { flexDirection: 'row', justifyContent: 'space-between', padding: 16 },
   pictureText: { ...fonts.text20Bold, color: colors.primaryTextInverse },
   rows: { borderRadius: 12, backgroundColor: colors.background2, paddingHorizontal: 16, paddingVertical: 8 },

@@ -1,4 +1,4 @@
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { Button } from '../../../ui/components/Button';
 import { Text } from '../../../ui/components/Text';
@@ -29,11 +29,8 @@ export function PromoBanner({
   backgroundColor,
 }: PromoBannerProps) {
   return (
-    <ImageBackground
-      source={image ? { uri: image } : undefined}
-      resizeMode="cover"
-      style={[styles.banner, backgroundColor ? { backgroundColor } : null]}
-    >
+    <View style={[styles.banner, backgroundColor ? { backgroundColor } : null]}>
+      {image ? <Image source={{ uri: image }} resizeMode="cover" style={styles.picture} /> : null}
       <View style={styles.texts}>
         <Text style={styles.title} accessibilityRole="header">
           {title}
@@ -53,12 +50,13 @@ export function PromoBanner({
           </View>
         </Button>
       ) : null}
-    </ImageBackground>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   banner: { minHeight: 400, padding: 24, justifyContent: 'space-between', overflow: 'hidden' },
+  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   texts: { gap: 8 },
   title: {
     fontFamily: fontFamilies.bold,

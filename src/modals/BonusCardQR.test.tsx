@@ -1,0 +1,163 @@
+import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { BonusCardQR } from './BonusCardQR';
+import type { SharedCardRecord } from '../services/ApiService';
+import type { ScriptedAnswer } from '../services/testing/httpDouble';
+import { StoreProvider } from '../stores/StoreProvider';
+import {
+  answer,
+  createTestRoot,
+  NETWORK_ERROR,
+  ok,
+  PATHS,
+  silenceDebugLog,
+} from '../stores/testing/createTestRoot';
+
+silenceDebugLog();
+
+const { getBonusCardQR: OWN, getBonusCardQRById: SHARED } = PATHS;
+const SLIDE_WIDTH = 360;
+
+const FAMILY: SharedCardRecord = { id: 7, label: 'Семейная карта', title: 'Карта Ольги' };
+const LABEL_ONLY: SharedCardRecord = { id: 8, label: 'Карта мамы' };
+const FRIEND: SharedCardRecord = {
+  id: 9,
+  title: 'Не показывается',
+  owner_user: { phone: '+7 (999) 000-00-04', fio: 'Орлова Мария Андреевна' },
+};
+
+type SheetSetup = { shared?: SharedCardRecord[]; own?: ScriptedAnswer | ScriptedAnswer[] };
+
+// Each shared card answers with its own id, so a picture tells which card it belongs to.
+const sharedById: ScriptedAnswer = (request) => ok(`QR${(request.json as { id: number }).id}`);
+
+async function openSheet({ shared = [], own = ok('OWN') }: SheetSetup = {}) {
+  const test = createTestRoot({ script: { [OWN]: own, [SHARED]: sharedById } });
+  test.root.userStore.setSharedCards(shared);
+  test.root.uiStore.setBottomModal('BONUS_CARD_QR');
+  const view = await render(
+    <StoreProvider rootStore={test.root}>
+      <BonusCardQR />
+    </StoreProvider>,
+  );
+  await fireEvent(screen.getByTestId('qr-slider-frame'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: SLIDE_WIDTH, height: 400 } },
+  });
+  await act(async () => {});
+  return { ...test, view };
+}
+
+/** The slider comes to rest on a card, as after a fling. */
+async function restOn(position: number) {
+  await fireEvent(screen.getByTestId('qr-slider'), 'momentumScrollEnd', {
+    nativeEvent: { contentOffset: { x: position * SLIDE_WIDTH + 20, y: 0 } },
+  });
+  await act(async () => {});
+}
+
+// Every slide has its own button; each acts on the card in view.
+const regenerateButton = (position = 0) =>
+  screen.getAllByRole('button', { name: 'Сгенерировать повторно' })[position];
+const picture = (caption: string) => screen.queryByLabelText(`QR-код: ${caption}`);
+const pictureUri = (caption: string) => picture(caption)?.props.source?.uri;
+
+describe('BonusCardQR', () => {
+  it('with no shared cards shows only the own card, without counter or dots', async () => {
+    const { http } = await openSheet();
+    expect(screen.getByRole('header', { name: 'QR-КОД' })).toBeOnTheScreen();
+    expect(screen.getByText('Ваша карта')).toBeOnTheScreen();
+    expect(screen.queryByText('1/1')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Карта \d/ })).toBeNull();
+    expect(pictureUri('Ваша карта')).toBe('data:image/png;base64,OWN');
+    expect(http.paths()).toEqual([OWN]);
+  });
+
+  it('captions shared cards by title, label, or owner phone and name', async () => {
+    await openSheet({ shared: [FAMILY, LABEL_ONLY, FRIEND] });
+    expect(screen.getByText('1/4')).toBeOnTheScreen();
+    expect(screen.getByText('Карта Ольги')).toBeOnTheScreen();
+    expect(screen.queryByText('Семейная карта')).toBeNull();
+    expect(screen.getByText('Карта мамы')).toBeOnTheScreen();
+    expect(screen.getByText('+7 (999) 000-00-04')).toBeOnTheScreen();
+    expect(screen.getByText('Орлова Мария Андреевна')).toBeOnTheScreen();
+    expect(screen.queryByText('Не показывается')).toBeNull();
+  });
+
+  it('asks for each card once, on its first showing, and follows the slider with the counter', async () => {
+    const { http } = await openSheet({ shared: [FAMILY, FRIEND] });
+    expect(screen.getByText('1/3')).toBeOnTheScreen();
+    expect(http.sent(SHARED)).toHaveLength(0);
+
+    await restOn(1);
+    expect(screen.getByText('2/3')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Карта 2 из 3', selected: true })).toBeOnTheScreen();
+    expect(pictureUri('Карта Ольги')).toBe('data:image/png;base64,QR7');
+
+    for (const position of [0, 1, 2, 1, 0, 2]) await restOn(position);
+    expect(screen.getByText('3/3')).toBeOnTheScreen();
+    expect(http.sent(SHARED).map((request) => request.json)).toEqual([{ id: 7 }, { id: 9 }]);
+    expect(http.sent(OWN)).toHaveLength(1);
+  });
+
+  it('ignores offsets beyond the list and a slider that has not been measured', async () => {
+    const { http } = await openSheet({ shared: [FAMILY] });
+    await fireEvent(screen.getByTestId('qr-slider'), 'momentumScrollEnd', {
+      nativeEvent: { contentOffset: { x: 10 * SLIDE_WIDTH, y: 0 } },
+    });
+    await act(async () => {});
+    expect(screen.getByText('2/2')).toBeOnTheScreen();
+    expect(http.sent(SHARED)).toHaveLength(1);
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['a 500 answer', answer(500)],
+    ['200 without a picture', answer(200, {})],
+    ['a transport failure', NETWORK_ERROR],
+  ])('leaves the QR area empty after %s, and asks again at the next showing', async (_case, failure) => {
+    const { http } = await openSheet({ own: [failure, ok('OWN2')], shared: [FAMILY] });
+    expect(picture('Ваша карта')).toBeNull();
+    expect(regenerateButton()).toBeEnabled();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    await restOn(1);
+    await restOn(0);
+    expect(http.sent(OWN)).toHaveLength(2);
+    expect(pictureUri('Ваша карта')).toBe('data:image/png;base64,OWN2');
+  });
+
+  it('regenerating drops the picture at once, shows the mark with the button disabled, then the new one', async () => {
+    await openSheet({ own: [ok('OWN1'), { status: 200, body: { result: 'OWN2' }, delayMs: 150 }] });
+    expect(pictureUri('Ваша карта')).toBe('data:image/png;base64,OWN1');
+
+    await userEvent.setup().press(regenerateButton());
+    expect(picture('Ваша карта')).toBeNull();
+    expect(screen.getByRole('progressbar', { name: 'Загрузка QR-кода' })).toBeOnTheScreen();
+    expect(regenerateButton()).toBeDisabled();
+
+    await waitFor(() => expect(pictureUri('Ваша карта')).toBe('data:image/png;base64,OWN2'));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(regenerateButton()).toBeEnabled();
+  });
+
+  it('shows no mark on a card left while its request runs, and its picture when the answer comes', async () => {
+    const test = await openSheet({ shared: [FAMILY] });
+    test.http.script({ [SHARED]: { status: 200, body: { result: 'SLOW' }, delayMs: 150 } });
+    await restOn(1);
+    expect(screen.getByRole('progressbar', { name: 'Загрузка QR-кода' })).toBeOnTheScreen();
+    await restOn(0);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await waitFor(() => expect(pictureUri('Карта Ольги')).toBe('data:image/png;base64,SLOW'));
+  });
+
+  it('closes by its button; an answer after the sheet is gone reaches only the store', async () => {
+    const { root, view } = await openSheet({
+      own: { status: 200, body: { result: 'LATE' }, delayMs: 100 },
+    });
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Закрыть QR-код' }));
+    expect(root.uiStore.bottomModal).toBeNull();
+    await view.unmount();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 150)));
+    // The store keeps the own picture whatever the sheet does; the sheet itself is gone without errors.
+    expect(root.userStore.bonusCardQR).toBe('data:image/png;base64,LATE');
+  });
+});
