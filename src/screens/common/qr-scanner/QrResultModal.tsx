@@ -70,8 +70,13 @@ export function QrResultModal({
   const progress = useSharedValue(0);
   const animationConfigs = useBottomSheetTimingConfigs({ duration: ANIMATION_MS });
 
+  // A dismiss of a sheet never presented leaves the library unable to present it afterwards.
+  const isPresented = useRef(false);
+
   useEffect(() => {
     progress.value = withTiming(isVisible ? 1 : 0, { duration: ANIMATION_MS });
+    if (isVisible === isPresented.current) return;
+    isPresented.current = isVisible;
     if (isVisible) sheetRef.current?.present();
     else sheetRef.current?.dismiss();
   }, [isVisible, progress]);

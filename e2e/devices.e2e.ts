@@ -1,0 +1,39 @@
+import { test, expect } from './fixtures';
+import { seedStorage, signedInUser } from './support/shell';
+
+test('the devices screen counts a computer signed in on the site and ends its session', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  const { user, tokens } = await signedInUser(baseURL!);
+
+  const computer = await (await browser.newContext({ baseURL })).newPage();
+  await computer.goto('/personal/login/');
+  await computer.getByLabel('Телефон').fill(user.phone);
+  await computer.getByLabel('Пароль').fill(user.password);
+  await computer.getByRole('button', { name: 'Войти' }).click();
+  await expect(computer).toHaveURL(/\/personal\/$/);
+
+  await seedStorage(page, { phone: user.phone, tokens });
+  await page.goto('/app/');
+  await page.getByRole('button', { name: 'Меню' }).click();
+  await page.getByRole('button', { name: 'Присоединить устройство', exact: true }).click();
+
+  const endAll = page.getByRole('button', { name: 'Выйти со всех устройств 1' });
+  await expect(endAll).toBeEnabled();
+  await expect(page.getByText('Вы можете связать с этим аккаунтом')).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: test.info().outputPath('devices.png') });
+
+  await endAll.click();
+  await expect(page.getByText('Выйти со всех других устройств кроме текущего?')).toBeVisible();
+  await page.getByRole('button', { name: 'Да' }).click();
+  await expect(page.getByText('Вы вышли со всех устройств')).toBeVisible();
+  await page.getByRole('button', { name: 'Ок' }).click();
+  await expect(page.getByRole('button', { name: 'Выйти со всех устройств 0' })).toBeDisabled();
+
+  // The computer's site session is gone: its account page sends it to the login page.
+  await computer.reload();
+  await expect(computer).toHaveURL(/\/personal\/login\//);
+});

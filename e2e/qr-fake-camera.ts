@@ -1,0 +1,104 @@
+// Turns a text into a QR code on a grey picture and writes it as a YUV4MPEG2 file, the format
+// Chromium's fake camera plays (--use-file-for-fake-video-capture), so that a browser test can
+// hold a real code in front of the app's camera.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type Page } from '@playwright/test';
+import QRCode from 'qrcode';
+
+import { expect, test } from './fixtures';
+import { openSignedIn } from './support/shell';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
+
+const WIDTH = 640;
+const HEIGHT = 480;
+const FRAMES = 5;
+const QUIET_ZONE = 4;
+// Luma of the picture around the code, of the code's light and of its dark modules.
+const GREY = 160;
+const LIGHT = 235;
+const DARK = 16;
+
+/** One frame's luma plane: the code centred on grey, each module a square of whole pixels. */
+function lumaPlane(text: string): Uint8Array {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const size = modules.size + QUIET_ZONE * 2;
+  const scale = Math.floor((Math.min(WIDTH, HEIGHT) * 0.8) / size);
+  const left = Math.floor((WIDTH - size * scale) / 2);
+  const top = Math.floor((HEIGHT - size * scale) / 2);
+  const plane = new Uint8Array(WIDTH * HEIGHT).fill(GREY);
+  for (let row = 0; row < size * scale; row += 1) {
+    for (let column = 0; column < size * scale; column += 1) {
+      const moduleRow = Math.floor(row / scale) - QUIET_ZONE;
+      const moduleColumn = Math.floor(column / scale) - QUIET_ZONE;
+      const isInside =
+        moduleRow >= 0 && moduleColumn >= 0 && moduleRow < modules.size && moduleColumn < modules.size;
+      const isDark = isInside && modules.get(moduleRow, moduleColumn) === 1;
+      plane[(top + row) * WIDTH + left + column] = isDark ? DARK : LIGHT;
+    }
+  }
+  return plane;
+}
+
+/** A few identical frames of the code (or of plain grey without one); the camera plays them in a loop. */
+export function writeQrVideo(file: string, text: string | null): void {
+  const luma = text === null ? new Uint8Array(WIDTH * HEIGHT).fill(GREY) : lumaPlane(text);
+  // 4:2:0 chroma at half size in both directions; 128 is no colour.
+  const chroma = new Uint8Array((WIDTH / 2) * (HEIGHT / 2) * 2).fill(128);
+  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  writeFileSync(file, Buffer.concat([header, ...Array.from({ length: FRAMES }, () => frame)]));
+}
+
+// The phone of these journeys is a browser of its own whose camera plays a video file: Chromium
+// takes the file at launch, so each test writes its code into the file before the scanner opens.
+export async function launchPhone(video: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: [
+      ...CHROMIUM_ARGS,
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+}
+
+/** The scanner open in the phone's browser; `signIns` collects the bodies of the sign-in requests it sends. */
+export async function openScanner(
+  phone: Browser,
+  origin: string,
+): Promise<{ page: Page; accessToken: string; signIns: string[] }> {
+  const context = await phone.newContext({
+    baseURL: origin,
+    viewport: { width: 390, height: 844 },
+    locale: 'ru-RU',
+    permissions: ['camera'],
+  });
+  const page = await context.newPage();
+  const signIns: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/qvxappmobile.client.save_site_auth_qr'))
+      signIns.push(request.postData() ?? '');
+  });
+  const { tokens } = await openSignedIn(page, origin);
+  await page.getByRole('button', { name: 'Меню' }).click();
+  await page.getByRole('button', { name: 'Присоединить устройство', exact: true }).click();
+  await page.getByRole('button', { name: 'присоединить устройство', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'СКАНИРОВАТЬ QR-КОД' })).toBeVisible();
+  return { page, accessToken: tokens.accessToken, signIns };
+}
+
+/** A video file of the test's own for the phone's camera, grey until the test writes its code. */
+export function useCameraVideo(): { video: string } {
+  const camera = { video: '' };
+  let folder = '';
+  test.beforeEach(() => {
+    folder = mkdtempSync(path.join(tmpdir(), 'qr-camera-'));
+    camera.video = path.join(folder, 'camera.y4m');
+    writeQrVideo(camera.video, null);
+  });
+  test.afterEach(() => rmSync(folder, { recursive: true, force: true }));
+  return camera;
+}

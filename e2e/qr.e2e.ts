@@ -1,0 +1,48 @@
+import { test, expect } from './fixtures';
+import { launchPhone, openScanner, useCameraVideo, writeQrVideo } from './qr-fake-camera';
+import { getUserRecord } from './support/site';
+
+const camera = useCameraVideo();
+
+test('the scanner signs in the computer whose site login page shows the code', async ({
+  browser,
+  baseURL,
+}) => {
+  const computer = await (await browser.newContext({ baseURL })).newPage();
+  await computer.goto('/personal/login/');
+  const code = await computer.locator('#qr-image').getAttribute('data-qr-code');
+  expect(code).toBeTruthy();
+  writeQrVideo(camera.video, code);
+
+  const phone = await launchPhone(camera.video);
+  try {
+    const { page, accessToken, signIns } = await openScanner(phone, baseURL!);
+    await expect(page.getByText('Авторизация завершена успешно!')).toBeVisible({ timeout: 15_000 });
+    // The code stays in front of the camera, frame after frame: it is sent once, as read.
+    await page.waitForTimeout(1000);
+    expect(signIns.map((body) => (JSON.parse(body) as { qr_code: string }).qr_code)).toEqual([code]);
+    await expect(page.getByText('Чтобы зайти по QR-коду')).toContainText(baseURL!);
+    await page.screenshot({ path: test.info().outputPath('qr-success.png') });
+
+    // The waiting page notices the sign-in at its next poll and opens the account.
+    await expect(computer).toHaveURL(/\/personal\/$/, { timeout: 10_000 });
+    expect(await getUserRecord(baseURL!, accessToken)).toMatchObject({ count_site_sessions: 1 });
+
+    await page.getByRole('button', { name: 'Ок' }).click();
+    await expect(page.getByRole('button', { name: 'Выйти со всех устройств 1' })).toBeEnabled();
+  } finally {
+    await phone.close();
+  }
+});
+
+test('an unknown code is refused with the site message', async ({ baseURL }) => {
+  writeQrVideo(camera.video, 'rivena-site-login:not-a-code-of-this-site');
+  const phone = await launchPhone(camera.video);
+  try {
+    const { page } = await openScanner(phone, baseURL!);
+    await expect(page.getByText('QR-код не распознан')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('button', { name: 'Ок' })).toHaveCount(0);
+  } finally {
+    await phone.close();
+  }
+});
