@@ -6,44 +6,15 @@ import {
 } from '@gorhom/bottom-sheet';
 import { observer } from 'mobx-react-lite';
 import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet } from 'react-native';
-import Animated, {
-  type SharedValue,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { BackHandler, StyleSheet } from 'react-native';
+import { useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { modals } from './modals';
 import { useStore } from '../stores/StoreProvider';
+import { SHEET_ANIMATION_MS, SheetBackdrop, sheetStyles } from '../ui/components/SheetBackdrop';
 
-const TEXTS = {
-  close: 'Закрыть',
-};
-
-const ANIMATION_MS = 250;
 const MAX_HEIGHT = 700;
-
-type SheetBackdropProps = BottomSheetBackdropProps & {
-  progress: SharedValue<number>;
-  onPress: () => void;
-};
-
-// The library's own backdrop takes no taps in the browser build; a Pressable inside does.
-function SheetBackdrop({ style, progress, onPress }: SheetBackdropProps) {
-  const dimming = useAnimatedStyle(() => ({ opacity: progress.value }));
-  return (
-    <Animated.View style={[style, styles.backdrop, dimming]}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={TEXTS.close}
-      />
-    </Animated.View>
-  );
-}
 
 type ShownContent = { Component: ComponentType; key: number };
 
@@ -54,7 +25,7 @@ export const BottomModals = observer(function BottomModals() {
   const insets = useSafeAreaInsets();
   const sheetRef = useRef<BottomSheetModal>(null);
   const progress = useSharedValue(0);
-  const animationConfigs = useBottomSheetTimingConfigs({ duration: ANIMATION_MS });
+  const animationConfigs = useBottomSheetTimingConfigs({ duration: SHEET_ANIMATION_MS });
   const [content, setContent] = useState<ShownContent | null>(null);
   const [isOpen, setIsOpen] = useState(false);
   const isOpenRef = useRef(false);
@@ -63,7 +34,7 @@ export const BottomModals = observer(function BottomModals() {
   const openings = useRef(0);
 
   const hide = useCallback(() => {
-    progress.value = withTiming(0, { duration: ANIMATION_MS });
+    progress.value = withTiming(0, { duration: SHEET_ANIMATION_MS });
     sheetRef.current?.dismiss();
     isOpenRef.current = false;
     setIsOpen(false);
@@ -80,7 +51,7 @@ export const BottomModals = observer(function BottomModals() {
       if (!isOpenRef.current) openings.current += 1;
       setContent({ Component: entry.component, key: openings.current });
       sheetRef.current?.present();
-      progress.value = withTiming(1, { duration: ANIMATION_MS });
+      progress.value = withTiming(1, { duration: SHEET_ANIMATION_MS });
       isOpenRef.current = true;
       setIsOpen(true);
     } else if (!id && isOpenRef.current) {
@@ -117,7 +88,7 @@ export const BottomModals = observer(function BottomModals() {
       animationConfigs={animationConfigs}
       backdropComponent={renderBackdrop}
       handleComponent={null}
-      backgroundStyle={styles.background}
+      backgroundStyle={sheetStyles.background}
       onDismiss={handleDismiss}
     >
       <BottomSheetView style={[styles.content, { paddingBottom: styles.content.paddingTop + insets.bottom }]}>
@@ -128,7 +99,5 @@ export const BottomModals = observer(function BottomModals() {
 });
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(42, 31, 21, 0.5)' },
-  background: { backgroundColor: '#fff', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   content: { paddingHorizontal: 16, paddingTop: 24 },
 });

@@ -5,17 +5,13 @@ import {
   useBottomSheetTimingConfigs,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, {
-  type SharedValue,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { StyleSheet, View } from 'react-native';
+import { useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { QrAnimation } from '../../../modals/QrAnimation';
 import { Button } from '../../../ui/components/Button';
+import { SHEET_ANIMATION_MS, SheetBackdrop, sheetStyles } from '../../../ui/components/SheetBackdrop';
 import { Text } from '../../../ui/components/Text';
 import { fonts } from '../../../ui/theme';
 
@@ -23,10 +19,7 @@ const TEXTS = {
   waiting: 'Ожидание авторизации',
   ok: 'Ок',
   retry: 'Повторить',
-  close: 'Закрыть',
 };
-
-const ANIMATION_MS = 250;
 
 export type QrStatus = { isSuccess: boolean; message: string };
 
@@ -38,23 +31,6 @@ export type QrResultModalProps = {
   onSuccess: () => void;
   onRetry: () => void;
 };
-
-type BackdropProps = BottomSheetBackdropProps & { progress: SharedValue<number>; onPress: () => void };
-
-// The library's own backdrop takes no taps in the browser build; a Pressable inside does.
-function Backdrop({ style, progress, onPress }: BackdropProps) {
-  const dimming = useAnimatedStyle(() => ({ opacity: progress.value }));
-  return (
-    <Animated.View style={[style, styles.backdrop, dimming]}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={TEXTS.close}
-      />
-    </Animated.View>
-  );
-}
 
 /** The scanner's own sheet: waiting for the site's answer, then the outcome. */
 export function QrResultModal({
@@ -68,13 +44,13 @@ export function QrResultModal({
   const sheetRef = useRef<BottomSheetModal>(null);
   const insets = useSafeAreaInsets();
   const progress = useSharedValue(0);
-  const animationConfigs = useBottomSheetTimingConfigs({ duration: ANIMATION_MS });
+  const animationConfigs = useBottomSheetTimingConfigs({ duration: SHEET_ANIMATION_MS });
 
   // A dismiss of a sheet never presented leaves the library unable to present it afterwards.
   const isPresented = useRef(false);
 
   useEffect(() => {
-    progress.value = withTiming(isVisible ? 1 : 0, { duration: ANIMATION_MS });
+    progress.value = withTiming(isVisible ? 1 : 0, { duration: SHEET_ANIMATION_MS });
     if (isVisible === isPresented.current) return;
     isPresented.current = isVisible;
     if (isVisible) sheetRef.current?.present();
@@ -82,7 +58,7 @@ export function QrResultModal({
   }, [isVisible, progress]);
 
   const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => <Backdrop {...props} progress={progress} onPress={onClose} />,
+    (props: BottomSheetBackdropProps) => <SheetBackdrop {...props} progress={progress} onPress={onClose} />,
     [progress, onClose],
   );
 
@@ -95,7 +71,7 @@ export function QrResultModal({
       animationConfigs={animationConfigs}
       backdropComponent={renderBackdrop}
       handleIndicatorStyle={styles.handle}
-      backgroundStyle={styles.background}
+      backgroundStyle={sheetStyles.background}
     >
       <BottomSheetView style={[styles.content, { paddingBottom: CONTENT_PADDING + insets.bottom }]}>
         {loading ? <Text style={styles.waiting}>{TEXTS.waiting}</Text> : null}
@@ -122,8 +98,6 @@ export function QrResultModal({
 const CONTENT_PADDING = 24;
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(42, 31, 21, 0.5)' },
-  background: { backgroundColor: '#fff', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   handle: { backgroundColor: '#C4C2BF', width: 40 },
   content: { paddingHorizontal: 16, paddingTop: 8, alignItems: 'center', gap: 8 },
   waiting: { ...fonts.text18SemiBold, textAlign: 'center' },
