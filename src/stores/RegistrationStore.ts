@@ -160,7 +160,8 @@ export class RegistrationStore {
 
   normalizeSingleFieldValue(value: unknown): string {
     if (value == null) return '';
-    if (Array.isArray(value)) return value.length > 0 ? textOf(value[0]) : '';
+    // An absent first element is no value either: the field must not start with the text "null".
+    if (Array.isArray(value)) return value[0] == null ? '' : textOf(value[0]);
     return textOf(value);
   }
 
