@@ -127,6 +127,27 @@ describe('Input and its owner', () => {
     expect(onChangeValue).not.toHaveBeenCalled();
   });
 
+  it.each<[string, (current: string, next: string) => string, string, string, string]>([
+    // name, what the owner keeps, owner's value, text typed, field shows
+    ['an owner that refuses the change', (current) => current, '12', '123', '12'],
+    ['an owner that keeps at most three characters', (_c, next) => next.slice(0, 3), 'abc', 'abcd', 'abc'],
+    ['an owner that empties the field after each change', () => '', '', 'x', ''],
+  ])('shows the value of %s', async (_name, keep, initial, text, shown) => {
+    function Keeper() {
+      const [value, setValue] = useState(initial);
+      return (
+        <Input
+          accessibilityLabel="field"
+          value={value}
+          onChangeValue={(next) => setValue((current) => keep(current, next))}
+        />
+      );
+    }
+    await render(<Keeper />);
+    await fireEvent.changeText(screen.getByLabelText('field'), text);
+    expect(screen.getByLabelText('field')).toHaveDisplayValue(shown);
+  });
+
   it('shows the phone value of its owner through the mask', async () => {
     await render(
       <Input value="9996661234" onChangeValue={jest.fn()} mask={PHONE_MASK} placeholder="phone" />,

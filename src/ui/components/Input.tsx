@@ -126,7 +126,6 @@ export function Input({
 }: InputProps) {
   const ownerValue = value ?? '';
   const [shownText, setShownText] = useState(ownerValue);
-  const [lastOwnerValue, setLastOwnerValue] = useState(ownerValue);
   const [isFocused, setIsFocused] = useState(false);
   // A rejected character leaves the cleaned text unchanged, and without a new drawing the
   // native field would keep showing it; every change therefore redraws.
@@ -134,12 +133,10 @@ export function Input({
   const inputRef = useRef<TextInputInstance>(null);
   const progress = useSharedValue<number>(BORDER_STATE.idle);
 
-  // Owners reset fields (a form cleared after an error, a code cleared when the phone
-  // changes): a new value from the owner replaces whatever the field shows.
-  if (ownerValue !== lastOwnerValue) {
-    setLastOwnerValue(ownerValue);
-    setShownText(ownerValue);
-  }
+  // The owner's value is the lasting one: whenever it differs from what the field shows, the
+  // field shows it. Owners reset fields (a form cleared after an error, a code cleared when the
+  // phone changes) and may refuse or cut a change, keeping the value they had.
+  if (ownerValue !== shownText) setShownText(ownerValue);
 
   useImperativeHandle(ref, () => ({
     focus: () => inputRef.current?.focus(),
