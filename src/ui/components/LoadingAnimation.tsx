@@ -67,13 +67,14 @@ export function LoadingAnimation({
         false,
       ),
     );
+    // The engine cannot play a sequence backwards (its reverse flag works on single steps only),
+    // so one repeated run holds the pulse forwards and then backwards, back to where it began.
+    const pulseStep = (toValue: number) =>
+      withTiming(toValue, { duration: PULSE_STEP_MS, easing: PULSE_EASING });
     pulse.value = withRepeat(
-      withSequence(
-        withTiming(0.6, { duration: PULSE_STEP_MS, easing: PULSE_EASING }),
-        withTiming(0.9, { duration: PULSE_STEP_MS, easing: PULSE_EASING }),
-      ),
+      withSequence(pulseStep(0.6), pulseStep(0.9), pulseStep(0.6), pulseStep(0.7)),
       -1,
-      true,
+      false,
     );
     return () => {
       cancelAnimation(shine);
