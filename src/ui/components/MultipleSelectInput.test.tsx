@@ -61,6 +61,16 @@ describe('MultipleSelectInput', () => {
     expect(screen.getByRole('checkbox', { name: 'Другое' })).toBeOnTheScreen();
   });
 
+  it.each([
+    ['no label', undefined],
+    ['an empty label', ''],
+  ])('with %s the panel is titled "Выберите значения"', async (_name, label) => {
+    const user = userEvent.setup();
+    await render(<MultipleSelectInput items={ITEMS} label={label} onValueChange={jest.fn()} />);
+    await user.press(screen.getByRole('button', { name: 'Выбрать значения' }));
+    expect(screen.getByRole('header', { name: 'Выберите значения' })).toBeOnTheScreen();
+  });
+
   it('removes a selected value from its badge', async () => {
     const user = userEvent.setup();
     const onValue = jest.fn();

@@ -62,6 +62,9 @@ export function MultipleSelectInput({
     : items;
   const labelOf = (value: string) => options.find((option) => option.value === value)?.label ?? value;
 
+  // A server field may come with an empty name, which counts as none.
+  const panelTitle = label || TEXTS.panelTitle;
+
   const openPanel = () => {
     if (!disabled) setIsPanelOpen(true);
   };
@@ -102,7 +105,7 @@ export function MultipleSelectInput({
                 disabled={disabled}
                 accessibilityRole="button"
                 accessibilityLabel={labelOf(value)}
-                accessibilityHint={label ?? TEXTS.openPanel}
+                accessibilityHint={label || TEXTS.openPanel}
                 accessibilityState={{ disabled, expanded: isPanelOpen }}
               >
                 <Text style={styles.badgeText} numberOfLines={1} ellipsizeMode="tail">
@@ -128,7 +131,7 @@ export function MultipleSelectInput({
           placeholder={TEXTS.placeholder}
           error={error}
           disabled={disabled}
-          accessibilityLabel={label ?? TEXTS.openPanel}
+          accessibilityLabel={label || TEXTS.openPanel}
           postfix={<SelectArrow isOpen={isPanelOpen} />}
           onPress={openPanel}
         />
@@ -145,11 +148,7 @@ export function MultipleSelectInput({
         />
       </Collapsible>
       {hasSelection ? <FieldError text={error} /> : null}
-      <OptionPanel
-        isOpen={isPanelOpen}
-        title={label ?? TEXTS.panelTitle}
-        onClose={() => setIsPanelOpen(false)}
-      >
+      <OptionPanel isOpen={isPanelOpen} title={panelTitle} onClose={() => setIsPanelOpen(false)}>
         {options.map((option) => {
           const isSelected = selection.includes(option.value);
           return (
