@@ -283,6 +283,8 @@ function InputsSection() {
   const [phone, setPhone] = useState('9996661234');
   const [code, setCode] = useState('');
   const [email, setEmail] = useState('');
+  const [search, setSearch] = useState('');
+  const [bare, setBare] = useState('');
   return (
     <Section title={TEXTS.inputs}>
       <Input label="Пустое" placeholder="Введите имя" value={name} onChangeValue={setName} trim />
@@ -326,12 +328,12 @@ function InputsSection() {
       />
       <Input
         label="С элементом справа"
-        value=""
+        value={search}
         placeholder="Поиск"
-        onChangeValue={() => {}}
+        onChangeValue={setSearch}
         postfix={<Icon.ArrowDown width={20} height={20} />}
       />
-      <Input value="" placeholder="Без строки ошибки" onChangeValue={() => {}} withoutError />
+      <Input value={bare} placeholder="Без строки ошибки" onChangeValue={setBare} withoutError />
     </Section>
   );
 }
