@@ -6,8 +6,11 @@ import { ROUTES } from '../navigation/constants';
 /** Leaves the root stack with the pre-login screen alone, so going back cannot reach the tabs. */
 export function useResetToPreLogin(): () => void {
   const navigation = useNavigation();
-  return useCallback(
-    () => navigation.reset({ index: 0, routes: [{ name: ROUTES.PRE_LOGIN }] }),
-    [navigation],
-  );
+  return useCallback(() => {
+    // The end of the session may have left the stack there already; a second reset would put a
+    // fresh copy of the screen over it.
+    const routes = navigation.getState()?.routes;
+    if (routes?.length === 1 && routes[0].name === ROUTES.PRE_LOGIN) return;
+    navigation.reset({ index: 0, routes: [{ name: ROUTES.PRE_LOGIN }] });
+  }, [navigation]);
 }

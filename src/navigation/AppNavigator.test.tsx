@@ -6,7 +6,7 @@ import { BOTTOM_MODALS, type RouteName } from './constants';
 import { settleNavigation } from './testing/renderInStack';
 import type { ErrorRouteParams } from './types';
 import { StoreProvider } from '../stores/StoreProvider';
-import { createTestRoot } from '../stores/testing/createTestRoot';
+import { createTestRoot, HEALTHY_SESSION, PATHS } from '../stores/testing/createTestRoot';
 
 jest.mock('@gorhom/bottom-sheet', () => require('./testing/bottomSheetDouble'));
 
@@ -59,4 +59,30 @@ describe('AppNavigator', () => {
     await act(async () => root.uiStore.setLoading(false));
     expect(screen.queryByLabelText('Загрузка')).toBeNull();
   });
+
+  it('goes to the pre-login screen alone when the session ends in the tabs, never back to the start route', async () => {
+    const { root, http } = createTestRoot({ script: HEALTHY_SESSION, personal: { at: 'A1', rt: 'R1' } });
+    root.authStore.setAToken('A1');
+    root.authStore.setAuth(true);
+    await root.userStore.fetchUser();
+    await render(
+      <StoreProvider rootStore={root}>
+        <AppNavigator initialRouteName="welcome" />
+      </StoreProvider>,
+    );
+    // The greeting gives way to the tabs after its three seconds.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 3200));
+    });
+    expect(screen.getByText('Кабинет')).toBeOnTheScreen();
+    const userRequests = http.sent(PATHS.getUser).length;
+
+    await act(async () => {
+      await root.authStore.logout();
+    });
+    await settleNavigation();
+    expect(screen.getByText('Начните покупки с Ривена!')).toBeOnTheScreen();
+    // The welcome screen, the route the app started on, would greet nobody and ask for a user record.
+    expect(http.sent(PATHS.getUser)).toHaveLength(userRequests);
+  }, 10_000);
 });

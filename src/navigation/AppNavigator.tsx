@@ -1,5 +1,11 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type NavigationAction,
+  type Router,
+  type StackNavigationState,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
@@ -30,6 +36,29 @@ const Stack = createStackNavigator<RootStackParamList>();
 // The error page is handed its retry as a parameter on purpose; navigation state is never
 // persisted here, so the navigator's warning about a function in the parameters does not apply.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+
+type RootState = StackNavigationState<RootStackParamList>;
+
+/**
+ * The end of a session takes the tabs out of the stack. When they were all the stack held, the
+ * navigator would fall back to the route the app started on: the welcome screen after a restored
+ * session, which would ask for the user record again. A signed-out user belongs on the pre-login
+ * screen.
+ */
+function landOnPreLoginWhenEmptied<Action extends NavigationAction>(
+  original: Router<RootState, Action>,
+): Partial<Router<RootState, Action>> {
+  return {
+    getStateForRouteNamesChange(state, options) {
+      const next = original.getStateForRouteNamesChange(state, options);
+      const isEmptied = state.routes.every((route) => !options.routeNames.includes(route.name));
+      if (!isEmptied) return next;
+      const name = ROUTES.PRE_LOGIN;
+      const key = `${name}-${Math.random().toString(36).slice(2)}`;
+      return { ...next, index: 0, routes: [{ key, name, params: options.routeParamList[name] }] };
+    },
+  };
+}
 
 export type AppNavigatorProps = {
   initialRouteName: RouteName;
@@ -74,6 +103,7 @@ export const AppNavigator = observer(function AppNavigator({
         <Stack.Navigator
           initialRouteName={initialRouteName as keyof RootStackParamList}
           screenOptions={ROOT_STACK_OPTIONS}
+          UNSTABLE_router={landOnPreLoginWhenEmptied}
         >
           {authStore.isLoggedIn ? (
             <Stack.Screen name={ROUTES.MAIN_TABS} component={MainTabsNavigator} />

@@ -39,7 +39,7 @@ async function setUp(script: HttpScript, { isLoggedIn = true } = {}) {
   test.root.authStore.setAToken('A1');
   test.root.authStore.setRToken('R1');
   test.root.authStore.setAuth(isLoggedIn);
-  const navigationRef = { reset: jest.fn(), dispatch: jest.fn() };
+  const navigationRef = { reset: jest.fn(), dispatch: jest.fn(), getRootState: jest.fn() };
   await render(
     <StoreProvider rootStore={test.root}>
       <Probe

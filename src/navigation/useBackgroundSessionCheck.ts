@@ -34,7 +34,11 @@ export function useBackgroundSessionCheck(
         await authStore.ensureSession();
       } catch (error) {
         if (CustomError.isAuthError(error)) {
-          navigationRef.reset({ index: 0, routes: [{ name: ROUTES.PRE_LOGIN }] });
+          // The wiped session may have taken the tabs away and left the stack there already.
+          const routes = navigationRef.getRootState()?.routes;
+          if (routes?.length !== 1 || routes[0].name !== ROUTES.PRE_LOGIN) {
+            navigationRef.reset({ index: 0, routes: [{ name: ROUTES.PRE_LOGIN }] });
+          }
         } else {
           // Pushed, not navigated to: an error page lower in the stack must not be brought back.
           navigationRef.dispatch(StackActions.push(ROUTES.ERROR, { onRepeat: repeatSessionCheck }));
