@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ConfirmSheet, sheetStyles } from './ConfirmSheet';
-import { useResetToPreLogin } from './useResetToPreLogin';
+import { useEndSession } from './useEndSession';
 import { useStore } from '../stores/StoreProvider';
 import { Button } from '../ui/components/Button';
 import { Text } from '../ui/components/Text';
@@ -22,23 +21,7 @@ const TEXTS = {
 
 export const DeleteAccountConfirm = observer(function DeleteAccountConfirm() {
   const { authStore, uiStore } = useStore();
-  const resetToPreLogin = useResetToPreLogin();
-  const [isBusy, setIsBusy] = useState(false);
-  const isDisabled = uiStore.loading || isBusy;
-
-  const handleDelete = async () => {
-    uiStore.setLoading(true);
-    setIsBusy(true);
-    try {
-      await authStore.deleteAccount();
-    } catch {
-      // The local session is gone either way; the user lands on the pre-login screen.
-    }
-    uiStore.setLoading(false);
-    setIsBusy(false);
-    uiStore.setBottomModal(null);
-    resetToPreLogin();
-  };
+  const { isDisabled, endSession } = useEndSession(authStore.deleteAccount);
 
   return (
     <ConfirmSheet
@@ -46,12 +29,7 @@ export const DeleteAccountConfirm = observer(function DeleteAccountConfirm() {
       hasSpinner
       buttons={
         <>
-          <Button
-            label={TEXTS.confirm}
-            appearance="bordered"
-            disabled={isDisabled}
-            onPress={() => void handleDelete()}
-          />
+          <Button label={TEXTS.confirm} appearance="bordered" disabled={isDisabled} onPress={endSession} />
           <Button
             label={TEXTS.cancel}
             appearance="black"

@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 
 import { ConfirmSheet } from './ConfirmSheet';
-import { useResetToPreLogin } from './useResetToPreLogin';
+import { useEndSession } from './useEndSession';
 import { useStore } from '../stores/StoreProvider';
 import { Button } from '../ui/components/Button';
 
@@ -14,22 +13,7 @@ const TEXTS = {
 
 export const LogoutConfirm = observer(function LogoutConfirm() {
   const { authStore, uiStore } = useStore();
-  const resetToPreLogin = useResetToPreLogin();
-  const [isBusy, setIsBusy] = useState(false);
-  const isDisabled = uiStore.loading || isBusy;
-
-  const handleLogout = async () => {
-    uiStore.setLoading(true);
-    setIsBusy(true);
-    try {
-      await authStore.logout();
-    } catch {
-      // The local session is gone either way; the user lands on the pre-login screen.
-    }
-    uiStore.setLoading(false);
-    uiStore.setBottomModal(null);
-    resetToPreLogin();
-  };
+  const { isDisabled, endSession } = useEndSession(authStore.logout);
 
   return (
     <ConfirmSheet
@@ -37,12 +21,7 @@ export const LogoutConfirm = observer(function LogoutConfirm() {
       hasSpinner
       buttons={
         <>
-          <Button
-            label={TEXTS.confirm}
-            appearance="bordered"
-            disabled={isDisabled}
-            onPress={() => void handleLogout()}
-          />
+          <Button label={TEXTS.confirm} appearance="bordered" disabled={isDisabled} onPress={endSession} />
           <Button
             label={TEXTS.cancel}
             appearance="black"

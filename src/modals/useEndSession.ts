@@ -1,0 +1,30 @@
+import { useState } from 'react';
+
+import { useResetToPreLogin } from './useResetToPreLogin';
+import { useStore } from '../stores/StoreProvider';
+
+/**
+ * The steps that sign-out and account deletion share: the overlay over the request, the sheet's
+ * buttons held while it runs, then the sheet closed and the root stack left with pre-login alone.
+ */
+export function useEndSession(end: () => Promise<unknown>): { isDisabled: boolean; endSession: () => void } {
+  const { uiStore } = useStore();
+  const resetToPreLogin = useResetToPreLogin();
+  const [isBusy, setIsBusy] = useState(false);
+
+  const run = async () => {
+    uiStore.setLoading(true);
+    setIsBusy(true);
+    try {
+      await end();
+    } catch {
+      // The local session is gone either way; the user lands on the pre-login screen.
+    }
+    uiStore.setLoading(false);
+    setIsBusy(false);
+    uiStore.setBottomModal(null);
+    resetToPreLogin();
+  };
+
+  return { isDisabled: uiStore.loading || isBusy, endSession: () => void run() };
+}
