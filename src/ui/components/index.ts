@@ -8,6 +8,7 @@ export { Header, type HeaderProps } from './Header';
 export { Input, type InputHandle, type InputProps, type InputType } from './Input';
 export { Layout, type LayoutProps } from './Layout';
 export { Link, type LinkProps } from './Link';
+export { MenuRow, MenuSeparator } from './MenuRow';
 export { LoadingAnimation, type LoadingAnimationProps } from './LoadingAnimation';
 export { LoadingOverlay } from './LoadingOverlay';
 export { Logo, type LogoProps } from './Logo';

@@ -1,7 +1,7 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ROUTES } from '../../../navigation/constants';
 import type { CatalogTabStackParamList } from '../../../navigation/types';
@@ -9,9 +9,9 @@ import { bodyOf } from '../../../services/ApiService';
 import type { CatalogMenuItem } from '../../../services/utils';
 import { useStore } from '../../../stores/StoreProvider';
 import { Layout } from '../../../ui/components/Layout';
+import { MenuRow, MenuSeparator } from '../../../ui/components/MenuRow';
 import { PageTitle } from '../../../ui/components/PageTitle';
-import { Text } from '../../../ui/components/Text';
-import { colors, fonts } from '../../../ui/theme';
+import { colors } from '../../../ui/theme';
 
 const TEXTS = {
   title: 'Каталог',
@@ -82,15 +82,8 @@ export function CatalogMenuScreen() {
         <View style={styles.list}>
           {items.map((item, index) => (
             <View key={item.id}>
-              {index > 0 ? <View style={styles.separator} /> : null}
-              <Pressable
-                onPress={() => handlePress(item)}
-                accessibilityRole="button"
-                accessibilityLabel={item.label}
-                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-              >
-                <Text style={styles.label}>{item.label}</Text>
-              </Pressable>
+              {index > 0 ? <MenuSeparator /> : null}
+              <MenuRow label={item.label} onPress={() => handlePress(item)} />
             </View>
           ))}
         </View>
@@ -103,8 +96,4 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 32 },
   spinner: { marginTop: 16, alignSelf: 'flex-start' },
   list: { marginTop: 16 },
-  row: { paddingVertical: 14 },
-  pressed: { opacity: 0.6 },
-  label: { ...fonts.text16Medium },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#D9D6D2' },
 });

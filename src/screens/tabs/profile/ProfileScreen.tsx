@@ -9,6 +9,7 @@ import type { ProfileTabStackParamList } from '../../../navigation/types';
 import { bodyOf, type ProfileMenuItem } from '../../../services/ApiService';
 import { useStore } from '../../../stores/StoreProvider';
 import { Layout } from '../../../ui/components/Layout';
+import { MenuRow, MenuSeparator } from '../../../ui/components/MenuRow';
 import { PageTitle } from '../../../ui/components/PageTitle';
 import { Text } from '../../../ui/components/Text';
 import { colors, fonts } from '../../../ui/theme';
@@ -72,25 +73,14 @@ export const ProfileScreen = observer(function ProfileScreen() {
         <View style={styles.list}>
           {items.map((item) => (
             <View key={String(item.id)}>
-              <Pressable
-                onPress={() => openPage(item)}
-                accessibilityRole="button"
-                accessibilityLabel={item.name}
-                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-              >
-                <Text style={styles.label}>{item.name}</Text>
-              </Pressable>
-              <View style={styles.separator} />
+              <MenuRow label={item.name} onPress={() => openPage(item)} />
+              <MenuSeparator />
             </View>
           ))}
-          <Pressable
+          <MenuRow
+            label={TEXTS.deleteAccount}
             onPress={() => uiStore.setBottomModal(BOTTOM_MODALS.DELETE_ACCOUNT_CONFIRM)}
-            accessibilityRole="button"
-            accessibilityLabel={TEXTS.deleteAccount}
-            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-          >
-            <Text style={styles.label}>{TEXTS.deleteAccount}</Text>
-          </Pressable>
+          />
         </View>
         {extraItems.length > 0 ? (
           <View style={styles.tiles}>
@@ -116,10 +106,8 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 32 },
   spinner: { marginTop: 16, alignSelf: 'flex-start' },
   list: { marginTop: 16 },
-  row: { paddingVertical: 14 },
   pressed: { opacity: 0.6 },
   label: { ...fonts.text16Medium },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#D9D6D2' },
   tiles: { marginTop: 24, gap: 8 },
   tile: { backgroundColor: '#F1E6DA', borderRadius: 8, paddingHorizontal: 16, paddingVertical: 16 },
 });
