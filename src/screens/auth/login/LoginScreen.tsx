@@ -6,10 +6,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { codeFieldError } from './codeFieldError';
 import { texts } from './texts';
-import { BOTTOM_MODALS, OFFER_LINK, ROUTES } from '../../../navigation/constants';
+import { BOTTOM_MODALS, ROUTES } from '../../../navigation/constants';
 import type { RootStackParamList } from '../../../navigation/types';
 import { showAlert } from '../../../platform/alert';
-import { openURL } from '../../../platform/linking';
 import { CODE_MASK, getNationalPhoneDigits, PHONE_MASK, toE164Phone } from '../../../services/phone';
 import { useStore } from '../../../stores/StoreProvider';
 import {
@@ -25,6 +24,7 @@ import {
 import { useTimer } from '../../../ui/hooks/useTimer';
 import { Icon } from '../../../ui/icons/Icon';
 import { colors, fonts } from '../../../ui/theme';
+import { ConsentFooter } from '../ConsentFooter';
 import { TextPieces } from '../registration/TextPieces';
 
 type Field = 'login' | 'password' | 'code';
@@ -209,12 +209,7 @@ export const LoginScreen = observer(function LoginScreen() {
         <Button label={texts.submit} onPress={() => void submit()} style={styles.submit}>
           <Icon.ArrowRight width={20} height={20} />
         </Button>
-        <View style={styles.footer}>
-          <Text style={styles.legal}>{texts.legal}</Text>
-          <Pressable accessibilityRole="link" onPress={() => void openURL(OFFER_LINK)}>
-            <Text style={[styles.legal, styles.legalLink]}>{texts.legalLink}</Text>
-          </Pressable>
-        </View>
+        <ConsentFooter legal={texts.legal} legalLink={texts.legalLink} />
       </ScrollView>
     </Layout>
   );
@@ -232,7 +227,4 @@ const styles = StyleSheet.create({
   codeField: { width: 120, marginTop: 8 },
   forgot: { alignSelf: 'flex-end', marginTop: 8 },
   submit: { marginTop: 24 },
-  footer: { marginTop: 'auto', paddingTop: 24, alignItems: 'center' },
-  legal: { ...fonts.text10Medium, color: colors.lightText, textAlign: 'center' },
-  legalLink: { textDecorationLine: 'underline' },
 });

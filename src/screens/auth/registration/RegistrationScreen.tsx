@@ -3,7 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ConfirmPhoneForm, FIELDS, type ConfirmPhoneField } from './ConfirmPhoneForm';
 import { RegistrationForm } from './RegistrationForm';
@@ -11,13 +11,12 @@ import { initialTabIndex, registrationValues, textOf } from './registrationRules
 import { Tabs } from './Tabs';
 import { screenTexts as texts } from './texts';
 import type { FormValues } from './validate';
-import { BOTTOM_MODALS, OFFER_LINK, ROUTES } from '../../../navigation/constants';
+import { BOTTOM_MODALS, ROUTES } from '../../../navigation/constants';
 import type { RootStackParamList } from '../../../navigation/types';
 import { showAlert } from '../../../platform/alert';
-import { openURL } from '../../../platform/linking';
 import { useStore } from '../../../stores/StoreProvider';
-import { FieldError, Layout, PageTitle, Text } from '../../../ui/components';
-import { colors, fonts } from '../../../ui/theme';
+import { FieldError, Layout, PageTitle } from '../../../ui/components';
+import { ConsentFooter } from '../ConsentFooter';
 
 export const RegistrationScreen = observer(function RegistrationScreen() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
@@ -158,12 +157,7 @@ export const RegistrationScreen = observer(function RegistrationScreen() {
             />
           )}
         </View>
-        <View style={styles.footer}>
-          <Text style={styles.legal}>{texts.legal}</Text>
-          <Pressable accessibilityRole="link" onPress={() => void openURL(OFFER_LINK)}>
-            <Text style={[styles.legal, styles.legalLink]}>{texts.legalLink}</Text>
-          </Pressable>
-        </View>
+        <ConsentFooter legal={texts.legal} legalLink={texts.legalLink} />
       </ScrollView>
     </Layout>
   );
@@ -172,7 +166,4 @@ export const RegistrationScreen = observer(function RegistrationScreen() {
 const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 24, paddingBottom: 24 },
   step: { marginTop: 24 },
-  footer: { marginTop: 'auto', paddingTop: 24, alignItems: 'center' },
-  legal: { ...fonts.text10Medium, color: colors.lightText, textAlign: 'center' },
-  legalLink: { textDecorationLine: 'underline' },
 });

@@ -1,0 +1,32 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { OFFER_LINK } from '../../navigation/constants';
+import { openURL } from '../../platform/linking';
+import { Text } from '../../ui/components/Text';
+import { colors, fonts } from '../../ui/theme';
+
+type Props = {
+  legal: string;
+  legalLink: string;
+};
+
+/**
+ * The small legal line under the sign-in and registration forms, pushed to the bottom of the
+ * page; its link opens the consent page in the phone's browser.
+ */
+export function ConsentFooter({ legal, legalLink }: Props) {
+  return (
+    <View style={styles.footer}>
+      <Text style={styles.legal}>{legal}</Text>
+      <Pressable accessibilityRole="link" onPress={() => void openURL(OFFER_LINK)}>
+        <Text style={[styles.legal, styles.legalLink]}>{legalLink}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: { marginTop: 'auto', paddingTop: 24, alignItems: 'center' },
+  legal: { ...fonts.text10Medium, color: colors.lightText, textAlign: 'center' },
+  legalLink: { textDecorationLine: 'underline' },
+});
