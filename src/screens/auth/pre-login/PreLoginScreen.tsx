@@ -8,7 +8,7 @@ import { Layout } from '../../../ui/components/Layout';
 import { Logo } from '../../../ui/components/Logo';
 import { Text } from '../../../ui/components/Text';
 import { images } from '../../../ui/images';
-import { colors, fontFamilies } from '../../../ui/theme';
+import { colors, fonts } from '../../../ui/theme';
 
 const TEXTS = {
   title: 'Начните покупки с Ривена!',
@@ -51,8 +51,7 @@ const styles = StyleSheet.create({
   picture: { flex: 1, width: '100%', minHeight: 200 },
   block: { backgroundColor: '#fff', paddingHorizontal: 24, paddingTop: 24, gap: 12 },
   title: {
-    fontFamily: fontFamilies.bold,
-    fontSize: 16,
+    ...fonts.text16Bold,
     lineHeight: 20,
     color: colors.primaryText,
     textTransform: 'uppercase',

@@ -12,7 +12,7 @@ import { Layout } from '../../../ui/components/Layout';
 import { Link } from '../../../ui/components/Link';
 import { Text } from '../../../ui/components/Text';
 import { images } from '../../../ui/images';
-import { colors, fontFamilies } from '../../../ui/theme';
+import { colors, fonts } from '../../../ui/theme';
 
 const TEXTS = {
   NETWORK: {
@@ -97,18 +97,14 @@ const styles = StyleSheet.create({
   picture: { width: images.network.width, height: images.network.height },
   texts: { alignItems: 'center', gap: 12 },
   title: {
-    fontFamily: fontFamilies.bold,
-    fontSize: 16,
+    ...fonts.text16Bold,
     lineHeight: 20,
     color: colors.primaryText,
     textTransform: 'uppercase',
     textAlign: 'center',
   },
   description: {
-    fontFamily: fontFamilies.medium,
-    fontSize: 13,
-    lineHeight: 16,
-    color: colors.primaryText,
+    ...fonts.text13Medium,
     textAlign: 'center',
   },
   button: { alignSelf: 'stretch', marginTop: 16 },

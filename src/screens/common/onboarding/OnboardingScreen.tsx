@@ -10,7 +10,7 @@ import { Layout } from '../../../ui/components/Layout';
 import { Text } from '../../../ui/components/Text';
 import { Icon } from '../../../ui/icons/Icon';
 import { images } from '../../../ui/images';
-import { colors, fontFamilies } from '../../../ui/theme';
+import { colors, fonts } from '../../../ui/theme';
 
 const TEXTS = {
   title: 'Всё для красоты и ухода',
@@ -63,18 +63,15 @@ const styles = StyleSheet.create({
   picture: { width: '100%', flex: 1, minHeight: 240 },
   body: { flex: 1, justifyContent: 'center', gap: 16, paddingHorizontal: 24, paddingVertical: 24 },
   title: {
-    fontFamily: fontFamilies.bold,
-    fontSize: 16,
+    ...fonts.text16Bold,
     lineHeight: 20,
     color: colors.primaryText,
     textTransform: 'uppercase',
     textAlign: 'center',
   },
   description: {
-    fontFamily: fontFamilies.medium,
-    fontSize: 13,
+    ...fonts.text13Medium,
     lineHeight: 18,
-    color: colors.primaryText,
     textAlign: 'center',
   },
 });
