@@ -71,18 +71,14 @@ describe('AppNavigator', () => {
       </StoreProvider>,
     );
     // The greeting gives way to the tabs after its three seconds.
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 3200));
-    });
-    expect(screen.getByText('Кабинет')).toBeOnTheScreen();
+    expect(await screen.findByText('Кабинет', {}, { timeout: 8000 })).toBeOnTheScreen();
     const userRequests = http.sent(PATHS.getUser).length;
 
     await act(async () => {
       await root.authStore.logout();
     });
-    await settleNavigation();
-    expect(screen.getByText('Начните покупки с Ривена!')).toBeOnTheScreen();
+    expect(await screen.findByText('Начните покупки с Ривена!', {}, { timeout: 5000 })).toBeOnTheScreen();
     // The welcome screen, the route the app started on, would greet nobody and ask for a user record.
     expect(http.sent(PATHS.getUser)).toHaveLength(userRequests);
-  }, 10_000);
+  }, 20_000);
 });

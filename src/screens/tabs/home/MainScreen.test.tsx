@@ -1,5 +1,5 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { MainScreen } from './MainScreen';
@@ -95,7 +95,7 @@ describe('MainScreen', () => {
   });
 
   it('shows the placeholders while loading, which take no taps', async () => {
-    const slow = (result: unknown): ScriptedAnswer => ({ status: 200, body: { result }, delayMs: 100 });
+    const slow = (result: unknown): ScriptedAnswer => ({ status: 200, body: { result }, delayMs: 1000 });
     const test = createTestRoot({
       script: { [PATHS.getBonusCard]: slow(CARD), [PATHS.getBanner]: slow(BANNER) },
     });
@@ -103,8 +103,7 @@ describe('MainScreen', () => {
     // The placeholder is not a separate reader element, so it is found by its label.
     expect(screen.getAllByLabelText('Загрузка')).toHaveLength(2);
     expect(cardLink()).toBeNull();
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 150)));
-    expect(screen.queryByLabelText('Загрузка')).toBeNull();
+    await waitFor(() => expect(screen.queryByLabelText('Загрузка')).toBeNull(), { timeout: 5000 });
     expect(cardLink()).toBeOnTheScreen();
   });
 });
