@@ -15,6 +15,8 @@ const children: ChildProcess[] = [
       '--port',
       sitePort,
       '--dev',
+      // The address people open: links the site sends point there, and its forms accept it.
+      ...(process.env.SITE_PUBLIC_ORIGIN ? [] : ['--public-origin', `http://localhost:${sitePort}`]),
     ],
     { stdio: 'inherit' },
   ),

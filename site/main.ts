@@ -15,6 +15,7 @@ const { values } = parseArgs({
     dev: { type: 'boolean', default: process.env.SITE_DEV === '1' },
     latency: { type: 'string', default: process.env.SITE_LATENCY ?? '0' },
     'public-origin': { type: 'string', default: process.env.SITE_PUBLIC_ORIGIN },
+    'trust-proxy': { type: 'boolean', default: process.env.SITE_TRUST_PROXY === '1' },
     ...Object.fromEntries(
       settingKeys.map((key) => [SETTING_SWITCHES[key].flag, { type: 'string' as const }]),
     ),
@@ -31,6 +32,20 @@ const port = Number(values.port);
 const latencyMs = Number(values.latency);
 if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`Invalid --port: ${values.port}`);
 if (!Number.isFinite(latencyMs) || latencyMs < 0) fail(`Invalid --latency: ${values.latency}`);
+
+// Links the site sends (password reset, content pictures and pages) start with this origin.
+let publicOrigin: string | null = null;
+if (values['public-origin']) {
+  try {
+    const url = new URL(values['public-origin']);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('not http');
+    publicOrigin = url.origin;
+  } catch {
+    fail(
+      `Invalid --public-origin (SITE_PUBLIC_ORIGIN): ${values['public-origin']} must be like https://shop.example`,
+    );
+  }
+}
 
 // Each setting comes from its switch, else its environment variable, else the default.
 const settings = {} as Settings;
@@ -49,12 +64,15 @@ const site = createSite({
   dev: values.dev,
   latencyMs,
   logRequests: values.dev && !quiet,
-  publicOrigin: values['public-origin'] ? values['public-origin'].replace(/\/+$/, '') : null,
+  publicOrigin,
+  trustProxy: values['trust-proxy'],
   ...(values.memory ? { database: ':memory:' } : {}),
 });
 const address = await site.listen(port, values.host);
 // e2e/fixtures.ts and scripts read this line; keep its shape.
-console.log(`Site: ${address}/  App: ${address}/app/${values.dev ? '  (development mode)' : ''}`);
+const origin = site.state.publicOrigin;
+console.log(`Site: ${origin}/  App: ${origin}/app/${values.dev ? '  (development mode)' : ''}`);
+if (origin !== address) console.log(`Listening on ${address}`);
 if (!quiet) {
   console.log(`Demo users (password ${DEMO_PASSWORD}):`);
   for (const user of DEMO_USERS)

@@ -20,22 +20,36 @@ export type OutboxEntry = {
 
 const KEEP = 500;
 
+/** "+7999***01", "a***@example.ru": enough to tell messages apart in a log, not to reach anyone. */
+export function maskRecipient(to: string): string {
+  const at = to.indexOf('@');
+  if (at > 0) return `${to[0]}***${to.slice(at)}`;
+  return to.length > 8 ? `${to.slice(0, 5)}***${to.slice(-2)}` : '***';
+}
+
 export class Outbox {
   private entries: OutboxEntry[] = [];
   private lastId = 0;
   private readonly log: (line: string) => void;
   private readonly now: () => number;
+  private readonly dev: boolean;
 
-  constructor(log: (line: string) => void, now: () => number) {
+  /** Outside development the log gets no message text: codes and reset links open accounts. */
+  constructor(log: (line: string) => void, now: () => number, dev: boolean) {
     this.log = log;
     this.now = now;
+    this.dev = dev;
   }
 
   send(message: Omit<OutboxEntry, 'id' | 'at'>): OutboxEntry {
     const entry: OutboxEntry = { id: ++this.lastId, at: new Date(this.now()).toISOString(), ...message };
     this.entries.push(entry);
     if (this.entries.length > KEEP) this.entries.splice(0, this.entries.length - KEEP);
-    this.log(`outbox ${entry.channel} to ${entry.to}: ${entry.text}`);
+    this.log(
+      this.dev
+        ? `outbox ${entry.channel} to ${entry.to}: ${entry.text}`
+        : `outbox ${entry.channel} to ${maskRecipient(entry.to)}`,
+    );
     return entry;
   }
 

@@ -123,4 +123,18 @@ export const MIGRATIONS: Migration[] = [
       );
     `);
   },
+  (db) => {
+    db.exec(`
+      -- Wrong passwords per phone number and per client address ("phone:+7…", "address:…").
+      CREATE TABLE sign_in_failures (
+        key TEXT PRIMARY KEY,
+        failures INTEGER NOT NULL,
+        window_start INTEGER NOT NULL,
+        -- Lockouts so far, which make the next wait longer.
+        locks INTEGER NOT NULL DEFAULT 0,
+        locked_until INTEGER NOT NULL DEFAULT 0,
+        last_failure INTEGER NOT NULL
+      );
+    `);
+  },
 ];

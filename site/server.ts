@@ -5,12 +5,15 @@ import path from 'node:path';
 
 import { mountDevRoutes } from './dev/routes.ts';
 import { faultKey, Faults, type Fault } from './faults.ts';
-import { BodyError, parseBody, type ParsedBody } from './lib/body.ts';
+import { BodyError, ClientGoneError, parseBody, type ParsedBody } from './lib/body.ts';
+import { isSecureRequest } from './lib/client.ts';
 import { openDatabase, type Database } from './lib/db.ts';
+import { HashQueue, QueueFullError } from './lib/hashQueue.ts';
 import { html, json, redirect, text } from './lib/respond.ts';
 import { parseCookies, Router, type Context, type Method } from './lib/router.ts';
 import { serveSpa } from './lib/static.ts';
 import { purgeExpired } from './model/sessions.ts';
+import { purgeSignInFailures } from './model/signInLimits.ts';
 import { Outbox } from './outbox.ts';
 import { mountAccountPages } from './pages/account.ts';
 import { mountInfoPages } from './pages/info.ts';
@@ -24,7 +27,7 @@ import { registrationMethods } from './rest/registration.ts';
 import { userMethods } from './rest/user.ts';
 import { MIGRATIONS } from './schema.ts';
 import { seedDemoData } from './seed.ts';
-import { DEFAULT_SETTINGS, type Settings } from './settings.ts';
+import { DEFAULT_SETTINGS, SETTING_SWITCHES, type Settings } from './settings.ts';
 import type { SiteState } from './state.ts';
 
 export type SiteOptions = Settings & {
@@ -45,8 +48,13 @@ export type SiteOptions = Settings & {
   seed: boolean;
   /** The site's clock in milliseconds; tests hand in one they can move. */
   now: () => number;
-  /** Origin for absolute links in REST answers; by default the one each request came to. */
+  /**
+   * The origin people reach the site at (`https://shop.example`), from which every link it
+   * sends or answers with is built; by default the address it listens on.
+   */
   publicOrigin: string | null;
+  /** The site runs behind a proxy that ends TLS: trust its X-Forwarded-Proto and X-Forwarded-For. */
+  trustProxy: boolean;
 };
 
 export type Site = {
@@ -77,11 +85,15 @@ export function defaultOptions(overrides: Partial<SiteOptions> = {}): SiteOption
     seed: true,
     now: () => Date.now(),
     publicOrigin: null,
+    trustProxy: false,
     ...overrides,
   };
 }
 
 const METHODS = new Set<string>(['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD', 'OPTIONS']);
+const STATE_CHANGING = new Set<string>(['POST', 'PUT', 'PATCH', 'DELETE']);
+/** A year, in seconds: how long a browser keeps to TLS once it met the site over it. */
+const HSTS = 'max-age=31536000';
 const PURGE_EVERY_MS = 60_000;
 
 function errorPage(title: string): string {
@@ -101,6 +113,23 @@ function sendFault(res: ServerResponse, fault: Fault): void {
   }
 }
 
+/**
+ * Whether a request that changes something comes from the site's own pages. Browsers name
+ * the page's origin in `Origin` (or at least in `Referer`) with every such request; one that
+ * names neither is not a browser carrying someone's cookie, and goes through.
+ */
+function fromOwnPages(req: IncomingMessage, publicOrigin: string): boolean {
+  const origin = req.headers.origin;
+  if (origin !== undefined) return origin === publicOrigin;
+  const referer = req.headers.referer;
+  if (referer === undefined) return true;
+  try {
+    return new URL(referer).origin === publicOrigin;
+  } catch {
+    return false;
+  }
+}
+
 function allowCors(req: IncomingMessage, res: ServerResponse): boolean {
   const origin = req.headers.origin;
   if (!origin || !DEV_APP_ORIGINS.includes(origin)) return false;
@@ -116,24 +145,18 @@ export function createSite(partial: Partial<SiteOptions> = {}): Site {
   const router = new Router();
   const state: SiteState = {
     db,
-    settings: {
-      accessTtlSeconds: options.accessTtlSeconds,
-      refreshTtlSeconds: options.refreshTtlSeconds,
-      siteTokenTtlSeconds: options.siteTokenTtlSeconds,
-      webSessionTtlSeconds: options.webSessionTtlSeconds,
-      deviceLimit: options.deviceLimit,
-      codeRepeatSeconds: options.codeRepeatSeconds,
-      codeTtlSeconds: options.codeTtlSeconds,
-      codeAttempts: options.codeAttempts,
-      qrLoginTtlSeconds: options.qrLoginTtlSeconds,
-      scryptCost: options.scryptCost,
-    },
+    settings: Object.fromEntries(
+      (Object.keys(SETTING_SWITCHES) as (keyof Settings)[]).map((key) => [key, options[key]]),
+    ) as Settings,
     dev: options.dev,
     now: options.now,
     log: options.log,
-    outbox: new Outbox(options.log, options.now),
+    outbox: new Outbox(options.log, options.now, options.dev),
     faults: new Faults(),
-    publicOrigin: options.publicOrigin,
+    // Replaced by the listening address in listen() unless configured.
+    publicOrigin: options.publicOrigin ?? 'http://localhost',
+    trustProxy: options.trustProxy,
+    hashing: new HashQueue(options.hashConcurrency, options.hashQueue),
   };
 
   router.get('/app', ({ res }) => redirect(res, '/app/', 301));
@@ -188,6 +211,21 @@ export function createSite(partial: Partial<SiteOptions> = {}): Site {
       return;
     }
 
+    if (isSecureRequest(req, options.trustProxy)) res.setHeader('Strict-Transport-Security', HSTS);
+    // The site's forms and page scripts are refused when another site's page sends them with
+    // the visitor's cookie. The app's REST calls carry their own bearer tokens and keep the
+    // interface they have.
+    if (
+      STATE_CHANGING.has(method) &&
+      !url.pathname.startsWith('/rest/') &&
+      !fromOwnPages(req, state.publicOrigin)
+    ) {
+      req.resume();
+      options.log(`refused ${method} ${url.pathname} sent from another site`);
+      html(res, 403, errorPage('Запрос отклонён: он отправлен с другого сайта'));
+      return;
+    }
+
     if (options.dev && !url.pathname.startsWith('/dev/')) {
       const fault = state.faults.take(faultKey(url.pathname));
       if (fault) {
@@ -237,8 +275,15 @@ export function createSite(partial: Partial<SiteOptions> = {}): Site {
     try {
       await found.handler(ctx);
     } catch (error) {
-      if (error instanceof BodyError) {
+      if (error instanceof ClientGoneError) {
+        // An ordinary event (a closed tab, a lost network): nobody is left to answer.
+        options.log(`${method} ${url.pathname}: client went away`);
+        res.destroy();
+      } else if (error instanceof BodyError) {
         if (!res.headersSent) sendError(ctx, error.status, error.message);
+      } else if (error instanceof QueueFullError) {
+        res.setHeader('Retry-After', '5');
+        if (!res.headersSent) sendError(ctx, 503, 'Сайт перегружен, повторите через минуту');
       } else {
         options.log(`error ${method} ${url.pathname}: ${(error as Error).stack ?? error}`);
         if (!res.headersSent) sendError(ctx, 500, 'Internal error');
@@ -288,14 +333,21 @@ export function createSite(partial: Partial<SiteOptions> = {}): Site {
     state,
     async listen(port, host = '127.0.0.1') {
       if (options.seed && (await seedDemoData(state))) options.log('demo data seeded');
-      purger = setInterval(() => purgeExpired(state), PURGE_EVERY_MS);
+      purger = setInterval(() => {
+        purgeExpired(state);
+        purgeSignInFailures(state);
+      }, PURGE_EVERY_MS);
       purger.unref();
       return new Promise((resolve, reject) => {
         server.once('error', reject);
         server.listen(port, host, () => {
           server.off('error', reject);
           const address = server.address() as AddressInfo;
-          resolve(`http://${host === '0.0.0.0' ? 'localhost' : host}:${address.port}`);
+          const name =
+            host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+          const listening = `http://${name}:${address.port}`;
+          if (!options.publicOrigin) state.publicOrigin = listening;
+          resolve(listening);
         });
       });
     },

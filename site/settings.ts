@@ -1,6 +1,7 @@
 /**
  * The rules of the shop that tests and demonstrations need to bend: token lifetimes, the
- * device limit, the waiting times of phone codes and the cost of password hashing.
+ * device limit, the waiting times of phone codes, the limits on password guessing and the
+ * cost of password hashing.
  */
 export type Settings = {
   /** Life of an access token, in seconds. */
@@ -23,6 +24,20 @@ export type Settings = {
   qrLoginTtlSeconds: number;
   /** scrypt's cost parameter N (a power of two). */
   scryptCost: number;
+  /** Wrong passwords one phone number may get within the window before sign-in is refused for a while. */
+  signInAttempts: number;
+  /** Wrong passwords one client address may send within the window (more: many people share an address). */
+  signInAddressAttempts: number;
+  /** The window in which wrong passwords are counted, in seconds. */
+  signInWindowSeconds: number;
+  /** The first wait after too many wrong passwords, in seconds; each lockout that follows doubles it. */
+  signInLockSeconds: number;
+  /** The longest wait, in seconds; a day without a wrong password also forgets earlier lockouts. */
+  signInMaxLockSeconds: number;
+  /** Password hashes computed at the same time; the rest wait their turn. */
+  hashConcurrency: number;
+  /** Password checks that may wait for their turn; beyond that the site answers 503. */
+  hashQueue: number;
 };
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -36,6 +51,13 @@ export const DEFAULT_SETTINGS: Settings = {
   codeAttempts: 3,
   qrLoginTtlSeconds: 120,
   scryptCost: 16384,
+  signInAttempts: 5,
+  signInAddressAttempts: 30,
+  signInWindowSeconds: 15 * 60,
+  signInLockSeconds: 15 * 60,
+  signInMaxLockSeconds: 24 * 3600,
+  hashConcurrency: 2,
+  hashQueue: 500,
 };
 
 /** Command-line switch and environment variable of each setting. */
@@ -50,7 +72,24 @@ export const SETTING_SWITCHES: Record<keyof Settings, { flag: string; env: strin
   codeAttempts: { flag: 'code-attempts', env: 'SITE_CODE_ATTEMPTS' },
   qrLoginTtlSeconds: { flag: 'qr-ttl', env: 'SITE_QR_TTL' },
   scryptCost: { flag: 'scrypt-cost', env: 'SITE_SCRYPT_COST' },
+  signInAttempts: { flag: 'sign-in-attempts', env: 'SITE_SIGN_IN_ATTEMPTS' },
+  signInAddressAttempts: { flag: 'sign-in-address-attempts', env: 'SITE_SIGN_IN_ADDRESS_ATTEMPTS' },
+  signInWindowSeconds: { flag: 'sign-in-window', env: 'SITE_SIGN_IN_WINDOW' },
+  signInLockSeconds: { flag: 'sign-in-lock', env: 'SITE_SIGN_IN_LOCK' },
+  signInMaxLockSeconds: { flag: 'sign-in-max-lock', env: 'SITE_SIGN_IN_MAX_LOCK' },
+  hashConcurrency: { flag: 'hash-concurrency', env: 'SITE_HASH_CONCURRENCY' },
+  hashQueue: { flag: 'hash-queue', env: 'SITE_HASH_QUEUE' },
 };
+
+/** Settings counted in whole units of at least one. */
+const WHOLE_SETTINGS = new Set<keyof Settings>([
+  'deviceLimit',
+  'codeAttempts',
+  'signInAttempts',
+  'signInAddressAttempts',
+  'hashConcurrency',
+  'hashQueue',
+]);
 
 /** Checks a setting's value; answers an error text or null. */
 export function settingProblem(key: keyof Settings, value: number): string | null {
@@ -60,7 +99,7 @@ export function settingProblem(key: keyof Settings, value: number): string | nul
       ? null
       : 'must be a power of two';
   }
-  if (key === 'deviceLimit' || key === 'codeAttempts') {
+  if (WHOLE_SETTINGS.has(key)) {
     return Number.isInteger(value) && value >= 1 ? null : 'must be a whole number of at least 1';
   }
   return value > 0 ? null : 'must be more than 0';

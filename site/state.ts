@@ -1,5 +1,6 @@
 import type { Faults } from './faults.ts';
 import type { Database } from './lib/db.ts';
+import type { HashQueue } from './lib/hashQueue.ts';
 import type { Outbox } from './outbox.ts';
 import type { Settings } from './settings.ts';
 
@@ -13,6 +14,13 @@ export type SiteState = {
   log: (line: string) => void;
   outbox: Outbox;
   faults: Faults;
-  /** Absolute origin for links in REST answers; null means "the origin the request came to". */
-  publicOrigin: string | null;
+  /**
+   * The origin every link the site sends or answers with is built from: the configured one,
+   * else the address it listens on. Never a request's own Host, which the client chooses.
+   */
+  publicOrigin: string;
+  /** Behind a proxy that ends TLS: its X-Forwarded-Proto and X-Forwarded-For count. */
+  trustProxy: boolean;
+  /** Password hashes take their turn here. */
+  hashing: HashQueue;
 };

@@ -24,6 +24,13 @@ export class BodyError extends Error {
   }
 }
 
+/** The client went away before its request was read or answered: nobody is left to answer. */
+export class ClientGoneError extends Error {
+  constructor() {
+    super('client went away');
+  }
+}
+
 export type BodyLimits = {
   /** Largest whole body accepted, in bytes. */
   maxBytes: number;
@@ -37,14 +44,22 @@ export async function readRaw(req: IncomingMessage, maxBytes: number): Promise<B
   }
   const chunks: Buffer[] = [];
   let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > maxBytes) {
-      req.resume();
-      throw new BodyError(413, 'Request body is too large');
+  try {
+    for await (const chunk of req) {
+      size += (chunk as Buffer).length;
+      if (size > maxBytes) {
+        req.resume();
+        throw new BodyError(413, 'Request body is too large');
+      }
+      chunks.push(chunk as Buffer);
     }
-    chunks.push(chunk as Buffer);
+  } catch (error) {
+    if (error instanceof BodyError) throw error;
+    // The only way reading a request fails is its connection ending mid-body.
+    throw new ClientGoneError();
   }
+  // A connection that closed cleanly before the declared length also left half a body.
+  if (req.readableAborted || (Number.isFinite(declared) && size < declared)) throw new ClientGoneError();
   return Buffer.concat(chunks);
 }
 

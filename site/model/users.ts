@@ -67,7 +67,7 @@ export function nextCardNumber(state: SiteState): string {
 }
 
 export async function createUser(state: SiteState, user: NewUser): Promise<UserRow> {
-  const passwordHash = await hashPassword(user.password, state.settings.scryptCost);
+  const passwordHash = await state.hashing.run(() => hashPassword(user.password, state.settings.scryptCost));
   const result = state.db
     .prepare(
       `INSERT INTO users (phone, password_hash, last_name, name, second_name, email, birth_date,

@@ -1,7 +1,7 @@
 import { PRODUCTS } from '../content/catalog.ts';
 import { ACCOUNT_MENU } from '../content/menus.ts';
 import { PROMOTIONS } from '../content/promotions.ts';
-import { digest, hashPassword, randomToken } from '../lib/crypto.ts';
+import { digest, randomToken } from '../lib/crypto.ts';
 import { formatPhone } from '../lib/phone.ts';
 import { qrPng } from '../lib/qr.ts';
 import { redirect } from '../lib/respond.ts';
@@ -9,7 +9,7 @@ import type { Context, Router } from '../lib/router.ts';
 import { formatRoubles, LEVELS, levelOf, nextLevelOf, sharedCardsOf } from '../model/loyalty.ts';
 import { endAllAppSessions, endAllWebSessions } from '../model/sessions.ts';
 import { findUserByPhone, fullName, profileOf, type UserRow } from '../model/users.ts';
-import { originOf } from '../rest/api.ts';
+import { hashNewPassword } from '../passwordCheck.ts';
 import { parseDate } from '../rest/registration.ts';
 import type { SiteState } from '../state.ts';
 import { currentVisitor, type Visitor } from '../webAuth.ts';
@@ -139,7 +139,7 @@ export function mountAccountPages(router: Router, state: SiteState): void {
         state.db
           .prepare('INSERT INTO password_resets (token_hash, user_id, expires) VALUES (?, ?, ?)')
           .run(digest(token), user.id, state.now() + RESET_TTL_MS);
-        const link = `${originOf(state, ctx.req)}/personal/?change_password=yes&token=${token}`;
+        const link = `${state.publicOrigin}/personal/?change_password=yes&token=${token}`;
         if (user.email) {
           state.outbox.send({
             channel: 'email',
@@ -170,7 +170,7 @@ export function mountAccountPages(router: Router, state: SiteState): void {
       }
       state.db
         .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-        .run(await hashPassword(password, state.settings.scryptCost), user.id);
+        .run(await hashNewPassword(state, password), user.id);
       state.db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(user.id);
       // A changed password ends every session that the old one opened.
       endAllAppSessions(state, user.id);

@@ -1,13 +1,13 @@
 import { field, normalizePhone, readForm, readJson } from './forms.ts';
 import { h, layout, safeBackUrl, sendPage } from './layout.ts';
-import { verifyPassword } from '../lib/crypto.ts';
 import { qrPng } from '../lib/qr.ts';
 import { json, redirect } from '../lib/respond.ts';
 import type { Context, Router } from '../lib/router.ts';
 import { pollQrLogin, startQrLogin } from '../model/qrLogins.ts';
 import { endWebSession } from '../model/sessions.ts';
-import { findUserByPhone } from '../model/users.ts';
-import { bearerToken, originOf } from '../rest/api.ts';
+import { signInLockMessage } from '../model/signInLimits.ts';
+import { checkPassword } from '../passwordCheck.ts';
+import { bearerToken } from '../rest/api.ts';
 import type { SiteState } from '../state.ts';
 import {
   SESSION_COOKIE,
@@ -86,15 +86,25 @@ export function mountLoginPages(router: Router, state: SiteState): void {
     const backUrl = safeBackUrl(field(fields, 'backurl') || ctx.url.searchParams.get('backurl'));
     const phone = normalizePhone(field(fields, 'phone'));
     const password = fields.password === undefined ? '' : String(fields.password);
-    const user = findUserByPhone(state, phone);
-    if (!user || !password || !(await verifyPassword(password, user.password_hash))) {
+    const check = password
+      ? await checkPassword(state, ctx.req, phone, password)
+      : { result: 'wrong' as const };
+    if (check.result === 'locked') {
+      ctx.res.setHeader('Retry-After', String(check.wait));
+      return loginPage(state, ctx, backUrl, {
+        error: signInLockMessage(check.wait),
+        phone: field(fields, 'phone'),
+        status: 429,
+      });
+    }
+    if (check.result === 'wrong') {
       return loginPage(state, ctx, backUrl, {
         error: 'Неверный номер телефона или пароль.',
         phone: field(fields, 'phone'),
         status: 401,
       });
     }
-    startWebSession(state, ctx, user.id, 'password', null);
+    startWebSession(state, ctx, check.user.id, 'password', null);
     redirect(ctx.res, backUrl, 303);
   });
 
@@ -135,7 +145,7 @@ export function mountLoginPages(router: Router, state: SiteState): void {
       return json(ctx.res, 401, { error: 'UNAUTHORIZED', error_description: 'Требуется авторизация.' });
     }
     const callback = ctx.url.searchParams.get('callbackUrl');
-    if (callback) return redirect(ctx.res, sameOriginPath(callback, originOf(state, ctx.req)));
+    if (callback) return redirect(ctx.res, sameOriginPath(callback, state.publicOrigin));
     json(ctx.res, 200, { result: true });
   });
 }

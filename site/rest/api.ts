@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 
-import { BodyError, parseBody, type Fields, type UploadedFile } from '../lib/body.ts';
+import { BodyError, ClientGoneError, parseBody, type Fields, type UploadedFile } from '../lib/body.ts';
+import { QueueFullError } from '../lib/hashQueue.ts';
 import { json } from '../lib/respond.ts';
 import type { Context, Router } from '../lib/router.ts';
 import { sessionByAccessToken, type AppSessionRow } from '../model/sessions.ts';
@@ -20,7 +21,7 @@ export type RestRequest = {
   /** Members of a JSON object body; empty for other encodings. */
   data: Record<string, unknown>;
   files: UploadedFile[];
-  /** Absolute origin for the links in the answer. */
+  /** Absolute origin for the links in the answer: the site's public one. */
   origin: string;
   appVersion: string;
 };
@@ -83,15 +84,6 @@ export function bearerToken(req: IncomingMessage): string | null {
   if (!header) return null;
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   return match ? match[1] : null;
-}
-
-export function originOf(state: SiteState, req: IncomingMessage): string {
-  if (state.publicOrigin) return state.publicOrigin;
-  const host = String(req.headers.host ?? '');
-  // The Host header is the client's to choose; only a plain host[:port] is echoed back.
-  return /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)
-    ? `http://${host}`
-    : 'http://localhost';
 }
 
 export function text(fields: Fields, name: string): string {
@@ -166,7 +158,7 @@ async function run(state: SiteState, method: RestMethod, ctx: Context): Promise<
       state,
       ctx,
       ...(await readBody(method, ctx)),
-      origin: originOf(state, ctx.req),
+      origin: state.publicOrigin,
       appVersion: String(ctx.req.headers['app-version'] ?? ''),
     };
     const result = method.auth
@@ -175,7 +167,18 @@ async function run(state: SiteState, method: RestMethod, ctx: Context): Promise<
     json(ctx.res, 200, { result });
   } catch (error) {
     if (error instanceof RestError) {
+      if (error.body.repeat_time !== undefined)
+        ctx.res.setHeader('Retry-After', String(error.body.repeat_time));
       json(ctx.res, error.status, error.body);
+      return;
+    }
+    if (error instanceof ClientGoneError) throw error;
+    if (error instanceof QueueFullError) {
+      ctx.res.setHeader('Retry-After', '5');
+      json(ctx.res, 503, {
+        error: 'BUSY',
+        error_description: 'Технические проблемы! Попробуйте повторить позже.',
+      });
       return;
     }
     state.log(`error in ${method.name}: ${(error as Error).stack ?? String(error)}`);

@@ -1,4 +1,3 @@
-import { hashPassword, verifyPassword } from '../lib/crypto.ts';
 import { isPhone } from '../lib/phone.ts';
 import { checkCode, codeMessage, requestCode } from '../model/confirmations.ts';
 import { approveQrLogin } from '../model/qrLogins.ts';
@@ -13,7 +12,9 @@ import {
   purgeExpired,
   rotateRefreshToken,
 } from '../model/sessions.ts';
-import { deleteUser, findUserByPhone, type UserRow } from '../model/users.ts';
+import { signInLockMessage } from '../model/signInLimits.ts';
+import { deleteUser, type UserRow } from '../model/users.ts';
+import { checkPassword } from '../passwordCheck.ts';
 import type { SiteState } from '../state.ts';
 import { forgetSessionCookie } from '../webAuth.ts';
 import { RestError, fieldErrors, refuse, text, type RestMethod, type RestRequest } from './api.ts';
@@ -27,19 +28,7 @@ export function tokenLimitMessage(limit: number): string {
   );
 }
 
-// Unknown phones are checked against this hash too, so that the answer time does not tell
-// which phone numbers have an account.
-const dummyHashes = new Map<number, Promise<string>>();
-function dummyHash(cost: number): Promise<string> {
-  let hash = dummyHashes.get(cost);
-  if (!hash) {
-    hash = hashPassword('no such user', cost);
-    dummyHashes.set(cost, hash);
-  }
-  return hash;
-}
-
-/** The user of a phone and password pair, or the "AUTHORIZATION" refusal. */
+/** The user of a phone and password pair, or the "AUTHORIZATION" refusal, or a lockout. */
 async function checkCredentials(req: RestRequest): Promise<UserRow> {
   const login = text(req.fields, 'login').trim();
   const password = text(req.fields, 'password');
@@ -49,13 +38,12 @@ async function checkCredentials(req: RestRequest): Promise<UserRow> {
     });
   }
   if (!password) throw refuse(400, 'ERROR_ARGUMENT', 'Введите пароль.', { argument: 'password' });
-  const user = findUserByPhone(req.state, login);
-  const matches = await verifyPassword(
-    password,
-    user?.password_hash ?? (await dummyHash(req.state.settings.scryptCost)),
-  );
-  if (!user || !matches) throw new RestError(401, { error: 'AUTHORIZATION' });
-  return user;
+  const check = await checkPassword(req.state, req.ctx.req, login, password);
+  if (check.result === 'locked') {
+    throw refuse(429, 'TOO_MANY_ATTEMPTS', signInLockMessage(check.wait), { repeat_time: check.wait });
+  }
+  if (check.result === 'wrong') throw new RestError(401, { error: 'AUTHORIZATION' });
+  return check.user;
 }
 
 function signIn(state: SiteState, user: UserRow, appVersion: string) {

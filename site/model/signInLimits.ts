@@ -1,0 +1,96 @@
+import type { SiteState } from '../state.ts';
+
+/**
+ * Limits on password guessing. Wrong passwords are counted per phone number and per client
+ * address in the database, so a restart forgets nothing. Too many within the window lock
+ * the key out for a while; each lockout that follows waits twice as long, up to a ceiling.
+ */
+export type SignInKey = { kind: 'phone' | 'address'; value: string };
+
+type FailureRow = {
+  failures: number;
+  window_start: number;
+  locks: number;
+  locked_until: number;
+  last_failure: number;
+};
+
+function keyText(key: SignInKey): string {
+  return `${key.kind}:${key.value}`;
+}
+
+function limitOf(state: SiteState, key: SignInKey): number {
+  return key.kind === 'phone' ? state.settings.signInAttempts : state.settings.signInAddressAttempts;
+}
+
+/** Seconds left before any of these keys may try again; 0 when none is locked out. */
+export function signInWait(state: SiteState, keys: SignInKey[]): number {
+  const now = state.now();
+  let until = 0;
+  const read = state.db.prepare('SELECT locked_until FROM sign_in_failures WHERE key = ?');
+  for (const key of keys) {
+    const row = read.get(keyText(key)) as { locked_until: number } | undefined;
+    if (row) until = Math.max(until, row.locked_until);
+  }
+  return until > now ? Math.ceil((until - now) / 1000) : 0;
+}
+
+/** Counts one wrong password against every key. */
+export function recordSignInFailure(state: SiteState, keys: SignInKey[]): void {
+  const now = state.now();
+  const { signInWindowSeconds, signInLockSeconds, signInMaxLockSeconds } = state.settings;
+  const read = state.db.prepare('SELECT * FROM sign_in_failures WHERE key = ?');
+  const write = state.db.prepare(
+    `INSERT INTO sign_in_failures (key, failures, window_start, locks, locked_until, last_failure)
+     VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (key) DO UPDATE SET failures = excluded.failures, window_start = excluded.window_start,
+       locks = excluded.locks, locked_until = excluded.locked_until, last_failure = excluded.last_failure`,
+  );
+  for (const key of keys) {
+    const row = read.get(keyText(key)) as FailureRow | undefined;
+    // Earlier lockouts are forgiven after a quiet spell as long as the longest wait.
+    let locks = row && now - row.last_failure < signInMaxLockSeconds * 1000 ? row.locks : 0;
+    const inWindow = row && now - row.window_start < signInWindowSeconds * 1000;
+    let failures = inWindow ? row.failures + 1 : 1;
+    let windowStart = inWindow ? row.window_start : now;
+    let lockedUntil = row?.locked_until ?? 0;
+    if (failures >= limitOf(state, key)) {
+      locks += 1;
+      const wait = Math.min(signInLockSeconds * 2 ** (locks - 1), signInMaxLockSeconds);
+      lockedUntil = now + wait * 1000;
+      failures = 0;
+      windowStart = now;
+    }
+    write.run(keyText(key), failures, windowStart, locks, lockedUntil, now);
+  }
+}
+
+/** A right password clears the count of its phone number; the address keeps its count. */
+export function clearSignInFailures(state: SiteState, phone: string): void {
+  state.db
+    .prepare('DELETE FROM sign_in_failures WHERE key = ?')
+    .run(keyText({ kind: 'phone', value: phone }));
+}
+
+/** Rows that neither count nor remember anything any more. */
+export function purgeSignInFailures(state: SiteState): void {
+  const now = state.now();
+  const { signInWindowSeconds, signInMaxLockSeconds } = state.settings;
+  state.db
+    .prepare('DELETE FROM sign_in_failures WHERE locked_until < ? AND window_start < ? AND last_failure < ?')
+    .run(now, now - signInWindowSeconds * 1000, now - signInMaxLockSeconds * 1000);
+}
+
+/** "Повторите через …" in the units a person reads at a glance. */
+export function formatWait(seconds: number): string {
+  if (seconds < 60) return `${seconds} сек.`;
+  const minutes = Math.ceil(seconds / 60);
+  if (minutes < 60) return `${minutes} мин.`;
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  return rest ? `${hours} ч ${rest} мин.` : `${hours} ч.`;
+}
+
+export function signInLockMessage(seconds: number): string {
+  return `Слишком много неудачных попыток входа. Повторите через ${formatWait(seconds)}`;
+}
