@@ -1,5 +1,4 @@
-import type { TLSSocket } from 'node:tls';
-
+import { isSecureRequest } from './lib/client.ts';
 import { setCookie } from './lib/respond.ts';
 import type { Context } from './lib/router.ts';
 import {
@@ -18,29 +17,25 @@ export const SESSION_COOKIE = 'rivena_session';
 
 export type Visitor = { user: UserRow; web: WebSessionRow };
 
-function isSecure(ctx: Context): boolean {
-  return Boolean((ctx.req.socket as TLSSocket).encrypted);
-}
-
 export function setSessionCookie(ctx: Context, state: SiteState, cookie: string): void {
   setCookie(ctx.res, SESSION_COOKIE, cookie, {
     httpOnly: true,
     sameSite: 'Lax',
     path: '/',
     maxAgeSeconds: state.settings.webSessionTtlSeconds,
-    secure: isSecure(ctx),
+    secure: isSecureRequest(ctx.req, state.trustProxy),
   });
 }
 
 /** Tells the browser to drop its session cookie, when it sent one. */
-export function forgetSessionCookie(ctx: Context): void {
+export function forgetSessionCookie(ctx: Context, state: SiteState): void {
   if (ctx.cookies[SESSION_COOKIE] === undefined) return;
   setCookie(ctx.res, SESSION_COOKIE, '', {
     httpOnly: true,
     sameSite: 'Lax',
     path: '/',
     maxAgeSeconds: 0,
-    secure: isSecure(ctx),
+    secure: isSecureRequest(ctx.req, state.trustProxy),
   });
 }
 

@@ -134,7 +134,7 @@ export function mountLoginPages(router: Router, state: SiteState): void {
     if (!(await readForm(ctx))) return;
     const cookie = ctx.cookies[SESSION_COOKIE];
     if (cookie) endWebSession(state, cookie);
-    forgetSessionCookie(ctx);
+    forgetSessionCookie(ctx, state);
     redirect(ctx.res, '/', 303);
   });
 

@@ -93,10 +93,19 @@ describe('sign-in, tokens and sessions', () => {
 
     it('counts only live sessions: a session whose refresh token ran out frees its place', async () => {
       const user = await newUser(app);
+      const form = { login: user.phone, password: user.password };
       for (let i = 0; i < 3; i++) await signIn(app, user.phone, user.password);
+      assert.equal((await app.rest('auth.token.generate', { form })).body.error, 'TOKEN_LIMIT');
       h.clock.advance(3601);
-      await signIn(app, user.phone, user.password);
-      h.clock.advance(-3601);
+      try {
+        const answer = await app.rest('auth.token.generate', { form });
+        assert.equal(answer.status, 200);
+        assert.equal(typeof answer.body.result.access_token, 'string');
+        const record = await app.rest('client.get_user_data', { token: answer.body.result.access_token });
+        assert.equal(record.body.result.count_appmobile_sessions, 1, 'only the new session is live');
+      } finally {
+        h.clock.advance(-3601);
+      }
     });
 
     it('follows the device limit setting', async () => {
@@ -138,16 +147,20 @@ describe('sign-in, tokens and sessions', () => {
     it('lets an access token live minutes and a refresh token longer', async () => {
       const user = await newUser(app);
       const pair = await signIn(app, user.phone, user.password);
-      h.clock.advance(601);
-      assert.equal((await app.rest('client.get_user_data', { token: pair.access_token })).status, 401);
-      const renewed = await app.rest('auth.token.refresh', { json: { refresh_token: pair.refresh_token } });
-      assert.equal(renewed.status, 200);
-      h.clock.advance(3601);
-      const late = await app.rest('auth.token.refresh', {
-        json: { refresh_token: renewed.body.result.refresh_token },
-      });
-      assert.equal(late.status, 401);
-      h.clock.advance(-4202);
+      const start = h.clock.current;
+      try {
+        h.clock.advance(601);
+        assert.equal((await app.rest('client.get_user_data', { token: pair.access_token })).status, 401);
+        const renewed = await app.rest('auth.token.refresh', { json: { refresh_token: pair.refresh_token } });
+        assert.equal(renewed.status, 200);
+        h.clock.advance(3601);
+        const late = await app.rest('auth.token.refresh', {
+          json: { refresh_token: renewed.body.result.refresh_token },
+        });
+        assert.equal(late.status, 401);
+      } finally {
+        h.clock.current = start;
+      }
     });
 
     const refusals: [string, unknown, number][] = [
@@ -263,15 +276,32 @@ describe('sign-in, tokens and sessions', () => {
       assert.equal(record.body.result.count_appmobile_sessions, 1);
     });
 
-    it('finish_other_sessions keeps the caller and ends the rest', async () => {
+    it('finish_other_sessions keeps the caller and ends the rest, app and site sessions alike', async () => {
       const user = await newUser(app, { app_sessions: 2 });
       const mine = await signIn(app, user.phone, user.password);
+      // Two computers signed in on the site by password.
+      const computers = [new Client(h.base), new Client(h.base)];
+      for (const computer of computers) {
+        const login = await computer.send('/personal/login/', {
+          form: { phone: user.phone, password: user.password },
+        });
+        assert.equal(login.status, 303);
+      }
+      const before = await app.rest('client.get_user_data', { token: mine.access_token });
+      assert.equal(before.body.result.count_appmobile_sessions, 3);
+      assert.equal(before.body.result.count_site_sessions, 2);
+
       const answer = await app.rest('client.finish_other_sessions', { token: mine.access_token });
       assert.equal(answer.status, 200);
-      assert.ok(answer.body.result);
+      assert.deepEqual(answer.body.result, { finished_app_sessions: 2, finished_site_sessions: 2 });
       const record = await app.rest('client.get_user_data', { token: mine.access_token });
       assert.equal(record.body.result.count_appmobile_sessions, 1);
       assert.equal(record.body.result.count_site_sessions, 0);
+      for (const computer of computers) {
+        const page = await computer.send('/personal/');
+        assert.equal(page.status, 302, 'the computer is sent to the login page');
+        assert.match(page.headers.get('location') ?? '', /^\/personal\/login\//);
+      }
     });
 
     it('profile.delete removes the user: tokens die and sign-in fails', async () => {

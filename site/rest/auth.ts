@@ -151,7 +151,7 @@ export const authMethods: RestMethod[] = [
     auth: true,
     handle(req) {
       endAppSession(req.state, req.session.id);
-      forgetSessionCookie(req.ctx);
+      forgetSessionCookie(req.ctx, req.state);
       return true;
     },
   },
@@ -163,7 +163,7 @@ export const authMethods: RestMethod[] = [
     handle(req) {
       const apps = endOtherAppSessions(req.state, req.user.id, req.session.id);
       const sites = endAllWebSessions(req.state, req.user.id);
-      forgetSessionCookie(req.ctx);
+      forgetSessionCookie(req.ctx, req.state);
       return { finished_app_sessions: apps, finished_site_sessions: sites };
     },
   },
@@ -174,7 +174,7 @@ export const authMethods: RestMethod[] = [
     auth: true,
     handle(req) {
       deleteUser(req.state, req.user.id);
-      forgetSessionCookie(req.ctx);
+      forgetSessionCookie(req.ctx, req.state);
       req.state.log(`user ${req.user.id} deleted their account`);
       return true;
     },

@@ -1,3 +1,4 @@
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { createRequire } from 'node:module';
 
 import jsQR from 'jsqr';
@@ -146,4 +147,39 @@ export function loginPageQr(page: string): { code: string; poll: string; image: 
   const image = /id="qr-image" src="([^"]+)"/.exec(page)?.[1];
   if (!code || !poll || !image) throw new Error('no QR code on the page');
   return { code, poll, image };
+}
+
+export type RawAnswer = { status: number; headers: IncomingHttpHeaders; text: string };
+
+/**
+ * A request with headers that fetch will not send as given (Host) and without the ones it adds.
+ */
+export function rawRequest(
+  base: string,
+  path: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      base + path,
+      { method: options.method ?? (options.body === undefined ? 'GET' : 'POST'), headers: options.headers },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+/** Waits for a state the site reaches on its own (a queue filled, a line logged). */
+export async function until(condition: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 500; i++) {
+    if (condition()) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error(`never happened: ${what}`);
 }

@@ -1,0 +1,440 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { Client, newUser, rawRequest, signIn, startSite, until, type Harness } from './test/harness.ts';
+
+const FOREIGN = 'http://evil.example';
+
+/** Every absolute address in a text. */
+function linksIn(text: string): string[] {
+  return [...text.matchAll(/https?:\/\/[^"\s\\<>]+/g)].map((m) => m[0]);
+}
+
+describe('links are built from the public origin, never from the request', () => {
+  let h: Harness;
+  let shop: Harness;
+  before(async () => {
+    h = await startSite();
+    shop = await startSite({ publicOrigin: 'https://shop.example' });
+  });
+  after(async () => {
+    await h.close();
+    await shop.close();
+  });
+
+  const restContent = [
+    'content.home_banner',
+    'content.catalog_menu',
+    'content.lk_menu',
+    'content.promotions',
+    'content.products_sale.slider',
+    'content.products_novinki.slider',
+  ];
+  for (const method of restContent) {
+    it(`${method} answers links of the site's own origin to a request for another host`, async () => {
+      for (const [site, origin] of [
+        [h, h.base],
+        [shop, 'https://shop.example'],
+      ] as const) {
+        const answer = await rawRequest(site.base, `/rest/qvxappmobile.${method}`, {
+          headers: { Host: 'evil.example' },
+        });
+        assert.equal(answer.status, 200);
+        const links = linksIn(answer.text);
+        assert.ok(links.length > 0, 'the answer has links');
+        for (const link of links) assert.ok(link.startsWith(origin + '/'), `${link} starts with ${origin}`);
+      }
+    });
+  }
+
+  const resets: [string, string, string][] = [
+    ['by SMS', '+79990000004', 'sms'],
+    ['by e-mail', '+79990000001', 'email'],
+  ];
+  for (const [name, login, channel] of resets) {
+    it(`sends the password reset link ${name} to the site's own origin whatever Host says`, async () => {
+      for (const [site, origin] of [
+        [h, h.base],
+        [shop, 'https://shop.example'],
+      ] as const) {
+        const answer = await rawRequest(site.base, '/personal/?forgot_password=yes', {
+          headers: { Host: 'evil.example', 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ login }).toString(),
+        });
+        assert.equal(answer.status, 200);
+        const sent = site.site.state.outbox.list({ channel })[0];
+        assert.ok(sent.link?.startsWith(`${origin}/personal/?change_password=yes&token=`), sent.link);
+        assert.ok(!sent.text.includes('evil.example'));
+      }
+    });
+  }
+});
+
+describe('limits on password guessing', () => {
+  let h: Harness;
+  let app: Client;
+  before(async () => {
+    h = await startSite({ signInAttempts: 5, signInLockSeconds: 900, signInAddressAttempts: 1000 });
+    app = new Client(h.base);
+  });
+  after(() => h.close());
+
+  type Attempt = (phone: string, password: string) => Promise<{ status: number; message: string }>;
+  const restAttempt =
+    (method: string, extra: Record<string, string> = {}): Attempt =>
+    async (login, password) => {
+      const answer = await app.rest(method, { form: { login, password, ...extra } });
+      return { status: answer.status, message: answer.body.error_messages?.[0]?.msg ?? '' };
+    };
+  const pageAttempt: Attempt = async (phone, password) => {
+    const browser = new Client(h.base);
+    const answer = await browser.send('/personal/login/', { form: { phone, password } });
+    return { status: answer.status, message: /role="alert">([^<]*)</.exec(answer.text)?.[1] ?? '' };
+  };
+  const doors: [string, Attempt, number][] = [
+    ['the app sign-in', restAttempt('auth.token.generate'), 200],
+    [
+      'ending every app session by password',
+      restAttempt('client.revoke_all_tokens', { confirm_code: '' }),
+      200,
+    ],
+    ['the site login page', pageAttempt, 303],
+  ];
+
+  for (const [name, attempt, success] of doors) {
+    it(`${name}: five wrong passwords, then 429 with the wait even for the right one, then in`, async () => {
+      const user = await newUser(app);
+      for (let i = 0; i < 5; i++) {
+        assert.equal((await attempt(user.phone, 'wrong-password')).status, 401, `attempt ${i + 1}`);
+      }
+      const locked = await attempt(user.phone, user.password);
+      assert.equal(locked.status, 429);
+      assert.equal(locked.message, 'Слишком много неудачных попыток входа. Повторите через 15 мин.');
+      h.clock.advance(600);
+      assert.match((await attempt(user.phone, user.password)).message, /через 5 мин\.$/);
+      h.clock.advance(301);
+      assert.equal((await attempt(user.phone, user.password)).status, success);
+    });
+  }
+
+  it('makes every lockout that follows wait twice as long, and a right password clears the count', async () => {
+    const user = await newUser(app);
+    const wrong = restAttempt('auth.token.generate');
+    const waits = [];
+    for (let lockout = 0; lockout < 3; lockout++) {
+      for (let i = 0; i < 5; i++) await wrong(user.phone, 'wrong-password');
+      const answer = await app.rest('auth.token.generate', {
+        form: { login: user.phone, password: 'wrong-password' },
+      });
+      assert.equal(answer.status, 429);
+      waits.push(answer.body.repeat_time);
+      assert.equal(answer.headers.get('retry-after'), String(answer.body.repeat_time));
+      h.clock.advance(answer.body.repeat_time);
+    }
+    assert.deepEqual(waits, [900, 1800, 3600]);
+
+    await signIn(app, user.phone, user.password);
+    for (let i = 0; i < 4; i++) assert.equal((await wrong(user.phone, 'wrong-password')).status, 401);
+    assert.equal((await wrong(user.phone, user.password)).status, 200, 'four after a success do not lock');
+  });
+
+  it('counts the wrong passwords of one phone across the app and the site', async () => {
+    const user = await newUser(app);
+    for (let i = 0; i < 3; i++) await restAttempt('auth.token.generate')(user.phone, 'wrong-password');
+    for (let i = 0; i < 2; i++) await pageAttempt(user.phone, 'wrong-password');
+    assert.equal((await restAttempt('client.revoke_all_tokens')(user.phone, user.password)).status, 429);
+  });
+
+  it('counts phones without an account too, and refuses malformed logins without counting', async () => {
+    const unknown = '+79770001122';
+    for (let i = 0; i < 5; i++) {
+      assert.equal((await restAttempt('auth.token.generate')(unknown, 'x')).status, 401);
+    }
+    assert.equal((await restAttempt('auth.token.generate')(unknown, 'x')).status, 429);
+    for (let i = 0; i < 7; i++) {
+      assert.equal((await restAttempt('auth.token.generate')('+7977', 'x')).status, 400);
+    }
+  });
+
+  it('limits one client address across phones, and keeps counting after a restart', async () => {
+    const file = path.join(mkdtempSync(path.join(tmpdir(), 'site-db-')), 'site.sqlite');
+    const settings = { database: file, signInAttempts: 100, signInAddressAttempts: 3, seed: false };
+    const first = await startSite(settings);
+    const phones = ['+79770000001', '+79770000002', '+79770000003'];
+    try {
+      const client = new Client(first.base);
+      for (const phone of phones) {
+        assert.equal(
+          (await client.rest('auth.token.generate', { form: { login: phone, password: 'x' } })).status,
+          401,
+        );
+      }
+    } finally {
+      await first.close();
+    }
+    const second = await startSite(settings);
+    try {
+      const client = new Client(second.base);
+      const user = await newUser(client);
+      const answer = await client.rest('auth.token.generate', {
+        form: { login: user.phone, password: user.password },
+      });
+      assert.equal(answer.status, 429);
+      assert.equal(answer.body.error, 'TOO_MANY_ATTEMPTS');
+    } finally {
+      await second.close();
+    }
+  });
+});
+
+describe('password hashes take their turn', () => {
+  let h: Harness;
+  let app: Client;
+  before(async () => {
+    h = await startSite({ hashConcurrency: 2, hashQueue: 12, signInAddressAttempts: 1000 });
+    app = new Client(h.base);
+  });
+  after(() => h.close());
+
+  /** Holds every hashing place until released, as a burst of slow hashes would. */
+  function holdHashing(): () => void {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    for (let i = 0; i < 2; i++) void h.site.state.hashing.run(() => gate);
+    return release;
+  }
+
+  it('runs at most the set number at once while pages, files and JSON answer as usual', async () => {
+    const release = holdHashing();
+    const phones = Array.from({ length: 10 }, (_, i) => `+7977100${String(i).padStart(4, '0')}`);
+    let answered = 0;
+    const signIns = phones.map((login) =>
+      app.rest('auth.token.generate', { form: { login, password: 'wrong' } }).finally(() => answered++),
+    );
+    await until(() => h.site.state.hashing.queued === 10, 'ten sign-ins waiting');
+    for (const path of ['/assets/site.css', '/catalog/', '/rest/qvxappmobile.content.home_banner']) {
+      assert.equal((await app.send(path)).status, 200, path);
+    }
+    assert.equal(answered, 0, 'the sign-ins are still waiting');
+    release();
+    assert.deepEqual(
+      (await Promise.all(signIns)).map((a) => a.status),
+      phones.map(() => 401),
+    );
+    assert.equal(h.site.state.hashing.peak, 2);
+  });
+
+  it('answers 503 when the queue is full, and serves the waiting ones', async () => {
+    const release = holdHashing();
+    const waiting = Array.from({ length: 12 }, (_, i) =>
+      app.rest('auth.token.generate', {
+        form: { login: `+7977200${String(i).padStart(4, '0')}`, password: 'x' },
+      }),
+    );
+    await until(() => h.site.state.hashing.queued === 12, 'the queue full');
+    const refused = await app.rest('auth.token.generate', { form: { login: '+79772009999', password: 'x' } });
+    assert.equal(refused.status, 503);
+    assert.equal(refused.body.error_description, 'Технические проблемы! Попробуйте повторить позже.');
+    assert.ok(refused.headers.get('retry-after'));
+    release();
+    assert.ok((await Promise.all(waiting)).every((a) => a.status === 401));
+  });
+});
+
+describe('the log outside development', () => {
+  const runs: [string, boolean][] = [
+    ['production', false],
+    ['development', true],
+  ];
+  for (const [name, dev] of runs) {
+    it(`${name}: ${dev ? 'prints' : 'names only the channel and masked recipient of'} every message`, async () => {
+      const lines: string[] = [];
+      const h = await startSite({ dev, log: (line) => lines.push(line) });
+      try {
+        const client = new Client(h.base);
+        await client.send('/personal/?forgot_password=yes', { form: { login: '+79990000004' } });
+        await client.send('/personal/?forgot_password=yes', { form: { login: 'anna.smirnova@example.ru' } });
+        await client.rest('client.get_register_fields', { form: { phone: '+79990000011', sms_mode: 'Y' } });
+        await client.rest('client.get_register_fields', { form: { phone: '+79990000012' } });
+        const sent = h.site.state.outbox.list().reverse();
+        assert.deepEqual(
+          sent.map((m) => m.channel),
+          ['sms', 'email', 'sms', 'call'],
+        );
+        const logged = lines.filter((line) => line.startsWith('outbox '));
+        assert.equal(logged.length, 4);
+        for (const [i, message] of sent.entries()) {
+          const secret = message.link ?? message.code!;
+          if (dev) {
+            assert.ok(logged[i].includes(message.text), logged[i]);
+          } else {
+            assert.ok(!lines.some((line) => line.includes(secret)), `no line carries ${secret}`);
+            assert.ok(!logged[i].includes(message.to), 'the recipient is masked');
+          }
+        }
+        if (!dev) {
+          assert.deepEqual(logged, [
+            'outbox sms to +7999***04',
+            'outbox email to a***@example.ru',
+            'outbox sms to +7999***11',
+            'outbox call to +7999***12',
+          ]);
+        }
+      } finally {
+        await h.close();
+      }
+    });
+  }
+});
+
+describe('forms of the site pages', () => {
+  let h: Harness;
+  let browser: Client;
+  let phone: string;
+  before(async () => {
+    h = await startSite();
+    const app = new Client(h.base);
+    const user = await newUser(app);
+    phone = user.phone;
+    browser = new Client(h.base);
+    const login = await browser.send('/personal/login/', { form: { phone, password: user.password } });
+    assert.equal(login.status, 303);
+  });
+  after(() => h.close());
+
+  const own = () => h.base;
+  const senders: [string, () => Record<string, string>, number][] = [
+    ['another site in Origin', () => ({ Origin: FOREIGN }), 403],
+    ['an opaque Origin', () => ({ Origin: 'null' }), 403],
+    ['another site in Referer', () => ({ Referer: `${FOREIGN}/page` }), 403],
+    ['a Referer that is no address', () => ({ Referer: 'not an address' }), 403],
+    ['own Origin, foreign Referer', () => ({ Origin: own(), Referer: `${FOREIGN}/` }), 200],
+    ['the site in Origin', () => ({ Origin: own() }), 200],
+    ['the site in Referer', () => ({ Referer: `${own()}/personal/profile/` }), 200],
+    ['neither header (not a browser)', () => ({}), 200],
+  ];
+  for (const [name, headers, status] of senders) {
+    it(`${status === 403 ? 'refuses' : 'accepts'} a change sent with ${name}`, async () => {
+      const name = `Имя${status}${Math.random().toString(36).slice(2, 6)}`;
+      const answer = await browser.send('/personal/profile/', {
+        form: { name, last_name: '', second_name: '', email: '', birth_date: '' },
+        headers: headers(),
+      });
+      assert.equal(answer.status, status);
+      const page = await browser.send('/personal/profile/');
+      assert.equal(page.text.includes(`value="${name}"`), status === 200);
+    });
+  }
+
+  it('keeps the session when a foreign page posts the sign-out', async () => {
+    const answer = await browser.send('/personal/logout/', { form: {}, headers: { Origin: FOREIGN } });
+    assert.equal(answer.status, 403);
+    assert.equal((await browser.send('/personal/')).status, 200);
+  });
+
+  it('leaves the REST interface as it is for any Origin', async () => {
+    const app = new Client(h.base);
+    const user = await newUser(app);
+    const answer = await app.rest('auth.token.generate', {
+      form: { login: user.phone, password: user.password },
+      headers: { Origin: FOREIGN },
+    });
+    assert.equal(answer.status, 200);
+  });
+});
+
+describe('behind a TLS proxy', () => {
+  const cases: [string, boolean, Record<string, string>, boolean][] = [
+    ['no proxy, no header', false, {}, false],
+    ['no proxy, a client claiming https', false, { 'X-Forwarded-Proto': 'https' }, false],
+    ['a proxy saying http', true, { 'X-Forwarded-Proto': 'http' }, false],
+    ['a proxy without the header', true, {}, false],
+    ['a proxy saying https', true, { 'X-Forwarded-Proto': 'https' }, true],
+    ['a proxy adding https after a forged http', true, { 'X-Forwarded-Proto': 'http, https' }, true],
+    ['a proxy adding http after a forged https', true, { 'X-Forwarded-Proto': 'https, http' }, false],
+  ];
+  for (const [name, trustProxy, headers, secure] of cases) {
+    it(`${name}: the session cookie is ${secure ? '' : 'not '}Secure and HSTS is ${secure ? '' : 'not '}sent`, async () => {
+      const h = await startSite({ trustProxy });
+      try {
+        const app = new Client(h.base);
+        const user = await newUser(app);
+        const answer = await new Client(h.base).send('/personal/login/', {
+          form: { phone: user.phone, password: user.password },
+          headers,
+        });
+        assert.equal(answer.status, 303);
+        const cookie = answer.headers.getSetCookie().find((c) => c.startsWith('rivena_session='));
+        assert.ok(cookie);
+        assert.equal(/;\s*Secure/.test(cookie), secure);
+        const app2 = await app.send('/app/', { headers });
+        for (const response of [answer, app2]) {
+          assert.equal(response.headers.get('strict-transport-security'), secure ? 'max-age=31536000' : null);
+        }
+      } finally {
+        await h.close();
+      }
+    });
+  }
+
+  it('counts the guessing limits by the address the proxy names, and only when told', async () => {
+    for (const trustProxy of [true, false]) {
+      const h = await startSite({ trustProxy, signInAddressAttempts: 2, signInAttempts: 100 });
+      try {
+        const app = new Client(h.base);
+        const attempt = (address: string, login: string) =>
+          app.rest('auth.token.generate', {
+            form: { login, password: 'x' },
+            headers: { 'X-Forwarded-For': `10.0.0.1, ${address}` },
+          });
+        await attempt('203.0.113.1', '+79773000001');
+        await attempt('203.0.113.1', '+79773000002');
+        const other = await attempt('203.0.113.2', '+79773000003');
+        assert.equal(other.status, trustProxy ? 401 : 429);
+      } finally {
+        await h.close();
+      }
+    }
+  });
+});
+
+describe('a client that goes away mid-body', () => {
+  const uploads: [string, string, string][] = [
+    ['a registration upload', '/rest/qvxappmobile.client.register', 'multipart/form-data; boundary=zz'],
+    ['a sign-in form', '/rest/qvxappmobile.auth.token.generate', 'application/x-www-form-urlencoded'],
+    ['a site page form', '/personal/login/', 'application/x-www-form-urlencoded'],
+  ];
+  for (const [name, target, type] of uploads) {
+    it(`${name}: one short line in the log, no stack, and the site keeps serving`, async () => {
+      const lines: string[] = [];
+      const h = await startSite({ log: (line) => lines.push(line) });
+      try {
+        const { port } = new URL(h.base);
+        await new Promise<void>((resolve, reject) => {
+          const socket = connect(Number(port), '127.0.0.1', () => {
+            socket.write(
+              `POST ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${type}\r\n` +
+                `Content-Length: 60000\r\n\r\n--zz\r\nContent-Disposition: form-data; name="a"\r\n\r\n`,
+              () => {
+                socket.destroy();
+                resolve();
+              },
+            );
+          });
+          socket.on('error', reject);
+        });
+        await until(() => lines.some((line) => line.includes(target)), 'a line about the request');
+        const about = lines.filter((line) => line.includes(target));
+        assert.deepEqual(about, [`POST ${target}: client went away`]);
+        assert.ok(!lines.some((line) => /\n\s+at /.test(line)), 'no stack trace');
+        assert.equal((await new Client(h.base).rest('content.home_banner')).status, 200);
+      } finally {
+        await h.close();
+      }
+    });
+  }
+});
