@@ -1,27 +1,83 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, mkdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { json } from './lib/respond.ts';
 import { createSite, type Site } from './server.ts';
 
+const INLINE_STYLE = 'html, body { height: 100%; }';
+const INLINE_SCRIPT = 'globalThis.started = Date.now();';
+const BUNDLE = `console.log(${JSON.stringify('пакет '.repeat(2000))});`;
+const FONT =
+  'assets/node_modules/@expo-google-fonts/montserrat/400Regular/Montserrat_400Regular.203d753a80557746c23ce95191fbf013.ttf';
+const DECODER = 'zxing_reader.8451d7fe72f3d8e9.wasm';
+
 function fakeBuild(): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'app-build-'));
-  mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
-  writeFileSync(path.join(dir, 'index.html'), '<!doctype html><div id="root"></div>');
-  writeFileSync(path.join(dir, '_expo/static/js/web/index-abc.js'), 'console.log(1)');
-  writeFileSync(path.join(dir, 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  fakeBuildInto(dir);
   return dir;
+}
+
+function fakeBuildInto(dir: string): void {
+  rmSync(path.join(dir, '_expo/static/js/web/entry-0123456789abcdef0123.js.br'), { force: true });
+  mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
+  mkdirSync(path.join(dir, path.dirname(FONT)), { recursive: true });
+  writeFileSync(
+    path.join(dir, 'index.html'),
+    `<!doctype html><html><head><style id="expo-reset">${INLINE_STYLE}</style><script>${INLINE_SCRIPT}</script></head>` +
+      `<body><div id="root"></div><script src="/app/_expo/static/js/web/index-abc.js" defer></script></body></html>`,
+  );
+  writeFileSync(path.join(dir, '_expo/static/js/web/index-abc.js'), 'console.log(1)');
+  writeFileSync(path.join(dir, '_expo/static/js/web/entry-0123456789abcdef0123.js'), BUNDLE);
+  writeFileSync(path.join(dir, FONT), Buffer.alloc(4096, 7));
+  writeFileSync(path.join(dir, DECODER), Buffer.alloc(4096, 3));
+  writeFileSync(path.join(dir, 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  writeFileSync(path.join(dir, 'metadata.json'), JSON.stringify({ text: 'x'.repeat(4096) }));
+}
+
+/** The body as sent, undone by hand: fetch would decode it behind the test's back. */
+function decoded(answer: { headers: Record<string, unknown>; body: Buffer }): string {
+  const encoding = answer.headers['content-encoding'];
+  const raw =
+    encoding === 'br'
+      ? brotliDecompressSync(answer.body)
+      : encoding === 'gzip'
+        ? gunzipSync(answer.body)
+        : answer.body;
+  return raw.toString('utf8');
+}
+
+function rawGet(
+  base: string,
+  pathname: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    request(base + pathname, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    })
+      .on('error', reject)
+      .end();
+  });
 }
 
 describe('site frame', () => {
   let site: Site;
   let base: string;
+  let build: string;
 
   before(async () => {
-    site = createSite({ database: ':memory:', appDir: fakeBuild(), log: () => {} });
+    build = fakeBuild();
+    site = createSite({ database: ':memory:', appDir: build, log: () => {} });
     site.router.post('/rest/echo', async ({ res, body }) => json(res, 200, { result: await body() }));
     base = await site.listen(0);
   });
@@ -57,6 +113,113 @@ describe('site frame', () => {
       const index = await fetch(base + '/app/');
       assert.match(bundle.headers.get('cache-control') ?? '', /immutable/);
       assert.equal(index.headers.get('cache-control'), 'no-cache');
+    });
+
+    const caching: [string, string][] = [
+      ['/app/_expo/static/js/web/index-abc.js', 'public, max-age=31536000, immutable'],
+      ['/app/_expo/static/js/web/entry-0123456789abcdef0123.js', 'public, max-age=31536000, immutable'],
+      [`/app/${FONT}`, 'public, max-age=31536000, immutable'],
+      [`/app/${DECODER}`, 'public, max-age=31536000, immutable'],
+      ['/app/logo.png', 'no-cache'],
+      ['/app/metadata.json', 'no-cache'],
+      ['/app/', 'no-cache'],
+      ['/app/index.html', 'no-cache'],
+      ['/app/login/deep/link', 'no-cache'],
+      ['/assets/site.css', 'no-cache'],
+    ];
+    for (const [pathname, cacheControl] of caching) {
+      it(`sends ${pathname} with Cache-Control: ${cacheControl}, and 304 while its ETag holds`, async () => {
+        const first = await rawGet(base, pathname);
+        assert.equal(first.headers['cache-control'], cacheControl);
+        const etag = String(first.headers.etag);
+        assert.match(etag, /^"[^"]+"$/);
+        const again = await rawGet(base, pathname, { 'If-None-Match': etag });
+        assert.equal(again.status, 304);
+        assert.equal(again.body.length, 0);
+        assert.equal(again.headers.etag, etag);
+        const other = await rawGet(base, pathname, { 'If-None-Match': '"something-else"' });
+        assert.equal(other.status, 200);
+      });
+    }
+
+    it('gives the index a new ETag when a new build replaces it', async () => {
+      const before = String((await rawGet(base, '/app/')).headers.etag);
+      const file = path.join(build, 'index.html');
+      writeFileSync(file, '<!doctype html><div id="root"></div><p>новая сборка</p>');
+      utimesSync(file, new Date(), new Date(Date.now() + 5000));
+      const answer = await rawGet(base, '/app/', { 'If-None-Match': before });
+      assert.equal(answer.status, 200);
+      assert.match(answer.body.toString(), /новая сборка/);
+      assert.notEqual(answer.headers.etag, before);
+      // Put the build of the other tests back.
+      fakeBuildInto(build);
+    });
+
+    const encodings: [string, string, string | undefined][] = [
+      ['br', '/app/_expo/static/js/web/entry-0123456789abcdef0123.js', 'br'],
+      ['gzip, deflate, br', '/app/_expo/static/js/web/entry-0123456789abcdef0123.js', 'br'],
+      ['gzip, deflate', '/app/_expo/static/js/web/entry-0123456789abcdef0123.js', 'gzip'],
+      ['br;q=0, gzip;q=0.5', '/app/_expo/static/js/web/entry-0123456789abcdef0123.js', 'gzip'],
+      ['*', '/app/_expo/static/js/web/entry-0123456789abcdef0123.js', 'br'],
+      ['identity', '/app/_expo/static/js/web/entry-0123456789abcdef0123.js', undefined],
+      ['', '/app/_expo/static/js/web/entry-0123456789abcdef0123.js', undefined],
+      ['gzip', `/app/${FONT}`, 'gzip'],
+      ['br', `/app/${DECODER}`, 'br'],
+      ['br', '/app/metadata.json', 'br'],
+      ['br', '/assets/site.css', 'br'],
+      ['br', '/app/logo.png', undefined],
+      ['br', '/app/_expo/static/js/web/index-abc.js', undefined],
+    ];
+    for (const [accept, pathname, encoding] of encodings) {
+      it(`answers Accept-Encoding "${accept}" for ${pathname} with ${encoding ?? 'the file as it is'}`, async () => {
+        const plain = await rawGet(base, pathname);
+        const answer = await rawGet(base, pathname, accept ? { 'Accept-Encoding': accept } : {});
+        assert.equal(answer.status, 200);
+        assert.equal(answer.headers['content-encoding'], encoding);
+        assert.equal(Number(answer.headers['content-length']), answer.body.length);
+        assert.equal(decoded(answer), plain.body.toString('utf8'));
+        if (encoding) assert.ok(answer.body.length < plain.body.length, 'smaller on the wire');
+        // A cache in between must not hand one client's encoding to another.
+        const varies = encoding !== undefined || pathname.includes('/entry-');
+        assert.equal(/Accept-Encoding/.test(String(answer.headers.vary ?? '')), varies);
+      });
+    }
+
+    it('sends the compressed copy a build wrote beside a file', async () => {
+      const bundle = path.join(build, '_expo/static/js/web/entry-0123456789abcdef0123.js');
+      writeFileSync(bundle + '.br', brotliCompressSync('console.log("precompressed")'));
+      try {
+        const answer = await rawGet(base, '/app/_expo/static/js/web/entry-0123456789abcdef0123.js', {
+          'Accept-Encoding': 'br',
+        });
+        assert.equal(decoded(answer), 'console.log("precompressed")');
+      } finally {
+        fakeBuildInto(build);
+      }
+    });
+
+    it("runs the app page under its policy, with the page's own inline blocks by hash", async () => {
+      const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+      for (const pathname of ['/app/', '/app/login/deep/link']) {
+        const answer = await fetch(base + pathname);
+        const policy = answer.headers.get('content-security-policy') ?? '';
+        const directives = Object.fromEntries(
+          policy.split(/;\s*/).map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]),
+        );
+        assert.equal(directives['default-src'], "'self'");
+        assert.equal(directives['script-src'], `'self' 'wasm-unsafe-eval' ${hash(INLINE_SCRIPT)}`);
+        assert.equal(directives['style-src'], `'self' ${hash('')} ${hash(INLINE_STYLE)}`);
+        assert.equal(directives['connect-src'], "'self'");
+        assert.equal(directives['frame-src'], "'self'");
+        assert.equal(directives['frame-ancestors'], "'none'");
+        assert.equal(directives['object-src'], "'none'");
+        assert.equal(answer.headers.get('x-frame-options'), 'DENY');
+        assert.equal(
+          answer.headers.get('permissions-policy'),
+          'camera=(self), microphone=(), geolocation=()',
+        );
+        await answer.arrayBuffer();
+      }
     });
   });
 

@@ -5,13 +5,14 @@ import path from 'node:path';
 
 import { mountDevRoutes } from './dev/routes.ts';
 import { faultKey, Faults, type Fault } from './faults.ts';
+import { appPageHeaders } from './lib/appPolicy.ts';
 import { BodyError, ClientGoneError, parseBody, type ParsedBody } from './lib/body.ts';
 import { isSecureRequest } from './lib/client.ts';
 import { openDatabase, type Database } from './lib/db.ts';
 import { HashQueue, QueueFullError } from './lib/hashQueue.ts';
 import { html, json, redirect, text } from './lib/respond.ts';
 import { parseCookies, Router, type Context, type Method } from './lib/router.ts';
-import { serveSpa } from './lib/static.ts';
+import { findSpaFile, sendFile } from './lib/static.ts';
 import { purgeExpired } from './model/sessions.ts';
 import { purgeSignInFailures } from './model/signInLimits.ts';
 import { Outbox } from './outbox.ts';
@@ -160,9 +161,15 @@ export function createSite(partial: Partial<SiteOptions> = {}): Site {
   };
 
   router.get('/app', ({ res }) => redirect(res, '/app/', 301));
-  router.get('/app/*', async ({ res, params, method }) => {
-    const served = await serveSpa(res, options.appDir, params.rest, method === 'HEAD');
-    if (served) return;
+  router.get('/app/*', async ({ req, res, params, method }) => {
+    const spa = await findSpaFile(options.appDir, params.rest);
+    if (spa) {
+      return sendFile(req, res, spa.found, {
+        cache: spa.cache,
+        headOnly: method === 'HEAD',
+        headers: spa.page ? await appPageHeaders(spa.found) : {},
+      });
+    }
     const built = existsSync(path.join(options.appDir, 'index.html'));
     html(
       res,

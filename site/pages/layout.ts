@@ -167,7 +167,12 @@ export async function serveAsset(ctx: Context, name: string): Promise<boolean> {
   try {
     const info = await stat(file);
     if (!info.isFile()) return false;
-    sendFile(ctx.res, { file, size: info.size, mtime: info.mtime }, { headOnly: ctx.method === 'HEAD' });
+    await sendFile(
+      ctx.req,
+      ctx.res,
+      { file, size: info.size, mtime: info.mtime },
+      { headOnly: ctx.method === 'HEAD' },
+    );
     return true;
   } catch {
     return false;

@@ -1,4 +1,4 @@
-import { prepareZXingModule } from 'barcode-detector/ponyfill';
+import { prepareZXingModule, ZXING_WASM_SHA256 } from 'barcode-detector/ponyfill';
 import { Camera, CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
 import { View } from 'react-native';
 
@@ -15,8 +15,11 @@ const BARCODE_TYPES: Record<CodeType, BarcodeType> = {
   'data-matrix': 'datamatrix',
 };
 
-/** The decoder the browser build ships in `public/`, which the export copies beside the app. */
-export const DECODER_FILE = 'zxing_reader.wasm';
+/**
+ * The decoder the browser build ships in `public/`, which the export copies beside the app.
+ * Its name carries its hash, so the site can let browsers keep it for good.
+ */
+export const DECODER_FILE = `zxing_reader.${ZXING_WASM_SHA256.slice(0, 16)}.wasm`;
 
 export function decoderUrl(file: string, prefix: string): string {
   if (!file.endsWith('.wasm')) return prefix + file;

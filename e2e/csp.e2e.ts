@@ -1,0 +1,139 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { BrowserContext, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { launchPhone, useCameraVideo, writeQrVideo } from './qr-fake-camera';
+import { sitePage } from './support/shell';
+import { createUser } from './support/site';
+
+const camera = useCameraVideo();
+
+type Violation = { directive: string; blocked: string; frame: string };
+
+/**
+ * Collects every policy violation of the page and its frames: the browser's own events and
+ * its console reports, which also cover what is refused before any script runs.
+ */
+async function watchPolicy(
+  context: BrowserContext,
+  page: Page,
+): Promise<{ violations: Violation[]; console: string[] }> {
+  const found = { violations: [] as Violation[], console: [] as string[] };
+  await context.exposeBinding('__reportViolation', (_source, violation: Violation) => {
+    found.violations.push(violation);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      (window as unknown as { __reportViolation: (v: unknown) => void }).__reportViolation({
+        directive: event.effectiveDirective,
+        blocked: event.blockedURI,
+        frame: location.href,
+      });
+    });
+  });
+  page.on('console', (message) => {
+    if (/Content Security Policy|Refused to/i.test(message.text())) found.console.push(message.text());
+  });
+  return found;
+}
+
+test('the whole app runs under its policy: sign-in, home, the card QR sheet, the web view and the scanner', async ({
+  browser,
+  baseURL,
+}) => {
+  const app = await fetch(`${baseURL}/app/`);
+  const policy = app.headers.get('content-security-policy') ?? '';
+  expect(policy).toContain("frame-ancestors 'none'");
+  expect(policy).toMatch(/script-src 'self' 'wasm-unsafe-eval'(;| 'sha256)/);
+  expect(policy).toContain("connect-src 'self'");
+  expect(policy).toContain("frame-src 'self'");
+  expect(app.headers.get('permissions-policy')).toContain('camera=(self)');
+
+  // The computer whose login page shows the code the phone will scan.
+  const computer = await (await browser.newContext({ baseURL })).newPage();
+  await computer.goto('/personal/login/');
+  const code = await computer.locator('#qr-image').getAttribute('data-qr-code');
+  writeQrVideo(camera.video, code);
+
+  const phone = await launchPhone(camera.video);
+  try {
+    const context = await phone.newContext({
+      baseURL,
+      viewport: { width: 390, height: 844 },
+      locale: 'ru-RU',
+      permissions: ['camera'],
+    });
+    const page = await context.newPage();
+    const found = await watchPolicy(context, page);
+    const user = await createUser(baseURL!);
+
+    // Sign-in through the form.
+    await page.addInitScript(() => {
+      if (!localStorage.getItem('@rivena_cd')) {
+        localStorage.setItem('@rivena_cd', JSON.stringify({ hasSeenOnboarding: true }));
+      }
+    });
+    await page.goto('/app/');
+    await page.getByRole('button', { name: 'Вход', exact: true }).click();
+    await page.getByPlaceholder('( ___ ) ___ __ __').fill(user.phone.slice(2));
+    await page.getByPlaceholder('Пароль').fill(user.password);
+    await page.getByRole('button', { name: 'Войти' }).click();
+    await expect(page.getByRole('tab', { name: 'Главная', selected: true })).toBeVisible({ timeout: 15_000 });
+
+    expect(found.violations).toEqual([]);
+
+    // The card's QR sheet with its picture.
+    await page.getByRole('button', { name: 'Показать QR-код карты' }).click();
+    await expect(page.getByRole('heading', { name: 'QR-КОД' })).toBeVisible();
+    await expect(page.locator('img[src^="data:image/png;base64,"]').first()).toBeAttached();
+    await page.getByRole('button', { name: 'Закрыть QR-код' }).click();
+    await expect(page.getByRole('heading', { name: 'QR-КОД' })).toHaveCount(0);
+
+    expect(found.violations).toEqual([]);
+
+    // A site page in the web view.
+    await page.getByRole('tab', { name: 'Каталог' }).click();
+    await page.getByRole('button', { name: 'Уход за лицом' }).click();
+    await page.getByRole('button', { name: 'Очищение' }).click();
+    await page.getByRole('button', { name: 'Пенки и гели' }).click();
+    await expect(sitePage(page).getByRole('heading', { name: 'Пенки и гели', level: 1 })).toBeVisible();
+
+    expect(found.violations).toEqual([]);
+
+    // The scanner reads the computer's code through the WebAssembly decoder.
+    await page.getByRole('tab', { name: 'Главная' }).click();
+    await page.getByRole('button', { name: 'Меню' }).click();
+    await page.getByRole('button', { name: 'Присоединить устройство', exact: true }).click();
+    await page.getByRole('button', { name: 'присоединить устройство', exact: true }).click();
+    await expect(page.getByText('Авторизация завершена успешно!')).toBeVisible({ timeout: 15_000 });
+    await expect(computer).toHaveURL(/\/personal\/$/, { timeout: 10_000 });
+
+    expect(found.violations).toEqual([]);
+    expect(found.console).toEqual([]);
+  } finally {
+    await phone.close();
+  }
+});
+
+test('no other site may frame the app', async ({ page, baseURL }) => {
+  // Another site on this machine (the browser keeps public sites from framing local ones
+  // anyway), framing the app and, beside it, a file of the same site that has no frame rule.
+  const other = createServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    res.end(
+      `<iframe name="app" src="${baseURL}/app/"></iframe>` +
+        `<iframe name="file" src="${baseURL}/assets/favicon.svg"></iframe>`,
+    );
+  });
+  await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+  try {
+    await page.goto(`http://localhost:${(other.address() as AddressInfo).port}/`);
+    const frame = (name: string) => page.frames().find((f) => f.name() === name);
+    await expect.poll(() => frame('file')?.url()).toBe(`${baseURL}/assets/favicon.svg`);
+    await expect.poll(() => frame('app')?.url()).toMatch(/^chrome-error:/);
+  } finally {
+    other.close();
+  }
+});
