@@ -117,7 +117,11 @@ test('the whole app runs under its policy: sign-in, home, the card QR sheet, the
   }
 });
 
-test('no other site may frame the app', async ({ page, baseURL }) => {
+test('no other site may frame the app', async ({ browser, baseURL }) => {
+  // A page of its own: the refusal this test provokes is what the shared page counts as a fault.
+  const page = await browser.newPage();
+  const refusals: string[] = [];
+  page.on('console', (message) => refusals.push(message.text()));
   // Another site on this machine (the browser keeps public sites from framing local ones
   // anyway), framing the app and, beside it, a file of the same site that has no frame rule.
   const other = createServer((_req, res) => {
@@ -133,7 +137,9 @@ test('no other site may frame the app', async ({ page, baseURL }) => {
     const frame = (name: string) => page.frames().find((f) => f.name() === name);
     await expect.poll(() => frame('file')?.url()).toBe(`${baseURL}/assets/favicon.svg`);
     await expect.poll(() => frame('app')?.url()).toMatch(/^chrome-error:/);
+    await expect.poll(() => refusals.some((text) => text.includes("frame-ancestors 'none'"))).toBe(true);
   } finally {
     other.close();
+    await page.close();
   }
 });

@@ -73,6 +73,15 @@ export const test = base.extend<object, WorkerFixtures>({
   baseURL: async ({ site }, use) => {
     await use(site.origin);
   },
+  // Every journey runs under the pages' security policies: whatever they refuse fails it.
+  page: async ({ page }, use) => {
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
+    await use(page);
+    expect(refused, 'refused by a security policy').toEqual([]);
+  },
 });
 
 export { expect };

@@ -209,7 +209,7 @@ describe('site frame', () => {
         assert.equal(directives['default-src'], "'self'");
         assert.equal(directives['script-src'], `'self' 'wasm-unsafe-eval' ${hash(INLINE_SCRIPT)}`);
         assert.equal(directives['style-src'], `'self' ${hash('')} ${hash(INLINE_STYLE)}`);
-        assert.equal(directives['connect-src'], "'self'");
+        assert.equal(directives['connect-src'], "'self' blob: data:");
         assert.equal(directives['frame-src'], "'self'");
         assert.equal(directives['frame-ancestors'], "'none'");
         assert.equal(directives['object-src'], "'none'");

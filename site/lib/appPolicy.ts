@@ -22,7 +22,7 @@ export function inlineHashes(page: string): { scripts: string[]; styles: string[
  * inline ones by hash); the scanner's decoder is WebAssembly, which needs 'wasm-unsafe-eval'
  * but no eval of text. React Native Web and the font loader write their rules into style
  * elements they create empty, hence the empty text's hash. The app talks to its own origin
- * and frames only its pages, and no other site may frame the app.
+ * (and reads the files a person picked), frames only its pages, and no other site may frame it.
  */
 export function appPolicy(page: string): string {
   const { scripts, styles } = inlineHashes(page);
@@ -32,7 +32,8 @@ export function appPolicy(page: string): string {
     ["style-src 'self'", cspHash(''), ...styles].join(' '),
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
-    "connect-src 'self'",
+    // The pickers hand over blob: and data: addresses, which the upload reads with fetch.
+    "connect-src 'self' blob: data:",
     "media-src 'self' blob:",
     "worker-src 'self' blob:",
     "frame-src 'self'",
