@@ -15,6 +15,8 @@ const site = spawn(
     '--port',
     port,
     '--dev',
+    // The address people open: links the site sends point there, and its forms accept it.
+    ...(process.env.SITE_PUBLIC_ORIGIN ? [] : ['--public-origin', `http://localhost:${port}`]),
     ...process.argv.slice(2),
   ],
   { stdio: 'inherit' },
