@@ -193,7 +193,8 @@ describe('ApiService methods', () => {
     ],
   ])('%s sends what the server expects', async (_name, call, sent) => {
     const { api, http } = setup();
-    http.script({ [sent.path]: { status: 200, body: { result: true } } });
+    // What is sent is under test here, not what is made of the answer.
+    http.script({ [sent.path]: { status: 400, body: {} } });
     await call(api);
 
     expect(http.requests).toHaveLength(1);
@@ -207,7 +208,7 @@ describe('ApiService methods', () => {
   });
 
   it('percent-encodes the plus sign of a phone in a form body', async () => {
-    const { api, http } = setup({ '/qvxappmobile.auth.token.generate': { status: 200, body: {} } });
+    const { api, http } = setup({ '/qvxappmobile.auth.token.generate': { status: 400, body: {} } });
     await api.auth.generateToken('+79996661234', 'a&b=c');
     expect(http.requests[0].text).toBe('login=%2B79996661234&password=a%26b%3Dc');
   });
@@ -216,7 +217,7 @@ describe('ApiService methods', () => {
     useReactNativeFormData();
 
     it('sends the registration with text and file parts, leaving the boundary to the platform', async () => {
-      const { api, http } = setup({ '/qvxappmobile.client.register': { status: 200, body: {} } });
+      const { api, http } = setup({ '/qvxappmobile.client.register': { status: 400, body: {} } });
       await api.auth.registration([
         { name: 'fio', value: 'Иванова Анна' },
         { name: 'documents[0]', file: { uri: 'file:///a.png', name: 'a.png', type: 'image/png' } },
@@ -237,7 +238,7 @@ describe('ApiService methods', () => {
 });
 
 describe('ApiService headers', () => {
-  const ping = { '/qvxappmobile.client.get_user_data': { status: 200, body: {} } };
+  const ping = { '/qvxappmobile.client.get_user_data': { status: 200, body: { result: { name: 'Анна' } } } };
 
   it('carries the access token after setToken, and none after clearToken', async () => {
     const { api, http } = setup(ping);
