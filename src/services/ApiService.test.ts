@@ -6,6 +6,7 @@ import {
   TEST_ORIGIN,
   TEST_WEBVIEW_AUTH_URL,
   type HttpScript,
+  type ScriptedAnswer,
 } from './testing/httpDouble';
 import { useReactNativeFormData } from './testing/reactNativeFormData';
 
@@ -321,12 +322,22 @@ describe('ApiService answers', () => {
     await expect(api.user.getUser()).resolves.toEqual({ status: answer.status, data });
   });
 
-  it('fails only on a transport failure, with an error that counts as a server failure', async () => {
-    const { api } = setup({ [path]: { networkError: true } });
+  it.each<[string, ScriptedAnswer]>([
+    ['a transport failure', { networkError: true }],
+    ['a 200 without the user record', { status: 200, body: { result: null } }],
+    ['a 200 with an HTML page', { status: 200, text: '<html><body>Oops</body></html>' }],
+    ['a 200 with an empty body', { status: 200 }],
+  ])('fails on %s, with an error that counts as a server failure', async (_case, reply) => {
+    const { api } = setup({ [path]: reply });
     const failure = await api.user.getUser().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(CustomError);
     expect(CustomError.isServerError(failure)).toBe(true);
     expect(CustomError.isAuthError(failure)).toBe(false);
+  });
+
+  it('passes an error answer on whatever its body, without checking it', async () => {
+    const { api } = setup({ [path]: { status: 401, text: '<html>Unauthorized</html>' } });
+    await expect(api.user.getUser()).resolves.toEqual({ status: 401, data: '<html>Unauthorized</html>' });
   });
 
   it('reshapes the catalogue menu and keeps the other members', async () => {
