@@ -24,6 +24,14 @@ const openHome = (test: ReturnType<typeof setup>) =>
   renderInStack(test.root, [{ name: 'main-tab-home', component: MainScreen }]);
 
 describe('the welcome stay and the home screen', () => {
+  // Time runs as usual; the welcome screen's pending replacement is dropped after each test,
+  // whose stack is gone by then.
+  beforeEach(() => jest.useFakeTimers({ advanceTimers: true }));
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+
   it('requests the card and the banner while greeting, and the home screen asks for nothing more', async () => {
     const test = setup();
     const welcome = await openWelcome(test);
