@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { readPersonalBucket, seedStorage, signedInUser } from './support/shell';
+import { openSignedIn, readPersonalBucket, seedStorage, setPageHidden, signedInUser } from './support/shell';
 import { clearFaults, getUserRecord, injectFault } from './support/site';
 
 const USER_DATA = 'qvxappmobile.client.get_user_data';
@@ -49,4 +49,32 @@ test('a user record that never comes at start-up ends on the error page after th
   await page.getByRole('button', { name: 'Обновить страницу' }).click();
   await expect(page.getByRole('tab', { name: 'Главная', selected: true })).toBeVisible({ timeout: 10_000 });
   await expect(page.getByRole('link', { name: /^Бонусная карта/ })).toBeVisible();
+});
+
+test('an HTML page answered with 200 on return from the background shows the error page and keeps the session', async ({
+  page,
+  baseURL,
+}) => {
+  await page.clock.install();
+  const { tokens } = await openSignedIn(page, baseURL!);
+  await page.getByRole('tab', { name: 'Каталог' }).click();
+  await expect(page.getByRole('heading', { name: 'КАТАЛОГ' })).toBeVisible();
+
+  await injectFault(baseURL!, {
+    method: USER_DATA,
+    status: 200,
+    body: '<!doctype html><html><body>Технические работы</body></html>',
+    times: 100,
+  });
+  await setPageHidden(page, true);
+  await page.clock.fastForward('20:01');
+  await setPageHidden(page, false);
+  await expect(page.getByText('Сервер временно недоступен')).toBeVisible();
+  expect(await readPersonalBucket(page)).toMatchObject({ at: tokens.accessToken, rt: tokens.refreshToken });
+
+  await clearFaults(baseURL!);
+  await page.getByRole('button', { name: 'Обновить страницу' }).click();
+  await expect(page.getByRole('heading', { name: 'КАТАЛОГ' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Каталог', selected: true })).toBeVisible();
+  expect(await getUserRecord(baseURL!, tokens.accessToken)).toMatchObject({ count_appmobile_sessions: 1 });
 });
