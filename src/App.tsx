@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -6,12 +5,13 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { AppNavigator } from './navigation/AppNavigator';
 import { AlertHost } from './platform/alert';
 import { KeyboardAvoidingView, KeyboardProvider } from './platform/keyboard';
-import { hideLaunchScreen, keepLaunchScreen } from './platform/splashScreen';
+import { keepLaunchScreen } from './platform/splashScreen';
 import { SplashScreen } from './SplashScreen';
-import { RootStore, type StartRoute } from './stores/RootStore';
+import { RootStore } from './stores/RootStore';
 import { StoreProvider } from './stores/StoreProvider';
 import { useAppFonts } from './ui/fonts';
 import { isKitRequested, KitScreen } from './ui/kit/KitScreen';
+import { useStartRoute } from './useStartRoute';
 
 keepLaunchScreen();
 
@@ -23,32 +23,7 @@ const doNothing = () => undefined;
 export default function App() {
   const { isReady: areFontsReady } = useAppFonts();
   const isKit = isKitRequested();
-  const [startRoute, setStartRoute] = useState<StartRoute | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
-  const [isSplashAnimated, setIsSplashAnimated] = useState(false);
-
-  // The launch screen stays up until the faces are loaded, so no text shows in the system font.
-  useEffect(() => {
-    if (!areFontsReady || isKit) return;
-    let isActive = true;
-    const launch = async () => {
-      try {
-        await hideLaunchScreen();
-      } catch {
-        // The launch screen belongs to the platform; the app carries on over it.
-      }
-      if (!isActive) return;
-      setIsSplashAnimated(true);
-      const start = await rootStore.init();
-      if (!isActive) return;
-      setStartRoute(start);
-      setIsLoading(false);
-    };
-    void launch();
-    return () => {
-      isActive = false;
-    };
-  }, [areFontsReady, isKit]);
+  const { startRoute, isSplashAnimated } = useStartRoute(rootStore, areFontsReady, !isKit);
 
   if (!areFontsReady) return null;
   if (isKit) return <KitScreen />;
@@ -59,7 +34,7 @@ export default function App() {
         <KeyboardProvider>
           <KeyboardAvoidingView>
             <StoreProvider rootStore={rootStore}>
-              {isLoading || !startRoute ? (
+              {!startRoute ? (
                 <SplashScreen animate={isSplashAnimated} />
               ) : (
                 <AppNavigator

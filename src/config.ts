@@ -7,6 +7,12 @@ import { Platform } from 'react-native';
 const DEV_SITE_ORIGIN = 'http://localhost:8080';
 const DEV_SUPPORT_PHONE = '+78005553535';
 const DEV_LOYALTY_BOT_URL = 'https://t.me/RivenaLSBot';
+/**
+ * A REST request or the hand-over page that has not answered by then counts as no answer. Long
+ * enough for a slow mobile network to bring a card picture, short enough that a hung server does
+ * not keep the splash up for good.
+ */
+const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
 
 function trimSlashes(origin: string): string {
   return origin.replace(/\/+$/, '');
@@ -23,11 +29,17 @@ function readSiteOrigin(): string {
   return DEV_SITE_ORIGIN;
 }
 
+function readTimeout(text: string | undefined): number {
+  const value = Number(text);
+  return Number.isFinite(value) && value > 0 ? value : DEFAULT_REQUEST_TIMEOUT_MS;
+}
+
 export const config = Object.freeze({
   siteOrigin: readSiteOrigin(),
   appVersion: Constants.expoConfig?.version ?? '0.0.0',
   supportPhone: process.env.EXPO_PUBLIC_SUPPORT_PHONE || DEV_SUPPORT_PHONE,
   loyaltyBotUrl: process.env.EXPO_PUBLIC_LOYALTY_BOT_URL || DEV_LOYALTY_BOT_URL,
+  requestTimeoutMs: readTimeout(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS),
 });
 
 export type AppConfig = typeof config;

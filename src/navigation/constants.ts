@@ -60,4 +60,7 @@ export const BACKGROUND_TIMEOUT_MS = 1_200_000;
 
 export const APP_VERSION = config.appVersion;
 
+/** A server request unanswered for this long counts as no answer. */
+export const REQUEST_TIMEOUT_MS = config.requestTimeoutMs;
+
 export { DEFAULT_ERROR } from '../services/errors';

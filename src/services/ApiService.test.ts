@@ -6,6 +6,7 @@ import {
   TEST_ORIGIN,
   TEST_WEBVIEW_AUTH_URL,
   type HttpScript,
+  type ScriptedAnswer,
 } from './testing/httpDouble';
 import { useReactNativeFormData } from './testing/reactNativeFormData';
 
@@ -193,7 +194,8 @@ describe('ApiService methods', () => {
     ],
   ])('%s sends what the server expects', async (_name, call, sent) => {
     const { api, http } = setup();
-    http.script({ [sent.path]: { status: 200, body: { result: true } } });
+    // What is sent is under test here, not what is made of the answer.
+    http.script({ [sent.path]: { status: 400, body: {} } });
     await call(api);
 
     expect(http.requests).toHaveLength(1);
@@ -207,7 +209,7 @@ describe('ApiService methods', () => {
   });
 
   it('percent-encodes the plus sign of a phone in a form body', async () => {
-    const { api, http } = setup({ '/qvxappmobile.auth.token.generate': { status: 200, body: {} } });
+    const { api, http } = setup({ '/qvxappmobile.auth.token.generate': { status: 400, body: {} } });
     await api.auth.generateToken('+79996661234', 'a&b=c');
     expect(http.requests[0].text).toBe('login=%2B79996661234&password=a%26b%3Dc');
   });
@@ -216,7 +218,7 @@ describe('ApiService methods', () => {
     useReactNativeFormData();
 
     it('sends the registration with text and file parts, leaving the boundary to the platform', async () => {
-      const { api, http } = setup({ '/qvxappmobile.client.register': { status: 200, body: {} } });
+      const { api, http } = setup({ '/qvxappmobile.client.register': { status: 400, body: {} } });
       await api.auth.registration([
         { name: 'fio', value: 'Иванова Анна' },
         { name: 'documents[0]', file: { uri: 'file:///a.png', name: 'a.png', type: 'image/png' } },
@@ -237,7 +239,7 @@ describe('ApiService methods', () => {
 });
 
 describe('ApiService headers', () => {
-  const ping = { '/qvxappmobile.client.get_user_data': { status: 200, body: {} } };
+  const ping = { '/qvxappmobile.client.get_user_data': { status: 200, body: { result: { name: 'Анна' } } } };
 
   it('carries the access token after setToken, and none after clearToken', async () => {
     const { api, http } = setup(ping);
@@ -320,12 +322,22 @@ describe('ApiService answers', () => {
     await expect(api.user.getUser()).resolves.toEqual({ status: answer.status, data });
   });
 
-  it('fails only on a transport failure, with an error that counts as a server failure', async () => {
-    const { api } = setup({ [path]: { networkError: true } });
+  it.each<[string, ScriptedAnswer]>([
+    ['a transport failure', { networkError: true }],
+    ['a 200 without the user record', { status: 200, body: { result: null } }],
+    ['a 200 with an HTML page', { status: 200, text: '<html><body>Oops</body></html>' }],
+    ['a 200 with an empty body', { status: 200 }],
+  ])('fails on %s, with an error that counts as a server failure', async (_case, reply) => {
+    const { api } = setup({ [path]: reply });
     const failure = await api.user.getUser().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(CustomError);
     expect(CustomError.isServerError(failure)).toBe(true);
     expect(CustomError.isAuthError(failure)).toBe(false);
+  });
+
+  it('passes an error answer on whatever its body, without checking it', async () => {
+    const { api } = setup({ [path]: { status: 401, text: '<html>Unauthorized</html>' } });
+    await expect(api.user.getUser()).resolves.toEqual({ status: 401, data: '<html>Unauthorized</html>' });
   });
 
   it('reshapes the catalogue menu and keeps the other members', async () => {

@@ -1,3 +1,4 @@
+import { checkAnswer, type ApiMethodName } from './answerShapes';
 import { CustomError } from './errors';
 import {
   CONTENT_TYPE,
@@ -13,7 +14,13 @@ import {
   type MultipartPart,
 } from './http';
 import { normalizeCatalogItems, type CatalogMenuItem } from './utils';
-import { APP_VERSION, MAIN_API_URL, SITE_ORIGIN, WEBVIEW_AUTH_URL } from '../navigation/constants';
+import {
+  APP_VERSION,
+  MAIN_API_URL,
+  REQUEST_TIMEOUT_MS,
+  SITE_ORIGIN,
+  WEBVIEW_AUTH_URL,
+} from '../navigation/constants';
 
 export type ApiErrorMessage = { code?: string; msg?: string };
 
@@ -102,6 +109,8 @@ export type ApiSettings = {
   webViewAuthUrl: string;
   appVersion: string;
   fetch?: FetchFunction;
+  /** How long a request may go unanswered before it counts as no answer; 0 for no limit. */
+  timeoutMs?: number;
 };
 
 const APP_VERSION_HEADER = 'App-Version';
@@ -129,52 +138,55 @@ export class ApiService {
 
   readonly auth = {
     generateToken: (login: string, password: string) =>
-      this.client.post(
+      this.post<TokenPairResult>(
+        'generateToken',
         '/qvxappmobile.auth.token.generate',
         { login, password },
         this.formHeaders(true),
-      ) as Promise<ApiResponse<TokenPairResult>>,
+      ),
 
     revokeAllTokens: (login: string, password: string, code?: string) =>
-      this.client.post(
+      this.post<RepeatTimeResult | true>(
+        'revokeAllTokens',
         '/qvxappmobile.client.revoke_all_tokens',
         { login, password, confirm_code: code ?? '' },
         this.formHeaders(false),
-      ) as Promise<ApiResponse<RepeatTimeResult | true>>,
+      ),
 
     refreshToken: (refreshToken: string) =>
-      this.client.post(
+      this.post<TokenPairResult>(
+        'refreshToken',
         '/qvxappmobile.auth.token.refresh',
         { refresh_token: refreshToken },
         this.versionHeader(),
-      ) as Promise<ApiResponse<TokenPairResult>>,
+      ),
 
-    generateJwtToken: () => this.client.get('/qvxappmobile.jwt.generate') as Promise<ApiResponse<JwtResult>>,
+    generateJwtToken: () => this.get<JwtResult>('generateJwtToken', '/qvxappmobile.jwt.generate'),
 
     getRegistrationCode: (phone: string, sms?: boolean) =>
-      this.client.post(
+      this.post<RegistrationCodeResult>(
+        'getRegistrationCode',
         '/qvxappmobile.client.get_register_fields',
         sms ? { phone, sms_mode: 'Y' } : { phone },
         this.formHeaders(true),
-      ) as Promise<ApiResponse<RegistrationCodeResult>>,
+      ),
 
     sendRegistrationCode: (phone: string, code: string) =>
-      this.client.post(
+      this.post<RegistrationFieldsResult>(
+        'sendRegistrationCode',
         '/qvxappmobile.client.get_register_fields',
         { phone, confirm_code: code },
         this.formHeaders(true),
-      ) as Promise<ApiResponse<RegistrationFieldsResult>>,
+      ),
 
     registration: (parts: MultipartPart[]) =>
-      this.client.post('/qvxappmobile.client.register', parts, {
+      this.post<TokenPairResult>('registration', '/qvxappmobile.client.register', parts, {
         [CONTENT_TYPE]: MULTIPART_CONTENT_TYPE,
         ...this.versionHeader(),
-      }) as Promise<ApiResponse<TokenPairResult>>,
+      }),
 
     loginByQR: (phone: string, qrCode: string) =>
-      this.client.post('/qvxappmobile.client.save_site_auth_qr', { phone, qr_code: qrCode }) as Promise<
-        ApiResponse<unknown>
-      >,
+      this.post<unknown>('loginByQR', '/qvxappmobile.client.save_site_auth_qr', { phone, qr_code: qrCode }),
 
     /**
      * Opens the web session with the site token as bearer in place of the access token. The token
@@ -184,50 +196,39 @@ export class ApiService {
       if (!isOnOrigin(address, this.settings.siteOrigin)) {
         return Promise.reject(new CustomError('Refused: the address is not on the site origin'));
       }
-      return this.client.get(address, { [AUTHORIZATION]: `Bearer ${siteToken}` }) as Promise<
-        ApiResponse<unknown>
-      >;
+      return this.get<unknown>('loginWebView', address, { [AUTHORIZATION]: `Bearer ${siteToken}` });
     },
   };
 
   readonly user = {
-    getUser: () => this.client.get('/qvxappmobile.client.get_user_data') as Promise<ApiResponse<UserRecord>>,
+    getUser: () => this.get<UserRecord>('getUser', '/qvxappmobile.client.get_user_data'),
     getBonusCard: () =>
-      this.client.get('/qvxappmobile.client.loyalty.card.get_general_data') as Promise<
-        ApiResponse<BonusCardRecord>
-      >,
-    getBonusCardQR: () =>
-      this.client.get('/qvxappmobile.client.loyalty.card.render_qr') as Promise<ApiResponse<string>>,
+      this.get<BonusCardRecord>('getBonusCard', '/qvxappmobile.client.loyalty.card.get_general_data'),
+    getBonusCardQR: () => this.get<string>('getBonusCardQR', '/qvxappmobile.client.loyalty.card.render_qr'),
     getBonusCardQRById: (id: number | string) =>
-      this.client.post('/qvxappmobile.client.loyalty.card.render_shared_qr', { id }) as Promise<
-        ApiResponse<string>
-      >,
-    logout: () => this.client.get('/qvxappmobile.client.logout') as Promise<ApiResponse<unknown>>,
+      this.post<string>('getBonusCardQRById', '/qvxappmobile.client.loyalty.card.render_shared_qr', { id }),
+    logout: () => this.get<unknown>('logout', '/qvxappmobile.client.logout'),
     logoutOtherSessions: () =>
-      this.client.get('/qvxappmobile.client.finish_other_sessions') as Promise<ApiResponse<unknown>>,
-    deleteAccount: () =>
-      this.client.get('/qvxappmobile.client.profile.delete') as Promise<ApiResponse<unknown>>,
+      this.get<unknown>('logoutOtherSessions', '/qvxappmobile.client.finish_other_sessions'),
+    deleteAccount: () => this.get<unknown>('deleteAccount', '/qvxappmobile.client.profile.delete'),
   };
 
   readonly content = {
-    getPromotions: () => this.client.get('/qvxappmobile.content.promotions') as Promise<ApiResponse<unknown>>,
-    getSales: () =>
-      this.client.get('/qvxappmobile.content.products_sale.slider') as Promise<ApiResponse<unknown[]>>,
-    getNewGoods: () =>
-      this.client.get('/qvxappmobile.content.products_novinki.slider') as Promise<ApiResponse<unknown[]>>,
-    getBanner: () =>
-      this.client.get('/qvxappmobile.content.home_banner') as Promise<ApiResponse<BannerRecord>>,
+    getPromotions: () => this.get<unknown>('getPromotions', '/qvxappmobile.content.promotions'),
+    getSales: () => this.get<unknown[]>('getSales', '/qvxappmobile.content.products_sale.slider'),
+    getNewGoods: () => this.get<unknown[]>('getNewGoods', '/qvxappmobile.content.products_novinki.slider'),
+    getBanner: () => this.get<BannerRecord>('getBanner', '/qvxappmobile.content.home_banner'),
     /** The catalogue tree, reshaped into menu entries (an empty menu when the answer has none). */
     getCatalogMenu: async (): Promise<ApiResponse<CatalogMenuItem[]>> => {
-      const response = (await this.client.get('/qvxappmobile.content.catalog_menu')) as ApiResponse<{
-        items?: unknown;
-      }>;
+      const response = await this.get<{ items?: unknown }>(
+        'getCatalogMenu',
+        '/qvxappmobile.content.catalog_menu',
+      );
       const body = bodyOf(response);
       const items = body.result?.items;
       return { status: response.status, data: { ...body, result: normalizeCatalogItems(items) } };
     },
-    getProfileMenu: () =>
-      this.client.get('/qvxappmobile.content.lk_menu') as Promise<ApiResponse<ProfileMenuResult>>,
+    getProfileMenu: () => this.get<ProfileMenuResult>('getProfileMenu', '/qvxappmobile.content.lk_menu'),
   };
 
   constructor(settings: ApiSettings) {
@@ -235,7 +236,10 @@ export class ApiService {
       throw new Error('The web session hand-over page must be on the site origin');
     }
     this.settings = Object.freeze({ ...settings });
-    this.client = createHttpsClient(settings.baseURL, { fetch: settings.fetch });
+    this.client = createHttpsClient(settings.baseURL, {
+      fetch: settings.fetch,
+      timeoutMs: settings.timeoutMs,
+    });
     this.setupDefaultHeaders();
   }
 
@@ -250,6 +254,19 @@ export class ApiService {
 
   clearToken(): void {
     deleteHeader(this.client.defaults.headers, AUTHORIZATION);
+  }
+
+  private async get<R>(method: ApiMethodName, url: string, headers?: HttpHeaders): Promise<ApiResponse<R>> {
+    return checkAnswer(method, (await this.client.get(url, headers)) as ApiResponse<R>);
+  }
+
+  private async post<R>(
+    method: ApiMethodName,
+    url: string,
+    body: unknown,
+    headers?: HttpHeaders,
+  ): Promise<ApiResponse<R>> {
+    return checkAnswer(method, (await this.client.post(url, body, headers)) as ApiResponse<R>);
   }
 
   private formHeaders(withVersion: boolean): HttpHeaders {
@@ -289,4 +306,5 @@ export const api = new ApiService({
   siteOrigin: SITE_ORIGIN,
   webViewAuthUrl: WEBVIEW_AUTH_URL,
   appVersion: APP_VERSION,
+  timeoutMs: REQUEST_TIMEOUT_MS,
 });

@@ -32,7 +32,22 @@ export type FetchFunction = (input: string, init: RequestInit) => Promise<Respon
 export type HttpClientOptions = {
   headers?: HttpHeaders;
   fetch?: FetchFunction;
+  /**
+   * How long a request may take, from sending to the last byte of the body, before it counts as
+   * no answer. None (0) waits for as long as the platform does.
+   */
+  timeoutMs?: number;
 };
+
+/** The failure of a request that got no answer in time; like a lost connection, it carries no status. */
+export class RequestTimeoutError extends CustomError {
+  readonly timeoutMs: number;
+
+  constructor(timeoutMs: number) {
+    super(`No answer within ${timeoutMs} ms`);
+    this.timeoutMs = timeoutMs;
+  }
+}
 
 export const CONTENT_TYPE = 'Content-Type';
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
@@ -48,12 +63,14 @@ const ABSOLUTE_ADDRESS = /^[a-z][a-z\d+.-]*:\/\//i;
 export class HttpClient {
   readonly baseURL: string;
   readonly defaults: { headers: HttpHeaders };
+  readonly timeoutMs: number;
   private readonly fetchFunction: FetchFunction;
 
   constructor(baseURL: string, options: HttpClientOptions = {}) {
     this.baseURL = baseURL.replace(/\/+$/, '');
     this.defaults = { headers: { ...options.headers } };
     this.fetchFunction = options.fetch ?? ((input, init) => fetch(input, init));
+    this.timeoutMs = options.timeoutMs ?? 0;
   }
 
   get<T = unknown>(url: string, headers?: HttpHeaders): Promise<HttpResponse<T>> {
@@ -69,29 +86,73 @@ export class HttpClient {
     const hasBody = request.body !== undefined;
     if (!hasBody) deleteHeader(headers, CONTENT_TYPE);
 
-    let response: Response;
-    let text: string;
+    const deadline = startDeadline(this.timeoutMs);
     try {
       // A file that cannot be read for a multipart body fails the call like a lost connection.
       const body = hasBody ? await encodeBody(request.body, headers) : undefined;
-      response = await this.fetchFunction(this.resolve(request.url), {
-        method: request.method,
-        headers,
-        body,
-        // The browser build shares the site's cookie jar with the web view only if cookies go along.
-        credentials: 'include',
-      });
-      text = await response.text();
+      const response = await deadline.race(
+        this.fetchFunction(this.resolve(request.url), {
+          method: request.method,
+          headers,
+          body,
+          // The browser build shares the site's cookie jar with the web view only if cookies go along.
+          credentials: 'include',
+          signal: deadline.signal,
+        }),
+      );
+      const text = await deadline.race(response.text());
+      return { status: response.status, data: parseBody(text) as T };
     } catch (cause) {
+      if (deadline.hasExpired) throw new RequestTimeoutError(this.timeoutMs);
       throw new CustomError('Network request failed', { cause });
+    } finally {
+      deadline.stop();
     }
-    return { status: response.status, data: parseBody(text) as T };
   }
 
   private resolve(url: string): string {
     if (ABSOLUTE_ADDRESS.test(url)) return url;
     return this.baseURL + (url.startsWith('/') ? url : `/${url}`);
   }
+}
+
+type Deadline = {
+  signal?: AbortSignal;
+  readonly hasExpired: boolean;
+  /** Settles with the promise, or fails when the time runs out first (for fetches that ignore the signal). */
+  race<T>(promise: Promise<T>): Promise<T>;
+  stop(): void;
+};
+
+/**
+ * A timer that aborts the request when it runs out. It is a plain timer rather than
+ * AbortSignal.timeout, so that it stops while a phone's JS thread is suspended, as the rest of
+ * the app's timers do.
+ */
+function startDeadline(timeoutMs: number): Deadline {
+  if (!(timeoutMs > 0)) {
+    return { hasExpired: false, race: (promise) => promise, stop: () => undefined };
+  }
+  const controller = new AbortController();
+  let hasExpired = false;
+  let expire: (reason: unknown) => void = () => undefined;
+  const expired = new Promise<never>((_, reject) => {
+    expire = reject;
+  });
+  expired.catch(() => undefined);
+  const timer = setTimeout(() => {
+    hasExpired = true;
+    controller.abort();
+    expire(new Error('timed out'));
+  }, timeoutMs);
+  return {
+    signal: controller.signal,
+    get hasExpired() {
+      return hasExpired;
+    },
+    race: (promise) => Promise.race([promise, expired]),
+    stop: () => clearTimeout(timer),
+  };
 }
 
 export function createHttpsClient(baseURL: string, options?: HttpClientOptions): HttpClient {

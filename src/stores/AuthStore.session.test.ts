@@ -81,10 +81,23 @@ describe('ensureSession', () => {
       { failure: [400, 'Unauthorized'], bucket: WIPED, sent: [getUser, refreshToken] },
     ],
     [
+      // A 200 that is not a pair is the server failing, not refusing the refresh token.
       'refresh answers 200 with only an access token',
       STORED,
       { [getUser]: answer(403), [refreshToken]: ok({ access_token: 'A2' }) },
-      { failure: [200, 'Unauthorized'], bucket: WIPED, sent: [getUser, refreshToken] },
+      { failure: [undefined, 'Server unavailable'], bucket: keptPair, sent: [getUser, refreshToken] },
+    ],
+    [
+      'access token check answers 200 without a result',
+      STORED,
+      { [getUser]: answer(200, { result: null }) },
+      { failure: [undefined, 'Server unavailable'], bucket: keptPair, sent: [getUser] },
+    ],
+    [
+      'access token check answers an HTML page with 200',
+      STORED,
+      { [getUser]: { status: 200, text: '<html><body>Bad gateway</body></html>' } },
+      { failure: [undefined, 'Server unavailable'], bucket: keptPair, sent: [getUser] },
     ],
     [
       'site token fails in transport',
@@ -108,7 +121,7 @@ describe('ensureSession', () => {
       'site token answers 200 without a token',
       STORED,
       { [getUser]: ok(USER), [generateJwtToken]: ok({}) },
-      { failure: [200, 'Unauthorized'], bucket: WIPED, sent: [getUser, generateJwtToken] },
+      { failure: [undefined, 'Server unavailable'], bucket: keptPair, sent: [getUser, generateJwtToken] },
     ],
     [
       'site token answers 404',
@@ -329,12 +342,13 @@ describe('overlapping session checks', () => {
       personal: STORED,
       script: { ...HEALTHY_SESSION, [getUser]: answer(401), [refreshToken]: NEW_PAIR },
     });
-    test.http.script({ [refreshToken]: { ...NEW_PAIR, delayMs: 30 } as typeof NEW_PAIR });
+    const refresh = test.http.hold(refreshToken);
     const { authStore } = test.root;
     const check = authStore.ensureSession();
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(test.http.sent(refreshToken)).toHaveLength(1);
-    const [renewed] = await Promise.all([authStore.refreshAccessToken(), check]);
+    await refresh.arrived;
+    const renewal = authStore.refreshAccessToken();
+    refresh.release();
+    const [renewed] = await Promise.all([renewal, check]);
     expect(renewed).toBe(true);
     expect(test.http.sent(refreshToken)).toHaveLength(1);
     expect([authStore.aToken, authStore.rToken]).toEqual(['A2', 'R2']);
@@ -428,7 +442,7 @@ describe('AuthStore.init', () => {
   it('gives empty tokens and the phone read at launch after a wipe', async () => {
     const test = createTestRoot({
       personal: STORED,
-      script: { [getUser]: answer(401), [refreshToken]: ok({ access_token: 'A2' }) },
+      script: { [getUser]: answer(401), [refreshToken]: answer(400) },
     });
     await expect(test.root.authStore.init()).resolves.toEqual({
       phone: '+79996661234',

@@ -1,7 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { RootStore } from './RootStore';
-import { bodyOf, isSuccessful, type TokenPairResult } from '../services/ApiService';
+import { MalformedAnswerError } from '../services/answerShapes';
+import { bodyOf, isSuccessful, type TokenPairResult, type UserRecord } from '../services/ApiService';
 import { CustomError, DEFAULT_ERROR, parseError } from '../services/errors';
 import { KEYS } from '../services/LocalStorage';
 import { debugLog } from '../services/log';
@@ -12,6 +13,8 @@ export type AuthInitResult = {
   refreshToken: string;
   /** The server was unreachable or failed: the stored session is kept. */
   error: boolean;
+  /** The user record with which the server accepted the stored access token, when it did. */
+  user?: UserRecord;
 };
 
 export type RefreshSessionResult = {
@@ -53,16 +56,20 @@ export class AuthStore {
 
   readonly rootStore: RootStore;
 
-  /** The session check under way, which a second caller joins instead of starting another. */
-  private sessionCheck: Promise<void> | null = null;
-  /** The refresh under way, by the refresh token it spends: a refresh token is spent only once. */
-  private refreshRun: { refreshToken: string; run: Promise<RefreshSessionResult> } | null = null;
+  /**
+   * Every operation that reads and changes the session (the token pair, the site token, the
+   * stored bucket) runs after the ones asked for before it have ended, so that none of them acts
+   * on tokens that another has spent or wiped in the meantime.
+   */
+  private queue: Promise<unknown> = Promise.resolve();
+  /** The session check asked for and not yet ended, which a second caller joins. */
+  private sessionCheck: Promise<UserRecord | undefined> | null = null;
 
   constructor(rootStore: RootStore) {
     this.rootStore = rootStore;
-    makeAutoObservable<this, 'sessionCheck' | 'refreshRun'>(
+    makeAutoObservable<this, 'queue' | 'sessionCheck'>(
       this,
-      { rootStore: false, sessionCheck: false, refreshRun: false },
+      { rootStore: false, queue: false, sessionCheck: false },
       { autoBind: true },
     );
   }
@@ -108,11 +115,16 @@ export class AuthStore {
 
   // ---- session restore ----
 
-  async init(): Promise<AuthInitResult> {
+  init(): Promise<AuthInitResult> {
+    return this.oneAtATime(this.restore);
+  }
+
+  private async restore(): Promise<AuthInitResult> {
     let phone = '';
     let accessToken = '';
     let refreshToken = '';
     let error = false;
+    let user: UserRecord | undefined;
     try {
       phone = textOf(await this.storage.getPersonalItem(KEYS.LAST_SESSION));
       accessToken = textOf(await this.storage.getPersonalItem(KEYS.ATOKEN));
@@ -122,7 +134,7 @@ export class AuthStore {
         this.rToken = refreshToken;
       });
       if (accessToken || refreshToken) {
-        await this.ensureSession();
+        user = await this.checkSession();
         accessToken = this.aToken;
         refreshToken = this.rToken;
       }
@@ -137,32 +149,38 @@ export class AuthStore {
       }
     }
     if (!accessToken) this.api.clearToken();
-    return { phone, accessToken, refreshToken, error };
+    return { phone, accessToken, refreshToken, error, ...(user && accessToken ? { user } : {}) };
   }
 
   /**
    * Makes the session usable (access token checked or renewed, site token issued, web session
-   * opened) or fails with a CustomError. A call made while a check is under way joins that check.
+   * opened) or fails with a CustomError. A call made while a check is asked for joins that check.
    */
-  ensureSession(): Promise<void> {
+  async ensureSession(): Promise<void> {
     if (!this.sessionCheck) {
-      this.sessionCheck = this.checkSession().finally(() => {
-        this.sessionCheck = null;
-      });
+      const check = this.oneAtATime(this.checkSession);
+      this.sessionCheck = check;
+      void check
+        .finally(() => {
+          if (this.sessionCheck === check) this.sessionCheck = null;
+        })
+        .catch(() => undefined);
     }
-    return this.sessionCheck;
+    await this.sessionCheck;
   }
 
-  private async checkSession(): Promise<void> {
+  /** Gives the user record when the access token was accepted as it was. */
+  private async checkSession(): Promise<UserRecord | undefined> {
     const accessToken = this.aToken || textOf(await this.storage.getPersonalItem(KEYS.ATOKEN));
     const refreshToken = this.rToken || textOf(await this.storage.getPersonalItem(KEYS.RTOKEN));
 
     if (!accessToken && !refreshToken) {
-      await this.clearLocalSession();
+      await this.wipe();
       throw CustomError.fromStatus(401, NO_SESSION);
     }
 
     let isAccessValid = false;
+    let user: UserRecord | undefined;
     if (accessToken) {
       this.api.setToken(accessToken);
       let response;
@@ -179,6 +197,7 @@ export class AuthStore {
           this.isLoggedIn = true;
         });
         isAccessValid = true;
+        user = bodyOf(response).result;
       } else if (response.status >= 500) {
         throw CustomError.fromStatus(response.status, SERVER_UNAVAILABLE);
       }
@@ -186,23 +205,23 @@ export class AuthStore {
 
     if (!isAccessValid) {
       if (!refreshToken) {
-        await this.clearLocalSession();
+        await this.wipe();
         throw CustomError.fromStatus(401, UNAUTHORIZED);
       }
       const refreshed = await this.refreshSession(accessToken, refreshToken);
       if (refreshed.tokens.length < 2) {
         if (isServerStatus(refreshed.status))
           throw CustomError.fromStatus(refreshed.status, SERVER_UNAVAILABLE);
-        await this.clearLocalSession();
+        await this.wipe();
         throw CustomError.fromStatus(refreshed.status ?? 401, UNAUTHORIZED);
       }
       await this.adoptTokenPair(refreshed.tokens[0], refreshed.tokens[1]);
     }
 
-    const jwt = await this.updateJwt();
+    const jwt = await this.issueSiteToken();
     if (!jwt.ok || !this.jToken) {
       if (isServerStatus(jwt.status)) throw CustomError.fromStatus(jwt.status, SERVER_UNAVAILABLE);
-      await this.clearLocalSession();
+      await this.wipe();
       throw CustomError.fromStatus(jwt.status ?? 401, UNAUTHORIZED);
     }
 
@@ -212,24 +231,19 @@ export class AuthStore {
     } catch (cause) {
       throw new CustomError(SERVER_UNAVAILABLE, { cause });
     }
-    if (handover.status === 200) return;
+    if (handover.status === 200) return user;
     if (handover.status >= 500) throw CustomError.fromStatus(handover.status, SERVER_UNAVAILABLE);
-    await this.clearLocalSession();
+    await this.wipe();
     throw CustomError.fromStatus(handover.status, UNAUTHORIZED);
   }
 
   /**
-   * Exchanges the refresh token for a new pair. The server rotates the pair, so a second call with
-   * the same refresh token while the first is under way gets the first one's answer.
+   * Exchanges the refresh token for a new pair; the server rotates the pair, so the refresh token
+   * is spent by this call. A step of the queued operations (the check and the renewal), which
+   * make sure that no refresh token is sent twice; the access token argument is not sent.
    */
   refreshSession(_accessToken: string, refreshToken: string): Promise<RefreshSessionResult> {
-    // The server takes the refresh token alone; the access token is not sent.
-    if (this.refreshRun?.refreshToken === refreshToken) return this.refreshRun.run;
-    const run = this.requestTokenPair(refreshToken).finally(() => {
-      if (this.refreshRun?.run === run) this.refreshRun = null;
-    });
-    this.refreshRun = { refreshToken, run };
-    return run;
+    return this.requestTokenPair(refreshToken);
   }
 
   private async requestTokenPair(refreshToken: string): Promise<RefreshSessionResult> {
@@ -253,7 +267,12 @@ export class AuthStore {
     return { tokens, error, status };
   }
 
-  async updateJwt(): Promise<UpdateJwtResult> {
+  /** A new site token for the current access token. */
+  updateJwt(): Promise<UpdateJwtResult> {
+    return this.oneAtATime(this.issueSiteToken);
+  }
+
+  private async issueSiteToken(): Promise<UpdateJwtResult> {
     try {
       const response = await this.api.auth.generateJwtToken();
       if (isSuccessful(response)) {
@@ -267,16 +286,28 @@ export class AuthStore {
     }
   }
 
-  /** Renews the pair and the site token when the site refuses the site token; never wipes, never fails. */
-  async refreshAccessToken(): Promise<boolean> {
+  /**
+   * Renews the pair and the site token when the site refuses the site token; never wipes, never
+   * fails. When another operation has renewed the pair since the caller asked, that pair is used
+   * as it is: its refresh token is not spent a second time.
+   */
+  refreshAccessToken(): Promise<boolean> {
+    const seenAccessToken = this.aToken;
+    return this.oneAtATime(() => this.renew(seenAccessToken));
+  }
+
+  private async renew(seenAccessToken: string): Promise<boolean> {
     try {
-      const refreshToken = this.rToken || textOf(await this.storage.getPersonalItem(KEYS.RTOKEN));
-      if (!refreshToken) return false;
-      const accessToken = this.aToken || textOf(await this.storage.getPersonalItem(KEYS.ATOKEN));
-      const refreshed = await this.refreshSession(accessToken, refreshToken);
-      if (refreshed.tokens.length < 2) return false;
-      await this.adoptTokenPair(refreshed.tokens[0], refreshed.tokens[1]);
-      const jwt = await this.updateJwt();
+      const isRenewedMeanwhile = this.aToken !== '' && this.aToken !== seenAccessToken;
+      if (!isRenewedMeanwhile) {
+        const refreshToken = this.rToken || textOf(await this.storage.getPersonalItem(KEYS.RTOKEN));
+        if (!refreshToken) return false;
+        const accessToken = this.aToken || textOf(await this.storage.getPersonalItem(KEYS.ATOKEN));
+        const refreshed = await this.refreshSession(accessToken, refreshToken);
+        if (refreshed.tokens.length < 2) return false;
+        await this.adoptTokenPair(refreshed.tokens[0], refreshed.tokens[1]);
+      }
+      const jwt = await this.issueSiteToken();
       return jwt.ok && Boolean(this.jToken);
     } catch {
       return false;
@@ -284,7 +315,11 @@ export class AuthStore {
   }
 
   /** Wipes the session everywhere: header, personal bucket, cookies (the web session), memory. */
-  async clearLocalSession(): Promise<void> {
+  clearLocalSession(): Promise<void> {
+    return this.oneAtATime(this.wipe);
+  }
+
+  private async wipe(): Promise<void> {
     try {
       this.api.clearToken();
     } catch {
@@ -322,7 +357,11 @@ export class AuthStore {
 
   // ---- sign-in and account operations ----
 
-  async login(phone: string, password: string): Promise<string[]> {
+  login(phone: string, password: string): Promise<string[]> {
+    return this.oneAtATime(() => this.signIn(phone, password));
+  }
+
+  private async signIn(phone: string, password: string): Promise<string[]> {
     this.tokenLimitReached = false;
     this.api.clearToken();
     let tokens: string[] = [];
@@ -333,11 +372,8 @@ export class AuthStore {
       const refreshToken = textOf(body.result?.refresh_token);
       if (isSuccessful(response) && accessToken && refreshToken) {
         this.clearPendingLogin();
-        await this.authorization(accessToken, refreshToken, phone);
+        await this.adoptSession(accessToken, refreshToken, phone);
         tokens = [accessToken, refreshToken];
-      } else if (isSuccessful(response)) {
-        // Signing in without a token pair would show the tabs with no session behind them.
-        this.setError(DEFAULT_ERROR);
       } else if (response.status === 403 && body.error === 'TOKEN_LIMIT') {
         const first = Array.isArray(body.error_messages) ? body.error_messages[0] : undefined;
         runInAction(() => {
@@ -350,15 +386,21 @@ export class AuthStore {
       } else {
         this.fileErrors(response.data, response.status);
       }
-    } catch {
+    } catch (failure) {
       runInAction(() => {
         this.isLoggedIn = false;
+        // An answer that is not a sign-in's would otherwise leave the form without a word.
+        if (failure instanceof MalformedAnswerError) this.error = DEFAULT_ERROR;
       });
     }
     return tokens;
   }
 
-  async revokeAllTokens(code?: string): Promise<boolean> {
+  revokeAllTokens(code?: string): Promise<boolean> {
+    return this.oneAtATime(() => this.confirmTokenLimit(code));
+  }
+
+  private async confirmTokenLimit(code?: string): Promise<boolean> {
     if (!this.pendingLogin || !this.pendingPassword) return false;
     try {
       const response = await this.api.auth.revokeAllTokens(
@@ -382,7 +424,8 @@ export class AuthStore {
       }
       this.fileErrors(response.data, response.status);
       return false;
-    } catch {
+    } catch (failure) {
+      if (failure instanceof MalformedAnswerError) this.setError(DEFAULT_ERROR);
       return false;
     }
   }
@@ -406,8 +449,17 @@ export class AuthStore {
   }
 
   /** Makes the pair the current session; with a phone, the personal bucket becomes this session alone. */
-  async authorization(accessToken: string, refreshToken: string, phone?: string): Promise<void> {
+  authorization(accessToken: string, refreshToken: string, phone?: string): Promise<void> {
+    return this.oneAtATime(() => this.adoptSession(accessToken, refreshToken, phone));
+  }
+
+  private async adoptSession(accessToken: string, refreshToken: string, phone?: string): Promise<void> {
     this.api.setToken(accessToken);
+    runInAction(() => {
+      this.aToken = accessToken;
+      this.rToken = refreshToken;
+      this.isLoggedIn = true;
+    });
     if (phone) {
       await this.storage.setPersonalData({
         [KEYS.LAST_SESSION]: phone,
@@ -418,12 +470,7 @@ export class AuthStore {
       await this.storage.setPersonalItem(KEYS.ATOKEN, accessToken);
       await this.storage.setPersonalItem(KEYS.RTOKEN, refreshToken);
     }
-    runInAction(() => {
-      this.aToken = accessToken;
-      this.rToken = refreshToken;
-      this.isLoggedIn = true;
-    });
-    await this.updateJwt();
+    await this.issueSiteToken();
   }
 
   async loginByQR(phone: string, qrCode: string): Promise<LoginByQRResult> {
@@ -438,31 +485,42 @@ export class AuthStore {
     }
   }
 
+  /** Waits for a renewal under way, so that the server ends the session by its current token. */
   logout(): Promise<void> {
-    return this.endSession(() => this.api.user.logout());
+    return this.oneAtATime(() => this.endSession(() => this.api.user.logout()));
   }
 
   deleteAccount(): Promise<void> {
-    return this.endSession(() => this.api.user.deleteAccount());
+    return this.oneAtATime(() => this.endSession(() => this.api.user.deleteAccount()));
   }
 
-  async logoutOther(): Promise<boolean> {
-    try {
-      return isSuccessful(await this.api.user.logoutOtherSessions());
-    } catch {
-      return false;
-    }
+  logoutOther(): Promise<boolean> {
+    return this.oneAtATime(async () => {
+      try {
+        return isSuccessful(await this.api.user.logoutOtherSessions());
+      } catch {
+        return false;
+      }
+    });
   }
 
+  /** The new pair is the session from the moment it is accepted; the writes that keep it follow. */
   private async adoptTokenPair(accessToken: string, refreshToken: string): Promise<void> {
     this.api.setToken(accessToken);
-    await this.storage.setPersonalItem(KEYS.ATOKEN, accessToken);
-    await this.storage.setPersonalItem(KEYS.RTOKEN, refreshToken);
     runInAction(() => {
       this.aToken = accessToken;
       this.rToken = refreshToken;
       this.isLoggedIn = true;
     });
+    await this.storage.setPersonalItem(KEYS.ATOKEN, accessToken);
+    await this.storage.setPersonalItem(KEYS.RTOKEN, refreshToken);
+  }
+
+  /** Runs the operation once the session operations asked for before it have ended. */
+  private oneAtATime<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(operation);
+    this.queue = run.catch(() => undefined);
+    return run;
   }
 
   /** The server is told first; whatever it answers, nothing of the session is left on the phone. */
@@ -472,7 +530,7 @@ export class AuthStore {
     } catch {
       // Signing out works without a network too.
     }
-    await this.clearLocalSession();
+    await this.wipe();
   }
 
   private fileErrors(body: unknown, status: number): void {

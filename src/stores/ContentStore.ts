@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import { startAhead, type AheadLoad } from './aheadLoad';
 import type { RootStore } from './RootStore';
 import { bodyOf, type ApiResponse, type BannerRecord } from '../services/ApiService';
 
@@ -13,10 +14,28 @@ export class ContentStore {
   newGoods: unknown[] | null = null;
 
   readonly rootStore: RootStore;
+  /** The banner request started ahead of the home screen (during the welcome stay), for it to take. */
+  private mainBannerAhead: AheadLoad | null = null;
 
   constructor(rootStore: RootStore) {
     this.rootStore = rootStore;
-    makeAutoObservable(this, { rootStore: false }, { autoBind: true });
+    makeAutoObservable<this, 'mainBannerAhead'>(
+      this,
+      { rootStore: false, mainBannerAhead: false },
+      { autoBind: true },
+    );
+  }
+
+  /** Starts loading the banner before the screen that shows it is there. */
+  prefetchMainBanner(): void {
+    this.mainBannerAhead = startAhead(this.fetchMainBanner());
+  }
+
+  /** The banner load of a new home screen: the one started ahead of it when there is one, else a new one. */
+  takeMainBannerLoad(): AheadLoad {
+    const ahead = this.mainBannerAhead;
+    this.mainBannerAhead = null;
+    return ahead ?? startAhead(this.fetchMainBanner());
   }
 
   fetchMainBanner(): Promise<void> {
@@ -36,6 +55,7 @@ export class ContentStore {
   }
 
   clear(): void {
+    this.mainBannerAhead = null;
     this.mainPageBanner = null;
     this.promotions = null;
     this.sales = null;

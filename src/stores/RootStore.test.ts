@@ -15,7 +15,13 @@ silenceDebugLog();
 
 const STORED = { ul: '+79996661234', at: 'A1', rt: 'R1' };
 const SEEN = { hasSeenOnboarding: true };
-const { getUser, refreshToken, handover } = PATHS;
+const { getUser, refreshToken, generateJwtToken, handover } = PATHS;
+/** The stored access token has expired; the refresh gives a new pair that the server accepts. */
+const RENEWED_SESSION: HttpScript = {
+  ...HEALTHY_SESSION,
+  [getUser]: [answer(401), ok(USER)],
+  [refreshToken]: ok({ access_token: 'A2', refresh_token: 'R2' }),
+};
 
 type Expected = {
   route: string;
@@ -88,31 +94,39 @@ describe('RootStore.init, the start-up decision', () => {
       { route: 'welcome', phone: '', user: USER, isSessionKept: true },
     ],
     [
-      'row 5: the user record answers 200 without a result',
+      'row 4: a renewed session asks for the user record after the check',
       SEEN,
       STORED,
-      { ...HEALTHY_SESSION, [getUser]: [ok(USER), answer(200)] },
-      { route: 'pre-login', isSessionKept: false },
+      RENEWED_SESSION,
+      { route: 'welcome', phone: '+79996661234', user: USER, isSessionKept: true },
+    ],
+    [
+      // A server that answers nonsense is failing; it has not said that the session is gone.
+      'row 8: the user record answers 200 without a result',
+      SEEN,
+      STORED,
+      { ...RENEWED_SESSION, [getUser]: [answer(401), answer(200, { result: null })] },
+      { route: 'error', hasRetry: true, isSessionKept: true },
     ],
     [
       'row 5: the user record is refused with 401',
       SEEN,
       STORED,
-      { ...HEALTHY_SESSION, [getUser]: [ok(USER), answer(401)] },
+      { ...RENEWED_SESSION, [getUser]: [answer(401), answer(401)] },
       { route: 'pre-login', isSessionKept: false },
     ],
     [
       'row 6: the user record answers 502',
       SEEN,
       STORED,
-      { ...HEALTHY_SESSION, [getUser]: [ok(USER), answer(502)] },
+      { ...RENEWED_SESSION, [getUser]: [answer(401), answer(502)] },
       { route: 'error', hasRetry: true, phone: '+79996661234', isSessionKept: true },
     ],
     [
       'row 8: the user record fails in transport',
       SEEN,
       STORED,
-      { ...HEALTHY_SESSION, [getUser]: [ok(USER), NETWORK_ERROR] },
+      { ...RENEWED_SESSION, [getUser]: [answer(401), NETWORK_ERROR] },
       { route: 'error', hasRetry: true, phone: '', isSessionKept: true },
     ],
   ])('%s', async (_case, common, personal, script, expected) => {
@@ -137,14 +151,34 @@ describe('RootStore.init, the start-up decision', () => {
   it('checks the session and opens the web session before deciding, also on a first launch', async () => {
     const test = createTestRoot({ personal: STORED, script: HEALTHY_SESSION });
     await test.root.init();
-    expect(test.http.paths()).toEqual([getUser, PATHS.generateJwtToken, handover]);
+    expect(test.http.paths()).toEqual([getUser, generateJwtToken, handover]);
   });
 
-  it('asks for the user record once more after the session check', async () => {
-    const test = createTestRoot({ common: SEEN, personal: STORED, script: HEALTHY_SESSION });
-    await test.root.init();
-    expect(test.http.sent(getUser)).toHaveLength(2);
-  });
+  it.each<[string, Record<string, unknown>, HttpScript, string[]]>([
+    [
+      // The check's answer is the record the welcome screen greets with: no second request.
+      'an accepted access token',
+      STORED,
+      HEALTHY_SESSION,
+      [getUser, generateJwtToken, handover],
+    ],
+    ['a renewed pair', STORED, RENEWED_SESSION, [getUser, refreshToken, generateJwtToken, handover, getUser]],
+    [
+      'only a refresh token stored',
+      { ul: '+79996661234', rt: 'R1' },
+      { ...RENEWED_SESSION, [getUser]: ok(USER) },
+      [refreshToken, generateJwtToken, handover, getUser],
+    ],
+  ])(
+    'asks for the user record only when the check has not brought it: %s',
+    async (_case, personal, script, sent) => {
+      const test = createTestRoot({ common: SEEN, personal, script });
+      await expect(test.root.init()).resolves.toEqual({ route: 'welcome' });
+      expect(test.http.paths()).toEqual(sent);
+      expect(test.root.userStore.user).toEqual(USER);
+      expect(test.root.userStore.phone).toBe('+79996661234');
+    },
+  );
 
   it('retries the whole decision from the error page', async () => {
     const test = createTestRoot({ common: SEEN, personal: STORED, script: { [getUser]: answer(503) } });

@@ -84,6 +84,13 @@ export class RootStore {
       if (session.error) return errorRoute;
       if (!session.accessToken) return { route: ROUTES.PRE_LOGIN };
 
+      // The session check's own answer is the user record when it accepted the stored token;
+      // only a renewed session needs asking for it.
+      if (session.user) {
+        await this.takeSessionPhone(session.phone);
+        this.userStore.setUser(session.user);
+        return { route: ROUTES.WELCOME };
+      }
       const response = await this.api.user.getUser();
       if (isSuccessful(response)) {
         await this.takeSessionPhone(session.phone);

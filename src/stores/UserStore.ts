@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import { startAhead, type AheadLoad } from './aheadLoad';
 import type { RootStore } from './RootStore';
 import {
   bodyOf,
@@ -22,10 +23,28 @@ export class UserStore {
   sharedCards: SharedCardRecord[] = [];
 
   readonly rootStore: RootStore;
+  /** The card request started ahead of the home screen (during the welcome stay), for it to take. */
+  private bonusCardAhead: AheadLoad | null = null;
 
   constructor(rootStore: RootStore) {
     this.rootStore = rootStore;
-    makeAutoObservable(this, { rootStore: false }, { autoBind: true });
+    makeAutoObservable<this, 'bonusCardAhead'>(
+      this,
+      { rootStore: false, bonusCardAhead: false },
+      { autoBind: true },
+    );
+  }
+
+  /** Starts loading the card before the screen that shows it is there. */
+  prefetchBonusCard(): void {
+    this.bonusCardAhead = startAhead(this.fetchBonusCard());
+  }
+
+  /** The card load of a new home screen: the one started ahead of it when there is one, else a new one. */
+  takeBonusCardLoad(): AheadLoad {
+    const ahead = this.bonusCardAhead;
+    this.bonusCardAhead = null;
+    return ahead ?? startAhead(this.fetchBonusCard());
   }
 
   async fetchUser(): Promise<void> {
@@ -100,6 +119,7 @@ export class UserStore {
   }
 
   clear(): void {
+    this.bonusCardAhead = null;
     this.bonusCard = null;
     this.bonusCardQR = '';
     this.user = null;

@@ -80,7 +80,11 @@ const nodeFetch = (input: string, init: RequestInit = {}): Promise<Response> =>
   new Promise((resolve, reject) => {
     const request = http.request(
       input,
-      { method: init.method ?? 'GET', headers: (init.headers ?? {}) as Record<string, string> },
+      {
+        method: init.method ?? 'GET',
+        headers: (init.headers ?? {}) as Record<string, string>,
+        signal: init.signal ?? undefined,
+      },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -106,9 +110,12 @@ const nodeFetch = (input: string, init: RequestInit = {}): Promise<Response> =>
 /** The phone's cookie store: what the HTTP client and the web view share. */
 class CookieJar {
   readonly cookies = new Map<string, string>();
+  /** Every request sent through the jar: its address and the token it carried. */
+  readonly sent: { url: string; authorization?: string }[] = [];
 
   readonly fetch: FetchFunction = async (input, init) => {
     const headers = { ...(init.headers as Record<string, string>) };
+    this.sent.push({ url: input, authorization: headers.Authorization });
     if (this.cookies.size > 0) headers.Cookie = this.header();
     const response = await nodeFetch(input, { ...init, headers });
     for (const line of response.headers.getSetCookie()) {
@@ -131,7 +138,10 @@ class CookieJar {
 }
 
 /** One run of the app: fresh memory over the phone's storage, which outlives the run. */
-function launchApp(disk = { common: new MemoryKeyValueStore(), personal: new MemoryKeyValueStore() }) {
+function launchApp(
+  disk = { common: new MemoryKeyValueStore(), personal: new MemoryKeyValueStore() },
+  options: { timeoutMs?: number } = {},
+) {
   const jar = new CookieJar();
   const api = new ApiService({
     baseURL: `${origin}/rest`,
@@ -139,6 +149,7 @@ function launchApp(disk = { common: new MemoryKeyValueStore(), personal: new Mem
     webViewAuthUrl: `${origin}/bitrix/tools/qvxappmobile/jwt_auth.php?callbackUrl=`,
     appVersion: '1.0.0',
     fetch: jar.fetch,
+    timeoutMs: options.timeoutMs,
   });
   const root = new RootStore({
     api,
@@ -178,8 +189,18 @@ async function getUserWith(accessToken: string) {
   return response.status;
 }
 
-async function signedInApp(phone: string) {
-  const app = launchApp();
+async function postDev(pathname: string, body: unknown) {
+  const response = await nodeFetch(`${origin}${pathname}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(response.status).toBe(200);
+  return (await response.json()).result;
+}
+
+async function signedInApp(phone: string, options?: { timeoutMs?: number }) {
+  const app = launchApp(undefined, options);
   await app.root.setIsFirstLaunch(false);
   await expect(app.root.init()).resolves.toEqual({ route: 'pre-login' });
   const tokens = await app.root.authStore.login(phone, PASSWORD);
@@ -297,5 +318,49 @@ describe('the stores against the stand-in site', () => {
     expect(await getUserWith((await other.personal())?.at as string)).toBe(401);
 
     await authStore.logout();
+  });
+
+  it('signs out during a renewal of the web view: the renewal lands first, the sign-out ends that session', async () => {
+    const { phone } = await postDev('/dev/users', {});
+    const app = await signedInApp(phone);
+    const { authStore } = app.root;
+    await postDev('/dev/sessions/expire', { phone, tokens: 'access' });
+    await expect(authStore.updateJwt()).resolves.toMatchObject({ ok: false, status: 401 });
+
+    const renewal = authStore.refreshAccessToken();
+    const signOut = authStore.logout();
+    await expect(renewal).resolves.toBe(true);
+    await signOut;
+
+    const refresh = app.jar.sent.findIndex((request) => request.url.endsWith('.auth.token.refresh'));
+    const logoutRequest = app.jar.sent.find((request) => request.url.endsWith('.client.logout'));
+    expect(app.jar.sent.indexOf(logoutRequest!)).toBeGreaterThan(refresh);
+    const renewedToken = logoutRequest?.authorization?.replace('Bearer ', '') ?? '';
+    expect(await getUserWith(renewedToken)).toBe(401);
+
+    expect(await app.personal()).toEqual({ useBiometry: false });
+    expect(app.jar.cookies.size).toBe(0);
+    expect(authStore.isLoggedIn).toBe(false);
+    const next = launchApp(app.disk);
+    await expect(next.root.init()).resolves.toEqual({ route: 'pre-login' });
+    // With one device allowed, a new sign-in meets no limit only if the old session is over.
+    await expect(next.root.authStore.login(phone, PASSWORD)).resolves.toHaveLength(2);
+    await next.root.authStore.logout();
+  });
+
+  it('counts a user record that never comes as no answer: the error page, then a retry that gets through', async () => {
+    const { phone } = await postDev('/dev/users', {});
+    const first = await signedInApp(phone);
+    const stored = await first.personal();
+    await postDev('/dev/faults', { method: 'qvxappmobile.client.get_user_data', delayMs: 5000 });
+
+    const app = launchApp(first.disk, { timeoutMs: 300 });
+    const start = await app.root.init();
+    expect(start.route).toBe('error');
+    expect(await app.personal()).toMatchObject({ at: stored?.at, rt: stored?.rt });
+
+    await expect(start.params?.onRepeat()).resolves.toEqual({ route: 'welcome' });
+    expect(app.root.userStore.user).toMatchObject({ count_appmobile_sessions: 1 });
+    await app.root.authStore.logout();
   });
 });

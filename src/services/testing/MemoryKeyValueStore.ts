@@ -13,6 +13,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
   delays: Partial<Record<Operation, number | ((call: number) => number)>> = {};
   failing = new Set<Operation>();
   private counts: Record<Operation, number> = { get: 0, set: 0, remove: 0 };
+  private holds: { operation: Operation; arrive(): void; released: Promise<void> }[] = [];
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.data.set(key, value);
@@ -50,9 +51,25 @@ export class MemoryKeyValueStore implements KeyValueStore {
     return this.calls.filter((call) => call.startsWith(prefix)).length;
   }
 
+  /** Keeps the next call of an operation waiting, before it takes effect, until released. */
+  hold(operation: Operation): { arrived: Promise<void>; release(): void } {
+    let arrive: () => void = () => undefined;
+    let release: () => void = () => undefined;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const released = new Promise<void>((resolve) => (release = resolve));
+    this.holds.push({ operation, arrive, released });
+    return { arrived, release };
+  }
+
   private async step(operation: Operation, call: string): Promise<void> {
     const number = this.counts[operation]++;
     this.calls.push(call);
+    const index = this.holds.findIndex((entry) => entry.operation === operation);
+    if (index >= 0) {
+      const [hold] = this.holds.splice(index, 1);
+      hold.arrive();
+      await hold.released;
+    }
     const delay = this.delays[operation];
     const ms = typeof delay === 'function' ? delay(number) : (delay ?? 0);
     if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));

@@ -33,11 +33,21 @@ export const TEST_API_URL = `${TEST_ORIGIN}/rest`;
 export const TEST_WEBVIEW_AUTH_URL = `${TEST_ORIGIN}/bitrix/tools/qvxappmobile/jwt_auth.php?callbackUrl=`;
 export const HANDOVER_PATH = '/bitrix/tools/qvxappmobile/jwt_auth.php';
 
+/** An answer kept back until the test lets it go: the request is sent and the server has acted on it. */
+export type HeldAnswer = {
+  /** Settles with the request once it has been sent. */
+  arrived: Promise<RecordedRequest>;
+  release(): void;
+};
+
+type PendingHold = { arrive(request: RecordedRequest): void; released: Promise<void> };
+
 /** A stand-in for fetch that answers from a script and records every request it was sent. */
 export function createHttpDouble(script: HttpScript = {}) {
   const requests: RecordedRequest[] = [];
   const served = new Map<string, number>();
   const answers: HttpScript = { ...script };
+  const holds = new Map<string, PendingHold[]>();
 
   const fetch: FetchFunction = async (input, init) => {
     const request = record(input, init);
@@ -49,6 +59,11 @@ export function createHttpDouble(script: HttpScript = {}) {
     served.set(request.path, index + 1);
     let answer = list[Math.min(index, list.length - 1)];
     while (typeof answer === 'function') answer = answer(request);
+    const hold = holds.get(request.path)?.shift();
+    if (hold) {
+      hold.arrive(request);
+      await hold.released;
+    }
     if ('networkError' in answer) throw new TypeError('Network request failed');
     if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
     const text = answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
@@ -62,6 +77,18 @@ export function createHttpDouble(script: HttpScript = {}) {
     script(more: HttpScript) {
       Object.assign(answers, more);
       for (const path of Object.keys(more)) served.delete(path);
+    },
+    /**
+     * Keeps back the answer to the next request of a path: the server has acted on it, but the
+     * app hears of it only at release.
+     */
+    hold(path: string): HeldAnswer {
+      let arrive: (request: RecordedRequest) => void = () => undefined;
+      let release: () => void = () => undefined;
+      const arrived = new Promise<RecordedRequest>((resolve) => (arrive = resolve));
+      const released = new Promise<void>((resolve) => (release = resolve));
+      holds.set(path, [...(holds.get(path) ?? []), { arrive, released }]);
+      return { arrived, release };
     },
     /** The requests sent to one path. */
     sent(path: string) {

@@ -17,7 +17,7 @@ const STAY_MS = 3000;
 const EASING = Easing.inOut(Easing.sin);
 
 export const WelcomeScreen = observer(function WelcomeScreen() {
-  const { userStore } = useStore();
+  const { userStore, contentStore } = useStore();
   const navigation = useNavigation();
   const route = useRoute();
   const user = userStore.user;
@@ -45,6 +45,9 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
   useEffect(() => {
     if (!hasUser || hasGreeted.current) return;
     hasGreeted.current = true;
+    // The home screen comes next: its card and banner load during the stay, so it draws them at once.
+    userStore.prefetchBonusCard();
+    contentStore.prefetchMainBanner();
     nameOpacity.value = withTiming(1, { duration: 1500, easing: EASING });
     nameScale.value = withTiming(1, { duration: 1500, easing: EASING });
     // Not cancelled when the screen goes: the replacement names this screen's own route, so it
@@ -58,7 +61,7 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
         target: state.key,
       });
     }, STAY_MS);
-  }, [hasUser, navigation, route.key, nameOpacity, nameScale]);
+  }, [hasUser, navigation, route.key, nameOpacity, nameScale, userStore, contentStore]);
 
   const fadeStyle = useAnimatedStyle(() => ({ opacity: fade.value }));
   const nameStyle = useAnimatedStyle(() => ({

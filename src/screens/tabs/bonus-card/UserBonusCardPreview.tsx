@@ -23,11 +23,14 @@ export const UserBonusCardPreview = observer(function UserBonusCardPreview() {
   const navigation = useNavigation();
   const [isLoading, setIsLoading] = useState(false);
 
-  // Once per creation of the home screen, not on every visit to it.
+  // Once per creation of the home screen, not on every visit to it; the welcome screen starts it
+  // ahead, and a card already at hand is drawn at once.
   useEffect(() => {
     let isMounted = true;
+    const load = userStore.takeBonusCardLoad();
+    if (load.isDone) return;
     setIsLoading(true);
-    void userStore.fetchBonusCard().finally(() => {
+    void load.done.finally(() => {
       if (isMounted) setIsLoading(false);
     });
     return () => {

@@ -18,11 +18,14 @@ export const Banner = observer(function Banner() {
   const navigation = useNavigation<StackNavigationProp<MainTabStackParamList>>();
   const [isLoading, setIsLoading] = useState(false);
 
-  // Once per creation of the home screen, side by side with the card's load.
+  // Once per creation of the home screen, side by side with the card's load; the welcome screen
+  // starts it ahead, and a banner already at hand is drawn at once.
   useEffect(() => {
     let isMounted = true;
+    const load = contentStore.takeMainBannerLoad();
+    if (load.isDone) return;
     setIsLoading(true);
-    void contentStore.fetchMainBanner().finally(() => {
+    void load.done.finally(() => {
       if (isMounted) setIsLoading(false);
     });
     return () => {
