@@ -25,6 +25,7 @@ const mockCamera = {
   requestAnswer: jest.fn(async () => true),
   onCodesRead: null as ((codes: ReadCode[]) => void) | null,
   isActive: false,
+  hasBackCamera: jest.fn(async () => true),
 };
 
 jest.mock('../../../platform/camera', () => {
@@ -33,7 +34,7 @@ jest.mock('../../../platform/camera', () => {
     camera: {
       getCameraPermission: async () => mockCamera.isGranted,
       requestCameraPermission: () => mockCamera.requestAnswer(),
-      hasBackCamera: async () => true,
+      hasBackCamera: () => mockCamera.hasBackCamera(),
     },
     CodeScannerView: (props: { isActive: boolean; onCodesRead: (codes: ReadCode[]) => void }) => {
       mockCamera.onCodesRead = props.onCodesRead;
@@ -77,6 +78,7 @@ beforeEach(() => {
   mockCamera.isGranted = true;
   mockCamera.requestAnswer.mockReset().mockResolvedValue(true);
   mockCamera.onCodesRead = null;
+  mockCamera.hasBackCamera.mockReset().mockResolvedValue(true);
 });
 
 describe('QrScannerScreen', () => {
@@ -226,4 +228,20 @@ describe('QrScannerScreen', () => {
     expect(screen.queryByTestId('camera')).toBeNull();
     expect(test.root.uiStore.loading).toBe(true);
   });
+
+  it.each([
+    ['finds none', () => mockCamera.hasBackCamera.mockResolvedValue(false)],
+    ['fails to say', () => mockCamera.hasBackCamera.mockRejectedValue(new Error('not available'))],
+  ])(
+    'with the camera allowed but a phone that %s, draws the frame without a picture',
+    async (_name, arrange) => {
+      arrange();
+      const test = createTestRoot({ script: HEALTHY_SESSION });
+      await renderInStack(test.root, [{ name: 'qr-scanner', component: QrScannerScreen }]);
+      expect(await screen.findByText('СКАНИРОВАТЬ QR-КОД')).toBeOnTheScreen();
+      await waitFor(() => expect(test.root.uiStore.loading).toBe(false));
+      expect(screen.queryByTestId('camera')).toBeNull();
+      expect(screen.queryByText('Приложению необходим доступ к камере для сканирования QR-кода.')).toBeNull();
+    },
+  );
 });
