@@ -83,8 +83,9 @@ beforeEach(() => {
 
 describe('QrScannerScreen', () => {
   it('sends one request for a code reported again and again, and only the first code of a report', async () => {
+    let answer: (value?: unknown) => void = () => {};
     const { http } = await openScanner({
-      [PATHS.loginByQR]: { status: 200, body: { result: true }, delayMs: 50 },
+      [PATHS.loginByQR]: { status: 200, body: { result: true }, until: new Promise((go) => (answer = go)) },
     });
 
     await read(SITE_CODE, 'second-code');
@@ -92,6 +93,7 @@ describe('QrScannerScreen', () => {
     expect(mockCamera.isActive).toBe(false);
     await read(SITE_CODE);
     await read(SITE_CODE);
+    await act(async () => answer());
 
     expect(await screen.findByText('Авторизация завершена успешно!')).toBeOnTheScreen();
     expect(screen.queryByText('Ожидание авторизации')).toBeNull();
@@ -152,8 +154,10 @@ describe('QrScannerScreen', () => {
 
   it('a tap on the backdrop while waiting closes the sheet and scans again; the late answer stays hidden', async () => {
     const user = userEvent.setup();
-    const { root } = await openScanner({
-      [PATHS.loginByQR]: { status: 400, body: { error: 'SAVE_AUTH_QR_CODE' }, delayMs: 80 },
+    let answer: (value?: unknown) => void = () => {};
+    const late = new Promise((go) => (answer = go));
+    const { root, http } = await openScanner({
+      [PATHS.loginByQR]: { status: 400, body: { error: 'SAVE_AUTH_QR_CODE' }, until: late },
     });
 
     await read(SITE_CODE);
@@ -161,7 +165,8 @@ describe('QrScannerScreen', () => {
     expect(screen.queryByTestId('bottom-sheet')).toBeNull();
     expect(mockCamera.isActive).toBe(true);
 
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 120)));
+    await act(async () => answer());
+    expect(http.sent(PATHS.loginByQR)).toHaveLength(1);
     expect(screen.queryByText('QR-код не распознан')).toBeNull();
     expect(root.uiStore.loading).toBe(false);
   });
