@@ -1,6 +1,6 @@
-// What only the phone builds show, checked without the platform tools: the JavaScript bundles
-// Metro makes for iOS and Android, and the native projects Expo generates from app.config.ts and
-// its plugins. Run by `npm run test:native`.
+// What only the phone builds show, checked without the platform tools: the native module versions,
+// the JavaScript bundles Metro makes for iOS and Android, and the native projects Expo generates
+// from app.config.ts and its plugins. Run by `npm run test:native`.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
@@ -29,6 +29,12 @@ function run(args: string[], cwd: string, env: Record<string, string> = {}): voi
 }
 
 const read = (path: string) => readFileSync(path, 'utf8');
+
+describe('the native modules', () => {
+  it("are the versions the SDK's module list expects", () => {
+    run(['install', '--check'], root);
+  });
+});
 
 // ---------------------------------------------------------------------------------------------
 // The phone bundles
