@@ -21,7 +21,13 @@ const DEFAULT_SITE_ORIGIN = 'http://localhost:8080';
  */
 function developmentHosts(): string[] {
   const hosts = new Set(['localhost', '127.0.0.1', '10.0.2.2']);
-  const origin = new URL(process.env.EXPO_PUBLIC_SITE_ORIGIN || DEFAULT_SITE_ORIGIN);
+  const configured = process.env.EXPO_PUBLIC_SITE_ORIGIN || DEFAULT_SITE_ORIGIN;
+  if (!URL.canParse(configured)) {
+    throw new Error(
+      `EXPO_PUBLIC_SITE_ORIGIN is not an address: "${configured}" (for example http://192.168.1.20:8080)`,
+    );
+  }
+  const origin = new URL(configured);
   if (origin.protocol === 'http:') hosts.add(origin.hostname);
   const devServerHost = process.env.REACT_NATIVE_PACKAGER_HOSTNAME;
   if (devServerHost) hosts.add(devServerHost);
