@@ -2,10 +2,10 @@
 // the JavaScript bundles Metro makes for iOS and Android, and the native projects Expo generates
 // from app.config.ts and its plugins. Run by `npm run test:native`.
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
+import { platform as hostPlatform, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -45,12 +45,17 @@ type BundledModule = { source: string; code: string };
  * The modules of an exported bundle with their compiled code: the export's index source map has
  * one section per module, starting where the module's code starts in the bundle.
  */
-function bundledModules(platform: 'ios' | 'android', outputDir: string): BundledModule[] {
+function bundlePath(platform: 'ios' | 'android', outputDir: string): string {
   const dir = join(outputDir, '_expo/static/js', platform);
   const bundle = readdirSync(dir).find((file) => file.endsWith('.js'));
   assert.ok(bundle, `no ${platform} bundle in ${dir}`);
-  const code = read(join(dir, bundle));
-  const map = JSON.parse(read(join(dir, `${bundle}.map`))) as {
+  return join(dir, bundle);
+}
+
+function bundledModules(platform: 'ios' | 'android', outputDir: string): BundledModule[] {
+  const bundle = bundlePath(platform, outputDir);
+  const code = read(bundle);
+  const map = JSON.parse(read(`${bundle}.map`)) as {
     sections: { offset: { line: number; column: number }; map: { sources: string[] } }[];
   };
   const lineStarts = [0];
@@ -60,6 +65,30 @@ function bundledModules(platform: 'ios' | 'android', outputDir: string): Bundled
     source: section.map.sources[0] ?? '',
     code: code.slice(starts[index], starts[index + 1] ?? code.length),
   }));
+}
+
+// The phones run Hermes bytecode, compiled from the bundle when the app is built: code that Metro
+// bundles but Hermes does not take (a package's syntax the transform leaves alone) would fail only
+// there, on a machine with the platform tools.
+const HERMES_BIN: Record<string, string> = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' };
+
+/** Compiles a bundle as the phone build does; gives the compiler's errors, or null. */
+function compileWithHermes(bundle: string): Promise<string | null> {
+  const compiler = join(
+    dirname(require.resolve('hermes-compiler/package.json')),
+    'hermesc',
+    HERMES_BIN[hostPlatform()] ?? 'linux64-bin',
+    'hermesc',
+  );
+  return new Promise((resolve) => {
+    const child = spawn(compiler, ['-w', '-emit-binary', '-out', `${bundle}.hbc`, bundle]);
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    child.on('error', (error) => resolve(String(error)));
+    child.on('close', (code) =>
+      resolve(code === 0 ? null : errors.slice(0, 4000) || `hermesc exited with ${code}`),
+    );
+  });
 }
 
 // Packages and files that exist for the browser build only.
@@ -83,8 +112,9 @@ const NATIVE_LAYERS = [
 describe('the phone bundles', () => {
   const outputDir = join(work, 'export');
   const modules: Record<string, BundledModule[]> = {};
+  const hermesErrors: Record<string, string | null> = {};
 
-  before(() => {
+  before(async () => {
     // One export for both platforms: a module that does not resolve for a phone fails it.
     run(
       [
@@ -102,9 +132,18 @@ describe('the phone bundles', () => {
     );
     for (const platform of ['ios', 'android'] as const)
       modules[platform] = bundledModules(platform, outputDir);
+    await Promise.all(
+      (['ios', 'android'] as const).map(async (platform) => {
+        hermesErrors[platform] = await compileWithHermes(bundlePath(platform, outputDir));
+      }),
+    );
   });
 
   for (const platform of ['ios', 'android'] as const) {
+    it(`for ${platform} compile to Hermes bytecode`, () => {
+      assert.equal(hermesErrors[platform], null);
+    });
+
     it(`for ${platform} hold the phone layers and nothing made for the browser`, () => {
       const sources = modules[platform]!.map((module) => module.source);
       assert.deepEqual(
