@@ -237,10 +237,12 @@ describe('the generated native projects', () => {
   before(() => {
     // A copy of the files the repository would hold, so that the generated folders never land in
     // the working tree.
-    const files = spawnSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z'], {
+    const listing = spawnSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z'], {
       cwd: root,
       encoding: 'utf8',
-    }).stdout.split('\0');
+    });
+    assert.equal(listing.status, 0, `git could not list the project's files: ${listing.stderr}`);
+    const files = listing.stdout.split('\0');
     for (const file of files.filter((name) => name && existsSync(join(root, name)))) {
       cpSync(join(root, file), join(project, file));
     }
