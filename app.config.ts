@@ -1,5 +1,39 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { withExactPermissions, type PurposeTexts } from './plugins/withExactPermissions.ts';
+import { withNetworkSecurity } from './plugins/withNetworkSecurity.ts';
+import { withPortraitOnly } from './plugins/withPortraitOnly.ts';
+import { withProjectNode } from './plugins/withProjectNode.ts';
+import { withRussianRegion } from './plugins/withRussianRegion.ts';
+
+const PURPOSE_TEXTS: PurposeTexts = {
+  NSCameraUsageDescription: 'Камера нужна, чтобы сканировать QR-код для входа на сайт.',
+  NSPhotoLibraryUsageDescription: 'Доступ к фото нужен, чтобы приложить документы к регистрации.',
+  NSFaceIDUsageDescription: 'Face ID используется для быстрого входа в приложение.',
+};
+
+const DEFAULT_SITE_ORIGIN = 'http://localhost:8080';
+
+/**
+ * The hosts a development build may reach over plain http: the development computer as an
+ * emulator (10.0.2.2) or a phone on USB with `adb reverse` (localhost) sees it, the host of an
+ * http site origin, and the dev server's host when it is set for a phone on the network.
+ */
+function developmentHosts(): string[] {
+  const hosts = new Set(['localhost', '127.0.0.1', '10.0.2.2']);
+  const configured = process.env.EXPO_PUBLIC_SITE_ORIGIN || DEFAULT_SITE_ORIGIN;
+  if (!URL.canParse(configured)) {
+    throw new Error(
+      `EXPO_PUBLIC_SITE_ORIGIN is not an address: "${configured}" (for example http://192.168.1.20:8080)`,
+    );
+  }
+  const origin = new URL(configured);
+  if (origin.protocol === 'http:') hosts.add(origin.hostname);
+  const devServerHost = process.env.REACT_NATIVE_PACKAGER_HOSTNAME;
+  if (devServerHost) hosts.add(devServerHost);
+  return [...hosts];
+}
+
 const config: ExpoConfig = {
   name: 'rivena',
   slug: 'rivena',
@@ -7,18 +41,19 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   scheme: 'rivena',
+  icon: './assets/icon.png',
   ios: {
     bundleIdentifier: 'ru.rivena.app',
     supportsTablet: false,
-    infoPlist: {
-      NSCameraUsageDescription: 'Камера нужна, чтобы сканировать QR-код для входа на сайт.',
-      NSPhotoLibraryUsageDescription: 'Доступ к фото нужен, чтобы приложить документы к регистрации.',
-      NSFaceIDUsageDescription: 'Face ID используется для быстрого входа в приложение.',
-    },
   },
   android: {
     package: 'ru.rivena.app',
-    permissions: ['CAMERA', 'USE_BIOMETRIC'],
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-foreground.png',
+      backgroundImage: './assets/adaptive-background.png',
+      backgroundColor: '#2A1F15',
+    },
+    permissions: ['CAMERA', 'USE_BIOMETRIC', 'USE_FINGERPRINT'],
   },
   web: {
     name: 'rivena',
@@ -34,10 +69,41 @@ const config: ExpoConfig = {
   plugins: [
     'expo-font',
     'expo-secure-store',
-    'expo-local-authentication',
-    ['expo-splash-screen', { backgroundColor: '#ffffff' }],
-    ['expo-camera', { cameraPermission: 'Камера нужна, чтобы сканировать QR-код для входа на сайт.' }],
+    ['expo-local-authentication', { faceIDPermission: PURPOSE_TEXTS.NSFaceIDUsageDescription }],
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash-logo.png',
+        imageWidth: 160,
+        resizeMode: 'contain',
+        backgroundColor: '#ffffff',
+      },
+    ],
+    [
+      'expo-camera',
+      {
+        cameraPermission: PURPOSE_TEXTS.NSCameraUsageDescription,
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: PURPOSE_TEXTS.NSPhotoLibraryUsageDescription,
+        cameraPermission: PURPOSE_TEXTS.NSCameraUsageDescription,
+        microphonePermission: false,
+      },
+    ],
   ],
 };
 
-export default config;
+export default withProjectNode(
+  withPortraitOnly(
+    withRussianRegion(
+      withNetworkSecurity(withExactPermissions(config, PURPOSE_TEXTS), {
+        developmentHosts: developmentHosts(),
+      }),
+    ),
+  ),
+);

@@ -31,3 +31,13 @@ jest.mock('react-native-webview', () => {
 
 // The keyboard controller asserts its native module at import; the package ships a stand-in.
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+
+// Android's date dialogs are native modules that the picker package asserts at import; here they
+// answer as a phone whose user dismissed the dialog, and a test that picks a date scripts `open`.
+const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
+for (const name of ['RNCDatePicker', 'RNCTimePicker', 'RNCMaterialDatePicker', 'RNCMaterialTimePicker']) {
+  nativeModules[name] = {
+    open: jest.fn(async () => ({ action: 'dismissedAction' })),
+    dismiss: jest.fn(async () => true),
+  };
+}

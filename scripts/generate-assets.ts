@@ -1,12 +1,21 @@
 // Renders the SVG artwork under scripts/artwork to the PNG files the app bundles, at the three
-// pixel densities Metro picks from (name.png, name@2x.png, name@3x.png). Run it with
+// pixel densities Metro picks from (name.png, name@2x.png, name@3x.png), and the app icon and
+// launch screen picture that the native projects are generated from (one size each). Run it with
 // `npm run assets` after changing a source; the output depends only on the sources and the
 // font files, so running it again changes nothing.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { basename, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { Resvg } from '@resvg/resvg-js';
+
+type RgbaImage = { width: number; height: number; data: Buffer };
+type PngEncoder = {
+  new (size: { width: number; height: number }): RgbaImage;
+  sync: { write(image: RgbaImage, options: { colorType: number; inputHasAlpha: boolean }): Buffer };
+};
+const { PNG } = createRequire(import.meta.url)('pngjs') as { PNG: PngEncoder };
 
 type Asset = {
   source: string;
@@ -54,6 +63,35 @@ const PICTURES: Asset[] = [
   },
 ];
 
+type AppAsset = {
+  source: string;
+  output: string;
+  width: number;
+  height: number;
+  // The stores refuse an app icon with an alpha channel, even a fully opaque one.
+  isOpaque?: boolean;
+};
+
+// Pixel sizes: the stores' 1024 for the icons, from which the native projects make every size
+// the launchers need; the launch picture at four times its 186-point width, sharp on any screen.
+const APP_ASSETS: AppAsset[] = [
+  { source: 'app/icon.svg', output: 'assets/icon.png', width: 1024, height: 1024, isOpaque: true },
+  {
+    source: 'app/adaptive-foreground.svg',
+    output: 'assets/adaptive-foreground.png',
+    width: 1024,
+    height: 1024,
+  },
+  {
+    source: 'app/adaptive-background.svg',
+    output: 'assets/adaptive-background.png',
+    width: 1024,
+    height: 1024,
+    isOpaque: true,
+  },
+  { source: 'logo.svg', output: 'assets/splash-logo.png', width: 744, height: 180 },
+];
+
 function iconAssets(): Asset[] {
   return readdirSync(join(artwork, 'icons'))
     .filter((file) => file.endsWith('.svg'))
@@ -65,24 +103,43 @@ function iconAssets(): Asset[] {
     });
 }
 
+function rasterize(source: string, width: number, height: number) {
+  const resvg = new Resvg(readFileSync(join(artwork, source)), {
+    fitTo: { mode: 'width', value: width },
+    font: { loadSystemFonts: false, fontFiles: FONT_FILES, defaultFontFamily: 'Montserrat' },
+    shapeRendering: 2,
+    textRendering: 2,
+  });
+  const image = resvg.render();
+  if (image.height !== height) {
+    throw new Error(
+      `${source}: rendered ${image.width}x${image.height}, expected ${width}x${height}; ` +
+        'make the viewBox match the size in points',
+    );
+  }
+  return image;
+}
+
+function renderAppAsset(asset: AppAsset): void {
+  const image = rasterize(asset.source, asset.width, asset.height);
+  mkdirSync(dirname(join(root, asset.output)), { recursive: true });
+  let png = image.asPng();
+  if (asset.isOpaque) {
+    const pixels = image.pixels;
+    for (let i = 3; i < pixels.length; i += 4) {
+      if (pixels[i] !== 255) throw new Error(`${asset.source}: the picture must cover every pixel`);
+    }
+    const rgb = new PNG({ width: image.width, height: image.height });
+    rgb.data = Buffer.from(pixels);
+    png = PNG.sync.write(rgb, { colorType: 2, inputHasAlpha: true });
+  }
+  writeFileSync(join(root, asset.output), png);
+}
+
 function render(asset: Asset): void {
-  const svg = readFileSync(join(artwork, asset.source));
   mkdirSync(dirname(join(root, asset.output)), { recursive: true });
   for (const scale of SCALES) {
-    const resvg = new Resvg(svg, {
-      fitTo: { mode: 'width', value: asset.width * scale },
-      font: { loadSystemFonts: false, fontFiles: FONT_FILES, defaultFontFamily: 'Montserrat' },
-      shapeRendering: 2,
-      textRendering: 2,
-    });
-    const image = resvg.render();
-    const expectedHeight = asset.height * scale;
-    if (image.height !== expectedHeight) {
-      throw new Error(
-        `${asset.source}: rendered ${image.width}x${image.height}, expected ${asset.width * scale}x${expectedHeight}; ` +
-          'make the viewBox match the size in points',
-      );
-    }
+    const image = rasterize(asset.source, asset.width * scale, asset.height * scale);
     const suffix = scale === 1 ? '' : `@${scale}x`;
     writeFileSync(join(root, `${asset.output}${suffix}.png`), image.asPng());
   }
@@ -94,4 +151,8 @@ for (const asset of assets) {
   console.log(
     `${asset.source} -> ${relative(root, join(root, asset.output))}.png (${asset.width}x${asset.height})`,
   );
+}
+for (const asset of APP_ASSETS) {
+  renderAppAsset(asset);
+  console.log(`${asset.source} -> ${asset.output} (${asset.width}x${asset.height} pixels)`);
 }

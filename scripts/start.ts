@@ -1,8 +1,25 @@
 // Builds the browser version of the app and serves it from the stand-in site, the way a
-// person or a demonstration runs the whole thing with nothing else installed.
+// person or a demonstration runs the whole thing with nothing else installed. `--lan` serves it
+// to the local network as well, for the phone app on a phone in the same network.
 import { spawn, spawnSync } from 'node:child_process';
+import { networkInterfaces } from 'node:os';
 
 const port = process.env.PORT ?? '8080';
+const args = process.argv.slice(2);
+const isLan = args.includes('--lan');
+const siteArgs = args.filter((arg) => arg !== '--lan');
+if (isLan) siteArgs.push('--host', '0.0.0.0');
+
+/** The computer's IPv4 addresses on its networks, which a phone there can reach. */
+function lanAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((address) => address && address.family === 'IPv4' && !address.internal)
+    .map((address) => address!.address);
+}
+
+// The site has one public origin, so a computer on several networks serves the first of them.
+const lanAddress = isLan ? lanAddresses()[0] : undefined;
 
 const build = spawnSync('npm', ['run', 'build:web'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
@@ -15,11 +32,23 @@ const site = spawn(
     '--port',
     port,
     '--dev',
-    // The address people open: links the site sends point there, and its forms accept it.
-    ...(process.env.SITE_PUBLIC_ORIGIN ? [] : ['--public-origin', `http://localhost:${port}`]),
-    ...process.argv.slice(2),
+    // The address people open: links the site sends point there, and its forms accept it. On
+    // the local network that is the address the phone is given, not the computer's own name.
+    ...(process.env.SITE_PUBLIC_ORIGIN || siteArgs.includes('--public-origin')
+      ? []
+      : ['--public-origin', `http://${lanAddress ?? 'localhost'}:${port}`]),
+    ...siteArgs,
   ],
   { stdio: 'inherit' },
 );
+if (isLan) {
+  console.log(
+    lanAddress
+      ? 'On the local network (anyone there can reach the development site), build the phone app with\n' +
+          `  EXPO_PUBLIC_SITE_ORIGIN=http://${lanAddress}:${port}\n` +
+          `and open http://${lanAddress}:${port}/app/ in a browser there.`
+      : 'No local network found: a phone can reach this computer only through adb reverse or an emulator.',
+  );
+}
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => site.kill(signal));
 site.once('exit', (code) => process.exit(code ?? 0));

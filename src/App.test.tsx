@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { NativeModules } from 'react-native';
 
 import App from './App';
 import { hideLaunchScreen } from './platform/splashScreen';
@@ -17,5 +18,7 @@ describe('App', () => {
     expect(await screen.findByText('Всё для красоты и ухода')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Продолжить' })).toBeOnTheScreen();
     expect(hideLaunchScreen).toHaveBeenCalledTimes(1);
+    // Dark clock and icons over the light screens, whatever the phone's dark mode.
+    expect(jest.mocked(NativeModules.StatusBarManager.setStyle).mock.lastCall?.[0]).toBe('dark-content');
   });
 });

@@ -6,6 +6,7 @@ import { AppNavigator } from './navigation/AppNavigator';
 import { AlertHost } from './platform/alert';
 import { KeyboardAvoidingView, KeyboardProvider } from './platform/keyboard';
 import { keepLaunchScreen } from './platform/splashScreen';
+import { StatusBarStyle } from './platform/statusBar';
 import { SplashScreen } from './SplashScreen';
 import { RootStore } from './stores/RootStore';
 import { StoreProvider } from './stores/StoreProvider';
@@ -30,6 +31,8 @@ export default function App() {
 
   return (
     <GestureHandlerRootView style={styles.fill}>
+      {/* Every screen is light behind the status bar; a dark one would draw its own light tone. */}
+      <StatusBarStyle tone="dark" />
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <KeyboardProvider>
           <KeyboardAvoidingView>

@@ -5,6 +5,8 @@ export type PickedImage = {
   uri: string;
   /** The file's own name, when the library reports one. */
   fileName: string | null;
+  /** The file's MIME type, when the library reports one. */
+  mimeType: string | null;
 };
 
 /**
@@ -24,12 +26,17 @@ export async function pickImages({
       selectionLimit,
       quality: 1,
       base64: false,
+      // An iPhone keeps its photos as HEIC, which the site refuses; iOS then hands over a JPEG
+      // copy. Android and the browser give the file as it is.
+      preferredAssetRepresentationMode: ImagePicker.UIImagePickerPreferredAssetRepresentationMode.Compatible,
     });
     if (result.canceled || !result.assets) return null;
     // The browser's file dialog cannot limit how many files are chosen, so the limit is kept here too.
-    return result.assets
-      .slice(0, selectionLimit)
-      .map((asset) => ({ uri: asset.uri, fileName: asset.fileName ?? null }));
+    return result.assets.slice(0, selectionLimit).map((asset) => ({
+      uri: asset.uri,
+      fileName: asset.fileName ?? null,
+      mimeType: asset.mimeType ?? null,
+    }));
   } catch {
     return null;
   }

@@ -1,18 +1,21 @@
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { NativeModulesProxy } from 'expo-modules-core';
 import { useState } from 'react';
+import { Platform } from 'react-native';
 
 import { FileInput, randomFileId, type FileEntry } from './FileInput';
 import type { AlertButton } from '../../platform/alert';
 import { showAlert } from '../../platform/alert';
 import { pickPdfDocuments } from '../../platform/documentPicker';
-import { pickImages } from '../../platform/imagePicker';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
-jest.mock('../../platform/imagePicker', () => ({ pickImages: jest.fn() }));
 jest.mock('../../platform/documentPicker', () => ({ pickPdfDocuments: jest.fn() }));
 
 const mockShowAlert = jest.mocked(showAlert);
-const mockPickImages = jest.mocked(pickImages);
+// The photo library is the real picker layer over the picker's native module as the phone presets
+// provide it, answering with what each platform's picker hands over.
+const nativePicker = NativeModulesProxy.ExponentImagePicker as unknown as Record<string, jest.Mock>;
+const launchLibrary = nativePicker.launchImageLibraryAsync!;
 const mockPickPdf = jest.mocked(pickPdfDocuments);
 
 function Owner({
@@ -46,7 +49,49 @@ async function addFrom(user: ReturnType<typeof userEvent.setup>, source: string)
   await act(async () => buttons.find((button) => button.text === source)?.onPress?.());
 }
 
-const photo = (uri: string, fileName: string | null = null) => ({ uri, fileName });
+type Asset = { uri: string; fileName: string | null; mimeType: string | null };
+
+const asset = (uri: string, fileName: string | null, mimeType: string | null): Asset => ({
+  uri,
+  fileName,
+  mimeType,
+});
+const picked = (...assets: Asset[]) => ({
+  canceled: false,
+  assets: assets.map((item) => ({ type: 'image', width: 3024, height: 4032, fileSize: 2_400_000, ...item })),
+});
+
+// What each platform's picker gives for three photos: iOS a JPEG copy of every photo, which the
+// picker is asked for (the originals are HEIC), under the photo's name with the copy's extension,
+// or no name at all; Android the files as they are, HEIC included, with their own names.
+const IOS_CACHE = 'file:///var/mobile/Containers/Data/Application/4F1C/Library/Caches/ImagePicker';
+const ANDROID_CACHE = 'file:///data/user/0/ru.rivena.app/cache/ImagePicker';
+const PICKS: Record<string, { assets: Asset[]; entries: { name: string; type: string }[] }> = {
+  ios: {
+    assets: [
+      asset(`${IOS_CACHE}/7D2E.jpg`, 'IMG_0042.jpg', 'image/jpeg'),
+      asset(`${IOS_CACHE}/91AB.png`, 'IMG_0043.png', 'image/png'),
+      asset(`${IOS_CACHE}/C0DE.jpg`, null, 'image/jpeg'),
+    ],
+    entries: [
+      { name: 'IMG_0042.jpg', type: 'image/jpeg' },
+      { name: 'IMG_0043.png', type: 'image/png' },
+      { name: 'document_1700000000000.jpg', type: 'image/jpeg' },
+    ],
+  },
+  android: {
+    assets: [
+      asset(`${ANDROID_CACHE}/1c0e.jpeg`, 'PXL_20261201_101500123.jpg', 'image/jpeg'),
+      asset(`${ANDROID_CACHE}/9f2b.png`, null, 'image/png'),
+      asset(`${ANDROID_CACHE}/5a7d.heic`, '20261130_093000.heic', 'image/heic'),
+    ],
+    entries: [
+      { name: 'PXL_20261201_101500123.jpg', type: 'image/jpeg' },
+      { name: 'document_1700000000000.png', type: 'image/png' },
+      { name: '20261130_093000.heic', type: 'image/heic' },
+    ],
+  },
+};
 
 describe('FileInput', () => {
   beforeEach(() => jest.clearAllMocks());
@@ -66,37 +111,58 @@ describe('FileInput', () => {
     ]);
   });
 
-  it('adds up to three photos per pick after the entries already there', async () => {
+  it(`on ${Platform.OS} asks the library for three photos in a compatible form and keeps their real names and types`, async () => {
     jest.spyOn(Date, 'now').mockReturnValue(1700000000000);
     const user = userEvent.setup();
     const onFiles = jest.fn();
-    mockPickImages
-      .mockResolvedValueOnce([
-        photo('file:///a.jpg', 'a.jpg'),
-        photo('file:///b.jpg'),
-        photo('file:///c.jpg', 'c.jpg'),
-      ])
-      .mockResolvedValueOnce([photo('file:///d.jpg', 'd.jpg')]);
+    const pick = PICKS[Platform.OS]!;
+    launchLibrary.mockResolvedValueOnce(picked(...pick.assets));
     await render(<Owner onFiles={onFiles} />);
 
     await addFrom(user, 'Фото из галереи');
     await waitFor(() => expect(onFiles).toHaveBeenCalledTimes(1));
-    expect(mockPickImages).toHaveBeenCalledWith({ selectionLimit: 3 });
-    expect(onFiles).toHaveBeenLastCalledWith([
-      { id: 'file:///a.jpg', name: 'a.jpg', uri: 'file:///a.jpg', type: 'image/jpeg' },
-      { id: 'file:///b.jpg', name: 'document_1700000000000.jpg', uri: 'file:///b.jpg', type: 'image/jpeg' },
-      { id: 'file:///c.jpg', name: 'c.jpg', uri: 'file:///c.jpg', type: 'image/jpeg' },
-    ]);
+    expect(launchLibrary).toHaveBeenCalledWith(
+      expect.objectContaining({
+        mediaTypes: ['images'],
+        allowsMultipleSelection: true,
+        selectionLimit: 3,
+        quality: 1,
+        base64: false,
+        preferredAssetRepresentationMode: 'compatible',
+      }),
+    );
+    expect(onFiles).toHaveBeenLastCalledWith(
+      pick.assets.map((item, index) => ({ id: item.uri, uri: item.uri, ...pick.entries[index] })),
+    );
+  });
 
+  it('adds up to three photos per pick after the entries already there', async () => {
+    const user = userEvent.setup();
+    const onFiles = jest.fn();
+    // The browser's file dialog ignores the limit; the layer keeps it.
+    launchLibrary
+      .mockResolvedValueOnce(
+        picked(
+          asset('blob:a', 'a.jpg', 'image/jpeg'),
+          asset('blob:b', 'b.jpg', 'image/jpeg'),
+          asset('blob:c', 'c.jpg', 'image/jpeg'),
+          asset('blob:d', 'd.jpg', 'image/jpeg'),
+        ),
+      )
+      .mockResolvedValueOnce(picked(asset('blob:e', 'e.png', 'image/png')));
+    await render(<Owner onFiles={onFiles} />);
+
+    await addFrom(user, 'Фото из галереи');
+    await waitFor(() => expect(onFiles).toHaveBeenCalledTimes(1));
     await addFrom(user, 'Фото из галереи');
     await waitFor(() => expect(onFiles).toHaveBeenCalledTimes(2));
     expect(onFiles.mock.lastCall?.[0].map((file: FileEntry) => file.name)).toEqual([
       'a.jpg',
-      'document_1700000000000.jpg',
+      'b.jpg',
       'c.jpg',
-      'd.jpg',
+      'e.png',
     ]);
-    expect(screen.getByText('d.jpg')).toBeOnTheScreen();
+    expect(screen.getByText('e.png')).toBeOnTheScreen();
   });
 
   it('adds picked PDFs with their names and types, shown with the document mark', async () => {
@@ -125,12 +191,12 @@ describe('FileInput', () => {
   ])('%s changes nothing', async (_name, source) => {
     const user = userEvent.setup();
     const onFiles = jest.fn();
-    mockPickImages.mockResolvedValueOnce(null);
+    launchLibrary.mockResolvedValueOnce({ canceled: true, assets: null });
     mockPickPdf.mockResolvedValueOnce(null);
     await render(<Owner onFiles={onFiles} />);
     await addFrom(user, source);
     await waitFor(() =>
-      expect(source === 'Фото из галереи' ? mockPickImages : mockPickPdf).toHaveBeenCalled(),
+      expect(source === 'Фото из галереи' ? launchLibrary : mockPickPdf).toHaveBeenCalled(),
     );
     expect(onFiles).not.toHaveBeenCalled();
   });

@@ -28,7 +28,9 @@ const TEXTS = {
 };
 
 const PHOTOS_PER_PICK = 3;
+// Photos whose type the picker does not report are taken for JPEG, the phones' own format.
 const PHOTO_TYPE = 'image/jpeg';
+const PHOTO_EXTENSIONS: Record<string, string> = { 'image/jpeg': '.jpg', 'image/png': '.png' };
 
 export type FileEntry = {
   /** The file's address, or a random code when it has none; entries with the same id are removed together. */
@@ -68,12 +70,17 @@ export function FileInput({ value, onChange, label, error, disabled = false }: F
     const photos = await pickImages({ selectionLimit: PHOTOS_PER_PICK });
     if (!photos) return;
     append(
-      photos.map((photo) => ({
-        id: photo.uri || randomFileId(),
-        name: photo.fileName || `document_${Date.now()}.jpg`,
-        uri: photo.uri,
-        type: PHOTO_TYPE,
-      })),
+      photos.map((photo) => {
+        // The site checks each file by its name and content: it gets the type the picker
+        // reports, and a made-up name only when the photo has none.
+        const type = photo.mimeType || PHOTO_TYPE;
+        return {
+          id: photo.uri || randomFileId(),
+          name: photo.fileName || `document_${Date.now()}${PHOTO_EXTENSIONS[type] ?? '.jpg'}`,
+          uri: photo.uri,
+          type,
+        };
+      }),
     );
   };
 

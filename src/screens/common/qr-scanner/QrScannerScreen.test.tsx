@@ -25,6 +25,7 @@ const mockCamera = {
   requestAnswer: jest.fn(async () => true),
   onCodesRead: null as ((codes: ReadCode[]) => void) | null,
   isActive: false,
+  hasBackCamera: jest.fn(async () => true),
 };
 
 jest.mock('../../../platform/camera', () => {
@@ -33,7 +34,7 @@ jest.mock('../../../platform/camera', () => {
     camera: {
       getCameraPermission: async () => mockCamera.isGranted,
       requestCameraPermission: () => mockCamera.requestAnswer(),
-      hasBackCamera: async () => true,
+      hasBackCamera: () => mockCamera.hasBackCamera(),
     },
     CodeScannerView: (props: { isActive: boolean; onCodesRead: (codes: ReadCode[]) => void }) => {
       mockCamera.onCodesRead = props.onCodesRead;
@@ -77,12 +78,14 @@ beforeEach(() => {
   mockCamera.isGranted = true;
   mockCamera.requestAnswer.mockReset().mockResolvedValue(true);
   mockCamera.onCodesRead = null;
+  mockCamera.hasBackCamera.mockReset().mockResolvedValue(true);
 });
 
 describe('QrScannerScreen', () => {
   it('sends one request for a code reported again and again, and only the first code of a report', async () => {
+    let answer: (value?: unknown) => void = () => {};
     const { http } = await openScanner({
-      [PATHS.loginByQR]: { status: 200, body: { result: true }, delayMs: 50 },
+      [PATHS.loginByQR]: { status: 200, body: { result: true }, until: new Promise((go) => (answer = go)) },
     });
 
     await read(SITE_CODE, 'second-code');
@@ -90,6 +93,7 @@ describe('QrScannerScreen', () => {
     expect(mockCamera.isActive).toBe(false);
     await read(SITE_CODE);
     await read(SITE_CODE);
+    await act(async () => answer());
 
     expect(await screen.findByText('Авторизация завершена успешно!')).toBeOnTheScreen();
     expect(screen.queryByText('Ожидание авторизации')).toBeNull();
@@ -150,8 +154,10 @@ describe('QrScannerScreen', () => {
 
   it('a tap on the backdrop while waiting closes the sheet and scans again; the late answer stays hidden', async () => {
     const user = userEvent.setup();
-    const { root } = await openScanner({
-      [PATHS.loginByQR]: { status: 400, body: { error: 'SAVE_AUTH_QR_CODE' }, delayMs: 80 },
+    let answer: (value?: unknown) => void = () => {};
+    const late = new Promise((go) => (answer = go));
+    const { root, http } = await openScanner({
+      [PATHS.loginByQR]: { status: 400, body: { error: 'SAVE_AUTH_QR_CODE' }, until: late },
     });
 
     await read(SITE_CODE);
@@ -159,7 +165,8 @@ describe('QrScannerScreen', () => {
     expect(screen.queryByTestId('bottom-sheet')).toBeNull();
     expect(mockCamera.isActive).toBe(true);
 
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 120)));
+    await act(async () => answer());
+    expect(http.sent(PATHS.loginByQR)).toHaveLength(1);
     expect(screen.queryByText('QR-код не распознан')).toBeNull();
     expect(root.uiStore.loading).toBe(false);
   });
@@ -226,4 +233,20 @@ describe('QrScannerScreen', () => {
     expect(screen.queryByTestId('camera')).toBeNull();
     expect(test.root.uiStore.loading).toBe(true);
   });
+
+  it.each([
+    ['finds none', () => mockCamera.hasBackCamera.mockResolvedValue(false)],
+    ['fails to say', () => mockCamera.hasBackCamera.mockRejectedValue(new Error('not available'))],
+  ])(
+    'with the camera allowed but a phone that %s, draws the frame without a picture',
+    async (_name, arrange) => {
+      arrange();
+      const test = createTestRoot({ script: HEALTHY_SESSION });
+      await renderInStack(test.root, [{ name: 'qr-scanner', component: QrScannerScreen }]);
+      expect(await screen.findByText('СКАНИРОВАТЬ QR-КОД')).toBeOnTheScreen();
+      await waitFor(() => expect(test.root.uiStore.loading).toBe(false));
+      expect(screen.queryByTestId('camera')).toBeNull();
+      expect(screen.queryByText('Приложению необходим доступ к камере для сканирования QR-кода.')).toBeNull();
+    },
+  );
 });

@@ -55,7 +55,8 @@ export const QrScannerScreen = observer(function QrScannerScreen() {
           const isGranted = (await camera.getCameraPermission()) || (await camera.requestCameraPermission());
           // An answer that comes after the screen was left does not switch the camera on.
           if (isFocused && isGranted) {
-            const isAvailable = await camera.hasBackCamera();
+            // A camera that cannot be found is no reason to ask for the permission again.
+            const isAvailable = await camera.hasBackCamera().catch(() => false);
             if (isFocused) {
               setHasCamera(isAvailable);
               setIsPermitted(true);

@@ -1,0 +1,366 @@
+// What only the phone builds show, checked without the platform tools: the native module versions,
+// the JavaScript bundles Metro makes for iOS and Android, and the native projects Expo generates
+// from app.config.ts and its plugins. Run by `npm run test:native`.
+import assert from 'node:assert/strict';
+import { spawn, spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { platform as hostPlatform, tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+const plist = require('@expo/plist').default as { parse(text: string): Record<string, unknown> };
+const expoCli = join(root, 'node_modules/.bin/expo');
+const work = mkdtempSync(join(tmpdir(), 'rivena-native-'));
+
+after(() => rmSync(work, { recursive: true, force: true }));
+
+function run(args: string[], cwd: string, env: Record<string, string> = {}): void {
+  const result = spawnSync(expoCli, args, {
+    cwd,
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  assert.equal(result.status, 0, `expo ${args.join(' ')} failed:\n${result.stdout}\n${result.stderr}`);
+}
+
+const read = (path: string) => readFileSync(path, 'utf8');
+
+describe('the native modules', () => {
+  it("are the versions the SDK's module list expects", () => {
+    run(['install', '--check'], root);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// The phone bundles
+
+type BundledModule = { source: string; code: string };
+
+/**
+ * The modules of an exported bundle with their compiled code: the export's index source map has
+ * one section per module, starting where the module's code starts in the bundle.
+ */
+function bundlePath(platform: 'ios' | 'android', outputDir: string): string {
+  const dir = join(outputDir, '_expo/static/js', platform);
+  const bundle = readdirSync(dir).find((file) => file.endsWith('.js'));
+  assert.ok(bundle, `no ${platform} bundle in ${dir}`);
+  return join(dir, bundle);
+}
+
+function bundledModules(platform: 'ios' | 'android', outputDir: string): BundledModule[] {
+  const bundle = bundlePath(platform, outputDir);
+  const code = read(bundle);
+  const map = JSON.parse(read(`${bundle}.map`)) as {
+    sections: { offset: { line: number; column: number }; map: { sources: string[] } }[];
+  };
+  const lineStarts = [0];
+  for (const line of code.split('\n')) lineStarts.push(lineStarts.at(-1)! + line.length + 1);
+  const starts = map.sections.map(({ offset }) => lineStarts[offset.line]! + offset.column);
+  return map.sections.map((section, index) => ({
+    source: section.map.sources[0] ?? '',
+    code: code.slice(starts[index], starts[index + 1] ?? code.length),
+  }));
+}
+
+// The phones run Hermes bytecode, compiled from the bundle when the app is built: code that Metro
+// bundles but Hermes does not take (a package's syntax the transform leaves alone) would fail only
+// there, on a machine with the platform tools.
+const HERMES_BIN: Record<string, string> = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' };
+
+/** Compiles a bundle as the phone build does; gives the compiler's errors, or null. */
+function compileWithHermes(bundle: string): Promise<string | null> {
+  const compiler = join(
+    dirname(require.resolve('hermes-compiler/package.json')),
+    'hermesc',
+    HERMES_BIN[hostPlatform()] ?? 'linux64-bin',
+    'hermesc',
+  );
+  return new Promise((resolve) => {
+    const child = spawn(compiler, ['-w', '-emit-binary', '-out', `${bundle}.hbc`, bundle]);
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    child.on('error', (error) => resolve(String(error)));
+    child.on('close', (code) =>
+      resolve(code === 0 ? null : errors.slice(0, 4000) || `hermesc exited with ${code}`),
+    );
+  });
+}
+
+// Packages and files that exist for the browser build only.
+const BROWSER_ONLY =
+  /\/node_modules\/(react-native-web|react-dom|barcode-detector|zxing-wasm)\/|\.web\.[jt]sx?$/;
+// Globals a phone does not have. In the compiled code of a phone bundle, Platform.OS is already
+// replaced and the browser-only branches are gone, so what is left would run on the phone.
+const BROWSER_GLOBALS = /(?<![\w$.])(window|document|localStorage|sessionStorage|navigator)\b(?!\s*:)/g;
+const STRING_LITERALS = /"(?:[^"\\\n]|\\.)*"|'(?:[^'\\\n]|\\.)*'|`(?:[^`\\]|\\.)*`/g;
+
+// The layers whose phone implementation must be the one bundled.
+const NATIVE_LAYERS = [
+  'src/platform/camera.tsx',
+  'src/platform/cookies.ts',
+  'src/platform/secureStore.ts',
+  'src/platform/datePicker.tsx',
+  'src/platform/webView.tsx',
+  'src/platform/formDataFile.ts',
+];
+
+describe('the phone bundles', () => {
+  const outputDir = join(work, 'export');
+  const modules: Record<string, BundledModule[]> = {};
+  const hermesErrors: Record<string, string | null> = {};
+
+  before(async () => {
+    // One export for both platforms: a module that does not resolve for a phone fails it.
+    run(
+      [
+        'export',
+        '--platform',
+        'ios',
+        '--platform',
+        'android',
+        '--output-dir',
+        outputDir,
+        '--source-maps',
+        '--no-bytecode',
+      ],
+      root,
+    );
+    for (const platform of ['ios', 'android'] as const)
+      modules[platform] = bundledModules(platform, outputDir);
+    await Promise.all(
+      (['ios', 'android'] as const).map(async (platform) => {
+        hermesErrors[platform] = await compileWithHermes(bundlePath(platform, outputDir));
+      }),
+    );
+  });
+
+  for (const platform of ['ios', 'android'] as const) {
+    it(`for ${platform} compile to Hermes bytecode`, () => {
+      assert.equal(hermesErrors[platform], null);
+    });
+
+    it(`for ${platform} hold the phone layers and nothing made for the browser`, () => {
+      const sources = modules[platform]!.map((module) => module.source);
+      assert.deepEqual(
+        sources.filter((source) => BROWSER_ONLY.test(source)),
+        [],
+      );
+      for (const layer of NATIVE_LAYERS) {
+        assert.ok(
+          sources.some((source) => source.endsWith(`/${layer}`)),
+          `${layer} is missing from the ${platform} bundle`,
+        );
+      }
+    });
+
+    it(`for ${platform} reach no browser global from the app's own code`, () => {
+      const own = modules[platform]!.filter(
+        (module) => module.source.startsWith('/src/') || module.source === '/index.ts',
+      );
+      assert.ok(own.length > 50, `only ${own.length} of the app's modules found in the ${platform} bundle`);
+      const reached = own.flatMap((module) => {
+        const code = module.code.replace(STRING_LITERALS, '""');
+        return [...code.matchAll(BROWSER_GLOBALS)].map(
+          (match) => `${module.source}: …${code.slice(Math.max(0, match.index - 60), match.index + 40)}…`,
+        );
+      });
+      assert.deepEqual(reached, []);
+    });
+  }
+});
+
+// ---------------------------------------------------------------------------------------------
+// The generated native projects
+
+// A site on the developer's network: the development builds may reach it over http, release
+// builds may not.
+const DEV_SITE_HOST = '192.168.1.20';
+const DEV_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2', DEV_SITE_HOST];
+
+const PURPOSE_TEXTS = {
+  NSCameraUsageDescription: 'Камера нужна, чтобы сканировать QR-код для входа на сайт.',
+  NSPhotoLibraryUsageDescription: 'Доступ к фото нужен, чтобы приложить документы к регистрации.',
+  NSFaceIDUsageDescription: 'Face ID используется для быстрого входа в приложение.',
+};
+
+const ANDROID_PERMISSIONS = [
+  'android.permission.CAMERA',
+  'android.permission.INTERNET',
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
+];
+const BLOCKED_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+];
+
+/** The attributes of every element with the given tag. */
+function elements(xml: string, tag: string): Record<string, string>[] {
+  return [...xml.matchAll(new RegExp(`<${tag}\\b([^>]*?)/?>`, 'g'))].map((match) =>
+    Object.fromEntries([...match[1]!.matchAll(/([\w:]+)="([^"]*)"/g)].map((attr) => [attr[1], attr[2]])),
+  );
+}
+
+function cleartextHosts(securityConfig: string): string[] {
+  const permitted = [
+    ...securityConfig.matchAll(
+      /<domain-config cleartextTrafficPermitted="true">([\s\S]*?)<\/domain-config>/g,
+    ),
+  ];
+  return permitted.flatMap((block) =>
+    [...block[1]!.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((d) => d[1]!),
+  );
+}
+
+/** The colour type of a PNG file: 2 is RGB without an alpha channel, 6 is RGBA. */
+function pngColorType(path: string): number {
+  const header = readFileSync(path).subarray(0, 26);
+  assert.equal(header.subarray(1, 4).toString(), 'PNG', `${path} is not a PNG`);
+  return header[25]!;
+}
+
+describe('the generated native projects', () => {
+  const project = join(work, 'project');
+  const android = join(project, 'android/app/src');
+  const ios = join(project, 'ios');
+  let manifest = '';
+  let infoPlist: Record<string, unknown> = {};
+
+  before(() => {
+    // A copy of the files the repository would hold, so that the generated folders never land in
+    // the working tree.
+    const listing = spawnSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z'], {
+      cwd: root,
+      encoding: 'utf8',
+    });
+    assert.equal(listing.status, 0, `git could not list the project's files: ${listing.stderr}`);
+    const files = listing.stdout.split('\0');
+    for (const file of files.filter((name) => name && existsSync(join(root, name)))) {
+      cpSync(join(root, file), join(project, file));
+    }
+    symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
+    run(['prebuild', '--no-install', '--clean'], project, {
+      EXPO_PUBLIC_SITE_ORIGIN: `http://${DEV_SITE_HOST}:8080`,
+    });
+    manifest = read(join(android, 'main/AndroidManifest.xml'));
+    infoPlist = plist.parse(read(join(ios, 'rivena/Info.plist')));
+  });
+
+  describe('Android', () => {
+    it('declares the camera, biometrics and the network, and removes recording and storage', () => {
+      const permissions = elements(manifest, 'uses-permission');
+      const declared = permissions.filter((p) => p['tools:node'] !== 'remove').map((p) => p['android:name']);
+      const removed = permissions.filter((p) => p['tools:node'] === 'remove').map((p) => p['android:name']);
+      assert.deepEqual(declared.sort(), ANDROID_PERMISSIONS);
+      for (const permission of BLOCKED_PERMISSIONS) assert.ok(removed.includes(permission), permission);
+    });
+
+    it('stays in portrait, in the light theme, under the app name', () => {
+      const [activity] = elements(manifest, 'activity');
+      assert.equal(activity?.['android:screenOrientation'], 'portrait');
+      const strings = read(join(android, 'main/res/values/strings.xml'));
+      assert.match(strings, /<string name="app_name">rivena<\/string>/);
+      assert.match(strings, /name="expo_system_ui_user_interface_style"[^>]*>light</);
+    });
+
+    it('allows clear text to no host in release, and only to the development hosts in development', () => {
+      const [application] = elements(manifest, 'application');
+      assert.equal(application?.['android:networkSecurityConfig'], '@xml/network_security_config');
+      assert.equal(application?.['android:usesCleartextTraffic'], undefined);
+      const release = read(join(android, 'main/res/xml/network_security_config.xml'));
+      assert.match(release, /<base-config cleartextTrafficPermitted="false">/);
+      assert.deepEqual(cleartextHosts(release), []);
+      for (const buildType of ['debug', 'debugOptimized']) {
+        const development = read(join(android, buildType, 'res/xml/network_security_config.xml'));
+        assert.match(development, /<base-config cleartextTrafficPermitted="false">/);
+        assert.deepEqual(cleartextHosts(development).sort(), [...DEV_HOSTS].sort());
+        assert.doesNotMatch(read(join(android, buildType, 'AndroidManifest.xml')), /usesCleartextTraffic/);
+      }
+    });
+
+    it('has the adaptive icon in two layers and the launch picture', () => {
+      const [application] = elements(manifest, 'application');
+      assert.equal(application?.['android:icon'], '@mipmap/ic_launcher');
+      const adaptive = read(join(android, 'main/res/mipmap-anydpi-v26/ic_launcher.xml'));
+      assert.match(adaptive, /<background android:drawable="@mipmap\/ic_launcher_background"\/>/);
+      assert.match(adaptive, /<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/);
+      for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+        for (const layer of ['ic_launcher', 'ic_launcher_foreground', 'ic_launcher_background']) {
+          assert.ok(
+            existsSync(join(android, `main/res/mipmap-${density}/${layer}.webp`)),
+            `${density} ${layer}`,
+          );
+        }
+        assert.ok(existsSync(join(android, `main/res/drawable-${density}/splashscreen_logo.png`)), density);
+      }
+      const styles = read(join(android, 'main/res/values/styles.xml'));
+      assert.match(styles, /name="windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</);
+      assert.match(
+        read(join(android, 'main/res/values/colors.xml')),
+        /name="splashscreen_background">#ffffff</i,
+      );
+    });
+
+    it("runs the project's own Node from Gradle", () => {
+      const appGradle = read(join(project, 'android/app/build.gradle'));
+      const settings = read(join(project, 'android/settings.gradle'));
+      assert.match(appGradle, /def projectNode = new File\(projectRoot, "node_modules\/\.bin\/node"\)/);
+      assert.match(appGradle, /^\s*nodeExecutableAndArgs = \[projectNode\]$/m);
+      assert.doesNotMatch(appGradle, /\["node",/);
+      assert.doesNotMatch(settings, /commandLine\("node",/);
+    });
+  });
+
+  describe('iOS', () => {
+    it('asks for the camera, the photo library and Face ID in Russian, and for nothing else', () => {
+      const purposes = Object.fromEntries(
+        Object.entries(infoPlist).filter(([key]) => /^NS\w+UsageDescription$/.test(key)),
+      );
+      assert.deepEqual(purposes, PURPOSE_TEXTS);
+      assert.equal(infoPlist.NSMicrophoneUsageDescription, undefined);
+    });
+
+    it('speaks Russian, stays upright in the light style, under the app name', () => {
+      assert.equal(infoPlist.CFBundleDevelopmentRegion, 'ru');
+      assert.match(read(join(ios, 'rivena.xcodeproj/project.pbxproj')), /developmentRegion = ru;/);
+      assert.equal(infoPlist.CFBundleDisplayName, 'rivena');
+      assert.deepEqual(infoPlist.UISupportedInterfaceOrientations, ['UIInterfaceOrientationPortrait']);
+      assert.equal(infoPlist.UIUserInterfaceStyle, 'Light');
+    });
+
+    it('allows no arbitrary clear text', () => {
+      const transport = infoPlist.NSAppTransportSecurity as Record<string, unknown>;
+      assert.equal(transport.NSAllowsArbitraryLoads, false);
+      assert.equal(transport.NSExceptionDomains, undefined);
+    });
+
+    it('has an opaque 1024 icon and the launch picture', () => {
+      const iconSet = join(ios, 'rivena/Images.xcassets/AppIcon.appiconset');
+      const contents = JSON.parse(read(join(iconSet, 'Contents.json'))) as {
+        images: { filename?: string; size: string }[];
+      };
+      const icon = contents.images.find((image) => image.size === '1024x1024');
+      assert.ok(icon?.filename, 'no 1024 icon');
+      assert.equal(pngColorType(join(iconSet, icon.filename)), 2);
+      assert.match(read(join(ios, 'rivena/SplashScreen.storyboard')), /image="SplashScreenLogo"/);
+      const logo = join(ios, 'rivena/Images.xcassets/SplashScreenLogo.imageset');
+      for (const file of ['image.png', 'image@2x.png', 'image@3x.png'])
+        assert.ok(existsSync(join(logo, file)));
+    });
+
+    it("runs the project's own Node from Xcode", () => {
+      assert.match(
+        read(join(ios, '.xcode.env')),
+        new RegExp(`^export NODE_BINARY="${project}/node_modules/\\.bin/node"$`, 'm'),
+      );
+    });
+  });
+});
