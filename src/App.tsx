@@ -1,17 +1,20 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './navigation/AppNavigator';
+import { lazyComponent } from './navigation/lazyScreen';
 import { AlertHost } from './platform/alert';
+import { GestureRoot } from './platform/gestureRoot';
 import { KeyboardAvoidingView, KeyboardProvider } from './platform/keyboard';
 import { hideLaunchScreen, keepLaunchScreen } from './platform/splashScreen';
 import { SplashScreen } from './SplashScreen';
 import { RootStore, type StartRoute } from './stores/RootStore';
 import { StoreProvider } from './stores/StoreProvider';
 import { useAppFonts } from './ui/fonts';
-import { isKitRequested, KitScreen } from './ui/kit/KitScreen';
+import { isKitRequested } from './ui/kit/isKitRequested';
+
+// Only the development page "?kit" needs it.
+const KitScreen = lazyComponent(() => import('./ui/kit/KitScreen'), { isPreloaded: false });
 
 keepLaunchScreen();
 
@@ -54,7 +57,7 @@ export default function App() {
   if (isKit) return <KitScreen />;
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <KeyboardProvider>
           <KeyboardAvoidingView>
@@ -73,10 +76,6 @@ export default function App() {
           </KeyboardAvoidingView>
         </KeyboardProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});
