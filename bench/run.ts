@@ -5,7 +5,7 @@
 // two latencies (also with the CPU slowed four times), the REST requests of a stored-session
 // start-up, the JS heap after repeated openings of the card QR sheet, and the site's throughput.
 // Prints a table and writes bench/results.json. Timings are min and median of N runs.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -14,6 +14,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { FIRST_LOAD_GZIP_BUDGET, firstLoadScripts, measureFirstLoad, type FirstLoad } from './firstLoad.ts';
 import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from '../scripts/chromium.ts';
+import { exportWeb } from '../scripts/export-web.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const args = process.argv.slice(2);
@@ -39,17 +40,6 @@ function stat(values: number[]): Stat {
 
 function log(line: string) {
   process.stderr.write(`${line}\n`);
-}
-
-function exportWeb(cwd: string, outDir: string) {
-  const expo = path.join(ROOT, 'node_modules/.bin/expo');
-  const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
-    cwd,
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-    encoding: 'utf8',
-  });
-  if (result.status !== 0)
-    throw new Error(`expo export in ${cwd} failed:\n${result.stdout}\n${result.stderr}`);
 }
 
 type Site = { origin: string; process: ChildProcess };
