@@ -1,4 +1,12 @@
-import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+import {
+  Component,
+  type ComponentType,
+  lazy,
+  type LazyExoticComponent,
+  type ReactNode,
+  Suspense,
+  useState,
+} from 'react';
 
 import { ScreenPlaceholder } from '../ui/components/ScreenPlaceholder';
 
@@ -17,7 +25,37 @@ type LazyOptions = {
   isPreloaded?: boolean;
 };
 
+/** How long a failed fetch of a screen's code waits before it is tried again. */
+export const LAZY_RETRY_MS = 2000;
+
 const preloads: (() => Promise<void>)[] = [];
+
+type RetryProps = { fallback: ReactNode; onRetry: () => void; children: ReactNode };
+
+/**
+ * Keeps the fallback up while the code could not be fetched (the network dropped) and asks for
+ * another try a little later, instead of letting the failure take the whole app down.
+ */
+class RetryAfterFailure extends Component<RetryProps, { hasFailed: boolean }> {
+  override state = { hasFailed: false };
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  static getDerivedStateFromError() {
+    return { hasFailed: true };
+  }
+
+  override componentDidCatch() {
+    this.timer = setTimeout(this.props.onRetry, LAZY_RETRY_MS);
+  }
+
+  override componentWillUnmount() {
+    clearTimeout(this.timer);
+  }
+
+  override render() {
+    return this.state.hasFailed ? this.props.fallback : this.props.children;
+  }
+}
 
 /**
  * Wraps a component that lives in a module of its own, so that the browser build fetches that
@@ -30,28 +68,38 @@ export function lazyComponent<Props extends object>(
 ): LazyComponent<Props> {
   let loaded: ComponentType<Props> | undefined;
   let loading: Promise<Loaded<Props>> | undefined;
-  const fetchOnce = () => {
-    loading ??= load().then((module) => {
-      loaded = module.default;
-      return module;
-    });
-    // A failed fetch (the network dropped) is tried again by the next use.
-    loading.catch(() => {
-      loading = undefined;
-    });
+  // React keeps the outcome of a lazy component for good, a failure too: each new try needs a
+  // fresh one.
+  let deferred: LazyExoticComponent<ComponentType<Props>>;
+  const fetchOnce = (): Promise<Loaded<Props>> => {
+    loading ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        deferred = lazy(fetchOnce);
+        throw error;
+      },
+    );
     return loading;
   };
-  const Deferred = lazy(fetchOnce);
+  deferred = lazy(fetchOnce);
 
   function LazyComponentHost(props: Props) {
     // Chosen once per instance: switching from the deferred form to the direct one later would
-    // draw the screen afresh and lose its state.
+    // draw the component afresh and lose its state.
     const [Direct] = useState(() => loaded);
+    const [attempt, setAttempt] = useState(0);
     if (Direct) return <Direct {...props} />;
+    const Deferred = deferred;
     return (
-      <Suspense fallback={fallback}>
-        <Deferred {...props} />
-      </Suspense>
+      <RetryAfterFailure key={attempt} fallback={fallback} onRetry={() => setAttempt((count) => count + 1)}>
+        <Suspense fallback={fallback}>
+          <Deferred {...props} />
+        </Suspense>
+      </RetryAfterFailure>
     );
   }
 
