@@ -166,7 +166,14 @@ const TEXTS = {
 
 type RestRequest = { name: string; start: number; end: number };
 
-type StartupRun = { onboarding: number; welcome: number; home: number; requests: RestRequest[] };
+type StartupRun = {
+  onboarding: number;
+  welcome: number;
+  home: number;
+  requests: RestRequest[];
+  /** The scripts the page fetched before its first screen was drawn. */
+  scriptsBeforeFirstScreen: string[];
+};
 
 async function startupRun(
   browser: Browser,
@@ -179,6 +186,14 @@ async function startupRun(
   const first = await newPage(fresh, cpuSlowdown);
   await first.goto('/app/');
   const onboarding = await drawnAt(first, { text: TEXTS.onboarding });
+  const scriptsBeforeFirstScreen = await first.evaluate(
+    (drawn) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.js') && entry.startTime < drawn)
+        .map((entry) => new URL(entry.name).pathname.replace(/^.*\/_expo\//, '_expo/')),
+    onboarding,
+  );
   await fresh.close();
 
   // A returning user with a stored session: the welcome greets them by name, then Home.
@@ -203,7 +218,7 @@ async function startupRun(
       })),
   );
   await stored.close();
-  return { onboarding, welcome, home: home - welcome, requests };
+  return { onboarding, welcome, home: home - welcome, requests, scriptsBeforeFirstScreen };
 }
 
 /** How many requests of the list ran one after another: the longest chain where each starts after the last ended. */
@@ -326,6 +341,7 @@ async function main() {
     const startup: Record<string, { onboarding: Stat; welcome: Stat; home: Stat }> = {};
     let requests: RestRequest[] = [];
     let serial = 0;
+    const scriptsBeforeFirstScreen = new Set<string>();
     for (const latency of LATENCIES) {
       // A device limit out of reach: the bench signs the same users in many times.
       const site = await startSite(appDir, ['--latency', String(latency), '--device-limit', '100000']);
@@ -336,6 +352,8 @@ async function main() {
             log(`Start-up, latency ${latency} ms, CPU ×${cpu}: run ${run + 1} of ${RUNS}`);
             runs.push(await startupRun(browser, site.origin, cpu, run));
           }
+          for (const run of runs)
+            run.scriptsBeforeFirstScreen.forEach((file) => scriptsBeforeFirstScreen.add(file));
           startup[`latency ${latency} ms, CPU ×${cpu}`] = {
             onboarding: stat(runs.map((run) => run.onboarding)),
             welcome: stat(runs.map((run) => run.welcome)),
@@ -374,6 +392,9 @@ async function main() {
         blank,
         ratioGzip: Number((app.gzip / blank.gzip).toFixed(2)),
         budgetGzip: FIRST_LOAD_GZIP_BUDGET,
+        // Fetched before the first screen in any run but not named by index.html: a chunk the
+        // start needs, which the size above would miss. Empty when all is well.
+        extraScriptsAtStart: [...scriptsBeforeFirstScreen].filter((file) => !app.files.includes(file)),
       },
       startup,
       storedSessionRequests: { latencyMs: 100, requests, serial },
@@ -392,7 +413,13 @@ const bytes = (value: number) => value.toLocaleString('en-US');
 function printTable(results: {
   date: string;
   runs: number;
-  firstLoad: { app: FirstLoad; blank: FirstLoad; ratioGzip: number; budgetGzip: number };
+  firstLoad: {
+    app: FirstLoad;
+    blank: FirstLoad;
+    ratioGzip: number;
+    budgetGzip: number;
+    extraScriptsAtStart: string[];
+  };
   startup: Record<string, { onboarding: Stat; welcome: Stat; home: Stat }>;
   storedSessionRequests: { requests: RestRequest[]; serial: number };
   heap: { after1: number; after20: number };
@@ -406,6 +433,10 @@ function printTable(results: {
       `${bytes(firstLoad.app.gzip)} B (blank: ${bytes(firstLoad.blank.gzip)} B, ${firstLoad.ratioGzip}×; budget ${bytes(firstLoad.budgetGzip)} B)`,
     ],
     ['First-load JS, brotli', `${bytes(firstLoad.app.brotli)} B (blank: ${bytes(firstLoad.blank.brotli)} B)`],
+    [
+      'Scripts fetched before the first screen',
+      `${firstLoad.app.files.length} named by index.html; others: ${firstLoad.extraScriptsAtStart.join(', ') || 'none'}`,
+    ],
   ];
   for (const [setting, figures] of Object.entries(startup)) {
     const show = (value: Stat) => `${value.min} / ${value.median} ms`;
