@@ -448,9 +448,9 @@ function printTable(results: {
     'REST requests of a stored-session start-up (latency 100 ms)',
     `${storedSessionRequests.requests.length}, ${storedSessionRequests.serial} one after another`,
   ]);
-  for (const request of storedSessionRequests.requests) {
-    rows.push([`  ${request.name}`, `${request.start} → ${request.end} ms`]);
-  }
+  storedSessionRequests.requests.forEach((request, index) => {
+    rows.push([`REST request ${index + 1}: ${request.name}`, `${request.start} → ${request.end} ms`]);
+  });
   rows.push([
     'JS heap after 1 / 20 openings of the card QR sheet',
     `${bytes(heap.after1)} / ${bytes(heap.after20)} B`,
