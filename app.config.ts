@@ -65,6 +65,9 @@ const config: ExpoConfig = {
     // The site serves the browser build under /app/, beside its own pages, so that the
     // app and the site share one origin and one cookie jar.
     baseUrl: '/app',
+    // Modules shared by screens loaded on demand go into chunks of their own, fetched with the
+    // first screen that needs them, rather than into one common file loaded at start.
+    chunking: { mode: 'granular' },
   },
   plugins: [
     'expo-font',

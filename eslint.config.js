@@ -37,7 +37,7 @@ module.exports = defineConfig([
   },
   {
     // The site, the scripts and the test harnesses are Node programs that talk to a terminal.
-    files: ['site/**', 'scripts/**', 'e2e/**', '*.config.*'],
+    files: ['site/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.*'],
     rules: { 'no-console': 'off' },
   },
   {

@@ -1,9 +1,9 @@
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './navigation/AppNavigator';
+import { lazyComponent } from './navigation/lazyScreen';
 import { AlertHost } from './platform/alert';
+import { GestureRoot } from './platform/gestureRoot';
 import { KeyboardAvoidingView, KeyboardProvider } from './platform/keyboard';
 import { keepLaunchScreen } from './platform/splashScreen';
 import { StatusBarStyle } from './platform/statusBar';
@@ -11,8 +11,11 @@ import { SplashScreen } from './SplashScreen';
 import { RootStore } from './stores/RootStore';
 import { StoreProvider } from './stores/StoreProvider';
 import { useAppFonts } from './ui/fonts';
-import { isKitRequested, KitScreen } from './ui/kit/KitScreen';
+import { isKitRequested } from './ui/kit/isKitRequested';
 import { useStartRoute } from './useStartRoute';
+
+// Only the development page "?kit" needs it.
+const KitScreen = lazyComponent(() => import('./ui/kit/KitScreen'), { isPreloaded: false });
 
 keepLaunchScreen();
 
@@ -30,7 +33,7 @@ export default function App() {
   if (isKit) return <KitScreen />;
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       {/* Every screen is light behind the status bar; a dark one would draw its own light tone. */}
       <StatusBarStyle tone="dark" />
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -51,10 +54,6 @@ export default function App() {
           </KeyboardAvoidingView>
         </KeyboardProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

@@ -1,6 +1,5 @@
-import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Logo } from './ui/components/Logo';
@@ -14,26 +13,33 @@ const LOGO_ABOVE_CENTRE = 145;
 
 type SplashScreenProps = { animate: boolean };
 
+// React Native's own animations: the first page of the browser build then does without the
+// animation library, which only later screens need. Opacity and position run on the UI thread.
+const useNativeDriver = Platform.OS !== 'web';
+
 /** The app's own splash, shown from the hiding of the launch screen until the first route is known. */
 export function SplashScreen({ animate }: SplashScreenProps) {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
-  const indicatorOpacity = useSharedValue(0);
-  const logoOpacity = useSharedValue(0);
-  const logoShift = useSharedValue(0);
+  const [indicatorOpacity] = useState(() => new Animated.Value(0));
+  const [logoOpacity] = useState(() => new Animated.Value(0));
+  const [logoShift] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (!animate) return;
-    indicatorOpacity.value = withTiming(1, { duration: INDICATOR_FADE_MS });
-    logoOpacity.value = withDelay(INDICATOR_FADE_MS, withTiming(1, { duration: LOGO_FADE_MS }));
-    logoShift.value = withDelay(INDICATOR_FADE_MS, withTiming(LOGO_DROP, { duration: LOGO_MOVE_MS }));
+    const animation = Animated.sequence([
+      Animated.timing(indicatorOpacity, { toValue: 1, duration: INDICATOR_FADE_MS, useNativeDriver }),
+      Animated.parallel([
+        Animated.timing(logoOpacity, { toValue: 1, duration: LOGO_FADE_MS, useNativeDriver }),
+        Animated.timing(logoShift, { toValue: LOGO_DROP, duration: LOGO_MOVE_MS, useNativeDriver }),
+      ]),
+    ]);
+    animation.start();
+    return () => animation.stop();
   }, [animate, indicatorOpacity, logoOpacity, logoShift]);
 
-  const indicatorStyle = useAnimatedStyle(() => ({ opacity: indicatorOpacity.value }));
-  const logoStyle = useAnimatedStyle(() => ({
-    opacity: logoOpacity.value,
-    transform: [{ translateY: logoShift.value }],
-  }));
+  const indicatorStyle = { opacity: indicatorOpacity };
+  const logoStyle = { opacity: logoOpacity, transform: [{ translateY: logoShift }] };
 
   const centre = insets.top + (height - insets.top - insets.bottom) / 2;
 

@@ -1,4 +1,3 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import {
   NavigationContainer,
   type NavigationAction,
@@ -8,30 +7,39 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
 
-import { BottomModals } from './BottomModals';
 import { ROUTES, type RouteName } from './constants';
-import { MainTabsNavigator } from './MainTabsNavigator';
+import { lazyComponent, preloadLazyComponentsWhenIdle } from './lazyScreen';
+import {
+  BonusCardScreen,
+  DevicesScreen,
+  LoginScreen,
+  QrScannerScreen,
+  RegistrationScreen,
+  WebViewScreen,
+} from './lazyScreens';
 import { ROOT_STACK_OPTIONS } from './stackOptions';
 import type { ErrorRouteParams, RootStackParamList } from './types';
 import { useBackgroundSessionCheck } from './useBackgroundSessionCheck';
 import { dismissKeyboard } from '../platform/keyboard';
-import { LoginScreen } from '../screens/auth/login/LoginScreen';
 import { PreLoginScreen } from '../screens/auth/pre-login/PreLoginScreen';
-import { RegistrationScreen } from '../screens/auth/registration/RegistrationScreen';
 import { WelcomeScreen } from '../screens/auth/welcome/WelcomeScreen';
-import { DevicesScreen } from '../screens/common/devices/DevicesScreen';
 import { ErrorScreen } from '../screens/common/error/ErrorScreen';
 import { OnboardingScreen } from '../screens/common/onboarding/OnboardingScreen';
-import { QrScannerScreen } from '../screens/common/qr-scanner/QrScannerScreen';
-import { WebViewScreen } from '../screens/common/web-view/WebViewScreen';
-import { BonusCardScreen } from '../screens/tabs/bonus-card/BonusCardScreen';
 import { useStore } from '../stores/StoreProvider';
 import { LoadingOverlay } from '../ui/components/LoadingOverlay';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// The welcome screen's stay of three seconds leaves time to fetch the tabs in the background.
+const MainTabsNavigator = lazyComponent(() =>
+  import('./MainTabsNavigator').then((module) => ({ default: module.MainTabsNavigator })),
+);
+
+// Until its code is at hand, the first sheet opened shows the app's busy overlay.
+const SheetLayer = lazyComponent(() => import('./SheetLayer'), { fallback: <LoadingOverlay /> });
 
 // The error page is handed its retry as a parameter on purpose; navigation state is never
 // persisted here, so the navigator's warning about a function in the parameters does not apply.
@@ -74,11 +82,15 @@ export const AppNavigator = observer(function AppNavigator({
   const { authStore, uiStore } = useStore();
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const currentRouteName = useRef<string | undefined>(undefined);
+  // The sheet host comes once a sheet is first opened, and then stays for the close animations.
+  const [hasSheetLayer, setHasSheetLayer] = useState(false);
+  if (uiStore.bottomModal && !hasSheetLayer) setHasSheetLayer(true);
 
   useBackgroundSessionCheck(navigationRef);
 
   const handleReady = () => {
     currentRouteName.current = navigationRef.getCurrentRoute()?.name;
+    preloadLazyComponentsWhenIdle();
     onReady?.();
   };
 
@@ -99,34 +111,30 @@ export const AppNavigator = observer(function AppNavigator({
       // The browser build keeps the app's own page title rather than showing route names.
       documentTitle={{ enabled: false }}
     >
-      <BottomSheetModalProvider>
-        <Stack.Navigator
-          initialRouteName={initialRouteName as keyof RootStackParamList}
-          screenOptions={ROOT_STACK_OPTIONS}
-          UNSTABLE_router={landOnPreLoginWhenEmptied}
-        >
-          {authStore.isLoggedIn ? (
-            <Stack.Screen name={ROUTES.MAIN_TABS} component={MainTabsNavigator} />
-          ) : null}
-          <Stack.Screen name={ROUTES.PRE_LOGIN} component={PreLoginScreen} />
-          <Stack.Screen name={ROUTES.LOGIN} component={LoginScreen} />
-          <Stack.Screen name={ROUTES.REGISTRATION} component={RegistrationScreen} />
-          <Stack.Screen name={ROUTES.WELCOME} component={WelcomeScreen} />
-          <Stack.Screen name={ROUTES.ONBOARDING} component={OnboardingScreen} />
-          <Stack.Screen name={ROUTES.ERROR} component={ErrorScreen} initialParams={initialParams} />
-          <Stack.Screen name={ROUTES.WEB_VIEW} component={WebViewScreen} />
-          <Stack.Screen name={ROUTES.USER_DEVICES} component={DevicesScreen} />
-          <Stack.Screen name={ROUTES.QR_SCANNER} component={QrScannerScreen} />
-          <Stack.Screen name={ROUTES.BONUS_CARD} component={BonusCardScreen} />
-        </Stack.Navigator>
-        {uiStore.isLoading ? (
-          // Kept beneath the sheet, which shows its own progress while the flag is set.
-          <View style={styles.overlayLayer} pointerEvents="box-none">
-            <LoadingOverlay />
-          </View>
-        ) : null}
-        <BottomModals />
-      </BottomSheetModalProvider>
+      <Stack.Navigator
+        initialRouteName={initialRouteName as keyof RootStackParamList}
+        screenOptions={ROOT_STACK_OPTIONS}
+        UNSTABLE_router={landOnPreLoginWhenEmptied}
+      >
+        {authStore.isLoggedIn ? <Stack.Screen name={ROUTES.MAIN_TABS} component={MainTabsNavigator} /> : null}
+        <Stack.Screen name={ROUTES.PRE_LOGIN} component={PreLoginScreen} />
+        <Stack.Screen name={ROUTES.LOGIN} component={LoginScreen} />
+        <Stack.Screen name={ROUTES.REGISTRATION} component={RegistrationScreen} />
+        <Stack.Screen name={ROUTES.WELCOME} component={WelcomeScreen} />
+        <Stack.Screen name={ROUTES.ONBOARDING} component={OnboardingScreen} />
+        <Stack.Screen name={ROUTES.ERROR} component={ErrorScreen} initialParams={initialParams} />
+        <Stack.Screen name={ROUTES.WEB_VIEW} component={WebViewScreen} />
+        <Stack.Screen name={ROUTES.USER_DEVICES} component={DevicesScreen} />
+        <Stack.Screen name={ROUTES.QR_SCANNER} component={QrScannerScreen} />
+        <Stack.Screen name={ROUTES.BONUS_CARD} component={BonusCardScreen} />
+      </Stack.Navigator>
+      {uiStore.isLoading ? (
+        // Kept beneath the sheet, which shows its own progress while the flag is set.
+        <View style={styles.overlayLayer} pointerEvents="box-none">
+          <LoadingOverlay />
+        </View>
+      ) : null}
+      {hasSheetLayer ? <SheetLayer /> : null}
     </NavigationContainer>
   );
 });

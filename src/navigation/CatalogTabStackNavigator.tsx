@@ -1,9 +1,9 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { ROUTES } from './constants';
+import { WebViewScreen } from './lazyScreens';
 import { TAB_STACK_OPTIONS } from './stackOptions';
 import type { CatalogTabStackParamList } from './types';
-import { WebViewScreen } from '../screens/common/web-view/WebViewScreen';
 import { CatalogMenuScreen } from '../screens/tabs/catalog/CatalogMenuScreen';
 
 const Stack = createStackNavigator<CatalogTabStackParamList>();

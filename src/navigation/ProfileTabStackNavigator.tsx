@@ -1,9 +1,9 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { ROUTES } from './constants';
+import { WebViewScreen } from './lazyScreens';
 import { TAB_STACK_OPTIONS } from './stackOptions';
 import type { ProfileTabStackParamList } from './types';
-import { WebViewScreen } from '../screens/common/web-view/WebViewScreen';
 import { ProfileScreen } from '../screens/tabs/profile/ProfileScreen';
 
 const Stack = createStackNavigator<ProfileTabStackParamList>();

@@ -5,8 +5,7 @@ import {
   KeyboardProvider as LibraryKeyboardProvider,
 } from 'react-native-keyboard-controller';
 
-// react-native-keyboard-controller does nothing in the browser build, which has no on-screen
-// keyboard to make room for; one file serves both.
+// The phone's layer; the browser build has keyboard.web.tsx, which does without the library.
 
 type ChildrenProps = { children?: ReactNode };
 

@@ -2,7 +2,7 @@ import { NavigationContainer, NavigationIndependentTree } from '@react-navigatio
 import { createStackNavigator } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost, showAlert } from '../../platform/alert';
@@ -37,15 +37,6 @@ import { colors, fonts, type ColorName, type FontName } from '../theme';
 
 // A development page that shows the whole kit at once, opened in the browser build at
 // /app/?kit. Nothing in the app's navigation leads here.
-
-/**
- * True in the browser build when the address carries "?kit". The browser build is the one we
- * develop and demonstrate with (`npm start` serves it), so the page is there; phones never show it.
- */
-export function isKitRequested(): boolean {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return false;
-  return new URLSearchParams(window.location.search).has('kit');
-}
 
 const TEXTS = {
   pageTitle: 'Кит интерфейса',
@@ -616,3 +607,6 @@ const styles = StyleSheet.create({
     borderColor: colors.background2,
   },
 });
+
+// The app loads the kit page on demand, as the default export of this module.
+export default KitScreen;

@@ -1,8 +1,7 @@
 import { useFocusEffect, useNavigation, useRoute, StackActions } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { greetingFor, nameOf } from './greeting';
 import { ROUTES } from '../../../navigation/constants';
@@ -15,6 +14,14 @@ import { colors, fonts } from '../../../ui/theme';
 
 const STAY_MS = 3000;
 const EASING = Easing.inOut(Easing.sin);
+// React Native's own animations: the welcome is a first screen, and the browser build's first
+// page does without the animation library that only later screens need. Everything animated
+// here is opacity or a transform, which run on the UI thread on a phone.
+const useNativeDriver = Platform.OS !== 'web';
+
+function animateTo(value: Animated.Value, toValue: number, duration: number) {
+  Animated.timing(value, { toValue, duration, easing: EASING, useNativeDriver }).start();
+}
 
 export const WelcomeScreen = observer(function WelcomeScreen() {
   const { userStore, contentStore } = useStore();
@@ -24,17 +31,18 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
   const hasUser = Boolean(user);
   const hasGreeted = useRef(false);
 
-  const fade = useSharedValue(0.6);
-  const flowerScale = useSharedValue(1);
-  const flowerOffset = useSharedValue(0);
-  const nameOpacity = useSharedValue(0);
-  const nameScale = useSharedValue(0.7);
+  const [fade] = useState(() => new Animated.Value(0.6));
+  const [flowerScale] = useState(() => new Animated.Value(1));
+  // The flower drifts 15 points up and to the left from its corner as it grows.
+  const [flowerShift] = useState(() => new Animated.Value(0));
+  const [nameOpacity] = useState(() => new Animated.Value(0));
+  const [nameScale] = useState(() => new Animated.Value(0.7));
 
   useEffect(() => {
-    fade.value = withTiming(1, { duration: 1000, easing: EASING });
-    flowerScale.value = withTiming(1.2, { duration: 3800, easing: EASING });
-    flowerOffset.value = withTiming(15, { duration: 3800, easing: EASING });
-  }, [fade, flowerScale, flowerOffset]);
+    animateTo(fade, 1, 1000);
+    animateTo(flowerScale, 1.2, 3800);
+    animateTo(flowerShift, -15, 3800);
+  }, [fade, flowerScale, flowerShift]);
 
   useFocusEffect(
     useCallback(() => {
@@ -48,8 +56,8 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
     // The home screen comes next: its card and banner load during the stay, so it draws them at once.
     userStore.prefetchBonusCard();
     contentStore.prefetchMainBanner();
-    nameOpacity.value = withTiming(1, { duration: 1500, easing: EASING });
-    nameScale.value = withTiming(1, { duration: 1500, easing: EASING });
+    animateTo(nameOpacity, 1, 1500);
+    animateTo(nameScale, 1, 1500);
     // Not cancelled when the screen goes: the replacement names this screen's own route, so it
     // does nothing once that route has left the stack.
     setTimeout(() => {
@@ -63,17 +71,12 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
     }, STAY_MS);
   }, [hasUser, navigation, route.key, nameOpacity, nameScale, userStore, contentStore]);
 
-  const fadeStyle = useAnimatedStyle(() => ({ opacity: fade.value }));
-  const nameStyle = useAnimatedStyle(() => ({
-    opacity: nameOpacity.value,
-    transform: [{ scale: nameScale.value }],
-  }));
-  const flowerStyle = useAnimatedStyle(() => ({
-    opacity: fade.value,
-    right: flowerOffset.value,
-    bottom: flowerOffset.value,
-    transform: [{ scale: flowerScale.value }],
-  }));
+  const fadeStyle = { opacity: fade };
+  const nameStyle = { opacity: nameOpacity, transform: [{ scale: nameScale }] };
+  const flowerStyle = {
+    opacity: fade,
+    transform: [{ translateX: flowerShift }, { translateY: flowerShift }, { scale: flowerScale }],
+  };
 
   const name = nameOf(user);
   const greeting = greetingFor(new Date().getHours());
@@ -115,5 +118,11 @@ const styles = StyleSheet.create({
   spinner: { transform: [{ scale: 1.2 }] },
   pictures: { flex: 1, overflow: 'hidden' },
   ellipse: { position: 'absolute', right: 0, bottom: -10, width: '90%', height: 150 },
-  flower: { position: 'absolute', width: images.welcomeFlower.width, height: images.welcomeFlower.height },
+  flower: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: images.welcomeFlower.width,
+    height: images.welcomeFlower.height,
+  },
 });

@@ -1,3 +1,4 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef, useState } from 'react';
@@ -111,37 +112,41 @@ export const QrScannerScreen = observer(function QrScannerScreen() {
     else navigation.navigate(ROUTES.USER_DEVICES);
   };
 
+  // The scanner's sheet has a host of its own over the screen: the app's sheet host is loaded
+  // only when one of its sheets is first opened.
   return (
-    <Layout withHeader headerOptions={{ withBackButton: true }}>
-      {isPermitted ? (
-        <View style={styles.cameraArea}>
-          {hasCamera ? (
-            <CodeScannerView
-              style={StyleSheet.absoluteFill}
-              isActive={isCameraActive}
-              codeTypes={CODE_TYPES}
-              onCodesRead={handleCodesRead}
-            />
-          ) : null}
-          <CameraMask />
-        </View>
-      ) : (
-        <View style={styles.permission}>
-          <Text style={styles.permissionTitle} accessibilityRole="header">
-            {TEXTS.permissionError}
-          </Text>
-          <Text style={styles.permissionDescription}>{TEXTS.permissionErrorDescription}</Text>
-        </View>
-      )}
-      <QrResultModal
-        isVisible={isSheetVisible}
-        loading={loading}
-        status={status}
-        onClose={reset}
-        onSuccess={() => void handleSuccess()}
-        onRetry={reset}
-      />
-    </Layout>
+    <BottomSheetModalProvider>
+      <Layout withHeader headerOptions={{ withBackButton: true }}>
+        {isPermitted ? (
+          <View style={styles.cameraArea}>
+            {hasCamera ? (
+              <CodeScannerView
+                style={StyleSheet.absoluteFill}
+                isActive={isCameraActive}
+                codeTypes={CODE_TYPES}
+                onCodesRead={handleCodesRead}
+              />
+            ) : null}
+            <CameraMask />
+          </View>
+        ) : (
+          <View style={styles.permission}>
+            <Text style={styles.permissionTitle} accessibilityRole="header">
+              {TEXTS.permissionError}
+            </Text>
+            <Text style={styles.permissionDescription}>{TEXTS.permissionErrorDescription}</Text>
+          </View>
+        )}
+        <QrResultModal
+          isVisible={isSheetVisible}
+          loading={loading}
+          status={status}
+          onClose={reset}
+          onSuccess={() => void handleSuccess()}
+          onRetry={reset}
+        />
+      </Layout>
+    </BottomSheetModalProvider>
   );
 });
 

@@ -1,0 +1,45 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+/**
+ * The most the first load of the browser build may weigh, in bytes of gzip -9: the scripts the
+ * page loads before its first screen. `npm test` fails above it; `npm run bench` shows it.
+ */
+export const FIRST_LOAD_GZIP_BUDGET = 425_000;
+
+export type FirstLoad = { files: string[]; raw: number; gzip: number; brotli: number };
+
+/** The scripts that the exported index.html loads, as paths inside the export. */
+export function firstLoadScripts(distDir: string): string[] {
+  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]);
+  // The page names them under the base address the site serves the build from ("/app/_expo/…").
+  return sources.map((source) => {
+    const at = source.indexOf('_expo/');
+    return at >= 0 ? source.slice(at) : source.replace(/^\//, '');
+  });
+}
+
+export function compressedSizes(data: Buffer): { raw: number; gzip: number; brotli: number } {
+  return {
+    raw: data.length,
+    gzip: gzipSync(data, { level: 9 }).length,
+    brotli: brotliCompressSync(data, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+    }).length,
+  };
+}
+
+/** Sizes of the first-load scripts, each compressed on its own as a server sends them. */
+export function measureFirstLoad(distDir: string): FirstLoad {
+  const files = firstLoadScripts(distDir);
+  const total = { files, raw: 0, gzip: 0, brotli: 0 };
+  for (const file of files) {
+    const sizes = compressedSizes(readFileSync(path.join(distDir, file)));
+    total.raw += sizes.raw;
+    total.gzip += sizes.gzip;
+    total.brotli += sizes.brotli;
+  }
+  return total;
+}

@@ -1,0 +1,472 @@
+// npm run bench [-- --runs N]
+//
+// Builds the browser version of the app and a blank Expo app with the same toolchain, then
+// measures in headless Chromium against the stand-in site: the first-load JS, start-up times at
+// two latencies (also with the CPU slowed four times), the REST requests of a stored-session
+// start-up, the JS heap after repeated openings of the card QR sheet, and the site's throughput.
+// Prints a table and writes bench/results.json. Timings are min and median of N runs.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { FIRST_LOAD_GZIP_BUDGET, firstLoadScripts, measureFirstLoad, type FirstLoad } from './firstLoad.ts';
+import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from '../scripts/chromium.ts';
+import { exportWeb } from '../scripts/export-web.ts';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+const args = process.argv.slice(2);
+const option = (name: string, fallback: number) => {
+  const at = args.indexOf(name);
+  return at >= 0 ? Number(args[at + 1]) : fallback;
+};
+const RUNS = option('--runs', 5);
+const LATENCIES = [100, 0];
+const PASSWORD = 'demo1234';
+const VIEWPORT = { width: 390, height: 844 };
+
+// --- helpers -------------------------------------------------------------------------------
+
+type Stat = { min: number; median: number };
+
+function stat(values: number[]): Stat {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return { min: Math.round(sorted[0]), median: Math.round(median) };
+}
+
+function log(line: string) {
+  process.stderr.write(`${line}\n`);
+}
+
+type Site = { origin: string; process: ChildProcess };
+
+async function startSite(appDir: string, extraArgs: string[]): Promise<Site> {
+  const child = spawn(
+    process.execPath,
+    [
+      '--disable-warning=ExperimentalWarning',
+      'site/main.ts',
+      '--port',
+      '0',
+      '--memory',
+      '--dev',
+      ...extraArgs,
+    ],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, SITE_QUIET: '1', SITE_APP_DIR: appDir },
+    },
+  );
+  let output = '';
+  const origin = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`site did not start:\n${output}`)), 20_000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /Site: (http:\/\/[^/\s]+)\//.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    });
+    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => reject(new Error(`site exited with ${code}:\n${output}`)));
+  });
+  child.stdout!.resume();
+  child.stderr!.resume();
+  return { origin, process: child };
+}
+
+async function stopSite(site: Site) {
+  const exited = new Promise((resolve) => site.process.once('exit', resolve));
+  site.process.kill();
+  await exited;
+}
+
+async function rest<T>(origin: string, method: string, init: RequestInit = {}): Promise<T> {
+  const answer = await fetch(`${origin}/rest/${method}`, init);
+  const body = (await answer.json()) as { result?: T };
+  if (!answer.ok || body.result === undefined) throw new Error(`${method}: ${answer.status}`);
+  return body.result;
+}
+
+type Tokens = { accessToken: string; refreshToken: string };
+
+async function newUser(origin: string, name: string): Promise<{ phone: string }> {
+  const answer = await fetch(`${origin}/dev/users`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ name, password: PASSWORD, shared_cards: 2 }),
+  });
+  return ((await answer.json()) as { result: { phone: string } }).result;
+}
+
+async function signIn(origin: string, phone: string): Promise<Tokens> {
+  const result = await rest<{ access_token: string; refresh_token: string }>(
+    origin,
+    'qvxappmobile.auth.token.generate',
+    { method: 'POST', body: new URLSearchParams({ login: phone, password: PASSWORD }) },
+  );
+  return { accessToken: result.access_token, refreshToken: result.refresh_token };
+}
+
+/** Writes the app's storage buckets into the origin's localStorage before the app loads. */
+async function seedStorage(page: Page, session?: { phone: string; tokens: Tokens }) {
+  await page.goto('/assets/favicon.svg');
+  await page.evaluate((session) => {
+    localStorage.setItem('@rivena_cd', JSON.stringify({ hasSeenOnboarding: true }));
+    if (session) {
+      const { phone, tokens } = session;
+      localStorage.setItem(
+        '@rivena_pd',
+        JSON.stringify({ ul: phone, at: tokens.accessToken, rt: tokens.refreshToken }),
+      );
+    }
+  }, session);
+}
+
+type Mark = { text: string } | { label: string };
+
+/** performance.now() of the first animation frame on which the text (or the labelled element) is in the page. */
+async function drawnAt(page: Page, mark: Mark): Promise<number> {
+  const handle = await page.waitForFunction(
+    (mark) => {
+      const isThere =
+        'text' in mark
+          ? document.body?.textContent?.includes(mark.text)
+          : document.querySelector(`[aria-label="${mark.label}"]`) !== null;
+      return isThere && performance.now();
+    },
+    mark,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function newPage(context: BrowserContext, cpuSlowdown: number): Promise<Page> {
+  const page = await context.newPage();
+  if (cpuSlowdown > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  }
+  return page;
+}
+
+// --- start-up ------------------------------------------------------------------------------
+
+const TEXTS = {
+  onboarding: 'Всё для красоты и ухода',
+  // The QR mark of the card block on Home, drawn once the card has come.
+  card: 'Показать QR-код карты',
+};
+
+type RestRequest = { name: string; start: number; end: number };
+
+type StartupRun = {
+  onboarding: number;
+  welcome: number;
+  home: number;
+  requests: RestRequest[];
+  /** The scripts the page fetched before its first screen was drawn. */
+  scriptsBeforeFirstScreen: string[];
+};
+
+async function startupRun(
+  browser: Browser,
+  origin: string,
+  cpuSlowdown: number,
+  index: number,
+): Promise<StartupRun> {
+  // First launch: nothing stored.
+  const fresh = await browser.newContext({ baseURL: origin, viewport: VIEWPORT, locale: 'ru-RU' });
+  const first = await newPage(fresh, cpuSlowdown);
+  await first.goto('/app/');
+  const onboarding = await drawnAt(first, { text: TEXTS.onboarding });
+  const scriptsBeforeFirstScreen = await first.evaluate(
+    (drawn) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.js') && entry.startTime < drawn)
+        .map((entry) => new URL(entry.name).pathname.replace(/^.*\/_expo\//, '_expo/')),
+    onboarding,
+  );
+  await fresh.close();
+
+  // A returning user with a stored session: the welcome greets them by name, then Home.
+  const name = `Замер${index}`;
+  const user = await newUser(origin, name);
+  const tokens = await signIn(origin, user.phone);
+  const stored = await browser.newContext({ baseURL: origin, viewport: VIEWPORT, locale: 'ru-RU' });
+  const page = await newPage(stored, cpuSlowdown);
+  await seedStorage(page, { phone: user.phone, tokens });
+  await page.goto('/app/');
+  const welcome = await drawnAt(page, { text: `${name}!` });
+  const home = await drawnAt(page, { label: TEXTS.card });
+  const requests = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes('/rest/') || entry.name.includes('jwt_auth'))
+      .map((entry) => ({
+        // "client.get_user_data" for a REST method, "jwt_auth.php" for the hand-over page.
+        name: new URL(entry.name).pathname.replace(/^\/rest\/qvxappmobile\./, '').replace(/^.*\//, ''),
+        start: Math.round(entry.startTime),
+        end: Math.round((entry as PerformanceResourceTiming).responseEnd),
+      })),
+  );
+  await stored.close();
+  return { onboarding, welcome, home: home - welcome, requests, scriptsBeforeFirstScreen };
+}
+
+/** How many requests of the list ran one after another: the longest chain where each starts after the last ended. */
+function serialCount(requests: RestRequest[]): number {
+  let count = 0;
+  let end = -Infinity;
+  for (const request of [...requests].sort((a, b) => a.end - b.end)) {
+    if (request.start >= end) {
+      count += 1;
+      end = request.end;
+    }
+  }
+  return count;
+}
+
+// --- heap ----------------------------------------------------------------------------------
+
+async function heapAfterOpenings(
+  browser: Browser,
+  origin: string,
+): Promise<{ after1: number; after20: number }> {
+  const user = await newUser(origin, 'Память');
+  const tokens = await signIn(origin, user.phone);
+  const context = await browser.newContext({ baseURL: origin, viewport: VIEWPORT, locale: 'ru-RU' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await seedStorage(page, { phone: user.phone, tokens });
+  await page.goto('/app/');
+  await drawnAt(page, { label: TEXTS.card });
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+  };
+  const open = async () => {
+    await page.getByRole('button', { name: TEXTS.card }).click();
+    await page.getByRole('img', { name: 'QR-код: Ваша карта' }).waitFor();
+    await page.getByRole('button', { name: 'Закрыть QR-код' }).click();
+    await page.getByRole('heading', { name: 'QR-КОД' }).waitFor({ state: 'detached' });
+  };
+  await open();
+  const after1 = await heap();
+  for (let i = 1; i < 20; i += 1) await open();
+  const after20 = await heap();
+  await context.close();
+  return { after1, after20 };
+}
+
+// --- site ----------------------------------------------------------------------------------
+
+async function throughput(
+  count: number,
+  concurrency: number,
+  request: () => Promise<unknown>,
+): Promise<number> {
+  let next = 0;
+  const started = performance.now();
+  const worker = async () => {
+    while (next < count) {
+      next += 1;
+      await request();
+    }
+  };
+  await Promise.all(Array.from({ length: concurrency }, worker));
+  return (count / (performance.now() - started)) * 1000;
+}
+
+async function timeGet(url: string): Promise<number> {
+  const started = performance.now();
+  const answer = await fetch(url);
+  await answer.arrayBuffer();
+  return performance.now() - started;
+}
+
+async function siteFigures(origin: string, staticPath: string) {
+  const user = await newUser(origin, 'Нагрузка');
+  const tokens = await signIn(origin, user.phone);
+  const getUser = () =>
+    rest(origin, 'qvxappmobile.client.get_user_data', {
+      headers: { Authorization: `Bearer ${tokens.accessToken}` },
+    });
+  const userPerSecond = await throughput(400, 16, getUser);
+  const signInPerSecond = await throughput(60, 16, () => signIn(origin, user.phone));
+
+  const staticUrl = `${origin}/app/${staticPath}`;
+  const idle: number[] = [];
+  for (let i = 0; i < 10; i += 1) idle.push(await timeGet(staticUrl));
+  // A burst of 300 sign-ins at once, with static files asked for while it runs.
+  let isBursting = true;
+  const burst = Promise.all(
+    Array.from({ length: 300 }, () => signIn(origin, user.phone).catch(() => undefined)),
+  ).then(() => (isBursting = false));
+  const loaded: number[] = [];
+  while (isBursting && loaded.length < 20) loaded.push(await timeGet(staticUrl));
+  await burst;
+  return {
+    userPerSecond: Math.round(userPerSecond),
+    signInPerSecond: Math.round(signInPerSecond),
+    staticIdleMs: stat(idle).median,
+    // The worst wait for a static file while the burst ran.
+    staticBurstMs: Math.round(Math.max(...loaded)),
+  };
+}
+
+// --- main ----------------------------------------------------------------------------------
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(MISSING_CHROMIUM);
+  const work = mkdtempSync(path.join(tmpdir(), 'rivena-bench-'));
+  const appDir = path.join(work, 'app');
+  const blankDir = path.join(work, 'blank');
+  try {
+    log('Building the app and a blank Expo app for the web…');
+    exportWeb(ROOT, appDir);
+    exportWeb(path.join(ROOT, 'bench/blank'), blankDir);
+    const app: FirstLoad = measureFirstLoad(appDir);
+    const blank: FirstLoad = measureFirstLoad(blankDir);
+
+    const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    const startup: Record<string, { onboarding: Stat; welcome: Stat; home: Stat }> = {};
+    let requests: RestRequest[] = [];
+    let serial = 0;
+    const scriptsBeforeFirstScreen = new Set<string>();
+    for (const latency of LATENCIES) {
+      // A device limit out of reach: the bench signs the same users in many times.
+      const site = await startSite(appDir, ['--latency', String(latency), '--device-limit', '100000']);
+      try {
+        for (const cpu of [1, 4]) {
+          const runs: StartupRun[] = [];
+          for (let run = 0; run < RUNS; run += 1) {
+            log(`Start-up, latency ${latency} ms, CPU ×${cpu}: run ${run + 1} of ${RUNS}`);
+            runs.push(await startupRun(browser, site.origin, cpu, run));
+          }
+          for (const run of runs)
+            run.scriptsBeforeFirstScreen.forEach((file) => scriptsBeforeFirstScreen.add(file));
+          startup[`latency ${latency} ms, CPU ×${cpu}`] = {
+            onboarding: stat(runs.map((run) => run.onboarding)),
+            welcome: stat(runs.map((run) => run.welcome)),
+            home: stat(runs.map((run) => run.home)),
+          };
+          if (latency === 100 && cpu === 1) {
+            // The run whose welcome time is the median shows the request chain.
+            const sorted = [...runs].sort((a, b) => a.welcome - b.welcome);
+            requests = sorted[Math.floor(sorted.length / 2)].requests;
+            serial = serialCount(requests);
+          }
+        }
+      } finally {
+        await stopSite(site);
+      }
+    }
+
+    const site = await startSite(appDir, ['--device-limit', '100000']);
+    let heap: { after1: number; after20: number };
+    let server: Awaited<ReturnType<typeof siteFigures>>;
+    try {
+      log('JS heap over 20 openings of the card QR sheet…');
+      heap = await heapAfterOpenings(browser, site.origin);
+      log('Site throughput…');
+      server = await siteFigures(site.origin, firstLoadScripts(appDir).at(-1) ?? 'app/');
+    } finally {
+      await stopSite(site);
+      await browser.close();
+    }
+
+    const results = {
+      date: new Date().toISOString().slice(0, 10),
+      runs: RUNS,
+      firstLoad: {
+        app,
+        blank,
+        ratioGzip: Number((app.gzip / blank.gzip).toFixed(2)),
+        budgetGzip: FIRST_LOAD_GZIP_BUDGET,
+        // Fetched before the first screen in any run but not named by index.html: a chunk the
+        // start needs, which the size above would miss. Empty when all is well.
+        extraScriptsAtStart: [...scriptsBeforeFirstScreen].filter((file) => !app.files.includes(file)),
+      },
+      startup,
+      storedSessionRequests: { latencyMs: 100, requests, serial },
+      heap,
+      site: { ...server, staticBurstRatio: Number((server.staticBurstMs / server.staticIdleMs).toFixed(1)) },
+    };
+    writeFileSync(path.join(ROOT, 'bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);
+    printTable(results);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+const bytes = (value: number) => value.toLocaleString('en-US');
+
+function printTable(results: {
+  date: string;
+  runs: number;
+  firstLoad: {
+    app: FirstLoad;
+    blank: FirstLoad;
+    ratioGzip: number;
+    budgetGzip: number;
+    extraScriptsAtStart: string[];
+  };
+  startup: Record<string, { onboarding: Stat; welcome: Stat; home: Stat }>;
+  storedSessionRequests: { requests: RestRequest[]; serial: number };
+  heap: { after1: number; after20: number };
+  site: Record<string, number>;
+}) {
+  const { firstLoad, startup, storedSessionRequests, heap, site } = results;
+  const rows: [string, string][] = [
+    ['First-load JS, raw', `${bytes(firstLoad.app.raw)} B (blank Expo app: ${bytes(firstLoad.blank.raw)} B)`],
+    [
+      'First-load JS, gzip -9',
+      `${bytes(firstLoad.app.gzip)} B (blank: ${bytes(firstLoad.blank.gzip)} B, ${firstLoad.ratioGzip}×; budget ${bytes(firstLoad.budgetGzip)} B)`,
+    ],
+    ['First-load JS, brotli', `${bytes(firstLoad.app.brotli)} B (blank: ${bytes(firstLoad.blank.brotli)} B)`],
+    [
+      'Scripts fetched before the first screen',
+      `${firstLoad.app.files.length} named by index.html; others: ${firstLoad.extraScriptsAtStart.join(', ') || 'none'}`,
+    ],
+  ];
+  for (const [setting, figures] of Object.entries(startup)) {
+    const show = (value: Stat) => `${value.min} / ${value.median} ms`;
+    rows.push([`First launch → onboarding drawn (${setting})`, show(figures.onboarding)]);
+    rows.push([`Stored session → welcome drawn (${setting})`, show(figures.welcome)]);
+    rows.push([`Welcome → Home card drawn (${setting})`, show(figures.home)]);
+  }
+  rows.push([
+    'REST requests of a stored-session start-up (latency 100 ms)',
+    `${storedSessionRequests.requests.length}, ${storedSessionRequests.serial} one after another`,
+  ]);
+  storedSessionRequests.requests.forEach((request, index) => {
+    rows.push([`REST request ${index + 1}: ${request.name}`, `${request.start} → ${request.end} ms`]);
+  });
+  rows.push([
+    'JS heap after 1 / 20 openings of the card QR sheet',
+    `${bytes(heap.after1)} / ${bytes(heap.after20)} B`,
+  ]);
+  rows.push(['Site: get_user_data', `${site.userPerSecond} requests/s`]);
+  rows.push(['Site: sign-in', `${site.signInPerSecond} requests/s`]);
+  rows.push([
+    'Static file, idle median → slowest during 300 sign-ins',
+    `${site.staticIdleMs} → ${site.staticBurstMs} ms, ${site.staticBurstRatio}× idle`,
+  ]);
+  console.log(`\nBench of ${results.date}, timings min / median of ${results.runs} runs\n`);
+  console.log('| Figure | Value |\n|---|---|');
+  for (const [figure, value] of rows) console.log(`| ${figure} | ${value} |`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

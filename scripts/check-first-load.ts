@@ -1,0 +1,23 @@
+import path from 'node:path';
+
+import { FIRST_LOAD_GZIP_BUDGET, measureFirstLoad } from '../bench/firstLoad.ts';
+
+// Fails when the scripts the browser build loads before its first screen outgrow the budget.
+// Run after `npm run build:web`; takes the export folder as its argument (dist by default).
+
+const distDir = path.resolve(process.argv[2] ?? 'dist');
+const firstLoad = measureFirstLoad(distDir);
+const verdict = firstLoad.gzip <= FIRST_LOAD_GZIP_BUDGET ? 'within' : 'over';
+console.log(
+  `First-load JS: ${firstLoad.gzip} B gzip -9 (${firstLoad.raw} B raw, ${firstLoad.files.length} files), ` +
+    `${verdict} the budget of ${FIRST_LOAD_GZIP_BUDGET} B`,
+);
+if (firstLoad.files.length === 0) {
+  console.error(`No scripts found in ${path.join(distDir, 'index.html')}`);
+  process.exit(1);
+}
+if (verdict === 'over') {
+  for (const file of firstLoad.files) console.error(`  ${file}`);
+  console.error('Load what the first screen does not need on demand (see `node bench/explore.ts`).');
+  process.exit(1);
+}
