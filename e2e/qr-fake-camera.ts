@@ -9,8 +9,10 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
 
 import { expect, test } from './fixtures';
+import { untilRequestsHeard } from './support/settled';
 import { openSignedIn } from './support/shell';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
+import { press } from './support/person';
 
 const WIDTH = 640;
 const HEIGHT = 480;
@@ -73,8 +75,27 @@ export async function openScanner(
   const context = await phone.newContext({
     baseURL: origin,
     viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
     locale: 'ru-RU',
+    timezoneId: 'Europe/Moscow',
     permissions: ['camera'],
+  });
+  // Counts the camera frames taken for reading and those read to the end (the reader closes each
+  // frame once it has decoded it), so that a test can wait until no frame is still being read.
+  await context.addInitScript(() => {
+    const frames = { taken: 0, read: 0 };
+    Object.assign(window, { __cameraFrames: frames });
+    const take = window.createImageBitmap.bind(window);
+    window.createImageBitmap = ((source: ImageBitmapSource, ...rest: []) => {
+      if (source instanceof HTMLVideoElement) frames.taken += 1;
+      return take(source, ...rest);
+    }) as typeof window.createImageBitmap;
+    const close = ImageBitmap.prototype.close;
+    ImageBitmap.prototype.close = function (this: ImageBitmap) {
+      frames.read += 1;
+      return close.call(this);
+    };
   });
   const page = await context.newPage();
   const signIns: string[] = [];
@@ -83,11 +104,29 @@ export async function openScanner(
       signIns.push(request.postData() ?? '');
   });
   const { tokens } = await openSignedIn(page, origin);
-  await page.getByRole('button', { name: 'Меню' }).click();
-  await page.getByRole('button', { name: 'Присоединить устройство', exact: true }).click();
-  await page.getByRole('button', { name: 'присоединить устройство', exact: true }).click();
+  await press(page.getByRole('button', { name: 'Меню' }));
+  await press(page.getByRole('button', { name: 'Присоединить устройство', exact: true }));
+  await press(page.getByRole('button', { name: 'присоединить устройство', exact: true }));
   await expect(page.getByRole('heading', { name: 'СКАНИРОВАТЬ QR-КОД' })).toBeVisible();
   return { page, accessToken: tokens.accessToken, signIns };
+}
+
+/**
+ * Waits until the camera has been taken down and every frame it gave the reader has been read,
+ * and until the test has heard of every request the page sent before: after that no read of
+ * the code can still be on its way.
+ */
+export async function untilScannerIdle(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const frames = (window as unknown as { __cameraFrames: { taken: number; read: number } })
+          .__cameraFrames;
+        return document.querySelector('video') === null && frames.taken > 0 && frames.taken === frames.read;
+      }),
+    )
+    .toBe(true);
+  await untilRequestsHeard(page);
 }
 
 /** A video file of the test's own for the phone's camera, grey until the test writes its code. */

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { press } from './support/person';
 import { seedStorage, signedInUser } from './support/shell';
 import { clearFaults, injectFault } from './support/site';
 
@@ -15,13 +16,13 @@ test('a site failing at start-up shows the error page until a retry finds it ans
   await expect(page.getByRole('link', { name: '+7 (800) 555-35-35' })).toBeVisible();
 
   const retried = page.waitForResponse((response) => response.url().includes('get_user_data'));
-  await page.getByRole('button', { name: 'Обновить страницу' }).click();
+  await press(page.getByRole('button', { name: 'Обновить страницу' }));
   expect((await retried).status()).toBe(503);
   await expect(page.getByLabel('Загрузка')).toHaveCount(0);
   await expect(page.getByText('Сервер временно недоступен')).toBeVisible();
 
   await clearFaults(baseURL!);
-  await page.getByRole('button', { name: 'Обновить страницу' }).click();
+  await press(page.getByRole('button', { name: 'Обновить страницу' }));
   await expect(page.getByRole('tab', { name: 'Главная', selected: true })).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText('Сервер временно недоступен')).toHaveCount(0);
 });

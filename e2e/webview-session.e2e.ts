@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { press } from './support/person';
 import { openSignedIn, sitePage } from './support/shell';
 import { expireTokens } from './support/site';
 
@@ -8,8 +9,8 @@ test('a page whose site session has run out is signed in again and reloaded as a
   baseURL,
 }) => {
   const { user } = await openSignedIn(page, baseURL!);
-  await page.getByRole('tab', { name: 'Кабинет' }).click();
-  await page.getByRole('button', { name: 'Мои заказы' }).click();
+  await press(page.getByRole('tab', { name: 'Кабинет' }));
+  await press(page.getByRole('button', { name: 'Мои заказы' }));
   const site = sitePage(page);
   await expect(site.getByRole('heading', { name: 'Мои заказы', level: 1 })).toBeVisible();
 
