@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { codeFieldError } from './codeFieldError';
 import { texts } from './texts';
@@ -19,6 +19,7 @@ import {
   Layout,
   PageTitle,
   PasswordInput,
+  ScreenScrollView,
   Text,
 } from '../../../ui/components';
 import { useTimer } from '../../../ui/hooks/useTimer';
@@ -137,7 +138,7 @@ export const LoginScreen = observer(function LoginScreen() {
       withHeader
       headerOptions={{ withBackButton: true, withLogo: true }}
     >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScreenScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <PageTitle title={texts.pageTitle} />
         {authStore.error ? <FieldError text={authStore.error} /> : null}
         <View style={styles.fields}>
@@ -210,7 +211,7 @@ export const LoginScreen = observer(function LoginScreen() {
           <Icon.ArrowRight width={20} height={20} />
         </Button>
         <ConsentFooter legal={texts.legal} legalLink={texts.legalLink} />
-      </ScrollView>
+      </ScreenScrollView>
     </Layout>
   );
 });
