@@ -112,7 +112,8 @@ export const LoginScreen = observer(function LoginScreen() {
     try {
       const tokens = await authStore.login(toE164Phone(phone), password);
       if (!isMounted.current) return;
-      if (tokens.length > 0) navigation.replace(ROUTES.WELCOME);
+      // The welcome screen alone: back must reach nothing of the signed-out side.
+      if (tokens.length > 0) navigation.reset({ index: 0, routes: [{ name: ROUTES.WELCOME }] });
       else if (authStore.tokenLimitReached) askToEndOtherSessions();
     } finally {
       uiStore.setLoading(false);

@@ -112,7 +112,8 @@ export const RegistrationScreen = observer(function RegistrationScreen() {
       if (!accessToken || !refreshToken) return;
       await authStore.authorization(accessToken, refreshToken, request.phone as string);
       registrationStore.clear();
-      navigation.replace(ROUTES.WELCOME);
+      // The welcome screen alone: back must reach nothing of the signed-out side.
+      navigation.reset({ index: 0, routes: [{ name: ROUTES.WELCOME }] });
     });
 
   return (

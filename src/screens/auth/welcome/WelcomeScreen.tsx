@@ -1,4 +1,4 @@
-import { useFocusEffect, useNavigation, useRoute, StackActions } from '@react-navigation/native';
+import { CommonActions, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -47,14 +47,17 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
     hasGreeted.current = true;
     nameOpacity.value = withTiming(1, { duration: 1500, easing: EASING });
     nameScale.value = withTiming(1, { duration: 1500, easing: EASING });
-    // Not cancelled when the screen goes: the replacement names this screen's own route, so it
-    // does nothing once that route has left the stack.
+    // Not cancelled when the screen goes: it does nothing once this screen has left the stack.
+    // The tabs take the whole root stack, so back on a tab's first screen leaves the app and
+    // never shows a screen of the signed-out side to a signed-in user.
     setTimeout(() => {
       const state = navigation.getState();
       if (!state?.routes.some((entry) => entry.key === route.key)) return;
       navigation.dispatch({
-        ...StackActions.replace(ROUTES.MAIN_TABS, { screen: ROUTES.MAIN }),
-        source: route.key,
+        ...CommonActions.reset({
+          index: 0,
+          routes: [{ name: ROUTES.MAIN_TABS, params: { screen: ROUTES.MAIN } }],
+        }),
         target: state.key,
       });
     }, STAY_MS);

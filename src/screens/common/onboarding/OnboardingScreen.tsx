@@ -31,7 +31,8 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
     } catch {
       // Not reported: the introduction simply shows again at the next launch.
     }
-    navigation.navigate(ROUTES.PRE_LOGIN);
+    // The introduction is seen once: back from the pre-login screen leaves the app.
+    navigation.reset({ index: 0, routes: [{ name: ROUTES.PRE_LOGIN }] });
     setIsBusy(false);
   };
 
