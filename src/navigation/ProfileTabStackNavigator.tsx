@@ -1,6 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { ROUTES } from './constants';
+import { renderScreenLayout } from './ScreenLayout';
 import { TAB_STACK_OPTIONS } from './stackOptions';
 import type { ProfileTabStackParamList } from './types';
 import { WebViewScreen } from '../screens/common/web-view/WebViewScreen';
@@ -10,7 +11,11 @@ const Stack = createStackNavigator<ProfileTabStackParamList>();
 
 export function ProfileTabStackNavigator() {
   return (
-    <Stack.Navigator initialRouteName={ROUTES.PROFILE_TAB_HOME} screenOptions={TAB_STACK_OPTIONS}>
+    <Stack.Navigator
+      initialRouteName={ROUTES.PROFILE_TAB_HOME}
+      screenOptions={TAB_STACK_OPTIONS}
+      screenLayout={renderScreenLayout}
+    >
       <Stack.Screen name={ROUTES.PROFILE_TAB_HOME} component={ProfileScreen} />
       <Stack.Screen name={ROUTES.PROFILE_TAB_WEB_VIEW} component={WebViewScreen} />
     </Stack.Navigator>
