@@ -52,7 +52,14 @@ export function AlertHost() {
   };
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={dismiss}
+      // The browser's dialog around the alert takes the alert's name.
+      aria-label={alert.title || alert.message}
+    >
       <View style={styles.layer}>
         <Pressable style={styles.backdrop} onPress={dismiss} accessible={false} />
         <View

@@ -28,6 +28,8 @@ export function OptionPanel({ isOpen, title, onClose, children }: OptionPanelPro
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
+      // The browser's dialog around the panel takes the panel's title as its name.
+      aria-label={title}
     >
       <View style={styles.layer}>
         <Pressable
@@ -72,6 +74,8 @@ export function OptionRow({ children, onPress, isSelected, role, label, isHighli
       accessibilityRole={role}
       accessibilityLabel={label}
       accessibilityState={{ checked: isSelected }}
+      // The browser build reads the checked state only from the ARIA prop.
+      aria-checked={isSelected}
     >
       {children}
     </Pressable>

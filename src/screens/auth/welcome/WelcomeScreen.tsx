@@ -13,6 +13,10 @@ import { Text } from '../../../ui/components/Text';
 import { images } from '../../../ui/images';
 import { colors, fonts } from '../../../ui/theme';
 
+const TEXTS = {
+  loading: 'Загрузка',
+};
+
 const STAY_MS = 3000;
 const EASING = Easing.inOut(Easing.sin);
 
@@ -89,7 +93,7 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
           {name ? <Text style={styles.greetingLine}>{`${name}!`}</Text> : null}
         </Animated.View>
         <Animated.View style={[styles.spinner, fadeStyle]}>
-          <ActivityIndicator size="large" color={colors.background3} />
+          <ActivityIndicator size="large" color={colors.background3} accessibilityLabel={TEXTS.loading} />
         </Animated.View>
       </View>
       <View style={styles.pictures}>
