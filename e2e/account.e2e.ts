@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { expectAccessible } from './support/accessibility';
 import { press } from './support/person';
 import { openSignedIn, sitePage } from './support/shell';
 import { signInRest } from './support/site';
@@ -11,6 +12,7 @@ test('the account menu opens its pages, and deleting the account ends on the pre
 
   await press(page.getByRole('tab', { name: 'Кабинет' }));
   await expect(page.getByRole('heading', { name: 'ЛИЧНЫЙ КАБИНЕТ' })).toBeVisible();
+  await expectAccessible(page, 'the account menu');
   await press(page.getByRole('button', { name: 'Мои заказы' }));
   await expect(sitePage(page).getByRole('heading', { name: 'Мои заказы', level: 1 })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Кабинет' })).toBeVisible();
@@ -24,6 +26,7 @@ test('the account menu opens its pages, and deleting the account ends on the pre
   await press(page.getByRole('button', { name: 'Удалить аккаунт' }));
   await expect(page.getByText('Удаление аккаунта')).toBeVisible();
   await expect(page.getByText('- Все бонусы и скидки сгорят без возможности восстановления')).toBeVisible();
+  await expectAccessible(page, 'the account deletion sheet');
   await press(page.getByRole('button', { name: 'Удалить аккаунт' }).last());
 
   await expect(page.getByText('Начните покупки с Ривена!')).toBeVisible();

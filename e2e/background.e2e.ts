@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { expectAccessible } from './support/accessibility';
 import { press } from './support/person';
 import { untilDrawn, untilRequestsHeard } from './support/settled';
 import { openSignedIn, setPageHidden } from './support/shell';
@@ -45,6 +46,7 @@ test('after more than twenty minutes away the session is checked; a down site sh
   await setPageHidden(page, false);
   await expect(page.getByText('Сервер временно недоступен')).toBeVisible();
   expect(checks).toHaveLength(1);
+  await expectAccessible(page, 'the error page over the tabs');
   // The watch that saw nothing before does see the overlay of a check.
   expect(
     await page.evaluate(

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 
 import { expect, test } from './fixtures';
+import { expectAccessible } from './support/accessibility';
 import { press, turnPage } from './support/person';
 import { openSignedIn } from './support/shell';
 import { DEMO_PASSWORD, injectFault, signInRest } from './support/site';
@@ -85,6 +86,7 @@ test("the QR sheet shows the user's card and each shared card, fetched on first 
   await expect(own).toBeVisible();
   expect(await decodeQr(own)).toBe(user.card_number);
   expect(counts).toEqual({ [OWN_QR]: 1, [SHARED_QR]: 0 });
+  await expectAccessible(page, 'the card QR sheet');
 
   // A swipe to the next page: the card with a label shows its title.
   await turnPage(own);
@@ -141,6 +143,7 @@ test('regenerating empties the QR area, shows the animated mark and then the fre
   await expect(own).toHaveCount(0);
   await expect(page.getByRole('progressbar', { name: 'Загрузка QR-кода' })).toBeVisible();
   await expect(regenerate).toBeDisabled();
+  await expectAccessible(page, 'the card QR sheet while a code is made');
   held.release();
 
   await expect(own).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { expectAccessible } from './support/accessibility';
 import { press } from './support/person';
 import { openSignedIn, sitePage } from './support/shell';
 
@@ -11,10 +12,12 @@ test('the catalogue walks its tree, opens a leaf page in its tab and goes back t
 
   await press(page.getByRole('tab', { name: 'Каталог' }));
   await expect(page.getByRole('heading', { name: 'КАТАЛОГ' })).toBeVisible();
+  await expectAccessible(page, 'the catalogue');
   await press(page.getByRole('button', { name: 'Уход за лицом' }));
   await expect(page.getByRole('heading', { name: 'УХОД ЗА ЛИЦОМ' })).toBeVisible();
   await press(page.getByRole('button', { name: 'Очищение' }));
   await expect(page.getByRole('heading', { name: 'ОЧИЩЕНИЕ' })).toBeVisible();
+  await expectAccessible(page, 'a catalogue section');
 
   await press(page.getByRole('button', { name: 'Пенки и гели' }));
   const site = sitePage(page);

@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { expectAccessible } from './support/accessibility';
 import { press, untilStill } from './support/person';
 import { seedStorage, signedInUser } from './support/shell';
 
@@ -28,11 +29,14 @@ test('the devices screen counts a computer signed in on the site and ends its se
   await untilStill(endAll);
   await page.evaluate(() => Promise.allSettled(Array.from(document.images, (image) => image.decode())));
   await page.screenshot({ path: test.info().outputPath('devices.png') });
+  await expectAccessible(page, 'the devices screen');
 
   await press(endAll);
   await expect(page.getByText('Выйти со всех других устройств кроме текущего?')).toBeVisible();
+  await expectAccessible(page, 'the sheet that ends the other sessions');
   await press(page.getByRole('button', { name: 'Да' }));
   await expect(page.getByText('Вы вышли со всех устройств')).toBeVisible();
+  await expectAccessible(page, 'the sessions ended sheet');
   await press(page.getByRole('button', { name: 'Ок' }));
   await expect(page.getByRole('button', { name: 'Выйти со всех устройств 0' })).toBeDisabled();
 

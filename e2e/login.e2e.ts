@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { expectAccessible } from './support/accessibility';
 import { fillIn, press } from './support/person';
 import { createUser, DEMO_PASSWORD, DEMO_USERS, latestCode } from './support/site';
 
@@ -17,6 +18,7 @@ async function openSignIn(page: Page) {
   await page.goto('/app/');
   await press(page.getByRole('button', { name: 'Вход', exact: true }));
   await expect(page.getByRole('heading', { name: 'ВХОД' })).toBeVisible();
+  await expectAccessible(page, 'the sign-in screen');
 }
 
 /** The national digits of a "+7" phone, as the phone field takes them. */
@@ -60,6 +62,7 @@ test('empty fields are refused without a request, a wrong password gets the site
   await fillIn(page.getByPlaceholder('Пароль'), 'not-the-password');
   await press(signIn);
   await expect(page.getByText('Неверный логин или пароль.')).toBeVisible();
+  await expectAccessible(page, 'the sign-in screen with its messages');
   expect(signIns).toHaveLength(1);
   expect(new URLSearchParams(signIns[0]).get('login')).toBe(user.phone);
 
@@ -85,6 +88,7 @@ test('at the device limit the site explanation leads to a confirmation call whos
 
   const alert = page.getByRole('alert').filter({ hasText: explanation });
   await expect(alert).toBeVisible();
+  await expectAccessible(page, 'the device limit alert');
   await press(alert.getByRole('button', { name: 'Подтвердить' }));
 
   const codeField = page.getByPlaceholder('----');
@@ -99,6 +103,7 @@ test('at the device limit the site explanation leads to a confirmation call whos
   await fillIn(codeField, wrong);
   await press(page.getByRole('button', { name: 'Войти' }));
   await expect(page.getByText(/^Неверный код\. Осталось попыток: \d+\.$/)).toBeVisible();
+  await expectAccessible(page, 'the sign-in screen awaiting the code');
 
   await fillIn(codeField, code);
   await expect(page.getByText(/Осталось попыток/)).toHaveCount(0);

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { expectAccessible } from './support/accessibility';
 import { press } from './support/person';
 import { openSignedIn, readPersonalBucket } from './support/shell';
 
@@ -13,6 +14,7 @@ test('the main menu opens from the header and closes on the dimmed screen, and s
   await press(menuButton);
   await expect(page.getByRole('button', { name: 'Присоединить устройство' })).toBeInViewport();
   await expect(logout).toBeInViewport();
+  await expectAccessible(page, 'the main menu');
   // While the sheet is up the dimmed screen lies over the header and the tabs: a tap there closes it.
   await press(page.getByRole('button', { name: 'Закрыть' }));
   await expect(logout).toHaveCount(0);
@@ -20,6 +22,7 @@ test('the main menu opens from the header and closes on the dimmed screen, and s
   await press(menuButton);
   await press(logout);
   await expect(page.getByText('Уверены, что хотите выйти?')).toBeVisible();
+  await expectAccessible(page, 'the sign-out sheet');
   await press(page.getByRole('button', { name: 'Выйти', exact: true }));
 
   await expect(page.getByText('Начните покупки с Ривена!')).toBeVisible();

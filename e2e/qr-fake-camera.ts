@@ -9,6 +9,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
 
 import { expect, test } from './fixtures';
+import { expectAccessible } from './support/accessibility';
 import { untilRequestsHeard } from './support/settled';
 import { openSignedIn } from './support/shell';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
@@ -108,6 +109,7 @@ export async function openScanner(
   await press(page.getByRole('button', { name: 'Присоединить устройство', exact: true }));
   await press(page.getByRole('button', { name: 'присоединить устройство', exact: true }));
   await expect(page.getByRole('heading', { name: 'СКАНИРОВАТЬ QR-КОД' })).toBeVisible();
+  await expectAccessible(page, 'the QR scanner');
   return { page, accessToken: tokens.accessToken, signIns };
 }
 

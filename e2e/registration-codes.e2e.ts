@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { expectAccessible } from './support/accessibility';
 import { fillIn, press } from './support/person';
 import { CODE, freshPhone, national, openRegistration, PHONE } from './support/registration';
 import { latestCode } from './support/site';
@@ -47,11 +48,13 @@ test('the form checks its values; the SMS link works after the countdown; editin
   await fillIn(page.getByLabel('Повторите пароль'), '54321');
   await press(page.getByRole('button', { name: 'Зарегистрироваться' }));
   await expect(page.getByRole('alert').getByText('Пожалуйста, исправьте ошибки в форме.')).toBeVisible();
+  await expectAccessible(page, 'the form error alert');
   await press(page.getByRole('alert').getByRole('button', { name: 'OK' }));
   await expect(page.getByText('Заполните поле')).toBeVisible();
   await expect(page.getByText('Некорректный email')).toBeVisible();
   await expect(page.getByText('Пароль должен быть не менее 6 символов')).toBeVisible();
   await expect(page.getByText('Пароли не совпадают')).toBeVisible();
+  await expectAccessible(page, 'the registration form with its errors');
 
   await fillIn(page.getByLabel('E-mail'), 'vera@mail.ru');
   await expect(page.getByText('Некорректный email')).toHaveCount(0);

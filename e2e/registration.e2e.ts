@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { expectAccessible } from './support/accessibility';
 import { fillIn, press } from './support/person';
 import { CODE, confirmPhone, freshPhone, national, openRegistration, PHONE } from './support/registration';
 
@@ -23,6 +24,8 @@ async function attach(
   files: { name: string; mimeType: string; buffer: Buffer }[],
 ) {
   await press(page.getByRole('button', { name: '+ Добавить документы' }));
+  await expect(page.getByRole('alert').getByRole('button', { name: source })).toBeVisible();
+  await expectAccessible(page, 'the document source question');
   const chooser = page.waitForEvent('filechooser');
   await press(page.getByRole('alert').getByRole('button', { name: source }));
   await (await chooser).setFiles(files);
@@ -78,14 +81,17 @@ test('a master gets the note, must pick a real service, and sends documents with
   await confirmPhone(page, site.origin, phone);
   await press(page.getByRole('tab', { name: 'Мастер' }));
   await expect(page.getByText(/Для подтверждения статуса мастера в программе лояльности/)).toBeVisible();
+  await expectAccessible(page, 'the master registration form');
 
   await fillIn(page.getByLabel('ФИО'), 'Лебедева Ольга');
   await fillIn(page.getByLabel('E-mail'), 'olga.lebedeva@example.ru');
   await fillIn(page.getByLabel('Дата рождения'), '1990-05-14');
   await press(page.getByRole('button', { name: 'Специализация' }));
+  await expectAccessible(page, 'the single-choice panel');
   await press(page.getByRole('radio', { name: 'Колорист' }));
   await expect(page.getByRole('radio')).toHaveCount(0);
   await press(page.getByRole('button', { name: 'Услуги' }));
+  await expectAccessible(page, 'the multiple-choice panel');
   await press(page.getByRole('checkbox', { name: 'Другое' }));
   await press(page.getByRole('button', { name: 'Закрыть' }));
   await expect(page.getByRole('checkbox')).toHaveCount(0);
@@ -97,6 +103,7 @@ test('a master gets the note, must pick a real service, and sends documents with
   await expect(page.getByRole('alert').getByText('Пожалуйста, исправьте ошибки в форме.')).toBeVisible();
   await press(page.getByRole('alert').getByRole('button', { name: 'OK' }));
   await expect(page.getByText('Заполните поле')).toHaveCount(2); // the services and the documents
+  await expectAccessible(page, 'the master registration form with its errors');
 
   await fillIn(page.getByPlaceholder('Введите "услуги" вручную'), 'Кератин');
   await page.getByPlaceholder('Введите "услуги" вручную').press('Enter');
@@ -135,6 +142,7 @@ test('back during registration asks first, and aborting returns to the pre-login
 
   await press(page.getByRole('button', { name: 'Назад' }));
   await expect(page.getByText('Регистрация не завершена!')).toBeVisible();
+  await expectAccessible(page, 'the registration abort sheet');
   await press(page.getByRole('button', { name: 'Отмена' }));
   await expect(page.getByText('Регистрация не завершена!')).toHaveCount(0);
   await expect(page.getByLabel('ФИО')).toHaveValue('Титова Нина');

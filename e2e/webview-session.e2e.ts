@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { expectAccessible } from './support/accessibility';
 import { press } from './support/person';
 import { openSignedIn, sitePage } from './support/shell';
 import { expireTokens } from './support/site';
@@ -13,6 +14,7 @@ test('a page whose site session has run out is signed in again and reloaded as a
   await press(page.getByRole('button', { name: 'Мои заказы' }));
   const site = sitePage(page);
   await expect(site.getByRole('heading', { name: 'Мои заказы', level: 1 })).toBeVisible();
+  await expectAccessible(page, 'the web view in the account tab');
 
   // The web session and the site token both run out.
   await context.clearCookies();

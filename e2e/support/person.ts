@@ -262,3 +262,26 @@ export async function fillIn(locator: Locator, value: string): Promise<void> {
   await expect(locator).toBeFocused();
   await locator.fill(value);
 }
+
+/**
+ * Moves the keyboard focus with Tab (Shift+Tab when `isBackwards`) until it is on the control,
+ * as a person without a mouse does; fails when the control is not reached within `maxPresses`.
+ * The focused control must then be in the window.
+ */
+export async function tabTo(locator: Locator, { isBackwards = false, maxPresses = 30 } = {}): Promise<void> {
+  const page = locator.page();
+  for (let count = 0; count < maxPresses; count += 1) {
+    await page.keyboard.press(isBackwards ? 'Shift+Tab' : 'Tab');
+    if (await locator.evaluate((element) => element === document.activeElement).catch(() => false)) {
+      await expect(locator).toBeInViewport();
+      return;
+    }
+  }
+  const focused = await page.evaluate(() => {
+    const element = document.activeElement;
+    return element
+      ? `<${element.tagName.toLowerCase()}> "${(element.textContent ?? '').trim().slice(0, 40)}"`
+      : 'nothing';
+  });
+  throw new Error(`${locator} was not reached with ${maxPresses} presses of Tab; the focus is on ${focused}`);
+}
