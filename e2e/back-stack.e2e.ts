@@ -50,9 +50,9 @@ async function countCopies(page: Page, text: string): Promise<() => Promise<numb
   await page.evaluate((text) => {
     const seen = new Set<Element>();
     const scan = () => {
-      for (const element of document.querySelectorAll('*')) {
+      document.querySelectorAll('*').forEach((element) => {
         if (element.childElementCount === 0 && element.textContent === text) seen.add(element);
-      }
+      });
     };
     scan();
     new MutationObserver(scan).observe(document.body, { childList: true, subtree: true });
