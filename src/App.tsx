@@ -5,6 +5,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { AppNavigator } from './navigation/AppNavigator';
 import { AlertHost } from './platform/alert';
+import { AppColumn } from './platform/appColumn';
 import { KeyboardAvoidingView, KeyboardProvider } from './platform/keyboard';
 import { hideLaunchScreen, keepLaunchScreen } from './platform/splashScreen';
 import { SplashScreen } from './SplashScreen';
@@ -54,26 +55,28 @@ export default function App() {
   if (isKit) return <KitScreen />;
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <KeyboardProvider>
-          <KeyboardAvoidingView>
-            <StoreProvider rootStore={rootStore}>
-              {isLoading || !startRoute ? (
-                <SplashScreen animate={isSplashAnimated} />
-              ) : (
-                <AppNavigator
-                  initialRouteName={startRoute.route}
-                  initialParams={startRoute.params}
-                  onReady={doNothing}
-                />
-              )}
-              <AlertHost />
-            </StoreProvider>
-          </KeyboardAvoidingView>
-        </KeyboardProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <AppColumn>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <KeyboardProvider>
+            <KeyboardAvoidingView>
+              <StoreProvider rootStore={rootStore}>
+                {isLoading || !startRoute ? (
+                  <SplashScreen animate={isSplashAnimated} />
+                ) : (
+                  <AppNavigator
+                    initialRouteName={startRoute.route}
+                    initialParams={startRoute.params}
+                    onReady={doNothing}
+                  />
+                )}
+                <AlertHost />
+              </StoreProvider>
+            </KeyboardAvoidingView>
+          </KeyboardProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </AppColumn>
   );
 }
 
