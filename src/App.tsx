@@ -7,6 +7,7 @@ import { AppNavigator } from './navigation/AppNavigator';
 import { AlertHost } from './platform/alert';
 import { AppColumn } from './platform/appColumn';
 import { KeyboardAvoidingView, KeyboardProvider } from './platform/keyboard';
+import { useKeyboardLinks } from './platform/keyboardAccess';
 import { hideLaunchScreen, keepLaunchScreen } from './platform/splashScreen';
 import { SplashScreen } from './SplashScreen';
 import { RootStore, type StartRoute } from './stores/RootStore';
@@ -27,6 +28,7 @@ export default function App() {
   const [startRoute, setStartRoute] = useState<StartRoute | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const [isSplashAnimated, setIsSplashAnimated] = useState(false);
+  useKeyboardLinks();
 
   // The launch screen stays up until the faces are loaded, so no text shows in the system font.
   useEffect(() => {

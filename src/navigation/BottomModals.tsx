@@ -11,6 +11,7 @@ import { useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { modals } from './modals';
+import { useEscapeKey } from '../platform/keyboardAccess';
 import { useStore } from '../stores/StoreProvider';
 import { SHEET_ANIMATION_MS, SheetBackdrop, sheetStyles } from '../ui/components/SheetBackdrop';
 
@@ -67,6 +68,7 @@ export const BottomModals = observer(function BottomModals() {
     });
     return () => subscription.remove();
   }, [isOpen, close]);
+  useEscapeKey(close, isOpen);
 
   // The content stays in place while the sheet slides away, and goes once it is gone.
   const handleDismiss = useCallback(() => {
