@@ -5,7 +5,9 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { AppNavigator } from './navigation/AppNavigator';
 import { AlertHost } from './platform/alert';
+import { AppColumn } from './platform/appColumn';
 import { KeyboardAvoidingView, KeyboardProvider } from './platform/keyboard';
+import { useKeyboardLinks } from './platform/keyboardAccess';
 import { hideLaunchScreen, keepLaunchScreen } from './platform/splashScreen';
 import { SplashScreen } from './SplashScreen';
 import { RootStore, type StartRoute } from './stores/RootStore';
@@ -26,6 +28,7 @@ export default function App() {
   const [startRoute, setStartRoute] = useState<StartRoute | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const [isSplashAnimated, setIsSplashAnimated] = useState(false);
+  useKeyboardLinks();
 
   // The launch screen stays up until the faces are loaded, so no text shows in the system font.
   useEffect(() => {
@@ -54,26 +57,28 @@ export default function App() {
   if (isKit) return <KitScreen />;
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <KeyboardProvider>
-          <KeyboardAvoidingView>
-            <StoreProvider rootStore={rootStore}>
-              {isLoading || !startRoute ? (
-                <SplashScreen animate={isSplashAnimated} />
-              ) : (
-                <AppNavigator
-                  initialRouteName={startRoute.route}
-                  initialParams={startRoute.params}
-                  onReady={doNothing}
-                />
-              )}
-              <AlertHost />
-            </StoreProvider>
-          </KeyboardAvoidingView>
-        </KeyboardProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <AppColumn>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <KeyboardProvider>
+            <KeyboardAvoidingView>
+              <StoreProvider rootStore={rootStore}>
+                {isLoading || !startRoute ? (
+                  <SplashScreen animate={isSplashAnimated} />
+                ) : (
+                  <AppNavigator
+                    initialRouteName={startRoute.route}
+                    initialParams={startRoute.params}
+                    onReady={doNothing}
+                  />
+                )}
+                <AlertHost />
+              </StoreProvider>
+            </KeyboardAvoidingView>
+          </KeyboardProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </AppColumn>
   );
 }
 

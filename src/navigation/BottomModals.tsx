@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { BottomModalId } from './constants';
 import { modals } from './modals';
+import { useEscapeKey } from '../platform/keyboardAccess';
 import { useStore } from '../stores/StoreProvider';
 import {
   SHEET_ANIMATION_MS,
@@ -85,6 +86,7 @@ export const BottomModals = observer(function BottomModals() {
     });
     return () => subscription.remove();
   }, [isOpen, close]);
+  useEscapeKey(close, isOpen);
 
   // The content stays in place while the sheet slides away, and goes once it is gone.
   const handleDismiss = useCallback(() => {

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { OverlayColumn } from '../../platform/appColumn';
 import { colors, fonts } from '../theme';
 import { Text } from './Text';
 
@@ -31,24 +32,26 @@ export function OptionPanel({ isOpen, title, onClose, children }: OptionPanelPro
       // The browser's dialog around the panel takes the panel's title as its name.
       aria-label={title}
     >
-      <View style={styles.layer}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={TEXTS.close}
-        />
-        <View style={[styles.panel, { paddingBottom: insets.bottom }]}>
-          <View style={styles.header}>
-            <Text style={styles.title} accessibilityRole="header">
-              {title}
-            </Text>
+      <OverlayColumn>
+        <View style={styles.layer}>
+          <Pressable
+            style={styles.backdrop}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel={TEXTS.close}
+          />
+          <View style={[styles.panel, { paddingBottom: insets.bottom }]}>
+            <View style={styles.header}>
+              <Text style={styles.title} accessibilityRole="header">
+                {title}
+              </Text>
+            </View>
+            <ScrollView bounces={false} keyboardShouldPersistTaps="handled">
+              {children}
+            </ScrollView>
           </View>
-          <ScrollView bounces={false} keyboardShouldPersistTaps="handled">
-            {children}
-          </ScrollView>
         </View>
-      </View>
+      </OverlayColumn>
     </Modal>
   );
 }

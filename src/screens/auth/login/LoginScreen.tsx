@@ -141,7 +141,10 @@ export const LoginScreen = observer(function LoginScreen() {
     >
       <ScreenScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <PageTitle title={texts.pageTitle} />
-        {authStore.error ? <FieldError text={authStore.error} /> : null}
+        {/* Its own polite live region, there before the message, so the message is read out. */}
+        <View accessibilityLiveRegion="polite">
+          {authStore.error ? <FieldError text={authStore.error} /> : null}
+        </View>
         <View style={styles.fields}>
           <Input
             value={phone}
@@ -163,6 +166,7 @@ export const LoginScreen = observer(function LoginScreen() {
             isHidePassword={!password}
             trim
             disabled={isCodeAwaited}
+            onSubmitEditing={() => void submit()}
           />
         </View>
         <Collapsible isOpen={isCodeAwaited}>
@@ -195,6 +199,7 @@ export const LoginScreen = observer(function LoginScreen() {
                 error={shownCodeError}
                 withoutError
                 style={styles.codeField}
+                onSubmitEditing={() => void submit()}
               />
               {/* Under the narrow field but across the whole width: the server's messages are long. */}
               <FieldError text={shownCodeError} />

@@ -125,7 +125,8 @@ export const RegistrationScreen = observer(function RegistrationScreen() {
     >
       <ScreenScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <PageTitle title={texts.pageTitle} />
-        {error ? <FieldError text={error} /> : null}
+        {/* Its own polite live region, there before the message, so the message is read out. */}
+        <View accessibilityLiveRegion="polite">{error ? <FieldError text={error} /> : null}</View>
         <View style={styles.step}>
           {hasForms ? (
             <Tabs

@@ -10,6 +10,7 @@ import { useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { QrAnimation } from '../../../modals/QrAnimation';
+import { useEscapeKey } from '../../../platform/keyboardAccess';
 import { Button } from '../../../ui/components/Button';
 import {
   SHEET_ANIMATION_MS,
@@ -62,6 +63,9 @@ export function QrResultModal({
     if (isVisible) sheetRef.current?.present();
     else sheetRef.current?.dismiss();
   }, [isVisible, progress]);
+
+  // Escape in the browser does what a tap on the backdrop does.
+  useEscapeKey(onClose, isVisible);
 
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => <SheetBackdrop {...props} progress={progress} onPress={onClose} />,

@@ -1,0 +1,8 @@
+import type { AppColumnComponent, AppColumnProps } from './appColumn.types';
+
+export type { AppColumnProps };
+
+// On a phone the app has the whole screen; the column is only the browser's.
+export const AppColumn: AppColumnComponent = ({ children }) => children;
+
+export const OverlayColumn: AppColumnComponent = ({ children }) => children;
