@@ -14,7 +14,6 @@ import { LogBox, StyleSheet, View } from 'react-native';
 import { BottomModals } from './BottomModals';
 import { ROUTES, type RouteName } from './constants';
 import { MainTabsNavigator } from './MainTabsNavigator';
-import { renderScreenLayout } from './ScreenLayout';
 import { ROOT_STACK_OPTIONS } from './stackOptions';
 import type { ErrorRouteParams, RootStackParamList } from './types';
 import { useBackgroundSessionCheck } from './useBackgroundSessionCheck';
@@ -104,7 +103,6 @@ export const AppNavigator = observer(function AppNavigator({
         <Stack.Navigator
           initialRouteName={initialRouteName as keyof RootStackParamList}
           screenOptions={ROOT_STACK_OPTIONS}
-          screenLayout={renderScreenLayout}
           UNSTABLE_router={landOnPreLoginWhenEmptied}
         >
           {authStore.isLoggedIn ? (

@@ -1,7 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { ROUTES } from './constants';
-import { renderScreenLayout } from './ScreenLayout';
 import { TAB_STACK_OPTIONS } from './stackOptions';
 import type { MainTabStackParamList } from './types';
 import { WebViewScreen } from '../screens/common/web-view/WebViewScreen';
@@ -11,11 +10,7 @@ const Stack = createStackNavigator<MainTabStackParamList>();
 
 export function MainTabStackNavigator() {
   return (
-    <Stack.Navigator
-      initialRouteName={ROUTES.MAIN_TAB_HOME}
-      screenOptions={TAB_STACK_OPTIONS}
-      screenLayout={renderScreenLayout}
-    >
+    <Stack.Navigator initialRouteName={ROUTES.MAIN_TAB_HOME} screenOptions={TAB_STACK_OPTIONS}>
       <Stack.Screen name={ROUTES.MAIN_TAB_HOME} component={MainScreen} />
       <Stack.Screen name={ROUTES.MAIN_TAB_WEB_VIEW} component={WebViewScreen} />
     </Stack.Navigator>
