@@ -10,6 +10,7 @@ if (!executablePath) throw new Error(MISSING_CHROMIUM);
 const DESKTOP_JOURNEYS = [
   'person',
   'keyboard',
+  'keyboard-journey',
   'registration',
   'registration-codes',
   'login',
@@ -40,7 +41,7 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
-      testIgnore: '**/keyboard.e2e.ts',
+      testIgnore: ['**/keyboard.e2e.ts', '**/keyboard-journey.e2e.ts'],
       use: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 },
     },
     {

@@ -45,8 +45,10 @@ const BLOCKING = new Set(['serious', 'critical']);
 
 /** Runs axe over the app's page (the site's own pages inside the web view are the site's). */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  // Whatever the last step changed has been drawn and its effects have run.
+  // Whatever the last step changed has been drawn and its effects have run, and a dialog that
+  // fades in has finished appearing (until then the browser build has not yet made it a dialog).
   await untilDrawn(page);
+  await expect(page.locator('[aria-modal="true"]:not([role="dialog"])')).toHaveCount(0);
   const results = await new AxeBuilder({ page }).exclude('iframe').analyze();
   const problems = results.violations
     .filter((violation) => BLOCKING.has(violation.impact ?? ''))
