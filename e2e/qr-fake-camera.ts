@@ -82,19 +82,35 @@ export async function openScanner(
     timezoneId: 'Europe/Moscow',
     permissions: ['camera'],
   });
-  // Counts the camera frames taken for reading and those read to the end (the reader closes each
-  // frame once it has decoded it), so that a test can wait until no frame is still being read.
+  // Follows the camera frames taken for reading: a frame is still being read from the moment it
+  // is asked for until the reader closes it, having decoded it; so a test can wait until no frame
+  // is on its way through the reader.
   await context.addInitScript(() => {
-    const frames = { taken: 0, read: 0 };
+    const frames = { asked: 0, unread: 0, taken: 0 };
     Object.assign(window, { __cameraFrames: frames });
+    const fromCamera = new WeakSet<ImageBitmap>();
     const take = window.createImageBitmap.bind(window);
     window.createImageBitmap = ((source: ImageBitmapSource, ...rest: []) => {
-      if (source instanceof HTMLVideoElement) frames.taken += 1;
-      return take(source, ...rest);
+      const bitmap = take(source, ...rest);
+      if (!(source instanceof HTMLVideoElement)) return bitmap;
+      frames.asked += 1;
+      return bitmap.then(
+        (frame) => {
+          frames.asked -= 1;
+          frames.unread += 1;
+          frames.taken += 1;
+          fromCamera.add(frame);
+          return frame;
+        },
+        (error: unknown) => {
+          frames.asked -= 1;
+          throw error;
+        },
+      );
     }) as typeof window.createImageBitmap;
     const close = ImageBitmap.prototype.close;
     ImageBitmap.prototype.close = function (this: ImageBitmap) {
-      frames.read += 1;
+      if (fromCamera.delete(this)) frames.unread -= 1;
       return close.call(this);
     };
   });
@@ -122,12 +138,13 @@ export async function untilScannerIdle(page: Page): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(() => {
-        const frames = (window as unknown as { __cameraFrames: { taken: number; read: number } })
+        const frames = (window as unknown as { __cameraFrames: Record<'asked' | 'unread' | 'taken', number> })
           .__cameraFrames;
-        return document.querySelector('video') === null && frames.taken > 0 && frames.taken === frames.read;
+        const camera = document.querySelector('video') ? 'camera on' : 'camera off';
+        return `${camera}, ${frames.taken > 0 ? 'frames read' : 'no frame read'}, ${frames.asked + frames.unread} on the way`;
       }),
     )
-    .toBe(true);
+    .toBe('camera off, frames read, 0 on the way');
   await untilRequestsHeard(page);
 }
 
