@@ -1,7 +1,7 @@
 import { test, expect } from './fixtures';
 import { launchPhone, openScanner, useCameraVideo, writeQrVideo } from './qr-fake-camera';
 import { press } from './support/person';
-import { fetchSiteLoginQr } from './support/site';
+import { fetchSiteLoginQr, siteLoginState } from './support/site';
 
 // Codes of this site run out a second after the login page shows them.
 test.use({ siteArgs: ['--qr-ttl', '1'] });
@@ -9,8 +9,8 @@ test.use({ siteArgs: ['--qr-ttl', '1'] });
 const camera = useCameraVideo();
 
 test('an expired code is refused with the site message, and "Повторить" scans again', async ({ baseURL }) => {
-  const { code } = await fetchSiteLoginQr(baseURL!);
-  await new Promise((resolve) => setTimeout(resolve, 1500));
+  const { code, poll } = await fetchSiteLoginQr(baseURL!);
+  await expect.poll(() => siteLoginState(baseURL!, poll)).toBe('expired');
   writeQrVideo(camera.video, code);
 
   const phone = await launchPhone(camera.video);
