@@ -14,6 +14,8 @@ const { values } = parseArgs({
     memory: { type: 'boolean', default: false },
     dev: { type: 'boolean', default: process.env.SITE_DEV === '1' },
     latency: { type: 'string', default: process.env.SITE_LATENCY ?? '0' },
+    // Kilobytes per second at which request bodies are read; 0 reads them as fast as they come.
+    'upload-rate': { type: 'string', default: process.env.SITE_UPLOAD_RATE ?? '0' },
     'public-origin': { type: 'string', default: process.env.SITE_PUBLIC_ORIGIN },
     ...Object.fromEntries(
       settingKeys.map((key) => [SETTING_SWITCHES[key].flag, { type: 'string' as const }]),
@@ -31,6 +33,8 @@ const port = Number(values.port);
 const latencyMs = Number(values.latency);
 if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`Invalid --port: ${values.port}`);
 if (!Number.isFinite(latencyMs) || latencyMs < 0) fail(`Invalid --latency: ${values.latency}`);
+const uploadRate = Number(values['upload-rate']);
+if (!Number.isFinite(uploadRate) || uploadRate < 0) fail(`Invalid --upload-rate: ${values['upload-rate']}`);
 
 // Each setting comes from its switch, else its environment variable, else the default.
 const settings = {} as Settings;
@@ -48,6 +52,7 @@ const site = createSite({
   ...settings,
   dev: values.dev,
   latencyMs,
+  uploadBytesPerSecond: uploadRate * 1024,
   logRequests: values.dev && !quiet,
   publicOrigin: values['public-origin'] ? values['public-origin'].replace(/\/+$/, '') : null,
   ...(values.memory ? { database: ':memory:' } : {}),

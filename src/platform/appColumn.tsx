@@ -1,4 +1,6 @@
-import type { AppColumnComponent, AppColumnProps } from './appColumn.types';
+import { useWindowDimensions } from 'react-native';
+
+import type { AppColumnComponent, AppColumnProps, UseAppWidth } from './appColumn.types';
 
 export type { AppColumnProps };
 
@@ -6,3 +8,5 @@ export type { AppColumnProps };
 export const AppColumn: AppColumnComponent = ({ children }) => children;
 
 export const OverlayColumn: AppColumnComponent = ({ children }) => children;
+
+export const useAppWidth: UseAppWidth = () => useWindowDimensions().width;

@@ -8,3 +8,6 @@ export type AppColumnProps = { children?: ReactNode };
  * same column over a transparent ground, for layers drawn above the app (alerts, option panels).
  */
 export type AppColumnComponent = (props: AppColumnProps) => ReactNode;
+
+/** The width the app is laid out in: the window's on a phone, at most the column's in a browser. */
+export type UseAppWidth = () => number;

@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { AppColumnComponent, AppColumnProps } from './appColumn.types';
+import type { AppColumnComponent, AppColumnProps, UseAppWidth } from './appColumn.types';
 
 export type { AppColumnProps };
 
@@ -24,6 +24,8 @@ export const OverlayColumn: AppColumnComponent = ({ children }) => (
     <View style={styles.column}>{children}</View>
   </View>
 );
+
+export const useAppWidth: UseAppWidth = () => Math.min(useWindowDimensions().width, COLUMN_MAX_WIDTH);
 
 const styles = StyleSheet.create({
   ground: { flex: 1, alignItems: 'center' },

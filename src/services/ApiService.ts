@@ -11,6 +11,8 @@ import {
   type HttpHeaders,
   type HttpResponse,
   type MultipartPart,
+  type UploadFunction,
+  type UploadProgress,
 } from './http';
 import { normalizeCatalogItems, type CatalogMenuItem } from './utils';
 import { APP_VERSION, MAIN_API_URL, SITE_ORIGIN, WEBVIEW_AUTH_URL } from '../navigation/constants';
@@ -102,6 +104,7 @@ export type ApiSettings = {
   webViewAuthUrl: string;
   appVersion: string;
   fetch?: FetchFunction;
+  upload?: UploadFunction;
 };
 
 const APP_VERSION_HEADER = 'App-Version';
@@ -165,11 +168,13 @@ export class ApiService {
         this.formHeaders(true),
       ) as Promise<ApiResponse<RegistrationFieldsResult>>,
 
-    registration: (parts: MultipartPart[]) =>
-      this.client.post('/qvxappmobile.client.register', parts, {
-        [CONTENT_TYPE]: MULTIPART_CONTENT_TYPE,
-        ...this.versionHeader(),
-      }) as Promise<ApiResponse<TokenPairResult>>,
+    registration: (parts: MultipartPart[], onUploadProgress?: (progress: UploadProgress) => void) =>
+      this.client.post(
+        '/qvxappmobile.client.register',
+        parts,
+        { [CONTENT_TYPE]: MULTIPART_CONTENT_TYPE, ...this.versionHeader() },
+        { onUploadProgress },
+      ) as Promise<ApiResponse<TokenPairResult>>,
 
     loginByQR: (phone: string, qrCode: string) =>
       this.client.post('/qvxappmobile.client.save_site_auth_qr', { phone, qr_code: qrCode }) as Promise<
@@ -235,7 +240,7 @@ export class ApiService {
       throw new Error('The web session hand-over page must be on the site origin');
     }
     this.settings = Object.freeze({ ...settings });
-    this.client = createHttpsClient(settings.baseURL, { fetch: settings.fetch });
+    this.client = createHttpsClient(settings.baseURL, { fetch: settings.fetch, upload: settings.upload });
     this.setupDefaultHeaders();
   }
 

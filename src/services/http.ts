@@ -1,4 +1,5 @@
 import { CustomError } from './errors';
+import { xhrUpload } from './xhrUpload';
 import { appendFormDataFile } from '../platform/formDataFile';
 import type { FormDataFile } from '../platform/formDataFile.types';
 
@@ -19,7 +20,17 @@ export type HttpRequest = {
    * multipart, anything else as JSON.
    */
   body?: unknown;
+  /** Told how much of a multipart body has been sent, as it goes out. */
+  onUploadProgress?: (progress: UploadProgress) => void;
 };
+
+export type UploadProgress = { loaded: number; total: number };
+
+/** A transport that reports the progress of the body it sends; `init.signal` aborts it. */
+export type UploadFunction = (
+  input: string,
+  init: RequestInit & { onUploadProgress: (progress: UploadProgress) => void },
+) => Promise<{ status: number; text: string }>;
 
 export type HttpResponse<T = unknown> = {
   status: number;
@@ -32,6 +43,11 @@ export type FetchFunction = (input: string, init: RequestInit) => Promise<Respon
 export type HttpClientOptions = {
   headers?: HttpHeaders;
   fetch?: FetchFunction;
+  /**
+   * The transport of bodies whose progress is asked for; XMLHttpRequest by default. A client
+   * given its own fetch and no upload sends those bodies through that fetch, without progress.
+   */
+  upload?: UploadFunction;
 };
 
 export const CONTENT_TYPE = 'Content-Type';
@@ -49,19 +65,26 @@ export class HttpClient {
   readonly baseURL: string;
   readonly defaults: { headers: HttpHeaders };
   private readonly fetchFunction: FetchFunction;
+  private readonly uploadFunction: UploadFunction | null;
 
   constructor(baseURL: string, options: HttpClientOptions = {}) {
     this.baseURL = baseURL.replace(/\/+$/, '');
     this.defaults = { headers: { ...options.headers } };
     this.fetchFunction = options.fetch ?? ((input, init) => fetch(input, init));
+    this.uploadFunction = options.upload ?? (options.fetch ? null : xhrUpload);
   }
 
   get<T = unknown>(url: string, headers?: HttpHeaders): Promise<HttpResponse<T>> {
     return this.request<T>({ method: 'GET', url, headers });
   }
 
-  post<T = unknown>(url: string, body?: unknown, headers?: HttpHeaders): Promise<HttpResponse<T>> {
-    return this.request<T>({ method: 'POST', url, body, headers });
+  post<T = unknown>(
+    url: string,
+    body?: unknown,
+    headers?: HttpHeaders,
+    options: Pick<HttpRequest, 'onUploadProgress'> = {},
+  ): Promise<HttpResponse<T>> {
+    return this.request<T>({ method: 'POST', url, body, headers, ...options });
   }
 
   async request<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>> {
@@ -69,23 +92,35 @@ export class HttpClient {
     const hasBody = request.body !== undefined;
     if (!hasBody) deleteHeader(headers, CONTENT_TYPE);
 
-    let response: Response;
+    // Only a multipart body is big enough to be worth a progress; fetch cannot report one.
+    const isMultipart = (readHeader(headers, CONTENT_TYPE) ?? '')
+      .toLowerCase()
+      .startsWith(MULTIPART_CONTENT_TYPE);
+    const upload = isMultipart ? this.uploadFunction : null;
+    let status: number;
     let text: string;
     try {
       // A file that cannot be read for a multipart body fails the call like a lost connection.
       const body = hasBody ? await encodeBody(request.body, headers) : undefined;
-      response = await this.fetchFunction(this.resolve(request.url), {
+      const init: RequestInit = {
         method: request.method,
         headers,
         body,
         // The browser build shares the site's cookie jar with the web view only if cookies go along.
         credentials: 'include',
-      });
-      text = await response.text();
+      };
+      const { onUploadProgress } = request;
+      if (upload && onUploadProgress) {
+        ({ status, text } = await upload(this.resolve(request.url), { ...init, onUploadProgress }));
+      } else {
+        const response = await this.fetchFunction(this.resolve(request.url), init);
+        status = response.status;
+        text = await response.text();
+      }
     } catch (cause) {
       throw new CustomError('Network request failed', { cause });
     }
-    return { status: response.status, data: parseBody(text) as T };
+    return { status, data: parseBody(text) as T };
   }
 
   private resolve(url: string): string {
