@@ -5,6 +5,21 @@ import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from './scripts/chromiu
 const executablePath = findChromium();
 if (!executablePath) throw new Error(MISSING_CHROMIUM);
 
+// The journeys a person also takes on a computer run in the desktop window too; the others are
+// about the phone and stay there.
+const DESKTOP_JOURNEYS = [
+  'person',
+  'keyboard',
+  'keyboard-journey',
+  'registration',
+  'registration-codes',
+  'login',
+  'card-qr',
+  'devices',
+  'account',
+  'logout',
+];
+
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
@@ -17,12 +32,22 @@ export default defineConfig({
   reporter: process.env.CI ? [['list']] : [['list'], ['html', { open: 'never' }]],
   use: {
     browserName: 'chromium',
-    // A phone-sized window: the app is laid out for phones.
-    viewport: { width: 390, height: 844 },
     locale: 'ru-RU',
     timezoneId: 'Europe/Moscow',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: { executablePath, args: CHROMIUM_ARGS },
   },
+  projects: [
+    {
+      name: 'phone',
+      testIgnore: ['**/keyboard.e2e.ts', '**/keyboard-journey.e2e.ts'],
+      use: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 },
+    },
+    {
+      name: 'desktop',
+      testMatch: DESKTOP_JOURNEYS.map((name) => `**/${name}.e2e.ts`),
+      use: { viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false },
+    },
+  ],
 });

@@ -1,4 +1,6 @@
 import { expect, test } from './fixtures';
+import { expectAccessible } from './support/accessibility';
+import { press } from './support/person';
 import { openSignedIn, sitePage } from './support/shell';
 import { signInRest } from './support/site';
 
@@ -8,22 +10,24 @@ test('the account menu opens its pages, and deleting the account ends on the pre
 }) => {
   const { user } = await openSignedIn(page, baseURL!);
 
-  await page.getByRole('tab', { name: 'Кабинет' }).click();
+  await press(page.getByRole('tab', { name: 'Кабинет' }));
   await expect(page.getByRole('heading', { name: 'ЛИЧНЫЙ КАБИНЕТ' })).toBeVisible();
-  await page.getByRole('button', { name: 'Мои заказы' }).click();
+  await expectAccessible(page, 'the account menu');
+  await press(page.getByRole('button', { name: 'Мои заказы' }));
   await expect(sitePage(page).getByRole('heading', { name: 'Мои заказы', level: 1 })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Кабинет' })).toBeVisible();
-  await page.getByRole('button', { name: 'Назад' }).click();
+  await press(page.getByRole('button', { name: 'Назад' }));
 
   // An extra tile opens its page too.
-  await page.getByRole('button', { name: 'Бонусная карта' }).click();
+  await press(page.getByRole('button', { name: 'Бонусная карта' }));
   await expect(sitePage(page).locator('h1')).toBeVisible();
-  await page.getByRole('button', { name: 'Назад' }).click();
+  await press(page.getByRole('button', { name: 'Назад' }));
 
-  await page.getByRole('button', { name: 'Удалить аккаунт' }).click();
+  await press(page.getByRole('button', { name: 'Удалить аккаунт' }));
   await expect(page.getByText('Удаление аккаунта')).toBeVisible();
   await expect(page.getByText('- Все бонусы и скидки сгорят без возможности восстановления')).toBeVisible();
-  await page.getByRole('button', { name: 'Удалить аккаунт' }).last().click();
+  await expectAccessible(page, 'the account deletion sheet');
+  await press(page.getByRole('button', { name: 'Удалить аккаунт' }).last());
 
   await expect(page.getByText('Начните покупки с Ривена!')).toBeVisible();
   await expect(page.getByRole('tab')).toHaveCount(0);

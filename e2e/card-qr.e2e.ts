@@ -2,6 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 
 import { expect, test } from './fixtures';
+import { expectAccessible } from './support/accessibility';
+import { press, turnPage } from './support/person';
 import { openSignedIn } from './support/shell';
 import { DEMO_PASSWORD, injectFault, signInRest } from './support/site';
 
@@ -37,6 +39,27 @@ async function cardNumberOf(origin: string, phone: string): Promise<string> {
   return ((await answer.json()) as { result: { card_number: string } }).result.card_number;
 }
 
+/** Holds the next request of a method on its way to the site until released. */
+async function holdRequest(
+  page: Page,
+  method: string,
+): Promise<{ arrived: Promise<void>; release: () => void }> {
+  let arrive = () => {};
+  let release = () => {};
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    `**/rest/${method}`,
+    async (route) => {
+      arrive();
+      await released;
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  return { arrived, release };
+}
+
 /** Counts the app's requests of each QR method. */
 function countQrRequests(page: Page): Record<string, number> {
   const counts: Record<string, number> = { [OWN_QR]: 0, [SHARED_QR]: 0 };
@@ -55,7 +78,7 @@ test("the QR sheet shows the user's card and each shared card, fetched on first 
   const { user } = await openSignedIn(page, baseURL!, { shared_cards: 2 });
   const [family, friend] = user.shared_cards;
 
-  await page.getByRole('button', { name: 'Показать QR-код карты' }).click();
+  await press(page.getByRole('button', { name: 'Показать QR-код карты' }));
   await expect(page.getByRole('heading', { name: 'QR-КОД' })).toBeVisible();
   await expect(page.getByText('1/3')).toBeVisible();
 
@@ -63,17 +86,17 @@ test("the QR sheet shows the user's card and each shared card, fetched on first 
   await expect(own).toBeVisible();
   expect(await decodeQr(own)).toBe(user.card_number);
   expect(counts).toEqual({ [OWN_QR]: 1, [SHARED_QR]: 0 });
+  await expectAccessible(page, 'the card QR sheet');
 
   // A swipe to the next page: the card with a label shows its title.
-  await own.hover();
-  await page.mouse.wheel(390, 0);
+  await turnPage(own);
   await expect(page.getByText('2/3')).toBeVisible();
   const familyQr = page.getByRole('img', { name: 'QR-код: Карта Ольги' });
   await expect(familyQr).toBeInViewport();
   expect(await decodeQr(familyQr)).toBe(await cardNumberOf(baseURL!, family.owner_phone));
 
   // The dots page too; the card without a label shows its owner's phone and name.
-  await page.getByRole('button', { name: 'Карта 3 из 3' }).click();
+  await press(page.getByRole('button', { name: 'Карта 3 из 3' }));
   await expect(page.getByText('3/3')).toBeVisible();
   const friendQr = page.getByRole('img', {
     name: /^QR-код: \+7 \(\d{3}\) \d{3}-\d{2}-\d{2} Владелица Мария$/,
@@ -83,17 +106,17 @@ test("the QR sheet shows the user's card and each shared card, fetched on first 
   expect(counts).toEqual({ [OWN_QR]: 1, [SHARED_QR]: 2 });
 
   // Back and forth again: the pictures are held, nothing more is asked.
-  await page.getByRole('button', { name: 'Карта 1 из 3' }).click();
+  await press(page.getByRole('button', { name: 'Карта 1 из 3' }));
   await expect(page.getByText('1/3')).toBeVisible();
-  await page.getByRole('button', { name: 'Карта 2 из 3' }).click();
+  await press(page.getByRole('button', { name: 'Карта 2 из 3' }));
   await expect(page.getByText('2/3')).toBeVisible();
   expect(counts).toEqual({ [OWN_QR]: 1, [SHARED_QR]: 2 });
 
-  await page.getByRole('button', { name: 'Закрыть QR-код' }).click();
+  await press(page.getByRole('button', { name: 'Закрыть QR-код' }));
   await expect(page.getByRole('heading', { name: 'QR-КОД' })).toHaveCount(0);
 
   // A new opening starts on the own card and asks for it again.
-  await page.getByRole('button', { name: 'Показать QR-код карты' }).click();
+  await press(page.getByRole('button', { name: 'Показать QR-код карты' }));
   await expect(page.getByText('1/3')).toBeVisible();
   await expect(own).toBeVisible();
   expect(counts[OWN_QR]).toBe(2);
@@ -105,19 +128,23 @@ test('regenerating empties the QR area, shows the animated mark and then the fre
 }) => {
   const counts = countQrRequests(page);
   const { user } = await openSignedIn(page, baseURL!);
-  await page.getByRole('button', { name: 'Показать QR-код карты' }).click();
+  await press(page.getByRole('button', { name: 'Показать QR-код карты' }));
   const own = page.getByRole('img', { name: 'QR-код: Ваша карта' });
   await expect(own).toBeVisible();
   // A single card: no counter and no dots.
   await expect(page.getByText('1/1')).toHaveCount(0);
   await expect(page.getByRole('button', { name: /^Карта \d из/ })).toHaveCount(0);
 
-  await injectFault(baseURL!, { method: OWN_QR, delayMs: 1500 });
+  // The site's answer is held back until the waiting sheet has been seen, however busy the machine.
+  const held = await holdRequest(page, OWN_QR);
   const regenerate = page.getByRole('button', { name: 'Сгенерировать повторно' });
-  await regenerate.click();
+  await press(regenerate);
+  await held.arrived;
   await expect(own).toHaveCount(0);
   await expect(page.getByRole('progressbar', { name: 'Загрузка QR-кода' })).toBeVisible();
   await expect(regenerate).toBeDisabled();
+  await expectAccessible(page, 'the card QR sheet while a code is made');
+  held.release();
 
   await expect(own).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'Загрузка QR-кода' })).toHaveCount(0);
@@ -127,9 +154,9 @@ test('regenerating empties the QR area, shows the animated mark and then the fre
 
   // A failed regeneration leaves the area empty, with the button ready for another try.
   await injectFault(baseURL!, { method: OWN_QR, status: 500, body: { error: 'INTERNAL' } });
-  await regenerate.click();
+  await press(regenerate);
   await expect(regenerate).toBeEnabled();
   await expect(own).toHaveCount(0);
-  await regenerate.click();
+  await press(regenerate);
   await expect(own).toBeVisible();
 });

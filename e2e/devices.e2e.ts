@@ -1,4 +1,6 @@
 import { test, expect } from './fixtures';
+import { expectAccessible } from './support/accessibility';
+import { press, untilStill } from './support/person';
 import { seedStorage, signedInUser } from './support/shell';
 
 test('the devices screen counts a computer signed in on the site and ends its session', async ({
@@ -17,20 +19,25 @@ test('the devices screen counts a computer signed in on the site and ends its se
 
   await seedStorage(page, { phone: user.phone, tokens });
   await page.goto('/app/');
-  await page.getByRole('button', { name: 'Меню' }).click();
-  await page.getByRole('button', { name: 'Присоединить устройство', exact: true }).click();
+  await press(page.getByRole('button', { name: 'Меню' }));
+  await press(page.getByRole('button', { name: 'Присоединить устройство', exact: true }));
 
   const endAll = page.getByRole('button', { name: 'Выйти со всех устройств 1' });
   await expect(endAll).toBeEnabled();
   await expect(page.getByText('Вы можете связать с этим аккаунтом')).toBeVisible();
-  await page.waitForTimeout(500);
+  // The screen has slid in and its picture is drawn before the picture of it is taken.
+  await untilStill(endAll);
+  await page.evaluate(() => Promise.allSettled(Array.from(document.images, (image) => image.decode())));
   await page.screenshot({ path: test.info().outputPath('devices.png') });
+  await expectAccessible(page, 'the devices screen');
 
-  await endAll.click();
+  await press(endAll);
   await expect(page.getByText('Выйти со всех других устройств кроме текущего?')).toBeVisible();
-  await page.getByRole('button', { name: 'Да' }).click();
+  await expectAccessible(page, 'the sheet that ends the other sessions');
+  await press(page.getByRole('button', { name: 'Да' }));
   await expect(page.getByText('Вы вышли со всех устройств')).toBeVisible();
-  await page.getByRole('button', { name: 'Ок' }).click();
+  await expectAccessible(page, 'the sessions ended sheet');
+  await press(page.getByRole('button', { name: 'Ок' }));
   await expect(page.getByRole('button', { name: 'Выйти со всех устройств 0' })).toBeDisabled();
 
   // The computer's site session is gone: its account page sends it to the login page.

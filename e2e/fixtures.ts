@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import { test as base, expect } from '@playwright/test';
 
+import { clearFaults } from './support/site';
+
 const ROOT = path.resolve(__dirname, '..');
 
 export type SiteProcess = {
@@ -60,7 +62,12 @@ type WorkerFixtures = {
   site: SiteProcess;
 };
 
-export const test = base.extend<object, WorkerFixtures>({
+type TestFixtures = {
+  /** Clears the faults a test injected into its worker's site, whether the test passed or not. */
+  faultsCleared: void;
+};
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
   siteArgs: [[], { scope: 'worker', option: true }],
   site: [
     async ({ siteArgs }, use) => {
@@ -82,6 +89,13 @@ export const test = base.extend<object, WorkerFixtures>({
     await use(page);
     expect(refused, 'refused by a security policy').toEqual([]);
   },
+  faultsCleared: [
+    async ({ site }, use) => {
+      await use();
+      await clearFaults(site.origin);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -1,4 +1,6 @@
 import { expect, test } from './fixtures';
+import { expectAccessible } from './support/accessibility';
+import { press } from './support/person';
 import { openSignedIn, seedStorage, sitePage } from './support/shell';
 import { DEMO_USERS, injectFault, signInRest } from './support/site';
 
@@ -21,17 +23,19 @@ test('the Home tab shows the demo customer her card and the banner, whose button
 
   await expect(page.getByRole('heading', { name: BANNER })).toBeVisible();
   await expect(page.getByText('Скидка 20% на сыворотки и маски до конца месяца')).toBeVisible();
+  await expectAccessible(page, 'the Home tab');
 
-  await page.getByRole('button', { name: 'Подробнее' }).click();
+  await press(page.getByRole('button', { name: 'Подробнее' }));
   await expect(
     sitePage(page).getByRole('heading', { name: 'Весенний уход: −20% на сыворотки и маски', level: 1 }),
   ).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
+  await expectAccessible(page, 'the web view in the Home tab');
   await expect(page.getByRole('tab', { name: 'Главная', selected: true })).toBeVisible();
 
   // Another tab and back: the Home tab is on its first screen again, the card still there.
-  await page.getByRole('tab', { name: 'Каталог' }).click();
-  await page.getByRole('tab', { name: 'Главная' }).click();
+  await press(page.getByRole('tab', { name: 'Каталог' }));
+  await press(page.getByRole('tab', { name: 'Главная' }));
   await expect(page.getByRole('heading', { name: BANNER })).toBeVisible();
   await expect(page.getByRole('link', { name: /^Бонусная карта/ })).toBeVisible();
   await expect(page.locator('iframe')).toHaveCount(0);
@@ -42,17 +46,18 @@ test("the card opens the site's card page over the tabs, with the logo in the he
   baseURL,
 }) => {
   await openSignedIn(page, baseURL!, { bonus_balance: 250 });
-  await page.getByRole('link', { name: /^Бонусная карта/ }).click();
+  await press(page.getByRole('link', { name: /^Бонусная карта/ }));
 
   const site = sitePage(page);
   await expect(site.getByRole('heading', { name: 'Бонусная карта', level: 1 })).toBeVisible();
   await expect(site.getByText('Бонусов: 250')).toBeVisible();
+  await expectAccessible(page, 'the web view over the tabs');
   await expect(page.getByRole('img', { name: 'Ривена' }).last()).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Главная' })).not.toBeInViewport();
   const frame = await page.locator('iframe').boundingBox();
   expect(frame!.y + frame!.height).toBeGreaterThan(800);
 
-  await page.getByRole('button', { name: 'Назад' }).last().click();
+  await press(page.getByRole('button', { name: 'Назад' }).last());
   await expect(page.getByRole('tab', { name: 'Главная', selected: true })).toBeInViewport();
 });
 

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { expectAccessible } from './support/accessibility';
+import { fillIn, press } from './support/person';
 import { createUser, DEMO_PASSWORD, DEMO_USERS, latestCode } from './support/site';
 
 const PHONE = '( ___ ) ___ __ __';
@@ -14,8 +16,9 @@ async function openSignIn(page: Page) {
     }
   });
   await page.goto('/app/');
-  await page.getByRole('button', { name: 'Вход', exact: true }).click();
+  await press(page.getByRole('button', { name: 'Вход', exact: true }));
   await expect(page.getByRole('heading', { name: 'ВХОД' })).toBeVisible();
+  await expectAccessible(page, 'the sign-in screen');
 }
 
 /** The national digits of a "+7" phone, as the phone field takes them. */
@@ -25,9 +28,9 @@ test('the demo customer signs in, is greeted and lands on the Home tab with no w
   page,
 }) => {
   await openSignIn(page);
-  await page.getByPlaceholder(PHONE).fill(national(DEMO_USERS.customer));
-  await page.getByPlaceholder('Пароль').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Войти' }).click();
+  await fillIn(page.getByPlaceholder(PHONE), national(DEMO_USERS.customer));
+  await fillIn(page.getByPlaceholder('Пароль'), DEMO_PASSWORD);
+  await press(page.getByRole('button', { name: 'Войти' }));
 
   await expect(page.getByText(/Анна/)).toBeVisible();
   await expect(page.getByText('Главная')).toBeVisible({ timeout: 15_000 });
@@ -48,17 +51,18 @@ test('empty fields are refused without a request, a wrong password gets the site
   await openSignIn(page);
   const signIn = page.getByRole('button', { name: 'Войти' });
 
-  await signIn.click();
+  await press(signIn);
   await expect(page.getByText('Введите номер телефона')).toBeVisible();
-  await page.getByPlaceholder(PHONE).fill(national(user.phone));
+  await fillIn(page.getByPlaceholder(PHONE), national(user.phone));
   await expect(page.getByText('Введите номер телефона')).toHaveCount(0);
-  await signIn.click();
+  await press(signIn);
   await expect(page.getByText('Введите пароль')).toBeVisible();
   expect(signIns).toHaveLength(0);
 
-  await page.getByPlaceholder('Пароль').fill('not-the-password');
-  await signIn.click();
+  await fillIn(page.getByPlaceholder('Пароль'), 'not-the-password');
+  await press(signIn);
   await expect(page.getByText('Неверный логин или пароль.')).toBeVisible();
+  await expectAccessible(page, 'the sign-in screen with its messages');
   expect(signIns).toHaveLength(1);
   expect(new URLSearchParams(signIns[0]).get('login')).toBe(user.phone);
 
@@ -78,13 +82,14 @@ test('at the device limit the site explanation leads to a confirmation call whos
   const explanation = ((await refusal.json()) as { error_messages: { msg: string }[] }).error_messages[0].msg;
 
   await openSignIn(page);
-  await page.getByPlaceholder(PHONE).fill(national(user.phone));
-  await page.getByPlaceholder('Пароль').fill(user.password);
-  await page.getByRole('button', { name: 'Войти' }).click();
+  await fillIn(page.getByPlaceholder(PHONE), national(user.phone));
+  await fillIn(page.getByPlaceholder('Пароль'), user.password);
+  await press(page.getByRole('button', { name: 'Войти' }));
 
   const alert = page.getByRole('alert').filter({ hasText: explanation });
   await expect(alert).toBeVisible();
-  await alert.getByRole('button', { name: 'Подтвердить' }).click();
+  await expectAccessible(page, 'the device limit alert');
+  await press(alert.getByRole('button', { name: 'Подтвердить' }));
 
   const codeField = page.getByPlaceholder('----');
   await expect(codeField).toBeVisible();
@@ -95,12 +100,13 @@ test('at the device limit the site explanation leads to a confirmation call whos
 
   const code = await latestCode(site.origin, user.phone, { channel: 'call' });
   const wrong = code === '0000' ? '1111' : '0000';
-  await codeField.fill(wrong);
-  await page.getByRole('button', { name: 'Войти' }).click();
+  await fillIn(codeField, wrong);
+  await press(page.getByRole('button', { name: 'Войти' }));
   await expect(page.getByText(/^Неверный код\. Осталось попыток: \d+\.$/)).toBeVisible();
+  await expectAccessible(page, 'the sign-in screen awaiting the code');
 
-  await codeField.fill(code);
+  await fillIn(codeField, code);
   await expect(page.getByText(/Осталось попыток/)).toHaveCount(0);
-  await page.getByRole('button', { name: 'Войти' }).click();
+  await press(page.getByRole('button', { name: 'Войти' }));
   await expect(page.getByText('Главная')).toBeVisible({ timeout: 15_000 });
 });

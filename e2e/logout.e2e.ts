@@ -1,7 +1,9 @@
 import { expect, test } from './fixtures';
+import { expectAccessible } from './support/accessibility';
+import { press } from './support/person';
 import { openSignedIn, readPersonalBucket } from './support/shell';
 
-test('the main menu opens and closes from the header, and signing out leaves no way back', async ({
+test('the main menu opens from the header and closes on the dimmed screen, and signing out leaves no way back', async ({
   page,
   baseURL,
 }) => {
@@ -9,17 +11,19 @@ test('the main menu opens and closes from the header, and signing out leaves no 
   const menuButton = page.getByRole('button', { name: 'Меню' });
   const logout = page.getByRole('button', { name: 'Выйти из приложения' });
 
-  await menuButton.click();
-  await expect(page.getByRole('button', { name: 'Присоединить устройство' })).toBeVisible();
-  await expect(logout).toBeVisible();
-  // While the sheet is up the dimmed screen lies over the header; a tap on the menu mark closes it.
-  await menuButton.click({ force: true });
+  await press(menuButton);
+  await expect(page.getByRole('button', { name: 'Присоединить устройство' })).toBeInViewport();
+  await expect(logout).toBeInViewport();
+  await expectAccessible(page, 'the main menu');
+  // While the sheet is up the dimmed screen lies over the header and the tabs: a tap there closes it.
+  await press(page.getByRole('button', { name: 'Закрыть' }));
   await expect(logout).toHaveCount(0);
 
-  await menuButton.click();
-  await logout.click();
+  await press(menuButton);
+  await press(logout);
   await expect(page.getByText('Уверены, что хотите выйти?')).toBeVisible();
-  await page.getByRole('button', { name: 'Выйти', exact: true }).click();
+  await expectAccessible(page, 'the sign-out sheet');
+  await press(page.getByRole('button', { name: 'Выйти', exact: true }));
 
   await expect(page.getByText('Начните покупки с Ривена!')).toBeVisible();
   await expect(page.getByRole('tab')).toHaveCount(0);

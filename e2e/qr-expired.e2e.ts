@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
 import { launchPhone, openScanner, useCameraVideo, writeQrVideo } from './qr-fake-camera';
-import { fetchSiteLoginQr } from './support/site';
+import { press } from './support/person';
+import { fetchSiteLoginQr, siteLoginState } from './support/site';
 
 // Codes of this site run out a second after the login page shows them.
 test.use({ siteArgs: ['--qr-ttl', '1'] });
@@ -8,8 +9,8 @@ test.use({ siteArgs: ['--qr-ttl', '1'] });
 const camera = useCameraVideo();
 
 test('an expired code is refused with the site message, and "Повторить" scans again', async ({ baseURL }) => {
-  const { code } = await fetchSiteLoginQr(baseURL!);
-  await new Promise((resolve) => setTimeout(resolve, 1500));
+  const { code, poll } = await fetchSiteLoginQr(baseURL!);
+  await expect.poll(() => siteLoginState(baseURL!, poll)).toBe('expired');
   writeQrVideo(camera.video, code);
 
   const phone = await launchPhone(camera.video);
@@ -17,7 +18,7 @@ test('an expired code is refused with the site message, and "Повторить"
     const { page, signIns } = await openScanner(phone, baseURL!);
     await expect(page.getByText('QR-код не распознан')).toBeVisible({ timeout: 15_000 });
     await page.screenshot({ path: test.info().outputPath('qr-refused.png') });
-    await page.getByRole('button', { name: 'Повторить' }).click();
+    await press(page.getByRole('button', { name: 'Повторить' }));
     // The same code is still in front of the camera: it is read, sent and refused again.
     await expect.poll(() => signIns.length, { timeout: 15_000 }).toBe(2);
     await expect(page.getByText('QR-код не распознан')).toBeVisible();

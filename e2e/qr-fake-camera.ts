@@ -9,8 +9,11 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
 
 import { expect, test } from './fixtures';
+import { expectAccessible } from './support/accessibility';
+import { untilRequestsHeard } from './support/settled';
 import { openSignedIn } from './support/shell';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
+import { press } from './support/person';
 
 const WIDTH = 640;
 const HEIGHT = 480;
@@ -73,8 +76,43 @@ export async function openScanner(
   const context = await phone.newContext({
     baseURL: origin,
     viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
     locale: 'ru-RU',
+    timezoneId: 'Europe/Moscow',
     permissions: ['camera'],
+  });
+  // Follows the camera frames taken for reading: a frame is still being read from the moment it
+  // is asked for until the reader closes it, having decoded it; so a test can wait until no frame
+  // is on its way through the reader.
+  await context.addInitScript(() => {
+    const frames = { asked: 0, unread: 0, taken: 0 };
+    Object.assign(window, { __cameraFrames: frames });
+    const fromCamera = new WeakSet<ImageBitmap>();
+    const take = window.createImageBitmap.bind(window);
+    window.createImageBitmap = ((source: ImageBitmapSource, ...rest: []) => {
+      const bitmap = take(source, ...rest);
+      if (!(source instanceof HTMLVideoElement)) return bitmap;
+      frames.asked += 1;
+      return bitmap.then(
+        (frame) => {
+          frames.asked -= 1;
+          frames.unread += 1;
+          frames.taken += 1;
+          fromCamera.add(frame);
+          return frame;
+        },
+        (error: unknown) => {
+          frames.asked -= 1;
+          throw error;
+        },
+      );
+    }) as typeof window.createImageBitmap;
+    const close = ImageBitmap.prototype.close;
+    ImageBitmap.prototype.close = function (this: ImageBitmap) {
+      if (fromCamera.delete(this)) frames.unread -= 1;
+      return close.call(this);
+    };
   });
   const page = await context.newPage();
   const signIns: string[] = [];
@@ -83,11 +121,31 @@ export async function openScanner(
       signIns.push(request.postData() ?? '');
   });
   const { tokens } = await openSignedIn(page, origin);
-  await page.getByRole('button', { name: 'Меню' }).click();
-  await page.getByRole('button', { name: 'Присоединить устройство', exact: true }).click();
-  await page.getByRole('button', { name: 'присоединить устройство', exact: true }).click();
+  await press(page.getByRole('button', { name: 'Меню' }));
+  await press(page.getByRole('button', { name: 'Присоединить устройство', exact: true }));
+  await press(page.getByRole('button', { name: 'присоединить устройство', exact: true }));
   await expect(page.getByRole('heading', { name: 'СКАНИРОВАТЬ QR-КОД' })).toBeVisible();
+  await expectAccessible(page, 'the QR scanner');
   return { page, accessToken: tokens.accessToken, signIns };
+}
+
+/**
+ * Waits until the camera has been taken down and every frame it gave the reader has been read,
+ * and until the test has heard of every request the page sent before: after that no read of
+ * the code can still be on its way.
+ */
+export async function untilScannerIdle(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const frames = (window as unknown as { __cameraFrames: Record<'asked' | 'unread' | 'taken', number> })
+          .__cameraFrames;
+        const camera = document.querySelector('video') ? 'camera on' : 'camera off';
+        return `${camera}, ${frames.taken > 0 ? 'frames read' : 'no frame read'}, ${frames.asked + frames.unread} on the way`;
+      }),
+    )
+    .toBe('camera off, frames read, 0 on the way');
+  await untilRequestsHeard(page);
 }
 
 /** A video file of the test's own for the phone's camera, grey until the test writes its code. */

@@ -1,5 +1,7 @@
 import { test, expect } from './fixtures';
-import { launchPhone, openScanner, useCameraVideo, writeQrVideo } from './qr-fake-camera';
+import { launchPhone, openScanner, untilScannerIdle, useCameraVideo, writeQrVideo } from './qr-fake-camera';
+import { expectAccessible } from './support/accessibility';
+import { press } from './support/person';
 import { getUserRecord } from './support/site';
 
 const camera = useCameraVideo();
@@ -18,17 +20,18 @@ test('the scanner signs in the computer whose site login page shows the code', a
   try {
     const { page, accessToken, signIns } = await openScanner(phone, baseURL!);
     await expect(page.getByText('Авторизация завершена успешно!')).toBeVisible({ timeout: 15_000 });
-    // The code stays in front of the camera, frame after frame: it is sent once, as read.
-    await page.waitForTimeout(1000);
+    // The code stayed in front of the camera frame after frame: it is sent once, as read.
+    await untilScannerIdle(page);
     expect(signIns.map((body) => (JSON.parse(body) as { qr_code: string }).qr_code)).toEqual([code]);
     await expect(page.getByText('Чтобы зайти по QR-коду')).toContainText(baseURL!);
     await page.screenshot({ path: test.info().outputPath('qr-success.png') });
+    await expectAccessible(page, 'the QR sign-in result');
 
     // The waiting page notices the sign-in at its next poll and opens the account.
     await expect(computer).toHaveURL(/\/personal\/$/, { timeout: 10_000 });
     expect(await getUserRecord(baseURL!, accessToken)).toMatchObject({ count_site_sessions: 1 });
 
-    await page.getByRole('button', { name: 'Ок' }).click();
+    await press(page.getByRole('button', { name: 'Ок' }));
     await expect(page.getByRole('button', { name: 'Выйти со всех устройств 1' })).toBeEnabled();
   } finally {
     await phone.close();
@@ -41,6 +44,7 @@ test('an unknown code is refused with the site message', async ({ baseURL }) => 
   try {
     const { page } = await openScanner(phone, baseURL!);
     await expect(page.getByText('QR-код не распознан')).toBeVisible({ timeout: 15_000 });
+    await expectAccessible(page, 'the QR sign-in refusal');
     await expect(page.getByRole('button', { name: 'Ок' })).toHaveCount(0);
   } finally {
     await phone.close();

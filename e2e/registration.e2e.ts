@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { expectAccessible } from './support/accessibility';
+import { fillIn, press } from './support/person';
 import { CODE, confirmPhone, freshPhone, national, openRegistration, PHONE } from './support/registration';
 
 /** An 8 by 8 picture in the shop's peach colour. */
@@ -21,9 +23,11 @@ async function attach(
   source: 'Фото из галереи' | 'Документы (PDF)',
   files: { name: string; mimeType: string; buffer: Buffer }[],
 ) {
-  await page.getByRole('button', { name: '+ Добавить документы' }).click();
+  await press(page.getByRole('button', { name: '+ Добавить документы' }));
+  await expect(page.getByRole('alert').getByRole('button', { name: source })).toBeVisible();
+  await expectAccessible(page, 'the document source question');
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('alert').getByRole('button', { name: source }).click();
+  await press(page.getByRole('alert').getByRole('button', { name: source }));
   await (await chooser).setFiles(files);
   for (const file of files) await expect(page.getByText(file.name, { exact: true })).toBeVisible();
 }
@@ -41,12 +45,12 @@ test('a retail customer confirms the phone by call, registers, lands signed in a
   await expect(page.getByLabel('Телефон')).toHaveValue(
     `+7 ( ${phone.slice(2, 5)} ) ${phone.slice(5, 8)} ${phone.slice(8, 10)} ${phone.slice(10)}`,
   );
-  await page.getByLabel('ФИО').fill('Морозова Вера');
-  await page.getByLabel('E-mail').fill('vera.morozova@example.ru');
-  await page.getByLabel('Пароль', { exact: true }).fill('vera-secret');
-  await page.getByLabel('Повторите пароль').fill('vera-secret');
+  await fillIn(page.getByLabel('ФИО'), 'Морозова Вера');
+  await fillIn(page.getByLabel('E-mail'), 'vera.morozova@example.ru');
+  await fillIn(page.getByLabel('Пароль', { exact: true }), 'vera-secret');
+  await fillIn(page.getByLabel('Повторите пароль'), 'vera-secret');
   const sent = page.waitForRequest(REGISTER);
-  await page.getByRole('button', { name: 'Зарегистрироваться' }).click();
+  await press(page.getByRole('button', { name: 'Зарегистрироваться' }));
   const body = (await sent).postData() ?? '';
   expect(body).toContain(`name="phone"\r\n\r\n${phone}\r\n`);
   expect(body).toContain('name="type"\r\n\r\nretail\r\n');
@@ -60,10 +64,10 @@ test('a retail customer confirms the phone by call, registers, lands signed in a
     localStorage.setItem('@rivena_cd', JSON.stringify({ hasSeenOnboarding: true })),
   );
   await later.goto(`${site.origin}/app/`);
-  await later.getByRole('button', { name: 'Вход', exact: true }).click();
-  await later.getByPlaceholder(PHONE).fill(national(phone));
-  await later.getByPlaceholder('Пароль').fill('vera-secret');
-  await later.getByRole('button', { name: 'Войти' }).click();
+  await press(later.getByRole('button', { name: 'Вход', exact: true }));
+  await fillIn(later.getByPlaceholder(PHONE), national(phone));
+  await fillIn(later.getByPlaceholder('Пароль'), 'vera-secret');
+  await press(later.getByRole('button', { name: 'Войти' }));
   await expect(later.getByText('Главная')).toBeVisible({ timeout: 15_000 });
   await later.close();
 });
@@ -75,29 +79,33 @@ test('a master gets the note, must pick a real service, and sends documents with
   const phone = freshPhone();
   await openRegistration(page);
   await confirmPhone(page, site.origin, phone);
-  await page.getByRole('tab', { name: 'Мастер' }).click();
+  await press(page.getByRole('tab', { name: 'Мастер' }));
   await expect(page.getByText(/Для подтверждения статуса мастера в программе лояльности/)).toBeVisible();
+  await expectAccessible(page, 'the master registration form');
 
-  await page.getByLabel('ФИО').fill('Лебедева Ольга');
-  await page.getByLabel('E-mail').fill('olga.lebedeva@example.ru');
-  await page.getByLabel('Дата рождения').fill('1990-05-14');
-  await page.getByRole('button', { name: 'Специализация' }).click();
-  await page.getByRole('radio', { name: 'Колорист' }).click();
+  await fillIn(page.getByLabel('ФИО'), 'Лебедева Ольга');
+  await fillIn(page.getByLabel('E-mail'), 'olga.lebedeva@example.ru');
+  await fillIn(page.getByLabel('Дата рождения'), '1990-05-14');
+  await press(page.getByRole('button', { name: 'Специализация' }));
+  await expectAccessible(page, 'the single-choice panel');
+  await press(page.getByRole('radio', { name: 'Колорист' }));
   await expect(page.getByRole('radio')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Услуги' }).click();
-  await page.getByRole('checkbox', { name: 'Другое' }).click();
-  await page.getByRole('button', { name: 'Закрыть' }).click();
+  await press(page.getByRole('button', { name: 'Услуги' }));
+  await expectAccessible(page, 'the multiple-choice panel');
+  await press(page.getByRole('checkbox', { name: 'Другое' }));
+  await press(page.getByRole('button', { name: 'Закрыть' }));
   await expect(page.getByRole('checkbox')).toHaveCount(0);
-  await page.getByLabel('Город').fill('Тверь');
-  await page.getByLabel('Пароль', { exact: true }).fill('olga-secret');
-  await page.getByLabel('Повторите пароль').fill('olga-secret');
+  await fillIn(page.getByLabel('Город'), 'Тверь');
+  await fillIn(page.getByLabel('Пароль', { exact: true }), 'olga-secret');
+  await fillIn(page.getByLabel('Повторите пароль'), 'olga-secret');
 
-  await page.getByRole('button', { name: 'Зарегистрироваться' }).click();
+  await press(page.getByRole('button', { name: 'Зарегистрироваться' }));
   await expect(page.getByRole('alert').getByText('Пожалуйста, исправьте ошибки в форме.')).toBeVisible();
-  await page.getByRole('alert').getByRole('button', { name: 'OK' }).click();
+  await press(page.getByRole('alert').getByRole('button', { name: 'OK' }));
   await expect(page.getByText('Заполните поле')).toHaveCount(2); // the services and the documents
+  await expectAccessible(page, 'the master registration form with its errors');
 
-  await page.getByPlaceholder('Введите "услуги" вручную').fill('Кератин');
+  await fillIn(page.getByPlaceholder('Введите "услуги" вручную'), 'Кератин');
   await page.getByPlaceholder('Введите "услуги" вручную').press('Enter');
   await expect(page.getByText('Заполните поле')).toHaveCount(1);
 
@@ -106,17 +114,17 @@ test('a master gets the note, must pick a real service, and sends documents with
     { name: 'diploma.png', mimeType: 'image/png', buffer: png() },
     { name: 'huge.png', mimeType: 'image/png', buffer: big },
   ]);
-  await page.getByRole('button', { name: 'Зарегистрироваться' }).click();
+  await press(page.getByRole('button', { name: 'Зарегистрироваться' }));
   await expect(page.getByText('Файл «huge.png» больше 5 Мб.')).toBeVisible();
 
-  await page.getByRole('button', { name: 'Удалить huge.png' }).click();
+  await press(page.getByRole('button', { name: 'Удалить huge.png' }));
   await attach(page, 'Документы (PDF)', [
     { name: 'certificate.pdf', mimeType: 'application/pdf', buffer: PDF },
   ]);
   await expect(page.getByText('Файл «huge.png» больше 5 Мб.')).toHaveCount(0);
   // The browser does not show a body made of files to the test; the site's answer tells instead.
   const answered = page.waitForResponse(REGISTER);
-  await page.getByRole('button', { name: 'Зарегистрироваться' }).click();
+  await press(page.getByRole('button', { name: 'Зарегистрироваться' }));
   const answer = await answered;
   expect(answer.request().headers()['content-type']).toMatch(/^multipart\/form-data; boundary=/);
   expect(answer.status()).toBe(200);
@@ -130,19 +138,20 @@ test('back during registration asks first, and aborting returns to the pre-login
   const phone = freshPhone();
   await openRegistration(page);
   await confirmPhone(page, site.origin, phone);
-  await page.getByLabel('ФИО').fill('Титова Нина');
+  await fillIn(page.getByLabel('ФИО'), 'Титова Нина');
 
-  await page.getByRole('button', { name: 'Назад' }).click();
+  await press(page.getByRole('button', { name: 'Назад' }));
   await expect(page.getByText('Регистрация не завершена!')).toBeVisible();
-  await page.getByRole('button', { name: 'Отмена' }).click();
+  await expectAccessible(page, 'the registration abort sheet');
+  await press(page.getByRole('button', { name: 'Отмена' }));
   await expect(page.getByText('Регистрация не завершена!')).toHaveCount(0);
   await expect(page.getByLabel('ФИО')).toHaveValue('Титова Нина');
 
-  await page.getByRole('button', { name: 'Назад' }).click();
-  await page.getByRole('button', { name: 'Прервать регистрацию' }).click();
+  await press(page.getByRole('button', { name: 'Назад' }));
+  await press(page.getByRole('button', { name: 'Прервать регистрацию' }));
   await expect(page.getByText('Начните покупки с Ривена!', { exact: false })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Регистрация', exact: true }).click();
+  await press(page.getByRole('button', { name: 'Регистрация', exact: true }));
   await expect(page.getByPlaceholder(PHONE)).toHaveValue('');
   await expect(page.getByPlaceholder(CODE)).toHaveCount(0);
 });

@@ -1,4 +1,6 @@
 import { expect, test } from './fixtures';
+import { expectAccessible } from './support/accessibility';
+import { press } from './support/person';
 import { seedStorage, signedInUser } from './support/shell';
 import { clearFaults, injectFault } from './support/site';
 
@@ -13,15 +15,16 @@ test('a site failing at start-up shows the error page until a retry finds it ans
   await page.goto('/app/');
   await expect(page.getByText('Сервер временно недоступен')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('link', { name: '+7 (800) 555-35-35' })).toBeVisible();
+  await expectAccessible(page, 'the error page');
 
   const retried = page.waitForResponse((response) => response.url().includes('get_user_data'));
-  await page.getByRole('button', { name: 'Обновить страницу' }).click();
+  await press(page.getByRole('button', { name: 'Обновить страницу' }));
   expect((await retried).status()).toBe(503);
   await expect(page.getByLabel('Загрузка')).toHaveCount(0);
   await expect(page.getByText('Сервер временно недоступен')).toBeVisible();
 
   await clearFaults(baseURL!);
-  await page.getByRole('button', { name: 'Обновить страницу' }).click();
+  await press(page.getByRole('button', { name: 'Обновить страницу' }));
   await expect(page.getByRole('tab', { name: 'Главная', selected: true })).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText('Сервер временно недоступен')).toHaveCount(0);
 });

@@ -1,4 +1,6 @@
 import { expect, test } from './fixtures';
+import { expectAccessible } from './support/accessibility';
+import { press } from './support/person';
 import { openSignedIn, sitePage } from './support/shell';
 import { expireTokens } from './support/site';
 
@@ -8,10 +10,11 @@ test('a page whose site session has run out is signed in again and reloaded as a
   baseURL,
 }) => {
   const { user } = await openSignedIn(page, baseURL!);
-  await page.getByRole('tab', { name: 'Кабинет' }).click();
-  await page.getByRole('button', { name: 'Мои заказы' }).click();
+  await press(page.getByRole('tab', { name: 'Кабинет' }));
+  await press(page.getByRole('button', { name: 'Мои заказы' }));
   const site = sitePage(page);
   await expect(site.getByRole('heading', { name: 'Мои заказы', level: 1 })).toBeVisible();
+  await expectAccessible(page, 'the web view in the account tab');
 
   // The web session and the site token both run out.
   await context.clearCookies();

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { expectAccessible } from './support/accessibility';
 import { seedStorage, signedInUser } from './support/shell';
 
 test('a stored session is greeted by name and time of day, then the Home tab replaces the greeting', async ({
@@ -14,6 +15,9 @@ test('a stored session is greeted by name and time of day, then the Home tab rep
   await expect(page.getByText('Доброе утро,')).toBeVisible();
   await expect(page.getByText('Вероника!')).toBeVisible();
   const greetedAt = Date.now();
+  // The name has faded in: its contrast is the one to check.
+  await expect(page.getByText('Вероника!').locator('..')).toHaveCSS('opacity', '1');
+  await expectAccessible(page, 'the welcome screen');
 
   await expect(page.getByRole('tab', { name: 'Главная', selected: true })).toBeVisible({ timeout: 8_000 });
   const elapsed = Date.now() - greetedAt;

@@ -14,6 +14,8 @@ const { values } = parseArgs({
     memory: { type: 'boolean', default: false },
     dev: { type: 'boolean', default: process.env.SITE_DEV === '1' },
     latency: { type: 'string', default: process.env.SITE_LATENCY ?? '0' },
+    // Kilobytes per second at which request bodies are read; 0 reads them as fast as they come.
+    'upload-rate': { type: 'string', default: process.env.SITE_UPLOAD_RATE ?? '0' },
     'public-origin': { type: 'string', default: process.env.SITE_PUBLIC_ORIGIN },
     'trust-proxy': { type: 'boolean', default: process.env.SITE_TRUST_PROXY === '1' },
     ...Object.fromEntries(
@@ -32,6 +34,8 @@ const port = Number(values.port);
 const latencyMs = Number(values.latency);
 if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`Invalid --port: ${values.port}`);
 if (!Number.isFinite(latencyMs) || latencyMs < 0) fail(`Invalid --latency: ${values.latency}`);
+const uploadRate = Number(values['upload-rate']);
+if (!Number.isFinite(uploadRate) || uploadRate < 0) fail(`Invalid --upload-rate: ${values['upload-rate']}`);
 
 // Links the site sends (password reset, content pictures and pages) start with this origin.
 let publicOrigin: string | null = null;
@@ -63,6 +67,7 @@ const site = createSite({
   ...settings,
   dev: values.dev,
   latencyMs,
+  uploadBytesPerSecond: uploadRate * 1024,
   logRequests: values.dev && !quiet,
   publicOrigin,
   trustProxy: values['trust-proxy'],

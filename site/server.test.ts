@@ -332,6 +332,28 @@ describe('site frame', () => {
         await small.close();
       }
     });
+
+    it('reads a body at a slow upload rate whole and unchanged', async () => {
+      const slow = createSite({
+        database: ':memory:',
+        appDir: fakeBuild(),
+        log: () => {},
+        uploadBytesPerSecond: 4 * 1024 * 1024,
+      });
+      slow.router.post('/rest/echo', async ({ res, body }) => json(res, 200, { result: await body() }));
+      const address = await slow.listen(0);
+      try {
+        const text = Array.from({ length: 20_000 }, (_, index) => `строка ${index}`).join('\n');
+        const answer = await fetch(address + '/rest/echo', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ text }),
+        });
+        assert.deepEqual(await answer.json(), { result: { kind: 'json', value: { text } } });
+      } finally {
+        await slow.close();
+      }
+    });
   });
 
   it('answers 404 and 405 for unknown paths and methods', async () => {

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { mountDevRoutes } from './dev/routes.ts';
 import { faultKey, Faults, type Fault } from './faults.ts';
 import { appPageHeaders } from './lib/appPolicy.ts';
-import { BodyError, ClientGoneError, parseBody, type ParsedBody } from './lib/body.ts';
+import { BodyError, ClientGoneError, parseBody, throttleBody, type ParsedBody } from './lib/body.ts';
 import { isSecureRequest } from './lib/client.ts';
 import { openDatabase, type Database } from './lib/db.ts';
 import { HashQueue, QueueFullError } from './lib/hashQueue.ts';
@@ -40,6 +40,8 @@ export type SiteOptions = Settings & {
   appDir: string;
   /** Delay added to every answer, for demonstrations and benchmarks. */
   latencyMs: number;
+  /** Fastest a request body is read, in bytes per second (0: as fast as it comes), as over a slow network. */
+  uploadBytesPerSecond: number;
   /** Largest request body accepted by routes that read it through the frame. */
   maxBodyBytes: number;
   log: (line: string) => void;
@@ -80,6 +82,7 @@ export function defaultOptions(overrides: Partial<SiteOptions> = {}): SiteOption
     // SITE_APP_DIR lets a developer serve a build exported elsewhere (for instance beside a running test).
     appDir: process.env.SITE_APP_DIR || path.join(ROOT_DIR, 'dist'),
     latencyMs: 0,
+    uploadBytesPerSecond: 0,
     maxBodyBytes: 30 * 1024 * 1024,
     log: (line) => console.log(line),
     logRequests: dev,
@@ -200,6 +203,7 @@ export function createSite(partial: Partial<SiteOptions> = {}): Site {
       return;
     }
     if (options.latencyMs > 0) await new Promise((r) => setTimeout(r, options.latencyMs));
+    if (options.uploadBytesPerSecond > 0) throttleBody(req, options.uploadBytesPerSecond);
 
     if (!METHODS.has(method)) {
       text(res, 405, 'Method not allowed');

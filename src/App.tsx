@@ -3,8 +3,10 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { AppNavigator } from './navigation/AppNavigator';
 import { lazyComponent } from './navigation/lazyScreen';
 import { AlertHost } from './platform/alert';
+import { AppColumn } from './platform/appColumn';
 import { GestureRoot } from './platform/gestureRoot';
 import { KeyboardAvoidingView, KeyboardProvider } from './platform/keyboard';
+import { useKeyboardLinks } from './platform/keyboardAccess';
 import { keepLaunchScreen } from './platform/splashScreen';
 import { StatusBarStyle } from './platform/statusBar';
 import { SplashScreen } from './SplashScreen';
@@ -28,32 +30,35 @@ export default function App() {
   const { isReady: areFontsReady } = useAppFonts();
   const isKit = isKitRequested();
   const { startRoute, isSplashAnimated } = useStartRoute(rootStore, areFontsReady, !isKit);
+  useKeyboardLinks();
 
   if (!areFontsReady) return null;
   if (isKit) return <KitScreen />;
 
   return (
-    <GestureRoot>
-      {/* Every screen is light behind the status bar; a dark one would draw its own light tone. */}
-      <StatusBarStyle tone="dark" />
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <KeyboardProvider>
-          <KeyboardAvoidingView>
-            <StoreProvider rootStore={rootStore}>
-              {!startRoute ? (
-                <SplashScreen animate={isSplashAnimated} />
-              ) : (
-                <AppNavigator
-                  initialRouteName={startRoute.route}
-                  initialParams={startRoute.params}
-                  onReady={doNothing}
-                />
-              )}
-              <AlertHost />
-            </StoreProvider>
-          </KeyboardAvoidingView>
-        </KeyboardProvider>
-      </SafeAreaProvider>
-    </GestureRoot>
+    <AppColumn>
+      <GestureRoot>
+        {/* Every screen is light behind the status bar; a dark one would draw its own light tone. */}
+        <StatusBarStyle tone="dark" />
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <KeyboardProvider>
+            <KeyboardAvoidingView>
+              <StoreProvider rootStore={rootStore}>
+                {!startRoute ? (
+                  <SplashScreen animate={isSplashAnimated} />
+                ) : (
+                  <AppNavigator
+                    initialRouteName={startRoute.route}
+                    initialParams={startRoute.params}
+                    onReady={doNothing}
+                  />
+                )}
+                <AlertHost />
+              </StoreProvider>
+            </KeyboardAvoidingView>
+          </KeyboardProvider>
+        </SafeAreaProvider>
+      </GestureRoot>
+    </AppColumn>
   );
 }

@@ -1,5 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
+import { expectAccessible } from './accessibility';
+import { fillIn, press } from './person';
 import { latestCode } from './site';
 
 export const PHONE = '( ___ ) ___ __ __';
@@ -19,16 +21,19 @@ export async function openRegistration(page: Page) {
     }
   });
   await page.goto('/app/');
-  await page.getByRole('button', { name: 'Регистрация', exact: true }).click();
+  await press(page.getByRole('button', { name: 'Регистрация', exact: true }));
   await expect(page.getByRole('heading', { name: 'РЕГИСТРАЦИЯ' })).toBeVisible();
+  await expectAccessible(page, 'the registration phone step');
 }
 
 /** Confirms the phone with the code of the call and waits for the forms. */
 export async function confirmPhone(page: Page, origin: string, phone: string) {
-  await page.getByPlaceholder(PHONE).fill(national(phone));
-  await page.getByRole('button', { name: 'Продолжить' }).click();
+  await fillIn(page.getByPlaceholder(PHONE), national(phone));
+  await press(page.getByRole('button', { name: 'Продолжить' }));
   const code = await latestCode(origin, phone, { channel: 'call' });
-  await page.getByPlaceholder(CODE).fill(code);
-  await page.getByRole('button', { name: 'Продолжить' }).click();
+  await expectAccessible(page, 'the registration code step');
+  await fillIn(page.getByPlaceholder(CODE), code);
+  await press(page.getByRole('button', { name: 'Продолжить' }));
   await expect(page.getByRole('button', { name: 'Зарегистрироваться' })).toBeVisible();
+  await expectAccessible(page, 'the registration form');
 }

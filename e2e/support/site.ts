@@ -199,3 +199,9 @@ export async function approveSiteLogin(origin: string, accessToken: string, code
     body: JSON.stringify({ phone: '', qr_code: code }),
   });
 }
+
+/** Where a site login code stands, as the waiting login page asks it with its poll secret. */
+export async function siteLoginState(origin: string, poll: string): Promise<string> {
+  const { state } = await postJson<{ state: string }>(origin, '/personal/login/qr/state', { poll });
+  return state;
+}

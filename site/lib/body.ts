@@ -36,6 +36,24 @@ export type BodyLimits = {
   maxBytes: number;
 };
 
+/**
+ * Makes a request's body come in no faster than the given rate: the reader waits after each
+ * chunk, so the connection fills up and the sender is slowed down as by a slow network.
+ */
+export function throttleBody(req: IncomingMessage, bytesPerSecond: number): void {
+  const chunks = req[Symbol.asyncIterator].bind(req);
+  Object.defineProperty(req, Symbol.asyncIterator, {
+    configurable: true,
+    value: async function* throttled() {
+      for await (const chunk of chunks()) {
+        yield chunk;
+        const ms = ((chunk as Buffer).length / bytesPerSecond) * 1000;
+        await new Promise((resolve) => setTimeout(resolve, ms));
+      }
+    },
+  });
+}
+
 export async function readRaw(req: IncomingMessage, maxBytes: number): Promise<Buffer> {
   const declared = Number(req.headers['content-length']);
   if (Number.isFinite(declared) && declared > maxBytes) {

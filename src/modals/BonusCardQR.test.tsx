@@ -125,6 +125,11 @@ describe('BonusCardQR', () => {
     expect(pictureUri('Ваша карта')).toBe('data:image/png;base64,OWN2');
   });
 
+  it('draws the regenerate button across the card in light grey, not in the default peach', async () => {
+    await openSheet({ own: [ok('OWN1')] });
+    expect(regenerateButton()).toHaveStyle({ alignSelf: 'stretch', backgroundColor: '#F2F2F2' });
+  });
+
   it('regenerating drops the picture at once, shows the mark with the button disabled, then the new one', async () => {
     await openSheet({ own: [ok('OWN1'), { status: 200, body: { result: 'OWN2' }, delayMs: 150 }] });
     expect(pictureUri('Ваша карта')).toBe('data:image/png;base64,OWN1');

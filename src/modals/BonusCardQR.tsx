@@ -288,7 +288,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(255, 255, 255, 0.9)',
   },
-  regenerate: { alignSelf: 'stretch' },
+  // The sheet's own look over the default button: full width, light grey.
+  regenerate: { alignSelf: 'stretch', backgroundColor: '#F2F2F2', borderColor: '#F2F2F2' },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#D9D9D9' },
   currentDot: { backgroundColor: '#979696' },

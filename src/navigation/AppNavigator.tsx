@@ -79,7 +79,7 @@ export const AppNavigator = observer(function AppNavigator({
   initialParams,
   onReady,
 }: AppNavigatorProps) {
-  const { authStore, uiStore } = useStore();
+  const { authStore, registrationStore, uiStore } = useStore();
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const currentRouteName = useRef<string | undefined>(undefined);
   // The sheet host comes once a sheet is first opened, and then stays for the close animations.
@@ -131,7 +131,7 @@ export const AppNavigator = observer(function AppNavigator({
       {uiStore.isLoading ? (
         // Kept beneath the sheet, which shows its own progress while the flag is set.
         <View style={styles.overlayLayer} pointerEvents="box-none">
-          <LoadingOverlay />
+          <LoadingOverlay progress={registrationStore.uploadProgress} />
         </View>
       ) : null}
       {hasSheetLayer ? <SheetLayer /> : null}

@@ -10,13 +10,32 @@ import { BackHandler, StyleSheet } from 'react-native';
 import { useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { BottomModalId } from './constants';
 import { modals } from './modals';
+import { useEscapeKey } from '../platform/keyboardAccess';
 import { useStore } from '../stores/StoreProvider';
-import { SHEET_ANIMATION_MS, SheetBackdrop, sheetStyles } from '../ui/components/SheetBackdrop';
+import {
+  SHEET_ANIMATION_MS,
+  SheetBackdrop,
+  sheetAccessibility,
+  SheetBackground,
+} from '../ui/components/SheetBackdrop';
 
 const MAX_HEIGHT = 700;
 
-type ShownContent = { Component: ComponentType; key: number };
+/** What a screen reader calls each sheet. */
+const SHEET_LABELS: Record<BottomModalId, string> = {
+  MAIN_MENU: 'Меню',
+  LOGOUT_CONFIRM: 'Выход из приложения',
+  LOGOUT_DEVICES_CONFIRM: 'Выход со всех устройств',
+  FORGOT_PASSWORD: 'Восстановление пароля',
+  FORGOT_PINCODE_CONFIRM: 'Пин-код',
+  BONUS_CARD_QR: 'QR-код карты',
+  REGISTRATION_ABORT_CONFIRM: 'Регистрация не завершена',
+  DELETE_ACCOUNT_CONFIRM: 'Удаление аккаунта',
+};
+
+type ShownContent = { Component: ComponentType; key: number; id: BottomModalId };
 
 /** Draws the one bottom sheet that `uiStore.bottomModal` names. */
 export const BottomModals = observer(function BottomModals() {
@@ -49,7 +68,7 @@ export const BottomModals = observer(function BottomModals() {
     const entry = id ? modals[id] : undefined;
     if (id && entry) {
       if (!isOpenRef.current) openings.current += 1;
-      setContent({ Component: entry.component, key: openings.current });
+      setContent({ Component: entry.component, key: openings.current, id });
       sheetRef.current?.present();
       progress.value = withTiming(1, { duration: SHEET_ANIMATION_MS });
       isOpenRef.current = true;
@@ -67,6 +86,7 @@ export const BottomModals = observer(function BottomModals() {
     });
     return () => subscription.remove();
   }, [isOpen, close]);
+  useEscapeKey(close, isOpen);
 
   // The content stays in place while the sheet slides away, and goes once it is gone.
   const handleDismiss = useCallback(() => {
@@ -81,6 +101,7 @@ export const BottomModals = observer(function BottomModals() {
   return (
     <BottomSheetModal
       ref={sheetRef}
+      {...sheetAccessibility(content ? SHEET_LABELS[content.id] : '')}
       enableDynamicSizing
       maxDynamicContentSize={MAX_HEIGHT}
       enablePanDownToClose={false}
@@ -88,7 +109,7 @@ export const BottomModals = observer(function BottomModals() {
       animationConfigs={animationConfigs}
       backdropComponent={renderBackdrop}
       handleComponent={null}
-      backgroundStyle={sheetStyles.background}
+      backgroundComponent={SheetBackground}
       onDismiss={handleDismiss}
     >
       <BottomSheetView style={[styles.content, { paddingBottom: styles.content.paddingTop + insets.bottom }]}>

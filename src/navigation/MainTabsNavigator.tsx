@@ -3,14 +3,16 @@ import {
   type BottomTabNavigationOptions,
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
-import type { ComponentType } from 'react';
-import { type GestureResponderEvent, Pressable, StyleSheet } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { type ComponentRef, type ComponentType, useCallback, useRef } from 'react';
+import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
 
 import { CatalogTabStackNavigator } from './CatalogTabStackNavigator';
 import { ROUTES } from './constants';
 import { MainTabStackNavigator } from './MainTabStackNavigator';
 import { ProfileTabStackNavigator } from './ProfileTabStackNavigator';
 import type { MainTabsParamList } from './types';
+import { useInertWhileHidden } from '../platform/keyboardAccess';
 import { Icon, type IconProps } from '../ui/icons/Icon';
 import { colors, fontFamilies } from '../ui/theme';
 
@@ -64,28 +66,36 @@ type MainTabsNavigatorProps = {
 };
 
 export function MainTabsNavigator({ initialRouteName = ROUTES.MAIN }: MainTabsNavigatorProps) {
+  // The tab bar stands outside every screen's frame: under a screen pushed over the tabs (the
+  // error page, the devices screen) it must leave the keyboard's reach with them.
+  const tabs = useRef<ComponentRef<typeof View>>(null);
+  const getTabs = useCallback(() => tabs.current, []);
+  useInertWhileHidden(getTabs, !useIsFocused());
   return (
-    <Tab.Navigator initialRouteName={initialRouteName} screenOptions={tabOptions}>
-      <Tab.Screen
-        name={ROUTES.MAIN}
-        component={MainTabStackNavigator}
-        options={{ tabBarLabel: TEXTS.main, tabBarIcon: tabIcon(Icon.Home) }}
-      />
-      <Tab.Screen
-        name={ROUTES.CATALOG}
-        component={CatalogTabStackNavigator}
-        options={{ tabBarLabel: TEXTS.catalog, tabBarIcon: tabIcon(Icon.Catalog) }}
-      />
-      <Tab.Screen
-        name={ROUTES.PROFILE}
-        component={ProfileTabStackNavigator}
-        options={{ tabBarLabel: TEXTS.profile, tabBarIcon: tabIcon(Icon.Person) }}
-      />
-    </Tab.Navigator>
+    <View ref={tabs} style={styles.tabs}>
+      <Tab.Navigator initialRouteName={initialRouteName} screenOptions={tabOptions}>
+        <Tab.Screen
+          name={ROUTES.MAIN}
+          component={MainTabStackNavigator}
+          options={{ tabBarLabel: TEXTS.main, tabBarIcon: tabIcon(Icon.Home) }}
+        />
+        <Tab.Screen
+          name={ROUTES.CATALOG}
+          component={CatalogTabStackNavigator}
+          options={{ tabBarLabel: TEXTS.catalog, tabBarIcon: tabIcon(Icon.Catalog) }}
+        />
+        <Tab.Screen
+          name={ROUTES.PROFILE}
+          component={ProfileTabStackNavigator}
+          options={{ tabBarLabel: TEXTS.profile, tabBarIcon: tabIcon(Icon.Person) }}
+        />
+      </Tab.Navigator>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  tabs: { flex: 1 },
   bar: {
     backgroundColor: '#fff',
     borderTopWidth: 0,

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import type { AlertButton, ShowAlert } from './alert.types';
+import { OverlayColumn } from './appColumn';
 import { Text } from '../ui/components/Text';
 import { colors, fonts } from '../ui/theme';
 
@@ -52,40 +53,49 @@ export function AlertHost() {
   };
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
-      <View style={styles.layer}>
-        <Pressable style={styles.backdrop} onPress={dismiss} accessible={false} />
-        <View
-          style={styles.dialog}
-          accessibilityRole="alert"
-          accessibilityLabel={alert.title || alert.message}
-          accessibilityViewIsModal
-        >
-          {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
-          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
-          <View style={[styles.buttons, alert.buttons.length > 2 && styles.buttonsStacked]}>
-            {alert.buttons.map((button) => (
-              <Pressable
-                key={button.text}
-                onPress={() => close(alert, button)}
-                accessibilityRole="button"
-                accessibilityLabel={button.text}
-                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-              >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    button.isPreferred && styles.buttonPreferred,
-                    button.style === 'destructive' && styles.buttonDestructive,
-                  ]}
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={dismiss}
+      // The browser's dialog around the alert takes the alert's name.
+      aria-label={alert.title || alert.message}
+    >
+      <OverlayColumn>
+        <View style={styles.layer}>
+          <Pressable style={styles.backdrop} onPress={dismiss} accessible={false} />
+          <View
+            style={styles.dialog}
+            accessibilityRole="alert"
+            accessibilityLabel={alert.title || alert.message}
+            accessibilityViewIsModal
+          >
+            {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
+            {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+            <View style={[styles.buttons, alert.buttons.length > 2 && styles.buttonsStacked]}>
+              {alert.buttons.map((button) => (
+                <Pressable
+                  key={button.text}
+                  onPress={() => close(alert, button)}
+                  accessibilityRole="button"
+                  accessibilityLabel={button.text}
+                  style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
                 >
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
+                  <Text
+                    style={[
+                      styles.buttonText,
+                      button.isPreferred && styles.buttonPreferred,
+                      button.style === 'destructive' && styles.buttonDestructive,
+                    ]}
+                  >
+                    {button.text}
+                  </Text>
+                </Pressable>
+              ))}
+            </View>
           </View>
         </View>
-      </View>
+      </OverlayColumn>
     </Modal>
   );
 }

@@ -12,6 +12,8 @@ import {
   type HttpHeaders,
   type HttpResponse,
   type MultipartPart,
+  type UploadFunction,
+  type UploadProgress,
 } from './http';
 import { normalizeCatalogItems, type CatalogMenuItem } from './utils';
 import {
@@ -111,6 +113,7 @@ export type ApiSettings = {
   fetch?: FetchFunction;
   /** How long a request may go unanswered before it counts as no answer; 0 for no limit. */
   timeoutMs?: number;
+  upload?: UploadFunction;
 };
 
 const APP_VERSION_HEADER = 'App-Version';
@@ -179,11 +182,14 @@ export class ApiService {
         this.formHeaders(true),
       ),
 
-    registration: (parts: MultipartPart[]) =>
-      this.post<TokenPairResult>('registration', '/qvxappmobile.client.register', parts, {
-        [CONTENT_TYPE]: MULTIPART_CONTENT_TYPE,
-        ...this.versionHeader(),
-      }),
+    registration: (parts: MultipartPart[], onUploadProgress?: (progress: UploadProgress) => void) =>
+      this.post<TokenPairResult>(
+        'registration',
+        '/qvxappmobile.client.register',
+        parts,
+        { [CONTENT_TYPE]: MULTIPART_CONTENT_TYPE, ...this.versionHeader() },
+        { onUploadProgress },
+      ),
 
     loginByQR: (phone: string, qrCode: string) =>
       this.post<unknown>('loginByQR', '/qvxappmobile.client.save_site_auth_qr', { phone, qr_code: qrCode }),
@@ -238,6 +244,7 @@ export class ApiService {
     this.settings = Object.freeze({ ...settings });
     this.client = createHttpsClient(settings.baseURL, {
       fetch: settings.fetch,
+      upload: settings.upload,
       timeoutMs: settings.timeoutMs,
     });
     this.setupDefaultHeaders();
@@ -265,8 +272,9 @@ export class ApiService {
     url: string,
     body: unknown,
     headers?: HttpHeaders,
+    options?: { onUploadProgress?: (progress: UploadProgress) => void },
   ): Promise<ApiResponse<R>> {
-    return checkAnswer(method, (await this.client.post(url, body, headers)) as ApiResponse<R>);
+    return checkAnswer(method, (await this.client.post(url, body, headers, options)) as ApiResponse<R>);
   }
 
   private formHeaders(withVersion: boolean): HttpHeaders {

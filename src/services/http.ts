@@ -1,4 +1,5 @@
 import { CustomError } from './errors';
+import { xhrUpload } from './xhrUpload';
 import { appendFormDataFile } from '../platform/formDataFile';
 import type { FormDataFile } from '../platform/formDataFile.types';
 
@@ -19,7 +20,17 @@ export type HttpRequest = {
    * multipart, anything else as JSON.
    */
   body?: unknown;
+  /** Told how much of a multipart body has been sent, as it goes out. */
+  onUploadProgress?: (progress: UploadProgress) => void;
 };
+
+export type UploadProgress = { loaded: number; total: number };
+
+/** A transport that reports the progress of the body it sends; `init.signal` aborts it. */
+export type UploadFunction = (
+  input: string,
+  init: RequestInit & { onUploadProgress: (progress: UploadProgress) => void },
+) => Promise<{ status: number; text: string }>;
 
 export type HttpResponse<T = unknown> = {
   status: number;
@@ -37,6 +48,11 @@ export type HttpClientOptions = {
    * no answer. None (0) waits for as long as the platform does.
    */
   timeoutMs?: number;
+  /**
+   * The transport of bodies whose progress is asked for; XMLHttpRequest by default. A client
+   * given its own fetch and no upload sends those bodies through that fetch, without progress.
+   */
+  upload?: UploadFunction;
 };
 
 /** The failure of a request that got no answer in time; like a lost connection, it carries no status. */
@@ -65,20 +81,27 @@ export class HttpClient {
   readonly defaults: { headers: HttpHeaders };
   readonly timeoutMs: number;
   private readonly fetchFunction: FetchFunction;
+  private readonly uploadFunction: UploadFunction | null;
 
   constructor(baseURL: string, options: HttpClientOptions = {}) {
     this.baseURL = baseURL.replace(/\/+$/, '');
     this.defaults = { headers: { ...options.headers } };
     this.fetchFunction = options.fetch ?? ((input, init) => fetch(input, init));
     this.timeoutMs = options.timeoutMs ?? 0;
+    this.uploadFunction = options.upload ?? (options.fetch ? null : xhrUpload);
   }
 
   get<T = unknown>(url: string, headers?: HttpHeaders): Promise<HttpResponse<T>> {
     return this.request<T>({ method: 'GET', url, headers });
   }
 
-  post<T = unknown>(url: string, body?: unknown, headers?: HttpHeaders): Promise<HttpResponse<T>> {
-    return this.request<T>({ method: 'POST', url, body, headers });
+  post<T = unknown>(
+    url: string,
+    body?: unknown,
+    headers?: HttpHeaders,
+    options: Pick<HttpRequest, 'onUploadProgress'> = {},
+  ): Promise<HttpResponse<T>> {
+    return this.request<T>({ method: 'POST', url, body, headers, ...options });
   }
 
   async request<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>> {
@@ -86,20 +109,39 @@ export class HttpClient {
     const hasBody = request.body !== undefined;
     if (!hasBody) deleteHeader(headers, CONTENT_TYPE);
 
+    // Only a multipart body is big enough to be worth a progress; fetch cannot report one.
+    const isMultipart = (readHeader(headers, CONTENT_TYPE) ?? '')
+      .toLowerCase()
+      .startsWith(MULTIPART_CONTENT_TYPE);
+    const upload = isMultipart ? this.uploadFunction : null;
     const deadline = startDeadline(this.timeoutMs);
     try {
       // A file that cannot be read for a multipart body fails the call like a lost connection.
       const body = hasBody ? await encodeBody(request.body, headers) : undefined;
-      const response = await deadline.race(
-        this.fetchFunction(this.resolve(request.url), {
-          method: request.method,
-          headers,
-          body,
-          // The browser build shares the site's cookie jar with the web view only if cookies go along.
-          credentials: 'include',
-          signal: deadline.signal,
-        }),
-      );
+      const init: RequestInit = {
+        method: request.method,
+        headers,
+        body,
+        // The browser build shares the site's cookie jar with the web view only if cookies go along.
+        credentials: 'include',
+        signal: deadline.signal,
+      };
+      const { onUploadProgress } = request;
+      if (upload && onUploadProgress) {
+        // Documents can take longer than the limit over a slow network: the limit counts from the
+        // last byte that moved, so only an upload that has stalled gives up.
+        const { status, text } = await deadline.race(
+          upload(this.resolve(request.url), {
+            ...init,
+            onUploadProgress: (progress) => {
+              deadline.renew();
+              onUploadProgress(progress);
+            },
+          }),
+        );
+        return { status, data: parseBody(text) as T };
+      }
+      const response = await deadline.race(this.fetchFunction(this.resolve(request.url), init));
       const text = await deadline.race(response.text());
       return { status: response.status, data: parseBody(text) as T };
     } catch (cause) {
@@ -121,6 +163,8 @@ type Deadline = {
   readonly hasExpired: boolean;
   /** Settles with the promise, or fails when the time runs out first (for fetches that ignore the signal). */
   race<T>(promise: Promise<T>): Promise<T>;
+  /** Starts the time again, for a request that shows it is still moving. */
+  renew(): void;
   stop(): void;
 };
 
@@ -131,7 +175,7 @@ type Deadline = {
  */
 function startDeadline(timeoutMs: number): Deadline {
   if (!(timeoutMs > 0)) {
-    return { hasExpired: false, race: (promise) => promise, stop: () => undefined };
+    return { hasExpired: false, race: (promise) => promise, renew: () => undefined, stop: () => undefined };
   }
   const controller = new AbortController();
   let hasExpired = false;
@@ -140,17 +184,23 @@ function startDeadline(timeoutMs: number): Deadline {
     expire = reject;
   });
   expired.catch(() => undefined);
-  const timer = setTimeout(() => {
+  const onExpiry = () => {
     hasExpired = true;
     controller.abort();
     expire(new Error('timed out'));
-  }, timeoutMs);
+  };
+  let timer = setTimeout(onExpiry, timeoutMs);
   return {
     signal: controller.signal,
     get hasExpired() {
       return hasExpired;
     },
     race: (promise) => Promise.race([promise, expired]),
+    renew: () => {
+      if (hasExpired) return;
+      clearTimeout(timer);
+      timer = setTimeout(onExpiry, timeoutMs);
+    },
     stop: () => clearTimeout(timer),
   };
 }

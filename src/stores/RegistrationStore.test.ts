@@ -1,5 +1,9 @@
+import { reaction } from 'mobx';
+
+import type { RegistrationValues } from './RegistrationStore';
 import type { RegistrationFieldTypeRecord } from '../services/ApiService';
 import { DEFAULT_ERROR } from '../services/errors';
+import type { UploadProgress } from '../services/http';
 import { answer, createTestRoot, NETWORK_ERROR, ok, PATHS } from './testing/createTestRoot';
 import type { ScriptedAnswer } from '../services/testing/httpDouble';
 import { useReactNativeFormData } from '../services/testing/reactNativeFormData';
@@ -229,6 +233,37 @@ describe('registration', () => {
     expect(registrationStore.error).toBe('Прежняя ошибка');
   });
 
+  it.each<[string, RegistrationValues, ScriptedAnswer, (UploadProgress | null)[]]>([
+    [
+      'with documents, as it goes out, and then no more',
+      { fio: 'Иванова Анна', documents: [{ id: '1', uri: 'file:///d/a.png', name: 'a.png' }] },
+      ok({ access_token: 'A1', refresh_token: 'R1' }),
+      [{ loaded: 0, total: 0 }, { loaded: 50, total: 100 }, { loaded: 100, total: 100 }, null],
+    ],
+    [
+      'with documents, also when the connection is lost before the answer',
+      { documents: [{ id: '1', uri: 'file:///d/a.png', name: 'a.png' }] },
+      NETWORK_ERROR,
+      [{ loaded: 0, total: 0 }, { loaded: 50, total: 100 }, { loaded: 100, total: 100 }, null],
+    ],
+    ['never without documents', { fio: 'Иванова Анна', documents: [] }, ok({ access_token: 'A1' }), []],
+  ])('tells how much of the body has been sent %s', async (_, values, scripted, expected) => {
+    const test = createTestRoot({ script: { [register]: scripted } });
+    const { registrationStore } = test.root;
+    registrationStore.setCode('4321');
+    const seen: (UploadProgress | null)[] = [];
+    const stop = reaction(
+      () => registrationStore.uploadProgress,
+      (progress) => seen.push(progress),
+    );
+    await registrationStore.registration(values);
+    stop();
+    expect(seen).toEqual(expected);
+    expect(registrationStore.uploadProgress).toBeNull();
+    // What the server receives does not depend on the progress being followed.
+    expect(test.http.requests[0].parts?.at(-1)).toEqual({ name: 'confirm_code', value: '4321' });
+  });
+
   it('names and types two unnamed documents by their positions', async () => {
     const test = createTestRoot({ script: { [register]: ok({ access_token: 'A1', refresh_token: 'R1' }) } });
     test.root.registrationStore.setCode('4321');
@@ -294,6 +329,7 @@ describe('clear', () => {
       registrationClientType: '',
       error: '',
       errors: {},
+      uploadProgress: null,
     });
   });
 });

@@ -10,7 +10,7 @@ import {
   type TokenPairResult,
 } from '../services/ApiService';
 import { DEFAULT_ERROR, parseError } from '../services/errors';
-import type { MultipartPart } from '../services/http';
+import type { MultipartPart, UploadProgress } from '../services/http';
 import { formatPhoneMasked } from '../services/phone';
 
 /** A registration field with the value the form starts with: a text, or a list for a `multiple` field. */
@@ -41,6 +41,8 @@ export class RegistrationStore {
   registrationClientType = '';
   error = '';
   errors: Record<string, string> = {};
+  /** How much of a registration with documents has been sent; null while none is being sent. */
+  uploadProgress: UploadProgress | null = null;
 
   readonly rootStore: RootStore;
 
@@ -105,12 +107,17 @@ export class RegistrationStore {
   /** Gives the new account's access and refresh tokens, or the empty list after any failure. */
   async registration(values: RegistrationValues): Promise<string[]> {
     const parts = this.toMultipartParts(values);
+    // Documents may make a body of many megabytes, which takes a while on a phone's network.
+    const hasFiles = parts.some((part) => 'file' in part);
     let response;
     try {
-      response = await this.api.auth.registration(parts);
+      if (hasFiles) this.setUploadProgress({ loaded: 0, total: 0 });
+      response = await this.api.auth.registration(parts, hasFiles ? this.setUploadProgress : undefined);
     } catch {
       this.setError(DEFAULT_ERROR);
       return [];
+    } finally {
+      this.setUploadProgress(null);
     }
     if (!isSuccessful(response)) {
       this.onFailureAnswer(response);
@@ -200,6 +207,10 @@ export class RegistrationStore {
 
   setRegistrationClientType(type: string): void {
     this.registrationClientType = type;
+  }
+
+  setUploadProgress(progress: UploadProgress | null): void {
+    this.uploadProgress = progress;
   }
 
   clear(): void {

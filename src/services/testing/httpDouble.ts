@@ -1,4 +1,4 @@
-import type { FetchFunction } from '../http';
+import type { FetchFunction, UploadFunction } from '../http';
 
 /** What the double answers to one request: a status with a body, or a failure of the transport. */
 export type ScriptedAnswer =
@@ -72,8 +72,22 @@ export function createHttpDouble(script: HttpScript = {}) {
     return new Response(text === '' ? null : text, { status: answer.status });
   };
 
+  /**
+   * The transport that reports progress: the same script and records, with the body reported
+   * sent in two halves before the answer is awaited, as a transport reports it while it sends.
+   */
+  const upload: UploadFunction = async (input, { onUploadProgress, ...init }) => {
+    const total = 100;
+    const answer = fetch(input, init);
+    onUploadProgress({ loaded: total / 2, total });
+    onUploadProgress({ loaded: total, total });
+    const response = await answer;
+    return { status: response.status, text: await response.text() };
+  };
+
   return {
     fetch,
+    upload,
     requests,
     /** Changes the script for later requests, restarting the lists of the given paths. */
     script(more: HttpScript) {

@@ -73,6 +73,7 @@ export function createTestRoot(options: TestRootOptions = {}) {
     webViewAuthUrl: TEST_WEBVIEW_AUTH_URL,
     appVersion: '2.5.0',
     fetch: http.fetch,
+    upload: http.upload,
   });
   const commonStore = new MemoryKeyValueStore(
     options.common ? { [COMMON_KEY]: JSON.stringify(options.common) } : {},

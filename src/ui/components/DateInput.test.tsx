@@ -64,7 +64,7 @@ onIos('DateInput on iOS', () => {
       />,
     );
     expect(screen.getByText('17.05.1990')).toBeOnTheScreen();
-    expect(screen.getByRole('alert')).toHaveTextContent('Заполните поле');
+    expect(screen.getByText('Заполните поле')).toBeOnTheScreen();
   });
 
   it('reports nothing when the picker is cancelled', async () => {

@@ -8,12 +8,10 @@ export type FieldErrorProps = { text?: string | null };
 /** The line under a field; it keeps its height while empty so fields do not move when an error appears. */
 export function FieldError({ text }: FieldErrorProps) {
   return (
-    <View style={styles.line}>
-      {text ? (
-        <Text style={styles.text} accessibilityRole="alert">
-          {text}
-        </Text>
-      ) : null}
+    // A polite live region that is there before its message, so that the message is read out
+    // when it appears, after what the user is doing.
+    <View style={styles.line} accessibilityLiveRegion="polite">
+      {text ? <Text style={styles.text}>{text}</Text> : null}
     </View>
   );
 }

@@ -188,6 +188,6 @@ describe('Input and its owner', () => {
     );
     expect(screen.getByText('Город')).toBeOnTheScreen();
     expect(screen.getByText('Как в паспорте')).toBeOnTheScreen();
-    expect(screen.getByRole('alert')).toHaveTextContent('Заполните поле');
+    expect(screen.getByText('Заполните поле')).toBeOnTheScreen();
   });
 });

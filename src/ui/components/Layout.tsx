@@ -1,8 +1,10 @@
-import type { ReactNode } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { type ReactNode, useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { Header, type HeaderProps } from './Header';
+import { useInertWhileHidden } from '../../platform/keyboardAccess';
 
 export type LayoutProps = {
   children?: ReactNode;
@@ -26,8 +28,11 @@ export function Layout({
 }: LayoutProps) {
   // The header pads itself by the top inset, so the frame leaves that edge to it.
   const frameEdges = withHeader ? edges.filter((edge) => edge !== 'top') : edges;
+  const frame = useRef<View>(null);
+  const getFrame = useCallback(() => frame.current, []);
+  useInertWhileHidden(getFrame, !useIsFocused());
   return (
-    <SafeAreaView edges={frameEdges} style={[styles.frame, { backgroundColor }]}>
+    <SafeAreaView ref={frame} edges={frameEdges} style={[styles.frame, { backgroundColor }]}>
       {withHeader ? <Header {...headerOptions} /> : null}
       <View style={styles.content}>{children}</View>
     </SafeAreaView>

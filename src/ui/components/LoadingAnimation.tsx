@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -10,6 +10,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { useAppWidth } from '../../platform/appColumn';
 import { Icon } from '../icons/Icon';
 import { colors } from '../theme';
 
@@ -48,7 +49,7 @@ export function LoadingAnimation({
   gloss = false,
   hIndent = false,
 }: LoadingAnimationProps) {
-  const { width } = useWindowDimensions();
+  const width = useAppWidth();
   const shine = useSharedValue(-100);
   const pulse = useSharedValue(0.7);
 

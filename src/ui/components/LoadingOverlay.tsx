@@ -1,22 +1,54 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, fonts } from '../theme';
+import { Text } from './Text';
 
-const TEXTS = { busy: 'Загрузка' };
+const TEXTS = { busy: 'Загрузка', sending: 'Отправка документов' };
+
+export type LoadingOverlayProps = {
+  /** How much of a body with documents has gone out; the overlay then says so. */
+  progress?: { loaded: number; total: number } | null;
+};
 
 /**
  * Covers the screen while the app waits for the server. It takes the touches meant for the
  * screen beneath, so a form cannot be sent twice while its first request runs.
  */
-export function LoadingOverlay() {
+export function LoadingOverlay({ progress }: LoadingOverlayProps) {
+  if (!progress) {
+    return (
+      <View
+        style={styles.overlay}
+        accessibilityRole="progressbar"
+        accessibilityLabel={TEXTS.busy}
+        accessibilityState={{ busy: true }}
+      >
+        <ActivityIndicator size="large" color={colors.primaryText} />
+      </View>
+    );
+  }
+  // Until the transport has told the body's size, nothing counts as sent.
+  const percent =
+    progress.total > 0 ? Math.min(100, Math.round((progress.loaded / progress.total) * 100)) : 0;
   return (
     <View
       style={styles.overlay}
       accessibilityRole="progressbar"
-      accessibilityLabel={TEXTS.busy}
+      accessibilityLabel={TEXTS.sending}
       accessibilityState={{ busy: true }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      aria-valuetext={`${percent} %`}
     >
       <ActivityIndicator size="large" color={colors.primaryText} />
+      <View style={styles.progress}>
+        <Text style={styles.caption}>{TEXTS.sending}</Text>
+        <View style={styles.track}>
+          <View style={[styles.bar, { width: `${percent}%` }]} />
+        </View>
+        <Text style={styles.percent}>{`${percent} %`}</Text>
+      </View>
     </View>
   );
 }
@@ -29,4 +61,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(248, 247, 245, 0.6)',
   },
+  // On a card of its own, so the words stay readable over the form beneath.
+  progress: {
+    marginTop: 16,
+    width: 240,
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    borderRadius: 12,
+    backgroundColor: '#fff',
+  },
+  caption: { ...fonts.text14Medium, color: colors.primaryText },
+  track: { alignSelf: 'stretch', height: 4, borderRadius: 2, backgroundColor: colors.background2 },
+  bar: { height: 4, borderRadius: 2, backgroundColor: colors.primaryText },
+  percent: { ...fonts.text13Medium, color: colors.mutedText },
 });

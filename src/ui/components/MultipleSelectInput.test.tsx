@@ -32,8 +32,9 @@ function Owner({
 }
 
 /** Opens the panel from the empty field, or from a badge once something is selected. */
-async function openPanel(user: ReturnType<typeof userEvent.setup>, badge = 'Навыки') {
-  await user.press(screen.getByRole('button', { name: badge }));
+async function openPanel(user: ReturnType<typeof userEvent.setup>, badge?: string) {
+  // The empty field is named by its label and what it shows.
+  await user.press(screen.getByRole('button', { name: badge ?? 'Навыки, Выберите' }));
 }
 
 async function typeCustom(text: string) {
@@ -67,7 +68,7 @@ describe('MultipleSelectInput', () => {
   ])('with %s the panel is titled "Выберите значения"', async (_name, label) => {
     const user = userEvent.setup();
     await render(<MultipleSelectInput items={ITEMS} label={label} onValueChange={jest.fn()} />);
-    await user.press(screen.getByRole('button', { name: 'Выбрать значения' }));
+    await user.press(screen.getByRole('button', { name: 'Выбрать значения, Выберите' }));
     expect(screen.getByRole('header', { name: 'Выберите значения' })).toBeOnTheScreen();
   });
 

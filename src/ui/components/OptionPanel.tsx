@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { OverlayColumn } from '../../platform/appColumn';
 import { colors, fonts } from '../theme';
 import { Text } from './Text';
 
@@ -28,25 +29,29 @@ export function OptionPanel({ isOpen, title, onClose, children }: OptionPanelPro
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
+      // The browser's dialog around the panel takes the panel's title as its name.
+      aria-label={title}
     >
-      <View style={styles.layer}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={TEXTS.close}
-        />
-        <View style={[styles.panel, { paddingBottom: insets.bottom }]}>
-          <View style={styles.header}>
-            <Text style={styles.title} accessibilityRole="header">
-              {title}
-            </Text>
+      <OverlayColumn>
+        <View style={styles.layer}>
+          <Pressable
+            style={styles.backdrop}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel={TEXTS.close}
+          />
+          <View style={[styles.panel, { paddingBottom: insets.bottom }]}>
+            <View style={styles.header}>
+              <Text style={styles.title} accessibilityRole="header">
+                {title}
+              </Text>
+            </View>
+            <ScrollView bounces={false} keyboardShouldPersistTaps="handled">
+              {children}
+            </ScrollView>
           </View>
-          <ScrollView bounces={false} keyboardShouldPersistTaps="handled">
-            {children}
-          </ScrollView>
         </View>
-      </View>
+      </OverlayColumn>
     </Modal>
   );
 }
@@ -72,6 +77,8 @@ export function OptionRow({ children, onPress, isSelected, role, label, isHighli
       accessibilityRole={role}
       accessibilityLabel={label}
       accessibilityState={{ checked: isSelected }}
+      // The browser build reads the checked state only from the ARIA prop.
+      aria-checked={isSelected}
     >
       {children}
     </Pressable>

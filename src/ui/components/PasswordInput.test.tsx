@@ -61,6 +61,6 @@ describe('PasswordInput', () => {
       />,
     );
     expect(screen.getByText('Пароль')).toBeOnTheScreen();
-    expect(screen.getByRole('alert')).toHaveTextContent('Введите пароль');
+    expect(screen.getByText('Введите пароль')).toBeOnTheScreen();
   });
 });

@@ -24,9 +24,17 @@ export type ReadonlyFieldProps = {
   error?: string | null;
   withoutError?: boolean;
   disabled?: boolean;
-  /** The field's name for screen readers and tests; the label, else the placeholder, when absent. */
+  /**
+   * The field's name for screen readers and tests; the label, else the placeholder, when absent.
+   * The text the field shows follows it in the name, so that what is seen is also what is heard.
+   */
   accessibilityLabel?: string;
 };
+
+function nameOf(label: string | undefined, shown: string | undefined): string | undefined {
+  if (!label || !shown || label === shown) return label ?? shown;
+  return `${label}, ${shown}`;
+}
 
 const BORDER_TIMING = { duration: 300, easing: Easing.inOut(Easing.ease) };
 
@@ -71,8 +79,7 @@ export function ReadonlyField({
             onPress={onPress}
             disabled={disabled}
             accessibilityRole="button"
-            accessibilityLabel={accessibilityLabel ?? label ?? placeholder}
-            accessibilityValue={value ? { text: value } : undefined}
+            accessibilityLabel={nameOf(accessibilityLabel ?? label ?? placeholder, value || placeholder)}
             accessibilityState={{ disabled }}
           >
             {content}

@@ -31,18 +31,19 @@ function Owner({
 describe('SelectInput', () => {
   it('shows "Выберите" when the value matches no option', async () => {
     await render(<SelectInput items={ITEMS} selectedValue="9" onChange={jest.fn()} label="Город" />);
-    expect(screen.getByRole('button', { name: 'Город' })).toHaveTextContent('Выберите');
+    expect(screen.getByRole('button', { name: 'Город, Выберите' })).toHaveTextContent('Выберите');
   });
 
   it('chooses an option, shows its label and closes the panel', async () => {
     const user = userEvent.setup();
     const onValue = jest.fn();
     await render(<Owner initial="" onValue={onValue} />);
-    await user.press(screen.getByRole('button', { name: 'Город' }));
+    await user.press(screen.getByRole('button', { name: /^Город, / }));
     await user.press(screen.getByRole('radio', { name: 'Казань' }));
     expect(onValue).toHaveBeenCalledWith('2');
     expect(screen.queryByRole('radio', { name: 'Москва' })).not.toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Город' })).toHaveTextContent('Казань');
+    // What the field shows is also in its name.
+    expect(screen.getByRole('button', { name: 'Город, Казань' })).toHaveTextContent('Казань');
   });
 
   it.each([
@@ -52,7 +53,7 @@ describe('SelectInput', () => {
     const user = userEvent.setup();
     const onValue = jest.fn();
     await render(<Owner initial="1" onValue={onValue} allowEmpty={allowEmpty} />);
-    await user.press(screen.getByRole('button', { name: 'Город' }));
+    await user.press(screen.getByRole('button', { name: /^Город, / }));
     expect(screen.getByRole('radio', { name: 'Москва' })).toBeChecked();
     await user.press(screen.getByRole('radio', { name: 'Москва' }));
     expect(onValue).toHaveBeenCalledWith(expected);
@@ -62,7 +63,7 @@ describe('SelectInput', () => {
     const user = userEvent.setup();
     const onValue = jest.fn();
     await render(<Owner initial="1" onValue={onValue} disabled />);
-    await user.press(screen.getByRole('button', { name: 'Город' }));
+    await user.press(screen.getByRole('button', { name: /^Город, / }));
     expect(screen.queryByRole('radio', { name: 'Казань' })).not.toBeOnTheScreen();
     expect(onValue).not.toHaveBeenCalled();
   });
@@ -71,7 +72,7 @@ describe('SelectInput', () => {
     const user = userEvent.setup();
     const onValue = jest.fn();
     await render(<Owner initial="1" onValue={onValue} />);
-    await user.press(screen.getByRole('button', { name: 'Город' }));
+    await user.press(screen.getByRole('button', { name: /^Город, / }));
     await user.press(screen.getByRole('button', { name: 'Закрыть' }));
     expect(screen.queryByRole('radio', { name: 'Москва' })).not.toBeOnTheScreen();
     expect(onValue).not.toHaveBeenCalled();

@@ -1,5 +1,5 @@
-import type { BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
-import { Pressable, StyleSheet } from 'react-native';
+import type { BottomSheetBackdropProps, BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
+import { type AccessibilityRole, Platform, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
 
 const TEXTS = {
@@ -28,6 +28,25 @@ export function SheetBackdrop({ style, progress, onPress }: Props) {
       />
     </Animated.View>
   );
+}
+
+/**
+ * The sheet's own accessibility: the library makes the whole sheet one slider named "Bottom
+ * Sheet", which hides its buttons from a screen reader inside a single element. The sheet is not
+ * one element, and in the browser it is a dialog named after what it holds.
+ */
+export function sheetAccessibility(label: string) {
+  return {
+    accessible: false,
+    accessibilityLabel: label,
+    // "dialog" is a role of the browser only; a phone keeps the library's own.
+    accessibilityRole: Platform.OS === 'web' ? ('dialog' as AccessibilityRole) : undefined,
+  };
+}
+
+/** The sheet's white ground; the library's own is one more slider for screen readers. */
+export function SheetBackground({ style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents="none" style={[style, sheetStyles.background]} />;
 }
 
 export const sheetStyles = StyleSheet.create({

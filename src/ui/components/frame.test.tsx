@@ -14,11 +14,16 @@ describe('screen frame pieces', () => {
     ['', false],
     [null, false],
     ['Введите номер телефона', true],
-  ])('FieldError with %p shows a message: %p', async (text, isShown) => {
-    await render(<FieldError text={text} />);
-    if (isShown) expect(screen.getByRole('alert')).toHaveTextContent(String(text));
-    else expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
-  });
+  ])(
+    'FieldError with %p shows a message: %p, in a polite live region that is always there',
+    async (text, isShown) => {
+      const view = await render(<FieldError text={text} />);
+      const line = view.root;
+      expect(line).toHaveProp('accessibilityLiveRegion', 'polite');
+      if (isShown) expect(line).toHaveTextContent(String(text));
+      else expect(screen.queryByText(/\S/)).not.toBeOnTheScreen();
+    },
+  );
 
   it('Text switches off font scaling, also for nested runs', async () => {
     await render(

@@ -19,6 +19,7 @@ export {
 } from './MultipleSelectInput';
 export { PageTitle, type PageTitleProps } from './PageTitle';
 export { PasswordInput, type PasswordInputProps } from './PasswordInput';
+export { ScreenScrollView } from './ScreenScrollView';
 export { ReadonlyField, type ReadonlyFieldProps } from './ReadonlyField';
 export { SelectInput, type SelectInputProps, type SelectOption } from './SelectInput';
 export { Text, type TextProps } from './Text';

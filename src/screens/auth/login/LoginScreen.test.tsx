@@ -29,6 +29,12 @@ const TOKEN_LIMIT = answer(403, { error: 'TOKEN_LIMIT', error_messages: [{ msg: 
 
 const Stack = createStackNavigator();
 
+/** Shows the root stack beneath it, bottom first. */
+function Welcome({ navigation }: { navigation: { getState: () => { routes: { name: string }[] } } }) {
+  const names = navigation.getState().routes.map((route) => route.name);
+  return <Text>{`экран приветствия: ${names.join(', ')}`}</Text>;
+}
+
 function PreLogin({ navigation }: { navigation: { navigate: (route: string) => void } }) {
   return <Button label="к входу" onPress={() => navigation.navigate('login')} />;
 }
@@ -40,7 +46,7 @@ async function renderLogin(test: TestRoot) {
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="pre-login" component={PreLogin} />
           <Stack.Screen name="login" component={LoginScreen} />
-          <Stack.Screen name="welcome">{() => <Text>экран приветствия</Text>}</Stack.Screen>
+          <Stack.Screen name="welcome" component={Welcome} />
         </Stack.Navigator>
       </NavigationContainer>
     </StoreProvider>,
@@ -104,12 +110,13 @@ describe('LoginScreen', () => {
     expect(screen.queryByText('Неверный логин или пароль.')).not.toBeOnTheScreen();
   });
 
-  it('replaces itself by the welcome screen after a sign-in', async () => {
+  it('leaves the welcome screen alone in the stack after a sign-in', async () => {
     const test = createTestRoot({ script: { ...HEALTHY_SESSION, [PATHS.generateToken]: TOKENS } });
     await renderLogin(test);
     await fill('9996661234', 'secret');
     await submit();
-    expect(await screen.findByText('экран приветствия')).toBeOnTheScreen();
+    // Alone in the stack, so back reaches nothing of the signed-out side.
+    expect(await screen.findByText('экран приветствия: welcome')).toBeOnTheScreen();
     await settle();
     expect(screen.queryByLabelText(PHONE)).not.toBeOnTheScreen();
     expect(test.root.authStore.isLoggedIn).toBe(true);
@@ -234,7 +241,8 @@ describe('LoginScreen', () => {
       await reachCodeState(test);
       await fireEvent.changeText(screen.getByLabelText(CODE), '4321');
       await submit();
-      expect(await screen.findByText('экран приветствия')).toBeOnTheScreen();
+      // Alone in the stack, so back reaches nothing of the signed-out side.
+      expect(await screen.findByText('экран приветствия: welcome')).toBeOnTheScreen();
       await settle();
       expect(test.http.sent(PATHS.revokeAllTokens)[1].form?.confirm_code).toBe('4321');
       expect(test.http.sent(PATHS.generateToken)).toHaveLength(2);

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { codeFieldError } from './codeFieldError';
 import { texts } from './texts';
@@ -19,6 +19,7 @@ import {
   Layout,
   PageTitle,
   PasswordInput,
+  ScreenScrollView,
   Text,
 } from '../../../ui/components';
 import { useTimer } from '../../../ui/hooks/useTimer';
@@ -111,7 +112,8 @@ export const LoginScreen = observer(function LoginScreen() {
     try {
       const tokens = await authStore.login(toE164Phone(phone), password);
       if (!isMounted.current) return;
-      if (tokens.length > 0) navigation.replace(ROUTES.WELCOME);
+      // The welcome screen alone: back must reach nothing of the signed-out side.
+      if (tokens.length > 0) navigation.reset({ index: 0, routes: [{ name: ROUTES.WELCOME }] });
       else if (authStore.tokenLimitReached) askToEndOtherSessions();
     } finally {
       uiStore.setLoading(false);
@@ -137,9 +139,12 @@ export const LoginScreen = observer(function LoginScreen() {
       withHeader
       headerOptions={{ withBackButton: true, withLogo: true }}
     >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScreenScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <PageTitle title={texts.pageTitle} />
-        {authStore.error ? <FieldError text={authStore.error} /> : null}
+        {/* Its own polite live region, there before the message, so the message is read out. */}
+        <View accessibilityLiveRegion="polite">
+          {authStore.error ? <FieldError text={authStore.error} /> : null}
+        </View>
         <View style={styles.fields}>
           <Input
             value={phone}
@@ -161,6 +166,7 @@ export const LoginScreen = observer(function LoginScreen() {
             isHidePassword={!password}
             trim
             disabled={isCodeAwaited}
+            onSubmitEditing={() => void submit()}
           />
         </View>
         <Collapsible isOpen={isCodeAwaited}>
@@ -193,6 +199,7 @@ export const LoginScreen = observer(function LoginScreen() {
                 error={shownCodeError}
                 withoutError
                 style={styles.codeField}
+                onSubmitEditing={() => void submit()}
               />
               {/* Under the narrow field but across the whole width: the server's messages are long. */}
               <FieldError text={shownCodeError} />
@@ -210,7 +217,7 @@ export const LoginScreen = observer(function LoginScreen() {
           <Icon.ArrowRight width={20} height={20} />
         </Button>
         <ConsentFooter legal={texts.legal} legalLink={texts.legalLink} />
-      </ScrollView>
+      </ScreenScrollView>
     </Layout>
   );
 });

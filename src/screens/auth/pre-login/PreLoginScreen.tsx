@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { ROUTES } from '../../../navigation/constants';
 import { Button } from '../../../ui/components/Button';
 import { Layout } from '../../../ui/components/Layout';
 import { Logo } from '../../../ui/components/Logo';
+import { ScreenScrollView } from '../../../ui/components/ScreenScrollView';
 import { Text } from '../../../ui/components/Text';
 import { images } from '../../../ui/images';
 import { colors, fonts } from '../../../ui/theme';
@@ -24,7 +25,7 @@ export function PreLoginScreen() {
 
   return (
     <Layout backgroundColor="#fff" edges={['top', 'left', 'right', 'bottom']}>
-      <ScrollView contentContainerStyle={styles.content} bounces={false}>
+      <ScreenScrollView contentContainerStyle={styles.content} bounces={false}>
         <View style={styles.logo}>
           <Logo width={143} height={22} />
         </View>
@@ -40,7 +41,7 @@ export function PreLoginScreen() {
             onPress={() => navigation.navigate(ROUTES.REGISTRATION)}
           />
         </View>
-      </ScrollView>
+      </ScreenScrollView>
     </Layout>
   );
 }

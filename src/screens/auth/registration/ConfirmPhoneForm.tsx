@@ -148,6 +148,7 @@ export function ConfirmPhoneForm({
               error={messages.code}
               withoutError
               style={styles.codeField}
+              onSubmitEditing={submit}
             />
             {/* Under the narrow field but across the whole width: the server's messages are long. */}
             <FieldError text={messages.code} />

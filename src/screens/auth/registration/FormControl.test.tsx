@@ -52,8 +52,8 @@ describe('FormControl', () => {
       { code: 'city', name: 'Город', list: { b: 'Бийск', 2: 'Москва', 1: 'Казань' } },
       '2',
     );
-    expect(screen.getByRole('button', { name: 'Город' })).toHaveTextContent('Москва');
-    await fireEvent.press(screen.getByRole('button', { name: 'Город' }));
+    expect(screen.getByRole('button', { name: 'Город, Москва' })).toHaveTextContent('Москва');
+    await fireEvent.press(screen.getByRole('button', { name: /^Город, / }));
     const options = screen.getAllByRole('radio').map((option) => option.props.accessibilityLabel);
     expect(options).toEqual(['Казань', 'Москва', 'Бийск']);
     await fireEvent.press(screen.getByRole('radio', { name: 'Бийск' }));

@@ -39,6 +39,12 @@ const CODE_SENT = ok({ confirm_code_sended: true, repeat_time: 60 });
 
 const Stack = createStackNavigator();
 
+/** Shows the root stack beneath it, bottom first. */
+function Welcome({ navigation }: { navigation: { getState: () => { routes: { name: string }[] } } }) {
+  const names = navigation.getState().routes.map((route) => route.name);
+  return <Text>{`экран приветствия: ${names.join(', ')}`}</Text>;
+}
+
 function PreLogin({ navigation }: { navigation: { navigate: (route: string) => void } }) {
   return <Button label="к регистрации" onPress={() => navigation.navigate('registration')} />;
 }
@@ -52,7 +58,7 @@ async function renderRegistration(test: TestRoot) {
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="pre-login" component={PreLogin} />
           <Stack.Screen name="registration" component={RegistrationScreen} />
-          <Stack.Screen name="welcome">{() => <Text>экран приветствия</Text>}</Stack.Screen>
+          <Stack.Screen name="welcome" component={Welcome} />
         </Stack.Navigator>
       </NavigationContainer>
     </StoreProvider>,
@@ -167,7 +173,8 @@ describe('RegistrationScreen', () => {
     await fireEvent.changeText(screen.getByLabelText('Пароль'), 'secret1');
     await fireEvent.changeText(screen.getByLabelText('Повторите пароль'), 'secret1');
     await press('Зарегистрироваться');
-    expect(await screen.findByText('экран приветствия')).toBeOnTheScreen();
+    // Alone in the stack, so back reaches nothing of the signed-out side.
+    expect(await screen.findByText('экран приветствия: welcome')).toBeOnTheScreen();
     await settle();
 
     expect(test.http.sent(PATHS.register)[0].parts).toEqual([

@@ -3,7 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect } from 'react';
-import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { ConfirmPhoneForm, FIELDS, type ConfirmPhoneField } from './ConfirmPhoneForm';
 import { RegistrationForm } from './RegistrationForm';
@@ -15,7 +15,7 @@ import { BOTTOM_MODALS, ROUTES } from '../../../navigation/constants';
 import type { RootStackParamList } from '../../../navigation/types';
 import { showAlert } from '../../../platform/alert';
 import { useStore } from '../../../stores/StoreProvider';
-import { FieldError, Layout, PageTitle } from '../../../ui/components';
+import { FieldError, Layout, PageTitle, ScreenScrollView } from '../../../ui/components';
 import { ConsentFooter } from '../ConsentFooter';
 
 export const RegistrationScreen = observer(function RegistrationScreen() {
@@ -112,7 +112,8 @@ export const RegistrationScreen = observer(function RegistrationScreen() {
       if (!accessToken || !refreshToken) return;
       await authStore.authorization(accessToken, refreshToken, request.phone as string);
       registrationStore.clear();
-      navigation.replace(ROUTES.WELCOME);
+      // The welcome screen alone: back must reach nothing of the signed-out side.
+      navigation.reset({ index: 0, routes: [{ name: ROUTES.WELCOME }] });
     });
 
   return (
@@ -122,9 +123,10 @@ export const RegistrationScreen = observer(function RegistrationScreen() {
       withHeader
       headerOptions={{ withBackButton: true, withLogo: true, onBackButtonPress: handleBack }}
     >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScreenScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <PageTitle title={texts.pageTitle} />
-        {error ? <FieldError text={error} /> : null}
+        {/* Its own polite live region, there before the message, so the message is read out. */}
+        <View accessibilityLiveRegion="polite">{error ? <FieldError text={error} /> : null}</View>
         <View style={styles.step}>
           {hasForms ? (
             <Tabs
@@ -158,7 +160,7 @@ export const RegistrationScreen = observer(function RegistrationScreen() {
           )}
         </View>
         <ConsentFooter legal={texts.legal} legalLink={texts.legalLink} />
-      </ScrollView>
+      </ScreenScrollView>
     </Layout>
   );
 });

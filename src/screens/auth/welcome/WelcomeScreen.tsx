@@ -1,4 +1,4 @@
-import { useFocusEffect, useNavigation, useRoute, StackActions } from '@react-navigation/native';
+import { CommonActions, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
@@ -11,6 +11,10 @@ import { Logo } from '../../../ui/components/Logo';
 import { Text } from '../../../ui/components/Text';
 import { images } from '../../../ui/images';
 import { colors, fonts } from '../../../ui/theme';
+
+const TEXTS = {
+  loading: 'Загрузка',
+};
 
 const STAY_MS = 3000;
 const EASING = Easing.inOut(Easing.sin);
@@ -58,14 +62,17 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
     contentStore.prefetchMainBanner();
     animateTo(nameOpacity, 1, 1500);
     animateTo(nameScale, 1, 1500);
-    // Not cancelled when the screen goes: the replacement names this screen's own route, so it
-    // does nothing once that route has left the stack.
+    // Not cancelled when the screen goes: it does nothing once this screen has left the stack.
+    // The tabs take the whole root stack, so back on a tab's first screen leaves the app and
+    // never shows a screen of the signed-out side to a signed-in user.
     setTimeout(() => {
       const state = navigation.getState();
       if (!state?.routes.some((entry) => entry.key === route.key)) return;
       navigation.dispatch({
-        ...StackActions.replace(ROUTES.MAIN_TABS, { screen: ROUTES.MAIN }),
-        source: route.key,
+        ...CommonActions.reset({
+          index: 0,
+          routes: [{ name: ROUTES.MAIN_TABS, params: { screen: ROUTES.MAIN } }],
+        }),
         target: state.key,
       });
     }, STAY_MS);
@@ -92,7 +99,7 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
           {name ? <Text style={styles.greetingLine}>{`${name}!`}</Text> : null}
         </Animated.View>
         <Animated.View style={[styles.spinner, fadeStyle]}>
-          <ActivityIndicator size="large" color={colors.background3} />
+          <ActivityIndicator size="large" color={colors.background3} accessibilityLabel={TEXTS.loading} />
         </Animated.View>
       </View>
       <View style={styles.pictures}>

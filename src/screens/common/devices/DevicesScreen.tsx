@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { otherSessionCount } from './otherSessionCount';
 import { BOTTOM_MODALS, ROUTES } from '../../../navigation/constants';
 import { useStore } from '../../../stores/StoreProvider';
 import { Button } from '../../../ui/components/Button';
 import { Layout } from '../../../ui/components/Layout';
+import { ScreenScrollView } from '../../../ui/components/ScreenScrollView';
 import { Text } from '../../../ui/components/Text';
 import { Icon } from '../../../ui/icons/Icon';
 import { images } from '../../../ui/images';
@@ -26,7 +27,7 @@ export const DevicesScreen = observer(function DevicesScreen() {
 
   return (
     <Layout withHeader headerOptions={{ withBackButton: true }}>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScreenScrollView contentContainerStyle={styles.content}>
         <View style={styles.picture}>
           <Image
             source={images.devices.source}
@@ -52,7 +53,7 @@ export const DevicesScreen = observer(function DevicesScreen() {
           onPress={() => uiStore.setBottomModal(BOTTOM_MODALS.LOGOUT_DEVICES_CONFIRM)}
         />
         <Text style={styles.text}>{TEXTS.logoutText}</Text>
-      </ScrollView>
+      </ScreenScrollView>
     </Layout>
   );
 });

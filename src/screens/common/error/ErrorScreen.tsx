@@ -10,6 +10,7 @@ import { useStore } from '../../../stores/StoreProvider';
 import { Button } from '../../../ui/components/Button';
 import { Layout } from '../../../ui/components/Layout';
 import { Link } from '../../../ui/components/Link';
+import { ScreenScrollView } from '../../../ui/components/ScreenScrollView';
 import { Text } from '../../../ui/components/Text';
 import { images } from '../../../ui/images';
 import { colors, fonts } from '../../../ui/theme';
@@ -62,7 +63,7 @@ export const ErrorScreen = observer(function ErrorScreen() {
 
   return (
     <Layout backgroundColor="#fff" edges={['top', 'left', 'right', 'bottom']}>
-      <View style={styles.page}>
+      <ScreenScrollView contentContainerStyle={styles.page}>
         <View style={styles.pictureArea}>
           <Image source={images.network.source} style={styles.picture} resizeMode="contain" />
         </View>
@@ -79,13 +80,20 @@ export const ErrorScreen = observer(function ErrorScreen() {
           ) : null}
         </View>
         <Button label={texts.button} onPress={() => void handleRepeat()} style={styles.button} />
-      </View>
+      </ScreenScrollView>
     </Layout>
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly', paddingHorizontal: 24 },
+  page: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    gap: 24,
+    paddingHorizontal: 24,
+    paddingVertical: 24,
+  },
   pictureArea: {
     width: 200,
     height: 200,

@@ -7,6 +7,7 @@ import { ROUTES } from '../../../navigation/constants';
 import { useStore } from '../../../stores/StoreProvider';
 import { Button } from '../../../ui/components/Button';
 import { Layout } from '../../../ui/components/Layout';
+import { ScreenScrollView } from '../../../ui/components/ScreenScrollView';
 import { Text } from '../../../ui/components/Text';
 import { Icon } from '../../../ui/icons/Icon';
 import { images } from '../../../ui/images';
@@ -30,13 +31,14 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
     } catch {
       // Not reported: the introduction simply shows again at the next launch.
     }
-    navigation.navigate(ROUTES.PRE_LOGIN);
+    // The introduction is seen once: back from the pre-login screen leaves the app.
+    navigation.reset({ index: 0, routes: [{ name: ROUTES.PRE_LOGIN }] });
     setIsBusy(false);
   };
 
   return (
     <Layout backgroundColor="#fff" edges={['top', 'left', 'right', 'bottom']}>
-      <View style={styles.page}>
+      <ScreenScrollView contentContainerStyle={styles.page} bounces={false}>
         <Image source={images.onboarding.source} style={styles.picture} resizeMode="cover" />
         <View style={styles.body}>
           <Text style={styles.title} accessibilityRole="header">
@@ -53,13 +55,14 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
             <Icon.ArrowRight width={20} height={20} />
           </Button>
         </View>
-      </View>
+      </ScreenScrollView>
     </Layout>
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  // Grows to the window, and scrolls on a window too short for the picture and the texts.
+  page: { flexGrow: 1 },
   picture: { width: '100%', flex: 1, minHeight: 240 },
   body: { flex: 1, justifyContent: 'center', gap: 16, paddingHorizontal: 24, paddingVertical: 24 },
   title: {

@@ -10,8 +10,14 @@ import { useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { QrAnimation } from '../../../modals/QrAnimation';
+import { useEscapeKey } from '../../../platform/keyboardAccess';
 import { Button } from '../../../ui/components/Button';
-import { SHEET_ANIMATION_MS, SheetBackdrop, sheetStyles } from '../../../ui/components/SheetBackdrop';
+import {
+  SHEET_ANIMATION_MS,
+  SheetBackdrop,
+  sheetAccessibility,
+  SheetBackground,
+} from '../../../ui/components/SheetBackdrop';
 import { Text } from '../../../ui/components/Text';
 import { fonts } from '../../../ui/theme';
 
@@ -19,6 +25,7 @@ const TEXTS = {
   waiting: 'Ожидание авторизации',
   ok: 'Ок',
   retry: 'Повторить',
+  sheet: 'Вход по QR-коду',
 };
 
 export type QrStatus = { isSuccess: boolean; message: string };
@@ -57,6 +64,9 @@ export function QrResultModal({
     else sheetRef.current?.dismiss();
   }, [isVisible, progress]);
 
+  // Escape in the browser does what a tap on the backdrop does.
+  useEscapeKey(onClose, isVisible);
+
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => <SheetBackdrop {...props} progress={progress} onPress={onClose} />,
     [progress, onClose],
@@ -70,8 +80,9 @@ export function QrResultModal({
       enableOverDrag={false}
       animationConfigs={animationConfigs}
       backdropComponent={renderBackdrop}
-      handleIndicatorStyle={styles.handle}
-      backgroundStyle={sheetStyles.background}
+      {...sheetAccessibility(TEXTS.sheet)}
+      handleComponent={SheetHandle}
+      backgroundComponent={SheetBackground}
     >
       <BottomSheetView style={[styles.content, { paddingBottom: CONTENT_PADDING + insets.bottom }]}>
         {loading ? <Text style={styles.waiting}>{TEXTS.waiting}</Text> : null}
@@ -97,8 +108,19 @@ export function QrResultModal({
 
 const CONTENT_PADDING = 24;
 
+// The sheet cannot be dragged, so its grip is only drawn: the library's own is a slider for
+// screen readers.
+function SheetHandle() {
+  return (
+    <View style={styles.handleArea}>
+      <View style={styles.handle} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  handle: { backgroundColor: '#C4C2BF', width: 40 },
+  handleArea: { paddingVertical: 10, alignItems: 'center' },
+  handle: { backgroundColor: '#C4C2BF', width: 40, height: 4, borderRadius: 4 },
   content: { paddingHorizontal: 16, paddingTop: 8, alignItems: 'center', gap: 8 },
   waiting: { ...fonts.text18SemiBold, textAlign: 'center' },
   message: { ...fonts.text18SemiBold, textAlign: 'center' },

@@ -14,6 +14,7 @@ import {
   PATHS,
   USER,
 } from '../../../stores/testing/createTestRoot';
+import { colors } from '../../../ui/theme';
 import { DevicesScreen } from '../devices/DevicesScreen';
 
 jest.mock('@gorhom/bottom-sheet', () => require('../../../navigation/testing/bottomSheetDouble'));
@@ -209,6 +210,17 @@ describe('QrScannerScreen', () => {
       ).toBe(hasCamera);
     },
   );
+
+  it('explains a refused camera with the title and the description in the muted colour', async () => {
+    mockCamera.isGranted = false;
+    mockCamera.requestAnswer.mockResolvedValue(false);
+    const test = createTestRoot({ script: HEALTHY_SESSION });
+    await renderInStack(test.root, [{ name: 'qr-scanner', component: QrScannerScreen }]);
+
+    const description = await screen.findByText(/^Для этого перейдите в настройки телефона/);
+    expect(description).toHaveStyle({ color: colors.mutedText });
+    expect(screen.getByRole('header', { name: /необходим доступ к камере/ })).toBeOnTheScreen();
+  });
 
   it('does not switch the camera on when the permission answer comes after the screen was left', async () => {
     mockCamera.isGranted = false;

@@ -154,5 +154,5 @@ const styles = StyleSheet.create({
   cameraArea: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
   permission: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, gap: 12 },
   permissionTitle: { ...fonts.text18SemiBold, textAlign: 'center' },
-  permissionDescription: { ...fonts.text14Medium, color: colors.secondaryText, textAlign: 'center' },
+  permissionDescription: { ...fonts.text14Medium, color: colors.mutedText, textAlign: 'center' },
 });

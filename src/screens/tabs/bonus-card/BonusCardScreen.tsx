@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { LevelCardInfo } from './LevelCardInfo';
 import { LevelList } from './LevelList';
@@ -6,6 +6,7 @@ import { CONDITIONS, LEVELS, RETAIL_STEPS, SAMPLE_CARD } from './levels';
 import { ListBordered } from './ListBordered';
 import { NumberedList } from './NumberedList';
 import { Layout } from '../../../ui/components/Layout';
+import { ScreenScrollView } from '../../../ui/components/ScreenScrollView';
 import { Text } from '../../../ui/components/Text';
 import { images } from '../../../ui/images';
 import { colors, fonts } from '../../../ui/theme';
@@ -22,7 +23,7 @@ const TEXTS = {
 export function BonusCardScreen() {
   return (
     <Layout withHeader headerOptions={{ withBackButton: true, withMainMenu: true }}>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScreenScrollView contentContainerStyle={styles.content}>
         <LevelCardInfo backgroundImage={images.bonusCardLevel.source} {...SAMPLE_CARD} />
         <Text style={styles.sectionTitle} accessibilityRole="header">
           {TEXTS.levelsTitle}
@@ -35,7 +36,7 @@ export function BonusCardScreen() {
         <Text>{TEXTS.note}</Text>
         <ListBordered title={TEXTS.oneOffConditions} conditions={CONDITIONS} />
         <ListBordered title={TEXTS.accumulativeConditions} conditions={CONDITIONS} />
-      </ScrollView>
+      </ScreenScrollView>
     </Layout>
   );
 }

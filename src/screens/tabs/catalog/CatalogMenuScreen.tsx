@@ -1,7 +1,7 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ROUTES } from '../../../navigation/constants';
 import type { CatalogTabStackParamList } from '../../../navigation/types';
@@ -11,6 +11,7 @@ import { useStore } from '../../../stores/StoreProvider';
 import { Layout } from '../../../ui/components/Layout';
 import { MenuRow, MenuSeparator } from '../../../ui/components/MenuRow';
 import { PageTitle } from '../../../ui/components/PageTitle';
+import { ScreenScrollView } from '../../../ui/components/ScreenScrollView';
 import { colors } from '../../../ui/theme';
 
 const TEXTS = {
@@ -74,7 +75,7 @@ export function CatalogMenuScreen() {
           : { withBackButton: true, title: TEXTS.headerTitle }
       }
     >
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScreenScrollView contentContainerStyle={styles.content}>
         <PageTitle title={isTopLevel ? title || TEXTS.title : (title ?? '')} />
         {isLoading ? (
           <ActivityIndicator size="small" color={colors.primaryText} style={styles.spinner} />
@@ -87,7 +88,7 @@ export function CatalogMenuScreen() {
             </View>
           ))}
         </View>
-      </ScrollView>
+      </ScreenScrollView>
     </Layout>
   );
 }

@@ -1,17 +1,18 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Banner } from './Banner';
 import { Layout } from '../../../ui/components/Layout';
+import { ScreenScrollView } from '../../../ui/components/ScreenScrollView';
 import { UserBonusCardPreview } from '../bonus-card/UserBonusCardPreview';
 
 /** The Home tab's first screen: the bonus card, then the shop's banner. */
 export function MainScreen() {
   return (
     <Layout withHeader headerOptions={{ withLogo: true, withMainMenu: true }}>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScreenScrollView contentContainerStyle={styles.content}>
         <UserBonusCardPreview />
         <Banner />
-      </ScrollView>
+      </ScreenScrollView>
     </Layout>
   );
 }

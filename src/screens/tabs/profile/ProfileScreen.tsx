@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { BOTTOM_MODALS, ROUTES } from '../../../navigation/constants';
 import type { ProfileTabStackParamList } from '../../../navigation/types';
@@ -11,6 +11,7 @@ import { useStore } from '../../../stores/StoreProvider';
 import { Layout } from '../../../ui/components/Layout';
 import { MenuRow, MenuSeparator } from '../../../ui/components/MenuRow';
 import { PageTitle } from '../../../ui/components/PageTitle';
+import { ScreenScrollView } from '../../../ui/components/ScreenScrollView';
 import { Text } from '../../../ui/components/Text';
 import { colors, fonts } from '../../../ui/theme';
 
@@ -65,7 +66,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
 
   return (
     <Layout withHeader headerOptions={{ withLogo: true, withMainMenu: true }}>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScreenScrollView contentContainerStyle={styles.content}>
         <PageTitle title={title} />
         {isLoading ? (
           <ActivityIndicator size="small" color={colors.primaryText} style={styles.spinner} />
@@ -97,7 +98,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
             ))}
           </View>
         ) : null}
-      </ScrollView>
+      </ScreenScrollView>
     </Layout>
   );
 });

@@ -1,0 +1,112 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { openSignedIn, seedStorage } from './support/shell';
+import { injectFault } from './support/site';
+
+// pngjs ships no types of its own.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { PNG } = require('pngjs') as { PNG: { sync: { read(data: Buffer): { data: Buffer } } } };
+
+const WINDOW = { width: 1280, height: 800 };
+const COLUMN = { left: (1280 - 480) / 2, right: (1280 + 480) / 2 };
+/** The quiet ground beside the column. */
+const GROUND = [0xec, 0xe9, 0xe5];
+
+/** A point of the ground left of the column, as the window shows it now. */
+async function groundPixel(page: Page): Promise<number[]> {
+  const shot = PNG.sync.read(await page.screenshot({ clip: { x: 120, y: 400, width: 1, height: 1 } }));
+  return Array.from(shot.data.subarray(0, 3));
+}
+
+/** Left and right edge of what the locator shows, once a screen's slide has come to rest. */
+async function edges(locator: Locator): Promise<[number, number]> {
+  const box = (await locator.boundingBox())!;
+  return [Math.round(box.x), Math.round(box.x + box.width)];
+}
+
+async function expectInColumn(locator: Locator) {
+  await expect
+    .poll(async () => {
+      const [left, right] = await edges(locator);
+      return left >= COLUMN.left && right <= COLUMN.right;
+    })
+    .toBe(true);
+}
+
+async function expectSpansColumn(locator: Locator) {
+  await expect.poll(() => edges(locator)).toEqual([COLUMN.left, COLUMN.right]);
+}
+
+test.describe('in a desktop window', () => {
+  test.use({ viewport: WINDOW });
+
+  test('the app stands in a phone-wide column with its tab bar and sheets inside it', async ({
+    page,
+    baseURL,
+  }) => {
+    await openSignedIn(page, baseURL!);
+    await expectSpansColumn(page.getByRole('tablist'));
+    for (const tab of ['Главная', 'Каталог', 'Кабинет'])
+      await expectInColumn(page.getByRole('tab', { name: tab }));
+    expect(await groundPixel(page)).toEqual(GROUND);
+    await page.screenshot({ path: test.info().outputPath('home.png') });
+
+    await page.getByRole('button', { name: 'Меню' }).click();
+    const devices = page.getByRole('button', { name: 'Присоединить устройство', exact: true });
+    await expect(devices).toBeInViewport();
+    await expectSpansColumn(devices.locator('xpath=../../..'));
+    // The sheet's backdrop dims the app, not the ground beside it.
+    expect(await groundPixel(page)).toEqual(GROUND);
+    await page.screenshot({ path: test.info().outputPath('main-menu.png') });
+    // The dimmed app above the sheet closes it.
+    await page.getByRole('button', { name: 'Закрыть' }).click({ position: { x: 240, y: 100 } });
+    await expect(devices).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Показать QR-код карты' }).click();
+    const regenerate = page.getByRole('button', { name: 'Сгенерировать повторно' });
+    await expect(regenerate).toBeInViewport();
+    await expectInColumn(regenerate);
+    await page.screenshot({ path: test.info().outputPath('card-qr.png') });
+  });
+
+  test('the web view keeps to the column', async ({ page, baseURL }) => {
+    await openSignedIn(page, baseURL!);
+    await page.getByRole('tab', { name: 'Кабинет' }).click();
+    await page.getByRole('button', { name: 'Мои заказы' }).click();
+    await expect(page.locator('iframe')).toBeVisible();
+    await expectSpansColumn(page.locator('iframe'));
+    expect(await groundPixel(page)).toEqual(GROUND);
+    await page.screenshot({ path: test.info().outputPath('web-view.png') });
+  });
+
+  test('the sign-in form, its loading overlay and its alert keep to the column', async ({
+    page,
+    baseURL,
+  }) => {
+    await seedStorage(page);
+    await page.goto('/app/');
+    await page.getByRole('button', { name: 'Вход', exact: true }).click();
+    await page.getByPlaceholder('( ___ ) ___ __ __').fill('9990000005');
+    await page.getByPlaceholder('Пароль').fill('demo1234');
+    await injectFault(baseURL!, { method: 'qvxappmobile.auth.token.generate', delayMs: 1500 });
+    await page.getByRole('button', { name: 'Войти' }).click();
+
+    const overlay = page.getByLabel('Загрузка', { exact: true });
+    await expect(overlay).toBeVisible();
+    await expectSpansColumn(overlay);
+    expect(await groundPixel(page)).toEqual(GROUND);
+
+    // The demo account at its device limit is asked whether to end the other sessions.
+    const alert = page.getByRole('alert');
+    await expect(alert).toBeVisible({ timeout: 15_000 });
+    await expectInColumn(alert);
+    expect(await groundPixel(page)).toEqual(GROUND);
+    await page.screenshot({ path: test.info().outputPath('alert.png') });
+  });
+});
+
+test('a phone-wide window shows the app across its whole width', async ({ page, baseURL }) => {
+  await openSignedIn(page, baseURL!);
+  await expect.poll(() => edges(page.getByRole('tablist'))).toEqual([0, 390]);
+});

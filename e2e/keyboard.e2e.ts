@@ -1,0 +1,149 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { CODE, freshPhone, national, openRegistration, PHONE } from './support/registration';
+import { openSignedIn, seedStorage } from './support/shell';
+import { createUser, DEMO_USERS, latestCode } from './support/site';
+
+test.use({ viewport: { width: 1280, height: 800 } });
+
+/** What has the keyboard focus: its role and its name, as a screen reader would say them. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return 'nothing';
+    const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
+    const name =
+      element.getAttribute('aria-label') ??
+      element.getAttribute('placeholder') ??
+      element.textContent?.trim() ??
+      '';
+    return `${role} ${name}`;
+  });
+}
+
+/** Whether the focused control shows a ring that the eye can find. */
+function hasFocusRing(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const style = getComputedStyle(document.activeElement!);
+    return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+  });
+}
+
+async function openLogin(page: Page) {
+  await seedStorage(page);
+  await page.goto('/app/');
+  await page.getByRole('button', { name: 'Вход', exact: true }).click();
+  await expect(page.getByPlaceholder('Пароль')).toBeVisible();
+  // The pressed button leaves the focus once the screen it stands on is covered.
+  await expect.poll(() => focused(page)).toBe('nothing');
+}
+
+test('Tab walks the sign-in form in reading order with a ring, never into the screen beneath', async ({
+  page,
+}) => {
+  await openLogin(page);
+  const order: string[] = [];
+  const withoutRing: string[] = [];
+  for (let press = 0; press < 8; press += 1) {
+    await page.keyboard.press('Tab');
+    const control = await focused(page);
+    order.push(control);
+    if (control !== 'nothing' && !(await hasFocusRing(page))) withoutRing.push(control);
+  }
+  expect(withoutRing).toEqual([]);
+  expect(order).toEqual([
+    'button Назад',
+    'input ( ___ ) ___ __ __',
+    'input Пароль',
+    'link Забыли пароль?',
+    'button Войти',
+    'link Согласие на обработку персональных данных',
+    // Out of the page to the browser's own controls, then round again: the pre-login
+    // screen's buttons beneath are out of reach.
+    'nothing',
+    'button Назад',
+  ]);
+});
+
+test('Enter in the password field signs in', async ({ page, baseURL }) => {
+  const user = await createUser(baseURL!);
+  await openLogin(page);
+  await page.getByPlaceholder(PHONE).fill(national(user.phone));
+  await page.getByPlaceholder('Пароль').fill(user.password);
+  await page.getByPlaceholder('Пароль').press('Enter');
+  await expect(page.getByRole('tab', { name: 'Главная', selected: true })).toBeVisible({ timeout: 15_000 });
+});
+
+test('a field message and the general message are read out politely as they appear', async ({ page }) => {
+  await openLogin(page);
+  await page.getByPlaceholder('Пароль').press('Enter');
+  const phoneMessage = page.getByText('Введите номер телефона');
+  await expect(phoneMessage).toBeVisible();
+  await expect(page.locator('[aria-live="polite"]').filter({ has: phoneMessage })).toHaveCount(1);
+
+  await page.getByPlaceholder(PHONE).fill('9990000001');
+  await page.getByPlaceholder('Пароль').fill('not-the-password');
+  await page.getByPlaceholder('Пароль').press('Enter');
+  const general = page.locator('[aria-live="polite"]').filter({ hasText: /пароль/i });
+  await expect(general.first()).toBeVisible();
+});
+
+test('Enter and Space press links and buttons, and Escape closes the sheet like the back button', async ({
+  page,
+}) => {
+  await openLogin(page);
+  const forgot = page.getByRole('link', { name: 'Забыли пароль?' });
+  await forgot.focus();
+  await page.keyboard.press('Enter');
+  const sheetTitle = page.getByText('Чтобы сбросить пароль, воспользуйтесь нашим сайтом');
+  await expect(sheetTitle).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheetTitle).toHaveCount(0);
+
+  await forgot.focus();
+  await page.keyboard.press('Space');
+  await expect(sheetTitle).toBeVisible();
+  await page.getByRole('button', { name: 'Отмена' }).focus();
+  await page.keyboard.press('Space');
+  await expect(sheetTitle).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Назад' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Регистрация', exact: true })).toBeVisible();
+});
+
+test('Escape closes the main menu', async ({ page, baseURL }) => {
+  await openSignedIn(page, baseURL!);
+  await page.getByRole('button', { name: 'Меню' }).focus();
+  await page.keyboard.press('Enter');
+  const connect = page.getByRole('button', { name: 'Присоединить устройство', exact: true });
+  await expect(connect).toBeInViewport();
+  await page.keyboard.press('Escape');
+  await expect(connect).toHaveCount(0);
+});
+
+test('the device-limit alert closes on Escape as on its "Отмена"', async ({ page }) => {
+  await openLogin(page);
+  await page.getByPlaceholder(PHONE).fill(national(DEMO_USERS.limited));
+  await page.getByPlaceholder('Пароль').fill('demo1234');
+  await page.getByPlaceholder('Пароль').press('Enter');
+  const alert = page.getByRole('alert');
+  // The layer takes the keys once it has faded in and holds the focus.
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(alert).toHaveCount(0);
+  await expect(page.getByPlaceholder('Пароль')).toBeEnabled();
+});
+
+test('Enter in the registration code field confirms the phone', async ({ page, site }) => {
+  const phone = freshPhone();
+  await openRegistration(page);
+  await page.getByPlaceholder(PHONE).fill(national(phone));
+  await page.getByRole('button', { name: 'Продолжить' }).focus();
+  await page.keyboard.press('Enter');
+  const code = await latestCode(site.origin, phone, { channel: 'call' });
+  await page.getByPlaceholder(CODE).fill(code);
+  await page.getByPlaceholder(CODE).press('Enter');
+  await expect(page.getByRole('tab', { name: 'Покупатель' })).toBeVisible();
+});

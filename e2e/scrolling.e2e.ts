@@ -1,0 +1,160 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { confirmPhone, freshPhone, openRegistration } from './support/registration';
+import { openSignedIn, seedStorage } from './support/shell';
+
+/** Whether any part of the element shows in the window, clipping by its scroll views included. */
+function isInView(locator: Locator): Promise<boolean> {
+  return locator.evaluate(
+    (element) =>
+      new Promise<boolean>((resolve) => {
+        const observer = new IntersectionObserver(([entry]) => {
+          observer.disconnect();
+          resolve(entry.isIntersecting && entry.intersectionRatio > 0.9);
+        });
+        observer.observe(element);
+      }),
+  );
+}
+
+/** Turns the mouse wheel over the middle of the screen until the control has come into the window. */
+async function wheelTo(page: Page, locator: Locator, deltaY = 240) {
+  const { width, height } = page.viewportSize()!;
+  await page.mouse.move(width / 2, height / 2);
+  for (let turn = 0; turn < 30 && !(await isInView(locator)); turn += 1) {
+    await page.mouse.wheel(0, deltaY);
+  }
+  await expect(locator).toBeInViewport({ ratio: 0.9 });
+}
+
+/** The page itself never scrolls: it is exactly as tall as the window and stays at its top. */
+async function expectPageHeld(page: Page) {
+  const page$ = await page.evaluate(() => ({
+    height: document.documentElement.scrollHeight,
+    windowHeight: window.innerHeight,
+    scrollY: window.scrollY,
+    bodyTop: document.body.scrollTop,
+  }));
+  expect(page$.height).toBe(page$.windowHeight);
+  expect(page$.scrollY).toBe(0);
+  expect(page$.bodyTop).toBe(0);
+}
+
+async function expectHeaderInPlace(page: Page) {
+  const back = page.getByRole('button', { name: 'Назад' });
+  await expect(back).toBeInViewport();
+  const box = await back.boundingBox();
+  expect(box!.y).toBeGreaterThanOrEqual(0);
+  expect(box!.y).toBeLessThan(44);
+}
+
+test('the registration form scrolls under a fixed header to its passwords and its submit button', async ({
+  page,
+  site,
+}) => {
+  await openRegistration(page);
+  await confirmPhone(page, site.origin, freshPhone());
+
+  const submit = page.getByRole('button', { name: 'Зарегистрироваться' });
+  await expect(submit).not.toBeInViewport();
+  await wheelTo(page, page.getByLabel('Повторите пароль'));
+  await wheelTo(page, submit);
+  await expectHeaderInPlace(page);
+  await expectPageHeld(page);
+  await page.screenshot({ path: test.info().outputPath('registration-scrolled.png') });
+
+  // Back up to the top by wheel, and the page title returns under the header.
+  const title = page.getByRole('heading', { name: 'РЕГИСТРАЦИЯ' });
+  await wheelTo(page, title, -240);
+  await expectHeaderInPlace(page);
+});
+
+test('a field below the fold that takes the focus is scrolled into view, not the page', async ({
+  page,
+  site,
+}) => {
+  await openRegistration(page);
+  await confirmPhone(page, site.origin, freshPhone());
+
+  const repeat = page.getByLabel('Повторите пароль');
+  await expect(repeat).not.toBeInViewport();
+  await repeat.focus();
+  await expect(repeat).toBeInViewport();
+  await expectHeaderInPlace(page);
+  await expectPageHeld(page);
+});
+
+test.describe('on a short window', () => {
+  test.use({ viewport: { width: 390, height: 480 } });
+
+  test('the devices screen scrolls to its last line', async ({ page, baseURL }) => {
+    await openSignedIn(page, baseURL!);
+    await page.getByRole('button', { name: 'Меню' }).click();
+    await page.getByRole('button', { name: 'Присоединить устройство', exact: true }).click();
+
+    const lastLine = page.getByText('Вы выйдете со всех устройств');
+    await expect(page.getByText('Вы можете связать с этим аккаунтом')).toBeVisible();
+    await expect(lastLine).not.toBeInViewport({ ratio: 0.9 });
+    await wheelTo(page, lastLine);
+    await expectHeaderInPlace(page);
+    await expectPageHeld(page);
+  });
+
+  test('every screen a signed-in user reaches keeps the page at the window height', async ({
+    page,
+    baseURL,
+  }) => {
+    await openSignedIn(page, baseURL!);
+    await expectPageHeld(page);
+    for (const tab of ['Каталог', 'Кабинет', 'Главная']) {
+      await page.getByRole('tab', { name: tab }).click();
+      await expect(page.getByRole('tab', { name: tab, selected: true })).toBeVisible();
+      await expectPageHeld(page);
+    }
+    await page.getByRole('button', { name: 'Меню' }).click();
+    await page.getByRole('button', { name: 'Присоединить устройство', exact: true }).click();
+    await expect(page.getByText('Вы можете связать с этим аккаунтом')).toBeVisible();
+    await expectPageHeld(page);
+  });
+
+  test('the signed-out screens keep the page at the window height', async ({ page }) => {
+    await page.goto('/app/');
+    await expect(page.getByText('Продолжить')).toBeVisible();
+    await expectPageHeld(page);
+    await page.getByRole('button', { name: 'Продолжить' }).click();
+    await expect(page.getByRole('button', { name: 'Вход', exact: true })).toBeVisible();
+    await expectPageHeld(page);
+    await page.getByRole('button', { name: 'Вход', exact: true }).click();
+    await expect(page.getByPlaceholder('Пароль')).toBeVisible();
+    await expectPageHeld(page);
+  });
+});
+
+test.describe('on a window shorter than the sign-in form', () => {
+  test.use({ viewport: { width: 390, height: 340 } });
+
+  test('the keyboard scrolls the screen in front when nothing has the focus', async ({ page }) => {
+    await seedStorage(page);
+    await page.goto('/app/');
+    await page.getByRole('button', { name: 'Вход', exact: true }).click();
+    const consent = page.getByRole('link', { name: 'Согласие на обработку персональных данных' });
+    await expect(page.getByPlaceholder('Пароль')).toBeVisible();
+    await expect(consent).not.toBeInViewport({ ratio: 0.5 });
+    // The pressed button goes out of the document's focus once its screen is covered.
+    await expect.poll(() => page.evaluate(() => document.activeElement === document.body)).toBe(true);
+
+    await page.keyboard.press('PageDown');
+    await expect(consent).toBeInViewport();
+    await page.keyboard.press('Home');
+    await expect(page.getByRole('heading', { name: 'ВХОД' })).toBeInViewport();
+    await page.keyboard.press('Space');
+    await expect(consent).toBeInViewport();
+    await page.keyboard.press('Shift+Space');
+    await expect(page.getByRole('heading', { name: 'ВХОД' })).toBeInViewport();
+    for (let press = 0; press < 10; press += 1) await page.keyboard.press('ArrowDown');
+    await expect(consent).toBeInViewport();
+    await expectHeaderInPlace(page);
+    await expectPageHeld(page);
+  });
+});

@@ -1,0 +1,12 @@
+import { useWindowDimensions } from 'react-native';
+
+import type { AppColumnComponent, AppColumnProps, UseAppWidth } from './appColumn.types';
+
+export type { AppColumnProps };
+
+// On a phone the app has the whole screen; the column is only the browser's.
+export const AppColumn: AppColumnComponent = ({ children }) => children;
+
+export const OverlayColumn: AppColumnComponent = ({ children }) => children;
+
+export const useAppWidth: UseAppWidth = () => useWindowDimensions().width;

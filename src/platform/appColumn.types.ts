@@ -1,0 +1,13 @@
+import type { ReactNode } from 'react';
+
+export type AppColumnProps = { children?: ReactNode };
+
+/**
+ * The frame the app stands in: the whole screen on a phone; in a wide browser window a centred
+ * column of a phone's width. `AppColumn` draws it on the page's ground, `OverlayColumn` is the
+ * same column over a transparent ground, for layers drawn above the app (alerts, option panels).
+ */
+export type AppColumnComponent = (props: AppColumnProps) => ReactNode;
+
+/** The width the app is laid out in: the window's on a phone, at most the column's in a browser. */
+export type UseAppWidth = () => number;

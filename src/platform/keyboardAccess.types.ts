@@ -1,0 +1,11 @@
+/** Runs `onEscape` when Escape is pressed while `isActive` is true. */
+export type UseEscapeKey = (onEscape: () => void, isActive: boolean) => void;
+
+/**
+ * Takes the controls of a screen out of the keyboard's reach while the screen is covered by
+ * another one or its tab is not shown. `getNode` gives the screen's frame.
+ */
+export type UseInertWhileHidden = (getNode: () => unknown, isHidden: boolean) => void;
+
+/** Lets Enter and Space press the app's links as they press its buttons. */
+export type UseKeyboardLinks = () => void;

@@ -1,0 +1,6 @@
+import type { ScrollTarget, UseKeyboardScrolling } from './keyboardScrolling.types';
+
+export type { ScrollTarget, UseKeyboardScrolling };
+
+// A phone has no keys that scroll; its scroll views follow the finger.
+export const useKeyboardScrolling: UseKeyboardScrolling = () => undefined;
