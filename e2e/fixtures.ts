@@ -67,6 +67,9 @@ type TestFixtures = {
   faultsCleared: void;
 };
 
+/** The style element @react-navigation/stack writes on touch screens; see the page fixture. */
+const STACK_VIEWPORT_FIX_STYLE_ID = '__react-navigation-stack-mobile-chrome-viewport-fix';
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   siteArgs: [[], { scope: 'worker', option: true }],
   site: [
@@ -80,11 +83,30 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ site }, use) => {
     await use(site.origin);
   },
-  // Every journey runs under the pages' security policies: whatever they refuse fails it.
+  // Every journey runs under the pages' security policies: whatever they refuse fails it. The
+  // one refusal let through is the stack navigator's viewport fix for touch screens (an inline
+  // style whose text follows the window's height, so no hash can allow it): the app's page never
+  // scrolls, which is what that fix is for, so refusing it changes nothing.
   page: async ({ page }, use) => {
     const refused: string[] = [];
+    await page.exposeBinding('__policyRefused', (_source, report: string) => {
+      refused.push(report);
+    });
+    await page.addInitScript((ignoredStyleId) => {
+      document.addEventListener(
+        'securitypolicyviolation',
+        (event) => {
+          if (event.target instanceof Element && event.target.id === ignoredStyleId) return;
+          const report = (window as unknown as { __policyRefused: (text: string) => void }).__policyRefused;
+          report(`${event.effectiveDirective} refused ${event.blockedURI || 'inline'} in ${location.href}`);
+        },
+        true,
+      );
+    }, STACK_VIEWPORT_FIX_STYLE_ID);
     page.on('console', (message) => {
-      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+      const text = message.text();
+      // Inline refusals come as events too, which name the element; the rest only here.
+      if (/Content Security Policy/i.test(text) && !/^Applying inline style/.test(text)) refused.push(text);
     });
     await use(page);
     expect(refused, 'refused by a security policy').toEqual([]);
