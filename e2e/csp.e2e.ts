@@ -3,8 +3,9 @@ import type { AddressInfo } from 'node:net';
 
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, STACK_VIEWPORT_FIX_STYLE_ID, test } from './fixtures';
 import { launchPhone, useCameraVideo, writeQrVideo } from './qr-fake-camera';
+import { fillIn, press } from './support/person';
 import { sitePage } from './support/shell';
 import { createUser } from './support/site';
 
@@ -24,17 +25,24 @@ async function watchPolicy(
   await context.exposeBinding('__reportViolation', (_source, violation: Violation) => {
     found.violations.push(violation);
   });
-  await context.addInitScript(() => {
+  await context.addInitScript((ignoredStyleId) => {
     document.addEventListener('securitypolicyviolation', (event) => {
+      // The stack navigator's viewport fix for touch screens: refused to no effect, since the
+      // app's page never scrolls (see the shared page fixture).
+      if (event.target instanceof Element && event.target.id === ignoredStyleId) return;
       (window as unknown as { __reportViolation: (v: unknown) => void }).__reportViolation({
         directive: event.effectiveDirective,
         blocked: event.blockedURI,
         frame: location.href,
       });
     });
-  });
+  }, STACK_VIEWPORT_FIX_STYLE_ID);
   page.on('console', (message) => {
-    if (/Content Security Policy|Refused to/i.test(message.text())) found.console.push(message.text());
+    const text = message.text();
+    // Inline refusals come as events too, which name the element; the rest only here.
+    if (/Content Security Policy|Refused to/i.test(text) && !/^Applying inline style/.test(text)) {
+      found.console.push(text);
+    }
   });
   return found;
 }
@@ -76,37 +84,37 @@ test('the whole app runs under its policy: sign-in, home, the card QR sheet, the
       }
     });
     await page.goto('/app/');
-    await page.getByRole('button', { name: 'Вход', exact: true }).click();
+    await press(page.getByRole('button', { name: 'Вход', exact: true }));
     await page.getByPlaceholder('( ___ ) ___ __ __').fill(user.phone.slice(2));
-    await page.getByPlaceholder('Пароль').fill(user.password);
-    await page.getByRole('button', { name: 'Войти' }).click();
+    await fillIn(page.getByPlaceholder('Пароль'), user.password);
+    await press(page.getByRole('button', { name: 'Войти' }));
     await expect(page.getByRole('tab', { name: 'Главная', selected: true })).toBeVisible({ timeout: 15_000 });
 
     expect(found.violations).toEqual([]);
 
     // The card's QR sheet with its picture.
-    await page.getByRole('button', { name: 'Показать QR-код карты' }).click();
+    await press(page.getByRole('button', { name: 'Показать QR-код карты' }));
     await expect(page.getByRole('heading', { name: 'QR-КОД' })).toBeVisible();
     await expect(page.locator('img[src^="data:image/png;base64,"]').first()).toBeAttached();
-    await page.getByRole('button', { name: 'Закрыть QR-код' }).click();
+    await press(page.getByRole('button', { name: 'Закрыть QR-код' }));
     await expect(page.getByRole('heading', { name: 'QR-КОД' })).toHaveCount(0);
 
     expect(found.violations).toEqual([]);
 
     // A site page in the web view.
-    await page.getByRole('tab', { name: 'Каталог' }).click();
-    await page.getByRole('button', { name: 'Уход за лицом' }).click();
-    await page.getByRole('button', { name: 'Очищение' }).click();
-    await page.getByRole('button', { name: 'Пенки и гели' }).click();
+    await press(page.getByRole('tab', { name: 'Каталог' }));
+    await press(page.getByRole('button', { name: 'Уход за лицом' }));
+    await press(page.getByRole('button', { name: 'Очищение' }));
+    await press(page.getByRole('button', { name: 'Пенки и гели' }));
     await expect(sitePage(page).getByRole('heading', { name: 'Пенки и гели', level: 1 })).toBeVisible();
 
     expect(found.violations).toEqual([]);
 
     // The scanner reads the computer's code through the WebAssembly decoder.
-    await page.getByRole('tab', { name: 'Главная' }).click();
-    await page.getByRole('button', { name: 'Меню' }).click();
-    await page.getByRole('button', { name: 'Присоединить устройство', exact: true }).click();
-    await page.getByRole('button', { name: 'присоединить устройство', exact: true }).click();
+    await press(page.getByRole('tab', { name: 'Главная' }));
+    await press(page.getByRole('button', { name: 'Меню' }));
+    await press(page.getByRole('button', { name: 'Присоединить устройство', exact: true }));
+    await press(page.getByRole('button', { name: 'присоединить устройство', exact: true }));
     await expect(page.getByText('Авторизация завершена успешно!')).toBeVisible({ timeout: 15_000 });
     await expect(computer).toHaveURL(/\/personal\/$/, { timeout: 10_000 });
 

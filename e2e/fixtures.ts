@@ -68,7 +68,7 @@ type TestFixtures = {
 };
 
 /** The style element @react-navigation/stack writes on touch screens; see the page fixture. */
-const STACK_VIEWPORT_FIX_STYLE_ID = '__react-navigation-stack-mobile-chrome-viewport-fix';
+export const STACK_VIEWPORT_FIX_STYLE_ID = '__react-navigation-stack-mobile-chrome-viewport-fix';
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   siteArgs: [[], { scope: 'worker', option: true }],
