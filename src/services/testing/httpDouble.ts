@@ -2,7 +2,14 @@ import type { FetchFunction, UploadFunction } from '../http';
 
 /** What the double answers to one request: a status with a body, or a failure of the transport. */
 export type ScriptedAnswer =
-  | { status: number; body?: unknown; text?: string; delayMs?: number }
+  | {
+      status: number;
+      body?: unknown;
+      text?: string;
+      delayMs?: number;
+      /** The answer waits for this promise: a test holds it until it has seen the wait. */
+      heldUntil?: Promise<void>;
+    }
   | { networkError: true }
   | ((request: RecordedRequest) => ScriptedAnswer);
 
@@ -51,6 +58,7 @@ export function createHttpDouble(script: HttpScript = {}) {
     while (typeof answer === 'function') answer = answer(request);
     if ('networkError' in answer) throw new TypeError('Network request failed');
     if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
+    if (answer.heldUntil) await answer.heldUntil;
     const text = answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
     return new Response(text === '' ? null : text, { status: answer.status });
   };

@@ -82,8 +82,11 @@ beforeEach(() => {
 
 describe('QrScannerScreen', () => {
   it('sends one request for a code reported again and again, and only the first code of a report', async () => {
+    // The site's answer is held until the waiting sheet has been seen and the code reported again.
+    let answer = () => {};
+    const heldUntil = new Promise<void>((resolve) => (answer = resolve));
     const { http } = await openScanner({
-      [PATHS.loginByQR]: { status: 200, body: { result: true }, delayMs: 50 },
+      [PATHS.loginByQR]: { status: 200, body: { result: true }, heldUntil },
     });
 
     await read(SITE_CODE, 'second-code');
@@ -91,6 +94,7 @@ describe('QrScannerScreen', () => {
     expect(mockCamera.isActive).toBe(false);
     await read(SITE_CODE);
     await read(SITE_CODE);
+    answer();
 
     expect(await screen.findByText('Авторизация завершена успешно!')).toBeOnTheScreen();
     expect(screen.queryByText('Ожидание авторизации')).toBeNull();
