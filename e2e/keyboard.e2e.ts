@@ -114,14 +114,23 @@ test('Enter and Space press links and buttons, and Escape closes the sheet like 
   await expect(page.getByRole('button', { name: 'Регистрация', exact: true })).toBeVisible();
 });
 
-test('Escape closes the main menu', async ({ page, baseURL }) => {
+test('the main menu takes the focus, and Escape closes it and gives the focus back', async ({
+  page,
+  baseURL,
+}) => {
   await openSignedIn(page, baseURL!);
   await page.getByRole('button', { name: 'Меню' }).focus();
   await page.keyboard.press('Enter');
   const connect = page.getByRole('button', { name: 'Присоединить устройство', exact: true });
   await expect(connect).toBeInViewport();
+  // The sheet takes the focus, and Tab goes on inside it.
+  await expect.poll(() => focused(page)).toBe('button Присоединить устройство');
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toBe('button Выйти из приложения');
   await page.keyboard.press('Escape');
   await expect(connect).toHaveCount(0);
+  // Back on the control that opened it.
+  await expect.poll(() => focused(page)).toBe('button Меню');
 });
 
 test('the device-limit alert closes on Escape as on its "Отмена"', async ({ page }) => {
