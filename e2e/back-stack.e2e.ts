@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { fillIn, press } from './support/person';
 import { confirmPhone, freshPhone, national, openRegistration, PHONE } from './support/registration';
 import { createUser } from './support/site';
 
@@ -23,21 +24,21 @@ test('after a first launch and a sign-in the tabs stand alone, and sign-out show
 }) => {
   const user = await createUser(baseURL!);
   await page.goto('/app/');
-  await page.getByRole('button', { name: 'Продолжить' }).click();
+  await press(page.getByRole('button', { name: 'Продолжить' }));
   await expect(page.getByText(PRE_LOGIN_TITLE)).toBeVisible();
   await expect(page.getByText(ONBOARDING_TITLE)).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'Вход', exact: true }).click();
-  await page.getByPlaceholder(PHONE).fill(national(user.phone));
-  await page.getByPlaceholder('Пароль').fill(user.password);
-  await page.getByRole('button', { name: 'Войти' }).click();
+  await press(page.getByRole('button', { name: 'Вход', exact: true }));
+  await fillIn(page.getByPlaceholder(PHONE), national(user.phone));
+  await fillIn(page.getByPlaceholder('Пароль'), user.password);
+  await press(page.getByRole('button', { name: 'Войти' }));
   await expect(page.getByRole('tab', { name: 'Главная', selected: true })).toBeVisible({ timeout: 15_000 });
   await expectSignedOutSideGone(page);
 
-  await page.getByRole('button', { name: 'Меню' }).click();
-  await page.getByRole('button', { name: 'Выйти из приложения' }).click();
+  await press(page.getByRole('button', { name: 'Меню' }));
+  await press(page.getByRole('button', { name: 'Выйти из приложения' }));
   const copies = await countCopies(page, PRE_LOGIN_TITLE);
-  await page.getByRole('button', { name: 'Выйти', exact: true }).click();
+  await press(page.getByRole('button', { name: 'Выйти', exact: true }));
   await expect(page.getByText(PRE_LOGIN_TITLE)).toBeVisible();
   // The sheet closes after the stack has been set: by then a second copy would have come.
   await expect(page.getByText('Уверены, что хотите выйти?')).toHaveCount(0);
@@ -65,11 +66,11 @@ test('after a registration the tabs stand alone in the stack', async ({ page, si
   const phone = freshPhone();
   await openRegistration(page);
   await confirmPhone(page, site.origin, phone);
-  await page.getByLabel('ФИО').fill('Зайцева Нина');
-  await page.getByLabel('E-mail').fill('nina.zaitseva@example.ru');
-  await page.getByLabel('Пароль', { exact: true }).fill('nina-secret');
-  await page.getByLabel('Повторите пароль').fill('nina-secret');
-  await page.getByRole('button', { name: 'Зарегистрироваться' }).click();
+  await fillIn(page.getByLabel('ФИО'), 'Зайцева Нина');
+  await fillIn(page.getByLabel('E-mail'), 'nina.zaitseva@example.ru');
+  await fillIn(page.getByLabel('Пароль', { exact: true }), 'nina-secret');
+  await fillIn(page.getByLabel('Повторите пароль'), 'nina-secret');
+  await press(page.getByRole('button', { name: 'Зарегистрироваться' }));
   await expect(page.getByRole('tab', { name: 'Главная', selected: true })).toBeVisible({ timeout: 15_000 });
   await expectSignedOutSideGone(page);
   await expect(page.getByRole('heading', { name: 'РЕГИСТРАЦИЯ' })).toHaveCount(0);

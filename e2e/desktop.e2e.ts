@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { fillIn, press } from './support/person';
 import { openSignedIn, seedStorage } from './support/shell';
 import { injectFault } from './support/site';
 
@@ -52,7 +53,7 @@ test.describe('in a desktop window', () => {
     expect(await groundPixel(page)).toEqual(GROUND);
     await page.screenshot({ path: test.info().outputPath('home.png') });
 
-    await page.getByRole('button', { name: 'Меню' }).click();
+    await press(page.getByRole('button', { name: 'Меню' }));
     const devices = page.getByRole('button', { name: 'Присоединить устройство', exact: true });
     await expect(devices).toBeInViewport();
     await expectSpansColumn(devices.locator('xpath=../../..'));
@@ -60,10 +61,10 @@ test.describe('in a desktop window', () => {
     expect(await groundPixel(page)).toEqual(GROUND);
     await page.screenshot({ path: test.info().outputPath('main-menu.png') });
     // The dimmed app above the sheet closes it.
-    await page.getByRole('button', { name: 'Закрыть' }).click({ position: { x: 240, y: 100 } });
+    await press(page.getByRole('button', { name: 'Закрыть' }));
     await expect(devices).toHaveCount(0);
 
-    await page.getByRole('button', { name: 'Показать QR-код карты' }).click();
+    await press(page.getByRole('button', { name: 'Показать QR-код карты' }));
     const regenerate = page.getByRole('button', { name: 'Сгенерировать повторно' });
     await expect(regenerate).toBeInViewport();
     await expectInColumn(regenerate);
@@ -72,8 +73,8 @@ test.describe('in a desktop window', () => {
 
   test('the web view keeps to the column', async ({ page, baseURL }) => {
     await openSignedIn(page, baseURL!);
-    await page.getByRole('tab', { name: 'Кабинет' }).click();
-    await page.getByRole('button', { name: 'Мои заказы' }).click();
+    await press(page.getByRole('tab', { name: 'Кабинет' }));
+    await press(page.getByRole('button', { name: 'Мои заказы' }));
     await expect(page.locator('iframe')).toBeVisible();
     await expectSpansColumn(page.locator('iframe'));
     expect(await groundPixel(page)).toEqual(GROUND);
@@ -86,11 +87,11 @@ test.describe('in a desktop window', () => {
   }) => {
     await seedStorage(page);
     await page.goto('/app/');
-    await page.getByRole('button', { name: 'Вход', exact: true }).click();
-    await page.getByPlaceholder('( ___ ) ___ __ __').fill('9990000005');
-    await page.getByPlaceholder('Пароль').fill('demo1234');
+    await press(page.getByRole('button', { name: 'Вход', exact: true }));
+    await fillIn(page.getByPlaceholder('( ___ ) ___ __ __'), '9990000005');
+    await fillIn(page.getByPlaceholder('Пароль'), 'demo1234');
     await injectFault(baseURL!, { method: 'qvxappmobile.auth.token.generate', delayMs: 1500 });
-    await page.getByRole('button', { name: 'Войти' }).click();
+    await press(page.getByRole('button', { name: 'Войти' }));
 
     const overlay = page.getByLabel('Загрузка', { exact: true });
     await expect(overlay).toBeVisible();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { fillIn, press } from './support/person';
 import { CODE, freshPhone, national, openRegistration, PHONE } from './support/registration';
 import { openSignedIn, seedStorage } from './support/shell';
 import { createUser, DEMO_USERS, latestCode } from './support/site';
@@ -33,7 +34,7 @@ function hasFocusRing(page: Page): Promise<boolean> {
 async function openLogin(page: Page) {
   await seedStorage(page);
   await page.goto('/app/');
-  await page.getByRole('button', { name: 'Вход', exact: true }).click();
+  await press(page.getByRole('button', { name: 'Вход', exact: true }));
   await expect(page.getByPlaceholder('Пароль')).toBeVisible();
   // The pressed button leaves the focus once the screen it stands on is covered.
   await expect.poll(() => focused(page)).toBe('nothing');
@@ -69,8 +70,8 @@ test('Tab walks the sign-in form in reading order with a ring, never into the sc
 test('Enter in the password field signs in', async ({ page, baseURL }) => {
   const user = await createUser(baseURL!);
   await openLogin(page);
-  await page.getByPlaceholder(PHONE).fill(national(user.phone));
-  await page.getByPlaceholder('Пароль').fill(user.password);
+  await fillIn(page.getByPlaceholder(PHONE), national(user.phone));
+  await fillIn(page.getByPlaceholder('Пароль'), user.password);
   await page.getByPlaceholder('Пароль').press('Enter');
   await expect(page.getByRole('tab', { name: 'Главная', selected: true })).toBeVisible({ timeout: 15_000 });
 });
@@ -82,8 +83,8 @@ test('a field message and the general message are read out politely as they appe
   await expect(phoneMessage).toBeVisible();
   await expect(page.locator('[aria-live="polite"]').filter({ has: phoneMessage })).toHaveCount(1);
 
-  await page.getByPlaceholder(PHONE).fill('9990000001');
-  await page.getByPlaceholder('Пароль').fill('not-the-password');
+  await fillIn(page.getByPlaceholder(PHONE), '9990000001');
+  await fillIn(page.getByPlaceholder('Пароль'), 'not-the-password');
   await page.getByPlaceholder('Пароль').press('Enter');
   const general = page.locator('[aria-live="polite"]').filter({ hasText: /пароль/i });
   await expect(general.first()).toBeVisible();
@@ -113,20 +114,29 @@ test('Enter and Space press links and buttons, and Escape closes the sheet like 
   await expect(page.getByRole('button', { name: 'Регистрация', exact: true })).toBeVisible();
 });
 
-test('Escape closes the main menu', async ({ page, baseURL }) => {
+test('the main menu takes the focus, and Escape closes it and gives the focus back', async ({
+  page,
+  baseURL,
+}) => {
   await openSignedIn(page, baseURL!);
   await page.getByRole('button', { name: 'Меню' }).focus();
   await page.keyboard.press('Enter');
   const connect = page.getByRole('button', { name: 'Присоединить устройство', exact: true });
   await expect(connect).toBeInViewport();
+  // The sheet takes the focus, and Tab goes on inside it.
+  await expect.poll(() => focused(page)).toBe('button Присоединить устройство');
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toBe('button Выйти из приложения');
   await page.keyboard.press('Escape');
   await expect(connect).toHaveCount(0);
+  // Back on the control that opened it.
+  await expect.poll(() => focused(page)).toBe('button Меню');
 });
 
 test('the device-limit alert closes on Escape as on its "Отмена"', async ({ page }) => {
   await openLogin(page);
-  await page.getByPlaceholder(PHONE).fill(national(DEMO_USERS.limited));
-  await page.getByPlaceholder('Пароль').fill('demo1234');
+  await fillIn(page.getByPlaceholder(PHONE), national(DEMO_USERS.limited));
+  await fillIn(page.getByPlaceholder('Пароль'), 'demo1234');
   await page.getByPlaceholder('Пароль').press('Enter');
   const alert = page.getByRole('alert');
   // The layer takes the keys once it has faded in and holds the focus.
@@ -139,11 +149,11 @@ test('the device-limit alert closes on Escape as on its "Отмена"', async (
 test('Enter in the registration code field confirms the phone', async ({ page, site }) => {
   const phone = freshPhone();
   await openRegistration(page);
-  await page.getByPlaceholder(PHONE).fill(national(phone));
+  await fillIn(page.getByPlaceholder(PHONE), national(phone));
   await page.getByRole('button', { name: 'Продолжить' }).focus();
   await page.keyboard.press('Enter');
   const code = await latestCode(site.origin, phone, { channel: 'call' });
-  await page.getByPlaceholder(CODE).fill(code);
+  await fillIn(page.getByPlaceholder(CODE), code);
   await page.getByPlaceholder(CODE).press('Enter');
   await expect(page.getByRole('tab', { name: 'Покупатель' })).toBeVisible();
 });

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { press } from './support/person';
 import { confirmPhone, freshPhone, openRegistration } from './support/registration';
 import { openSignedIn, seedStorage } from './support/shell';
 
@@ -90,8 +91,8 @@ test.describe('on a short window', () => {
 
   test('the devices screen scrolls to its last line', async ({ page, baseURL }) => {
     await openSignedIn(page, baseURL!);
-    await page.getByRole('button', { name: 'Меню' }).click();
-    await page.getByRole('button', { name: 'Присоединить устройство', exact: true }).click();
+    await press(page.getByRole('button', { name: 'Меню' }));
+    await press(page.getByRole('button', { name: 'Присоединить устройство', exact: true }));
 
     const lastLine = page.getByText('Вы выйдете со всех устройств');
     await expect(page.getByText('Вы можете связать с этим аккаунтом')).toBeVisible();
@@ -108,12 +109,12 @@ test.describe('on a short window', () => {
     await openSignedIn(page, baseURL!);
     await expectPageHeld(page);
     for (const tab of ['Каталог', 'Кабинет', 'Главная']) {
-      await page.getByRole('tab', { name: tab }).click();
+      await press(page.getByRole('tab', { name: tab }));
       await expect(page.getByRole('tab', { name: tab, selected: true })).toBeVisible();
       await expectPageHeld(page);
     }
-    await page.getByRole('button', { name: 'Меню' }).click();
-    await page.getByRole('button', { name: 'Присоединить устройство', exact: true }).click();
+    await press(page.getByRole('button', { name: 'Меню' }));
+    await press(page.getByRole('button', { name: 'Присоединить устройство', exact: true }));
     await expect(page.getByText('Вы можете связать с этим аккаунтом')).toBeVisible();
     await expectPageHeld(page);
   });
@@ -122,10 +123,10 @@ test.describe('on a short window', () => {
     await page.goto('/app/');
     await expect(page.getByText('Продолжить')).toBeVisible();
     await expectPageHeld(page);
-    await page.getByRole('button', { name: 'Продолжить' }).click();
+    await press(page.getByRole('button', { name: 'Продолжить' }));
     await expect(page.getByRole('button', { name: 'Вход', exact: true })).toBeVisible();
     await expectPageHeld(page);
-    await page.getByRole('button', { name: 'Вход', exact: true }).click();
+    await press(page.getByRole('button', { name: 'Вход', exact: true }));
     await expect(page.getByPlaceholder('Пароль')).toBeVisible();
     await expectPageHeld(page);
   });
@@ -137,7 +138,7 @@ test.describe('on a window shorter than the sign-in form', () => {
   test('the keyboard scrolls the screen in front when nothing has the focus', async ({ page }) => {
     await seedStorage(page);
     await page.goto('/app/');
-    await page.getByRole('button', { name: 'Вход', exact: true }).click();
+    await press(page.getByRole('button', { name: 'Вход', exact: true }));
     const consent = page.getByRole('link', { name: 'Согласие на обработку персональных данных' });
     await expect(page.getByPlaceholder('Пароль')).toBeVisible();
     await expect(consent).not.toBeInViewport({ ratio: 0.5 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { fillIn, press } from './support/person';
 import { confirmPhone, freshPhone, openRegistration } from './support/registration';
 
 // The site reads request bodies at 1 MB a second, as a phone network would carry them, and
@@ -18,19 +19,19 @@ function pdf(bytes: number): Buffer {
 
 /** Fills the master's form up to its documents. */
 async function fillMasterForm(page: Page) {
-  await page.getByRole('tab', { name: 'Мастер' }).click();
+  await press(page.getByRole('tab', { name: 'Мастер' }));
   await expect(page.getByText(/Для подтверждения статуса мастера/)).toBeVisible();
-  await page.getByLabel('ФИО').fill('Соколова Ирина');
-  await page.getByLabel('E-mail').fill('irina.sokolova@example.ru');
-  await page.getByLabel('Дата рождения').fill('1988-03-02');
-  await page.getByRole('button', { name: 'Специализация' }).click();
-  await page.getByRole('radio', { name: 'Колорист' }).click();
-  await page.getByRole('button', { name: 'Услуги' }).click();
-  await page.getByRole('checkbox', { name: 'Окрашивание' }).click();
-  await page.getByRole('button', { name: 'Закрыть' }).click();
-  await page.getByLabel('Город').fill('Тверь');
-  await page.getByLabel('Пароль', { exact: true }).fill('irina-secret');
-  await page.getByLabel('Повторите пароль').fill('irina-secret');
+  await fillIn(page.getByLabel('ФИО'), 'Соколова Ирина');
+  await fillIn(page.getByLabel('E-mail'), 'irina.sokolova@example.ru');
+  await fillIn(page.getByLabel('Дата рождения'), '1988-03-02');
+  await press(page.getByRole('button', { name: 'Специализация' }));
+  await press(page.getByRole('radio', { name: 'Колорист' }));
+  await press(page.getByRole('button', { name: 'Услуги' }));
+  await press(page.getByRole('checkbox', { name: 'Окрашивание' }));
+  await press(page.getByRole('button', { name: 'Закрыть' }));
+  await fillIn(page.getByLabel('Город'), 'Тверь');
+  await fillIn(page.getByLabel('Пароль', { exact: true }), 'irina-secret');
+  await fillIn(page.getByLabel('Повторите пароль'), 'irina-secret');
 }
 
 async function sentPercent(page: Page): Promise<number> {
@@ -47,9 +48,9 @@ test('while documents go out the overlay tells how much has been sent, then the 
   await confirmPhone(page, site.origin, freshPhone());
   await fillMasterForm(page);
 
-  await page.getByRole('button', { name: '+ Добавить документы' }).click();
+  await press(page.getByRole('button', { name: '+ Добавить документы' }));
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('alert').getByRole('button', { name: 'Документы (PDF)' }).click();
+  await press(page.getByRole('alert').getByRole('button', { name: 'Документы (PDF)' }));
   await (
     await chooser
   ).setFiles([
@@ -59,7 +60,7 @@ test('while documents go out the overlay tells how much has been sent, then the 
   await expect(page.getByText('certificate.pdf', { exact: true })).toBeVisible();
 
   const answered = page.waitForResponse(REGISTER, { timeout: 60_000 });
-  await page.getByRole('button', { name: 'Зарегистрироваться' }).click();
+  await press(page.getByRole('button', { name: 'Зарегистрироваться' }));
 
   const overlay = page.getByRole('progressbar', { name: 'Отправка документов' });
   await expect(overlay).toBeVisible();
@@ -81,11 +82,11 @@ test('while documents go out the overlay tells how much has been sent, then the 
 test('a registration without documents keeps the plain overlay', async ({ page, site }) => {
   await openRegistration(page);
   await confirmPhone(page, site.origin, freshPhone());
-  await page.getByLabel('ФИО').fill('Орлова Дарья');
-  await page.getByLabel('E-mail').fill('darya.orlova@example.ru');
-  await page.getByLabel('Пароль', { exact: true }).fill('darya-secret');
-  await page.getByLabel('Повторите пароль').fill('darya-secret');
-  await page.getByRole('button', { name: 'Зарегистрироваться' }).click();
+  await fillIn(page.getByLabel('ФИО'), 'Орлова Дарья');
+  await fillIn(page.getByLabel('E-mail'), 'darya.orlova@example.ru');
+  await fillIn(page.getByLabel('Пароль', { exact: true }), 'darya-secret');
+  await fillIn(page.getByLabel('Повторите пароль'), 'darya-secret');
+  await press(page.getByRole('button', { name: 'Зарегистрироваться' }));
   await expect(page.getByRole('progressbar', { name: 'Загрузка' })).toBeVisible();
   await expect(page.getByText('Отправка документов')).toHaveCount(0);
   await expect(page.getByRole('tab', { name: 'Главная', selected: true })).toBeVisible({ timeout: 15_000 });

@@ -5,14 +5,14 @@ import {
   useBottomSheetTimingConfigs,
 } from '@gorhom/bottom-sheet';
 import { observer } from 'mobx-react-lite';
-import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
+import { type ComponentRef, type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { BottomModalId } from './constants';
 import { modals } from './modals';
-import { useEscapeKey } from '../platform/keyboardAccess';
+import { useEscapeKey, useFocusInLayer } from '../platform/keyboardAccess';
 import { useStore } from '../stores/StoreProvider';
 import {
   SHEET_ANIMATION_MS,
@@ -87,6 +87,9 @@ export const BottomModals = observer(function BottomModals() {
     return () => subscription.remove();
   }, [isOpen, close]);
   useEscapeKey(close, isOpen);
+  const contentNode = useRef<ComponentRef<typeof View>>(null);
+  const getContentNode = useCallback(() => contentNode.current, []);
+  useFocusInLayer(getContentNode, isOpen, content?.key);
 
   // The content stays in place while the sheet slides away, and goes once it is gone.
   const handleDismiss = useCallback(() => {
@@ -113,7 +116,7 @@ export const BottomModals = observer(function BottomModals() {
       onDismiss={handleDismiss}
     >
       <BottomSheetView style={[styles.content, { paddingBottom: styles.content.paddingTop + insets.bottom }]}>
-        {content ? <content.Component key={content.key} /> : null}
+        <View ref={contentNode}>{content ? <content.Component key={content.key} /> : null}</View>
       </BottomSheetView>
     </BottomSheetModal>
   );

@@ -1,4 +1,9 @@
-import type { UseEscapeKey, UseInertWhileHidden, UseKeyboardLinks } from './keyboardAccess.types';
+import type {
+  UseEscapeKey,
+  UseFocusInLayer,
+  UseInertWhileHidden,
+  UseKeyboardLinks,
+} from './keyboardAccess.types';
 
 // A phone has its back button for sheets, and its screen reader skips covered screens on its own.
 
@@ -7,3 +12,5 @@ export const useEscapeKey: UseEscapeKey = () => undefined;
 export const useInertWhileHidden: UseInertWhileHidden = () => undefined;
 
 export const useKeyboardLinks: UseKeyboardLinks = () => undefined;
+
+export const useFocusInLayer: UseFocusInLayer = () => undefined;

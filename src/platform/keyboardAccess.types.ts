@@ -9,3 +9,10 @@ export type UseInertWhileHidden = (getNode: () => unknown, isHidden: boolean) =>
 
 /** Lets Enter and Space press the app's links as they press its buttons. */
 export type UseKeyboardLinks = () => void;
+
+/**
+ * While `isOpen`, the keyboard's focus stands in the layer `getNode` gives (a sheet): it moves to
+ * the layer's first control when the layer opens or `contentKey` changes, and back to where it
+ * was when the layer closes.
+ */
+export type UseFocusInLayer = (getNode: () => unknown, isOpen: boolean, contentKey?: unknown) => void;

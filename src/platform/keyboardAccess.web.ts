@@ -1,6 +1,11 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
-import type { UseEscapeKey, UseInertWhileHidden, UseKeyboardLinks } from './keyboardAccess.types';
+import type {
+  UseEscapeKey,
+  UseFocusInLayer,
+  UseInertWhileHidden,
+  UseKeyboardLinks,
+} from './keyboardAccess.types';
 
 // Escape is the browser's back button for what lies over a screen (the sheets; the alert layer
 // and the option panels close on it by themselves).
@@ -51,4 +56,40 @@ export const useKeyboardLinks: UseKeyboardLinks = () => {
       if (linkUsers === 0) document.removeEventListener('keydown', pressLink, true);
     };
   }, []);
+};
+
+const MAX_FRAMES_TO_CONTENT = 60;
+const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), [tabindex="0"]:not([aria-disabled="true"])';
+
+// A sheet is drawn at the end of the page, after every control of the screen beneath: without
+// this, Tab would walk through the whole screen before it reached the sheet just opened.
+export const useFocusInLayer: UseFocusInLayer = (getNode, isOpen, contentKey) => {
+  const returnTo = useRef<HTMLElement | null>(null);
+
+  useEffect(() => {
+    if (!isOpen) return;
+    if (!returnTo.current && document.activeElement instanceof HTMLElement) {
+      returnTo.current = document.activeElement;
+    }
+    // The sheet puts its content on the page some frames after it is asked to open.
+    let frame = 0;
+    let framesLeft = MAX_FRAMES_TO_CONTENT;
+    const focusFirst = () => {
+      const node = getNode();
+      if (node instanceof HTMLElement && node.contains(document.activeElement)) return;
+      const first = node instanceof HTMLElement ? node.querySelector<HTMLElement>(FOCUSABLE) : null;
+      if (first) first.focus({ preventScroll: true });
+      else if (framesLeft-- > 0) frame = requestAnimationFrame(focusFirst);
+    };
+    frame = requestAnimationFrame(focusFirst);
+    return () => cancelAnimationFrame(frame);
+  }, [getNode, isOpen, contentKey]);
+
+  useEffect(() => {
+    if (isOpen || !returnTo.current) return;
+    const target = returnTo.current;
+    returnTo.current = null;
+    // Back where the user was, unless that control has gone or its screen is covered meanwhile.
+    if (target.isConnected && !target.closest('[inert]')) target.focus({ preventScroll: true });
+  }, [isOpen]);
 };
