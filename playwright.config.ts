@@ -18,6 +18,7 @@ const DESKTOP_JOURNEYS = [
   'devices',
   'account',
   'logout',
+  'desktop',
 ];
 
 export default defineConfig({

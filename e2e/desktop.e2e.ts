@@ -40,6 +40,8 @@ async function expectSpansColumn(locator: Locator) {
 }
 
 test.describe('in a desktop window', () => {
+  // A computer's window with a mouse: the desktop project's own.
+  test.skip(({ isMobile }) => isMobile, 'a desktop window is the desktop project');
   test.use({ viewport: WINDOW });
 
   test('the app stands in a phone-wide column with its tab bar and sheets inside it', async ({
@@ -107,7 +109,8 @@ test.describe('in a desktop window', () => {
   });
 });
 
-test('a phone-wide window shows the app across its whole width', async ({ page, baseURL }) => {
+test('a phone-wide window shows the app across its whole width', async ({ page, baseURL, isMobile }) => {
+  test.skip(!isMobile, 'a phone-wide window is the phone project');
   await openSignedIn(page, baseURL!);
   await expect.poll(() => edges(page.getByRole('tablist'))).toEqual([0, 390]);
 });
