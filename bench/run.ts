@@ -305,14 +305,23 @@ async function siteFigures(origin: string, staticPath: string) {
   const staticUrl = `${origin}/app/${staticPath}`;
   const idle: number[] = [];
   for (let i = 0; i < 10; i += 1) idle.push(await timeGet(staticUrl));
-  // A burst of 300 sign-ins at once, with static files asked for while it runs.
+  // A burst of 300 sign-ins at once from another process, with static files asked for while it runs.
+  const burst = spawn(
+    process.execPath,
+    [path.join(ROOT, 'bench/signInBurst.ts'), origin, user.phone, PASSWORD, '300'],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
   let isBursting = true;
-  const burst = Promise.all(
-    Array.from({ length: 300 }, () => signIn(origin, user.phone).catch(() => undefined)),
-  ).then(() => (isBursting = false));
+  const ended = new Promise<void>((resolve) =>
+    burst.once('exit', () => {
+      isBursting = false;
+      resolve();
+    }),
+  );
+  await new Promise<void>((resolve) => burst.stdout!.once('data', () => resolve()));
   const loaded: number[] = [];
   while (isBursting && loaded.length < 20) loaded.push(await timeGet(staticUrl));
-  await burst;
+  await ended;
   return {
     userPerSecond: Math.round(userPerSecond),
     signInPerSecond: Math.round(signInPerSecond),
