@@ -1,5 +1,5 @@
 import { CustomError } from './errors';
-import { HttpClient, RequestTimeoutError } from './http';
+import { HttpClient, RequestTimeoutError, type UploadFunction } from './http';
 
 const NEVER = new Promise<never>(() => undefined);
 
@@ -49,5 +49,72 @@ describe('HttpClient time limit', () => {
     const client = new HttpClient('https://shop.test/rest', { fetch: () => NEVER });
     void client.get('/x');
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('HttpClient time limit on an upload with progress', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** An upload that reports a step of progress every `stepMs` for `steps` steps, then answers. */
+  function uploadingFor(steps: number, stepMs: number) {
+    let signal: AbortSignal | undefined;
+    const upload: UploadFunction = (_input, init) => {
+      signal = init.signal ?? undefined;
+      return new Promise((resolve, reject) => {
+        let step = 0;
+        const timer = setInterval(() => {
+          step += 1;
+          if (step > steps) {
+            clearInterval(timer);
+            resolve({ status: 200, text: '{"result":true}' });
+            return;
+          }
+          init.onUploadProgress({ loaded: step, total: steps });
+        }, stepMs);
+        signal?.addEventListener('abort', () => {
+          clearInterval(timer);
+          reject(new TypeError('aborted'));
+        });
+      });
+    };
+    return { upload, aborted: () => signal?.aborted };
+  }
+
+  const send = (client: HttpClient) =>
+    client
+      .post(
+        '/register',
+        [{ name: 'f', value: 'v' }],
+        { 'Content-Type': 'multipart/form-data' },
+        {
+          onUploadProgress: () => undefined,
+        },
+      )
+      .catch((error: unknown) => error);
+
+  it('lets documents that keep moving take longer than the limit', async () => {
+    // Ten steps of 15 s: 150 s in all, never 20 s without a byte sent.
+    const { upload, aborted } = uploadingFor(10, 15_000);
+    const client = new HttpClient('https://shop.test/rest', { timeoutMs: 20_000, upload });
+    const answer = send(client);
+    await jest.advanceTimersByTimeAsync(11 * 15_000);
+    await expect(answer).resolves.toEqual({ status: 200, data: { result: true } });
+    expect(aborted()).toBe(false);
+  });
+
+  it('gives up on an upload that stops moving for the limit', async () => {
+    // One step, then nothing: the limit runs from that last step.
+    const { upload, aborted } = uploadingFor(1, 10_000);
+    const client = new HttpClient('https://shop.test/rest', {
+      timeoutMs: 20_000,
+      upload: (input, init) => upload(input, init).then(() => new Promise<never>(() => undefined)),
+    });
+    const answer = send(client);
+    await jest.advanceTimersByTimeAsync(10_000 + 19_999);
+    expect(aborted()).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await answer).toBeInstanceOf(RequestTimeoutError);
+    expect(aborted()).toBe(true);
   });
 });
