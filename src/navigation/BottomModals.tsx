@@ -91,6 +91,13 @@ export const BottomModals = observer(function BottomModals() {
   const getContentNode = useCallback(() => contentNode.current, []);
   useFocusInLayer(getContentNode, isOpen, content?.key);
 
+  // A close asked for while the sheet is still being presented (a quick Escape, back or tap on
+  // the first opening, which also loads the sheet's code) can be lost by the sheet library; the
+  // sheet that then comes up for nobody is sent away again.
+  const handleChange = useCallback((index: number) => {
+    if (index >= 0 && !isOpenRef.current) sheetRef.current?.dismiss();
+  }, []);
+
   // The content stays in place while the sheet slides away, and goes once it is gone.
   const handleDismiss = useCallback(() => {
     if (!isOpenRef.current) setContent(null);
@@ -113,6 +120,7 @@ export const BottomModals = observer(function BottomModals() {
       backdropComponent={renderBackdrop}
       handleComponent={null}
       backgroundComponent={SheetBackground}
+      onChange={handleChange}
       onDismiss={handleDismiss}
     >
       <BottomSheetView style={[styles.content, { paddingBottom: styles.content.paddingTop + insets.bottom }]}>
