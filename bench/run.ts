@@ -5,7 +5,7 @@
 // two latencies (also with the CPU slowed four times), the REST requests of a stored-session
 // start-up, the JS heap after repeated openings of the card QR sheet, and the site's throughput.
 // Prints a table and writes bench/results.json. Timings are min and median of N runs.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -15,6 +15,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { FIRST_LOAD_GZIP_BUDGET, firstLoadScripts, measureFirstLoad, type FirstLoad } from './firstLoad.ts';
 import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from '../scripts/chromium.ts';
 import { exportWeb } from '../scripts/export-web.ts';
+import { startSite, stopSite, type SiteProcess } from '../scripts/siteProcess.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const args = process.argv.slice(2);
@@ -42,49 +43,8 @@ function log(line: string) {
   process.stderr.write(`${line}\n`);
 }
 
-type Site = { origin: string; process: ChildProcess };
-
-async function startSite(appDir: string, extraArgs: string[]): Promise<Site> {
-  const child = spawn(
-    process.execPath,
-    [
-      '--disable-warning=ExperimentalWarning',
-      'site/main.ts',
-      '--port',
-      '0',
-      '--memory',
-      '--dev',
-      ...extraArgs,
-    ],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, SITE_QUIET: '1', SITE_APP_DIR: appDir },
-    },
-  );
-  let output = '';
-  const origin = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`site did not start:\n${output}`)), 20_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Site: (http:\/\/[^/\s]+)\//.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (code) => reject(new Error(`site exited with ${code}:\n${output}`)));
-  });
-  child.stdout!.resume();
-  child.stderr!.resume();
-  return { origin, process: child };
-}
-
-async function stopSite(site: Site) {
-  const exited = new Promise((resolve) => site.process.once('exit', resolve));
-  site.process.kill();
-  await exited;
+async function startBenchSite(appDir: string, extraArgs: string[]): Promise<SiteProcess> {
+  return startSite(ROOT, extraArgs, { SITE_APP_DIR: appDir });
 }
 
 async function rest<T>(origin: string, method: string, init: RequestInit = {}): Promise<T> {
@@ -353,7 +313,7 @@ async function main() {
     const scriptsBeforeFirstScreen = new Set<string>();
     for (const latency of LATENCIES) {
       // A device limit out of reach: the bench signs the same users in many times.
-      const site = await startSite(appDir, ['--latency', String(latency), '--device-limit', '100000']);
+      const site = await startBenchSite(appDir, ['--latency', String(latency), '--device-limit', '100000']);
       try {
         for (const cpu of [1, 4]) {
           const runs: StartupRun[] = [];
@@ -380,7 +340,7 @@ async function main() {
       }
     }
 
-    const site = await startSite(appDir, ['--device-limit', '100000']);
+    const site = await startBenchSite(appDir, ['--device-limit', '100000']);
     let heap: { after1: number; after20: number };
     let server: Awaited<ReturnType<typeof siteFigures>>;
     try {

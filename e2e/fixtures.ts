@@ -1,60 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
 import { test as base, expect } from '@playwright/test';
 
 import { clearFaults } from './support/site';
+import { startSite, type SiteProcess } from '../scripts/siteProcess.ts';
 
 const ROOT = path.resolve(__dirname, '..');
-
-export type SiteProcess = {
-  /** Origin of the stand-in site, e.g. http://127.0.0.1:40123 */
-  origin: string;
-  process: ChildProcess;
-};
-
-/**
- * Starts the stand-in site on a free port with a fresh in-memory database. `extraArgs` are the
- * site's own settings switches (e.g. `--code-repeat 2`), so a test can have a site that behaves
- * differently instead of faking its answers.
- */
-async function startSite(extraArgs: string[]): Promise<SiteProcess> {
-  const child = spawn(
-    process.execPath,
-    [
-      '--disable-warning=ExperimentalWarning',
-      'site/main.ts',
-      '--port',
-      '0',
-      '--memory',
-      '--dev',
-      ...extraArgs,
-    ],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, SITE_QUIET: '1' } },
-  );
-  let output = '';
-  const origin = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`site did not start:\n${output}`)), 20_000);
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Site: (http:\/\/[^/\s]+)\//.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`site exited with ${code}:\n${output}`));
-    });
-  });
-  // Keep draining the pipes so that a chatty site never blocks on a full buffer.
-  child.stdout!.resume();
-  child.stderr!.resume();
-  return { origin, process: child };
-}
 
 type WorkerFixtures = {
   /** Settings switches of the worker's site; set with `test.use({ siteArgs: [...] })`. */
@@ -74,7 +25,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   siteArgs: [[], { scope: 'worker', option: true }],
   site: [
     async ({ siteArgs }, use) => {
-      const site = await startSite(siteArgs);
+      const site = await startSite(ROOT, siteArgs);
       await use(site);
       site.process.kill('SIGTERM');
     },
