@@ -85,7 +85,7 @@ test('the whole app runs under its policy: sign-in, home, the card QR sheet, the
     });
     await page.goto('/app/');
     await press(page.getByRole('button', { name: 'Вход', exact: true }));
-    await page.getByPlaceholder('( ___ ) ___ __ __').fill(user.phone.slice(2));
+    await fillIn(page.getByPlaceholder('( ___ ) ___ __ __'), user.phone.slice(2));
     await fillIn(page.getByPlaceholder('Пароль'), user.password);
     await press(page.getByRole('button', { name: 'Войти' }));
     await expect(page.getByRole('tab', { name: 'Главная', selected: true })).toBeVisible({ timeout: 15_000 });

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { press } from './support/person';
 import { openSignedIn, readPersonalBucket, seedStorage, setPageHidden, signedInUser } from './support/shell';
 import { clearFaults, getUserRecord, injectFault } from './support/site';
 
@@ -19,7 +20,7 @@ test('a user record answered as null at start-up shows the error page, and a ret
   expect(await readPersonalBucket(page)).toMatchObject({ at: tokens.accessToken, rt: tokens.refreshToken });
 
   await clearFaults(baseURL!);
-  await page.getByRole('button', { name: 'Обновить страницу' }).click();
+  await press(page.getByRole('button', { name: 'Обновить страницу' }));
   await expect(page.getByRole('tab', { name: 'Главная', selected: true })).toBeVisible({ timeout: 10_000 });
 
   // The same session: no sign-in, no renewal, and the server counts this one app session only.
@@ -46,7 +47,7 @@ test('a user record that never comes at start-up ends on the error page after th
   await expect(page.getByText('Сервер временно недоступен')).toBeVisible();
   expect(await readPersonalBucket(page)).toMatchObject({ at: tokens.accessToken, rt: tokens.refreshToken });
 
-  await page.getByRole('button', { name: 'Обновить страницу' }).click();
+  await press(page.getByRole('button', { name: 'Обновить страницу' }));
   await expect(page.getByRole('tab', { name: 'Главная', selected: true })).toBeVisible({ timeout: 10_000 });
   await expect(page.getByRole('link', { name: /^Бонусная карта/ })).toBeVisible();
 });
@@ -57,7 +58,7 @@ test('an HTML page answered with 200 on return from the background shows the err
 }) => {
   await page.clock.install();
   const { tokens } = await openSignedIn(page, baseURL!);
-  await page.getByRole('tab', { name: 'Каталог' }).click();
+  await press(page.getByRole('tab', { name: 'Каталог' }));
   await expect(page.getByRole('heading', { name: 'КАТАЛОГ' })).toBeVisible();
 
   await injectFault(baseURL!, {
@@ -73,7 +74,7 @@ test('an HTML page answered with 200 on return from the background shows the err
   expect(await readPersonalBucket(page)).toMatchObject({ at: tokens.accessToken, rt: tokens.refreshToken });
 
   await clearFaults(baseURL!);
-  await page.getByRole('button', { name: 'Обновить страницу' }).click();
+  await press(page.getByRole('button', { name: 'Обновить страницу' }));
   await expect(page.getByRole('heading', { name: 'КАТАЛОГ' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Каталог', selected: true })).toBeVisible();
   expect(await getUserRecord(baseURL!, tokens.accessToken)).toMatchObject({ count_appmobile_sessions: 1 });
