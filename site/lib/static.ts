@@ -129,9 +129,13 @@ export function compress(data: Buffer, encoding: Encoding, best: boolean): Promi
     : compressGzip(data, { level: best ? 9 : 6 });
 }
 
-async function compressedCopy(found: FoundFile, encoding: Encoding): Promise<Buffer | string> {
+/** The file's body in that encoding: a precompressed sibling on disk (its path and size), or a cached copy. */
+async function compressedCopy(
+  found: FoundFile,
+  encoding: Encoding,
+): Promise<{ body: Buffer | string; length: number }> {
   const sibling = await fileAt(found.file + PRECOMPRESSED_SUFFIX[encoding]);
-  if (sibling && sibling.mtime >= found.mtime) return sibling.file;
+  if (sibling && sibling.mtime >= found.mtime) return { body: sibling.file, length: sibling.size };
   const key = `${encoding}:${found.file}:${found.size}:${found.mtime.getTime()}`;
   let copy = compressedCache.get(key);
   if (!copy) {
@@ -140,7 +144,8 @@ async function compressedCopy(found: FoundFile, encoding: Encoding): Promise<Buf
     compressedCache.set(key, copy);
     copy.catch(() => compressedCache.delete(key));
   }
-  return copy;
+  const data = await copy;
+  return { body: data, length: data.length };
 }
 
 export type CachePolicy = 'immutable' | 'revalidate';
@@ -199,8 +204,7 @@ export async function sendFile(
   let body: Buffer | string = found.file;
   let length = found.size;
   if (encoding) {
-    body = await compressedCopy(found, encoding);
-    length = typeof body === 'string' ? (await stat(body)).size : body.length;
+    ({ body, length } = await compressedCopy(found, encoding));
     headers['Content-Encoding'] = encoding;
   }
   res.writeHead(200, { ...headers, 'Content-Length': length });
