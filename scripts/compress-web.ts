@@ -3,7 +3,13 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { compress, isCompressible, PRECOMPRESSED_SUFFIX, type Encoding } from '../site/lib/static.ts';
+import {
+  compress,
+  isCompressible,
+  MIN_COMPRESS_BYTES,
+  PRECOMPRESSED_SUFFIX,
+  type Encoding,
+} from '../site/lib/static.ts';
 
 const root = path.resolve(process.argv[2] ?? 'dist');
 const files = (await readdir(root, { recursive: true, withFileTypes: true }))
@@ -12,15 +18,17 @@ const files = (await readdir(root, { recursive: true, withFileTypes: true }))
 
 let saved = 0;
 await Promise.all(
-  files.flatMap((file) =>
-    (['br', 'gzip'] as Encoding[]).map(async (encoding) => {
-      const data = await readFile(file);
-      if (data.length < 1024) return;
-      const packed = await compress(data, encoding, true);
-      await writeFile(file + PRECOMPRESSED_SUFFIX[encoding], packed);
-      if (encoding === 'br') saved += data.length - packed.length;
-    }),
-  ),
+  files.map(async (file) => {
+    const data = await readFile(file);
+    if (data.length < MIN_COMPRESS_BYTES) return;
+    await Promise.all(
+      (['br', 'gzip'] as Encoding[]).map(async (encoding) => {
+        const packed = await compress(data, encoding, true);
+        await writeFile(file + PRECOMPRESSED_SUFFIX[encoding], packed);
+        if (encoding === 'br') saved += data.length - packed.length;
+      }),
+    );
+  }),
 );
 console.log(
   `Compressed ${files.length} files of ${path.relative(process.cwd(), root) || '.'} (brotli saves ${Math.round(saved / 1024)} KB)`,

@@ -44,7 +44,7 @@ const COMPRESSIBLE = new Set([
   '.ico',
 ]);
 /** Below this a compressed answer saves less than its headers cost. */
-const MIN_COMPRESS_BYTES = 1024;
+export const MIN_COMPRESS_BYTES = 1024;
 
 export type Encoding = 'br' | 'gzip';
 /** The file beside a build file that holds it compressed, as the build writes it. */
