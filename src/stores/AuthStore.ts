@@ -302,8 +302,7 @@ export class AuthStore {
       if (!isRenewedMeanwhile) {
         const refreshToken = this.rToken || textOf(await this.storage.getPersonalItem(KEYS.RTOKEN));
         if (!refreshToken) return false;
-        const accessToken = this.aToken || textOf(await this.storage.getPersonalItem(KEYS.ATOKEN));
-        const refreshed = await this.refreshSession(accessToken, refreshToken);
+        const refreshed = await this.refreshSession(this.aToken, refreshToken);
         if (refreshed.tokens.length < 2) return false;
         await this.adoptTokenPair(refreshed.tokens[0], refreshed.tokens[1]);
       }
@@ -454,21 +453,20 @@ export class AuthStore {
   }
 
   private async adoptSession(accessToken: string, refreshToken: string, phone?: string): Promise<void> {
-    this.api.setToken(accessToken);
-    runInAction(() => {
-      this.aToken = accessToken;
-      this.rToken = refreshToken;
-      this.isLoggedIn = true;
-    });
     if (phone) {
+      this.api.setToken(accessToken);
+      runInAction(() => {
+        this.aToken = accessToken;
+        this.rToken = refreshToken;
+        this.isLoggedIn = true;
+      });
       await this.storage.setPersonalData({
         [KEYS.LAST_SESSION]: phone,
         [KEYS.ATOKEN]: accessToken,
         [KEYS.RTOKEN]: refreshToken,
       });
     } else {
-      await this.storage.setPersonalItem(KEYS.ATOKEN, accessToken);
-      await this.storage.setPersonalItem(KEYS.RTOKEN, refreshToken);
+      await this.adoptTokenPair(accessToken, refreshToken);
     }
     await this.issueSiteToken();
   }
