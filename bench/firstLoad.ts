@@ -10,10 +10,13 @@ export const FIRST_LOAD_GZIP_BUDGET = 425_000;
 
 export type FirstLoad = { files: string[]; raw: number; gzip: number; brotli: number };
 
-/** The scripts that the exported index.html loads, as paths inside the export. */
+/** The scripts that the exported index.html loads or preloads, as paths inside the export. */
 export function firstLoadScripts(distDir: string): string[] {
   const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]);
+  const sources = [
+    ...[...html.matchAll(/<link\b[^>]*\brel="preload"[^>]*\bhref="([^"]+\.js)"[^>]*\bas="script"/g)],
+    ...[...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)],
+  ].map((match) => match[1]);
   // The page names them under the base address the site serves the build from ("/app/_expo/…").
   return sources.map((source) => {
     const at = source.indexOf('_expo/');

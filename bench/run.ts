@@ -14,7 +14,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { FIRST_LOAD_GZIP_BUDGET, firstLoadScripts, measureFirstLoad, type FirstLoad } from './firstLoad.ts';
 import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from '../scripts/chromium.ts';
-import { exportWeb } from '../scripts/export-web.ts';
+import { exportWeb, preloadStartChunks } from '../scripts/export-web.ts';
 import { startSite, stopSite, type SiteProcess } from '../scripts/siteProcess.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -302,6 +302,7 @@ async function main() {
   try {
     log('Building the app and a blank Expo app for the web…');
     exportWeb(ROOT, appDir);
+    preloadStartChunks(appDir);
     exportWeb(path.join(ROOT, 'bench/blank'), blankDir);
     const app: FirstLoad = measureFirstLoad(appDir);
     const blank: FirstLoad = measureFirstLoad(blankDir);

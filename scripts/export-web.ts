@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -14,6 +15,30 @@ export const WEB_EXPORT_ENV = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
+
+/**
+ * Modules of the app that the browser build loads as a script of its own but needs at once
+ * (src/main.web.ts): the page preloads their scripts beside the first one.
+ */
+export const START_CHUNKS = ['registerApp'];
+
+/**
+ * Names each start chunk in the exported index.html as a script to preload, under the same base
+ * address as the page's own scripts, so that it arrives with them instead of a round trip later.
+ */
+export function preloadStartChunks(outDir: string, modules: string[] = START_CHUNKS): void {
+  const htmlPath = path.join(outDir, 'index.html');
+  const html = readFileSync(htmlPath, 'utf8');
+  const entry = /<script\b[^>]*\bsrc="([^"]*\/)index-[0-9a-f]+\.js"/.exec(html);
+  if (!entry) throw new Error(`${htmlPath} names no entry script`);
+  const scripts = readdirSync(path.join(outDir, '_expo/static/js/web'));
+  const links = modules.map((module) => {
+    const file = scripts.find((name) => new RegExp(`^${module}-[0-9a-f]+\\.js$`).test(name));
+    if (!file) throw new Error(`the browser build has no script of its own for ${module}`);
+    return `<link rel="preload" href="${entry[1]}${file}" as="script" />`;
+  });
+  writeFileSync(htmlPath, html.replace('</head>', `  ${links.join('')}\n  </head>`));
+}
 
 /** Exports the web build of the Expo project in `projectDir` into `outDir`. */
 export function exportWeb(projectDir: string, outDir: string, extraArgs: string[] = []): void {
@@ -35,4 +60,5 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     path.resolve(outDir),
     args.filter((arg) => arg.startsWith('--')),
   );
+  preloadStartChunks(path.resolve(outDir));
 }

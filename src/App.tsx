@@ -9,8 +9,8 @@ import { KeyboardAvoidingView, KeyboardProvider } from './platform/keyboard';
 import { useKeyboardLinks } from './platform/keyboardAccess';
 import { keepLaunchScreen } from './platform/splashScreen';
 import { StatusBarStyle } from './platform/statusBar';
+import { rootStore } from './rootStore';
 import { SplashScreen } from './SplashScreen';
-import { RootStore } from './stores/RootStore';
 import { StoreProvider } from './stores/StoreProvider';
 import { useAppFonts } from './ui/fonts';
 import { isKitRequested } from './ui/kit/isKitRequested';
@@ -20,9 +20,6 @@ import { useStartRoute } from './useStartRoute';
 const KitScreen = lazyComponent(() => import('./ui/kit/KitScreen'), { isPreloaded: false });
 
 keepLaunchScreen();
-
-// The one store tree of the process, created before the first drawing.
-const rootStore = new RootStore();
 
 const doNothing = () => undefined;
 

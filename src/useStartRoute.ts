@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { hideLaunchScreen } from './platform/splashScreen';
+import { startUp } from './startUp';
 import type { RootStore, StartRoute } from './stores/RootStore';
 
 /**
@@ -9,13 +10,12 @@ import type { RootStore, StartRoute } from './stores/RootStore';
  * system font). Gives the first route once it is known, and whether the splash animates.
  */
 export function useStartRoute(rootStore: RootStore, areFontsReady: boolean, isEnabled = true) {
-  const decision = useRef<Promise<StartRoute> | null>(null);
   const [startRoute, setStartRoute] = useState<StartRoute | null>(null);
   const [isSplashAnimated, setIsSplashAnimated] = useState(false);
 
   // Declared first, so that it has started the decision when the effect below looks for it.
   useEffect(() => {
-    if (isEnabled) decision.current ??= rootStore.init();
+    if (isEnabled) void startUp(rootStore);
   }, [rootStore, isEnabled]);
 
   useEffect(() => {
@@ -29,7 +29,7 @@ export function useStartRoute(rootStore: RootStore, areFontsReady: boolean, isEn
       }
       if (!isActive) return;
       setIsSplashAnimated(true);
-      const start = await (decision.current ??= rootStore.init());
+      const start = await startUp(rootStore);
       if (isActive) setStartRoute(start);
     };
     void launch();
