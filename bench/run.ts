@@ -6,7 +6,7 @@
 // start-up, the JS heap after repeated openings of the card QR sheet, and the site's throughput.
 // Prints a table and writes bench/results.json. Timings are min and median of N runs.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -252,23 +252,16 @@ async function timeGet(url: string): Promise<number> {
   return performance.now() - started;
 }
 
-async function siteFigures(origin: string, staticPath: string) {
-  const user = await newUser(origin, 'Нагрузка');
-  const tokens = await signIn(origin, user.phone);
-  const getUser = () =>
-    rest(origin, 'qvxappmobile.client.get_user_data', {
-      headers: { Authorization: `Bearer ${tokens.accessToken}` },
-    });
-  const userPerSecond = await throughput(400, 16, getUser);
-  const signInPerSecond = await throughput(60, 16, () => signIn(origin, user.phone));
+const BURST_SIZE = 300;
 
-  const staticUrl = `${origin}/app/${staticPath}`;
-  const idle: number[] = [];
-  for (let i = 0; i < 10; i += 1) idle.push(await timeGet(staticUrl));
-  // A burst of 300 sign-ins at once from another process, with static files asked for while it runs.
+/**
+ * The slowest of the static file's answers while a burst of requests (the arguments of
+ * bench/burst.ts after the count) runs against the site from another process.
+ */
+async function slowestDuring(staticUrl: string, origin: string, burstArgs: string[]): Promise<number> {
   const burst = spawn(
     process.execPath,
-    [path.join(ROOT, 'bench/signInBurst.ts'), origin, user.phone, PASSWORD, '300'],
+    [path.join(ROOT, 'bench/burst.ts'), origin, String(BURST_SIZE), ...burstArgs],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   let isBursting = true;
@@ -282,13 +275,43 @@ async function siteFigures(origin: string, staticPath: string) {
   const loaded: number[] = [];
   while (isBursting && loaded.length < 20) loaded.push(await timeGet(staticUrl));
   await ended;
+  return Math.round(Math.max(...loaded));
+}
+
+async function siteFigures(origin: string, staticPath: string) {
+  const user = await newUser(origin, 'Нагрузка');
+  const tokens = await signIn(origin, user.phone);
+  const getUser = () =>
+    rest(origin, 'qvxappmobile.client.get_user_data', {
+      headers: { Authorization: `Bearer ${tokens.accessToken}` },
+    });
+  const userPerSecond = await throughput(400, 16, getUser);
+  const signInPerSecond = await throughput(60, 16, () => signIn(origin, user.phone));
+
+  const staticUrl = `${origin}/app/${staticPath}`;
+  const idle: number[] = [];
+  for (let i = 0; i < 10; i += 1) idle.push(await timeGet(staticUrl));
+  const duringSignIns = await slowestDuring(staticUrl, origin, ['sign-in', user.phone, PASSWORD]);
+  // The same number of plain page requests: what taking in that many connections at once costs
+  // the site by itself, hashing or not.
+  const duringGets = await slowestDuring(staticUrl, origin, ['get', '/assets/favicon.svg']);
   return {
     userPerSecond: Math.round(userPerSecond),
     signInPerSecond: Math.round(signInPerSecond),
     staticIdleMs: stat(idle).median,
     // The worst wait for a static file while the burst ran.
-    staticBurstMs: Math.round(Math.max(...loaded)),
+    staticBurstMs: duringSignIns,
+    staticPlainBurstMs: duringGets,
   };
+}
+
+/** The static file of the probe: the biggest script of the first load, as the page asks for it. */
+function largestFirstLoadScript(appDir: string): string {
+  const sizes = firstLoadScripts(appDir).map((file) => ({
+    file,
+    size: statSync(path.join(appDir, file)).size,
+  }));
+  return sizes.sort((a, b) => b.size - a.size)[0].file;
 }
 
 // --- main ----------------------------------------------------------------------------------
@@ -348,7 +371,7 @@ async function main() {
       log('JS heap over 20 openings of the card QR sheet…');
       heap = await heapAfterOpenings(browser, site.origin);
       log('Site throughput…');
-      server = await siteFigures(site.origin, firstLoadScripts(appDir).at(-1) ?? 'app/');
+      server = await siteFigures(site.origin, largestFirstLoadScript(appDir));
     } finally {
       await stopSite(site);
       await browser.close();
@@ -369,7 +392,11 @@ async function main() {
       startup,
       storedSessionRequests: { latencyMs: 100, requests, serial },
       heap,
-      site: { ...server, staticBurstRatio: Number((server.staticBurstMs / server.staticIdleMs).toFixed(1)) },
+      site: {
+        ...server,
+        staticBurstRatio: Number((server.staticBurstMs / server.staticIdleMs).toFixed(1)),
+        staticPlainBurstRatio: Number((server.staticPlainBurstMs / server.staticIdleMs).toFixed(1)),
+      },
     };
     writeFileSync(path.join(ROOT, 'bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);
     printTable(results);
@@ -430,6 +457,10 @@ function printTable(results: {
   rows.push([
     'Static file, idle median → slowest during 300 sign-ins',
     `${site.staticIdleMs} → ${site.staticBurstMs} ms, ${site.staticBurstRatio}× idle`,
+  ]);
+  rows.push([
+    'Static file, slowest during 300 plain page requests',
+    `${site.staticPlainBurstMs} ms, ${site.staticPlainBurstRatio}× idle`,
   ]);
   console.log(`\nBench of ${results.date}, timings min / median of ${results.runs} runs\n`);
   console.log('| Figure | Value |\n|---|---|');
