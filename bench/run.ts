@@ -291,17 +291,24 @@ async function siteFigures(origin: string, staticPath: string) {
   const staticUrl = `${origin}/app/${staticPath}`;
   const idle: number[] = [];
   for (let i = 0; i < 10; i += 1) idle.push(await timeGet(staticUrl));
-  const duringSignIns = await slowestDuring(staticUrl, origin, ['sign-in', user.phone, PASSWORD]);
-  // The same number of plain page requests: what taking in that many connections at once costs
-  // the site by itself, hashing or not.
-  const duringGets = await slowestDuring(staticUrl, origin, ['get', '/assets/favicon.svg']);
+  // One burst's worst wait depends on where the probe's requests fall in it: the figure is taken
+  // over as many bursts as there are runs.
+  const duringSignIns: number[] = [];
+  const duringGets: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    log(`Static file under a burst: run ${run + 1} of ${RUNS}`);
+    duringSignIns.push(await slowestDuring(staticUrl, origin, ['sign-in', user.phone, PASSWORD]));
+    // The same number of plain page requests: what taking in that many connections at once
+    // costs the site by itself, hashing or not.
+    duringGets.push(await slowestDuring(staticUrl, origin, ['get', '/assets/favicon.svg']));
+  }
   return {
     userPerSecond: Math.round(userPerSecond),
     signInPerSecond: Math.round(signInPerSecond),
     staticIdleMs: stat(idle).median,
     // The worst wait for a static file while the burst ran.
-    staticBurstMs: duringSignIns,
-    staticPlainBurstMs: duringGets,
+    staticBurstMs: stat(duringSignIns),
+    staticPlainBurstMs: stat(duringGets),
   };
 }
 
@@ -394,8 +401,9 @@ async function main() {
       heap,
       site: {
         ...server,
-        staticBurstRatio: Number((server.staticBurstMs / server.staticIdleMs).toFixed(1)),
-        staticPlainBurstRatio: Number((server.staticPlainBurstMs / server.staticIdleMs).toFixed(1)),
+        // Of the median burst.
+        staticBurstRatio: Number((server.staticBurstMs.median / server.staticIdleMs).toFixed(1)),
+        staticPlainBurstRatio: Number((server.staticPlainBurstMs.median / server.staticIdleMs).toFixed(1)),
       },
     };
     writeFileSync(path.join(ROOT, 'bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);
@@ -420,7 +428,15 @@ function printTable(results: {
   startup: Record<string, { onboarding: Stat; welcome: Stat; home: Stat }>;
   storedSessionRequests: { requests: RestRequest[]; serial: number };
   heap: { after1: number; after20: number };
-  site: Record<string, number>;
+  site: {
+    userPerSecond: number;
+    signInPerSecond: number;
+    staticIdleMs: number;
+    staticBurstMs: Stat;
+    staticPlainBurstMs: Stat;
+    staticBurstRatio: number;
+    staticPlainBurstRatio: number;
+  };
 }) {
   const { firstLoad, startup, storedSessionRequests, heap, site } = results;
   const rows: [string, string][] = [
@@ -456,11 +472,11 @@ function printTable(results: {
   rows.push(['Site: sign-in', `${site.signInPerSecond} requests/s`]);
   rows.push([
     'Static file, idle median → slowest during 300 sign-ins',
-    `${site.staticIdleMs} → ${site.staticBurstMs} ms, ${site.staticBurstRatio}× idle`,
+    `${site.staticIdleMs} → ${site.staticBurstMs.min} / ${site.staticBurstMs.median} ms, ${site.staticBurstRatio}× idle`,
   ]);
   rows.push([
     'Static file, slowest during 300 plain page requests',
-    `${site.staticPlainBurstMs} ms, ${site.staticPlainBurstRatio}× idle`,
+    `${site.staticPlainBurstMs.min} / ${site.staticPlainBurstMs.median} ms, ${site.staticPlainBurstRatio}× idle`,
   ]);
   console.log(`\nBench of ${results.date}, timings min / median of ${results.runs} runs\n`);
   console.log('| Figure | Value |\n|---|---|');
