@@ -61,8 +61,3 @@ export async function checkPassword(
   if (outcome.result === 'ok') clearSignInFailures(state, phone);
   return outcome;
 }
-
-/** A new password's hash, taking its turn with the checks. */
-export function hashNewPassword(state: SiteState, password: string): Promise<string> {
-  return state.hashing.run(() => hashPassword(password, state.settings.scryptCost));
-}

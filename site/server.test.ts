@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, mkdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -9,6 +8,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 
 import { json } from './lib/respond.ts';
 import { createSite, type Site } from './server.ts';
+import { rawRequest } from './test/harness.ts';
 
 const INLINE_STYLE = 'html, body { height: 100%; }';
 const INLINE_SCRIPT = 'globalThis.started = Date.now();';
@@ -50,24 +50,6 @@ function decoded(answer: { headers: Record<string, unknown>; body: Buffer }): st
         ? gunzipSync(answer.body)
         : answer.body;
   return raw.toString('utf8');
-}
-
-function rawGet(
-  base: string,
-  pathname: string,
-  headers: Record<string, string> = {},
-): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
-  return new Promise((resolve, reject) => {
-    request(base + pathname, { headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-      );
-    })
-      .on('error', reject)
-      .end();
-  });
 }
 
 describe('site frame', () => {
@@ -129,25 +111,25 @@ describe('site frame', () => {
     ];
     for (const [pathname, cacheControl] of caching) {
       it(`sends ${pathname} with Cache-Control: ${cacheControl}, and 304 while its ETag holds`, async () => {
-        const first = await rawGet(base, pathname);
+        const first = await rawRequest(base, pathname);
         assert.equal(first.headers['cache-control'], cacheControl);
         const etag = String(first.headers.etag);
         assert.match(etag, /^"[^"]+"$/);
-        const again = await rawGet(base, pathname, { 'If-None-Match': etag });
+        const again = await rawRequest(base, pathname, { headers: { 'If-None-Match': etag } });
         assert.equal(again.status, 304);
         assert.equal(again.body.length, 0);
         assert.equal(again.headers.etag, etag);
-        const other = await rawGet(base, pathname, { 'If-None-Match': '"something-else"' });
+        const other = await rawRequest(base, pathname, { headers: { 'If-None-Match': '"something-else"' } });
         assert.equal(other.status, 200);
       });
     }
 
     it('gives the index a new ETag when a new build replaces it', async () => {
-      const before = String((await rawGet(base, '/app/')).headers.etag);
+      const before = String((await rawRequest(base, '/app/')).headers.etag);
       const file = path.join(build, 'index.html');
       writeFileSync(file, '<!doctype html><div id="root"></div><p>новая сборка</p>');
       utimesSync(file, new Date(), new Date(Date.now() + 5000));
-      const answer = await rawGet(base, '/app/', { 'If-None-Match': before });
+      const answer = await rawRequest(base, '/app/', { headers: { 'If-None-Match': before } });
       assert.equal(answer.status, 200);
       assert.match(answer.body.toString(), /новая сборка/);
       assert.notEqual(answer.headers.etag, before);
@@ -172,8 +154,10 @@ describe('site frame', () => {
     ];
     for (const [accept, pathname, encoding] of encodings) {
       it(`answers Accept-Encoding "${accept}" for ${pathname} with ${encoding ?? 'the file as it is'}`, async () => {
-        const plain = await rawGet(base, pathname);
-        const answer = await rawGet(base, pathname, accept ? { 'Accept-Encoding': accept } : {});
+        const plain = await rawRequest(base, pathname);
+        const answer = await rawRequest(base, pathname, {
+          headers: accept ? { 'Accept-Encoding': accept } : {},
+        });
         assert.equal(answer.status, 200);
         assert.equal(answer.headers['content-encoding'], encoding);
         assert.equal(Number(answer.headers['content-length']), answer.body.length);
@@ -189,8 +173,10 @@ describe('site frame', () => {
       const bundle = path.join(build, '_expo/static/js/web/entry-0123456789abcdef0123.js');
       writeFileSync(bundle + '.br', brotliCompressSync('console.log("precompressed")'));
       try {
-        const answer = await rawGet(base, '/app/_expo/static/js/web/entry-0123456789abcdef0123.js', {
-          'Accept-Encoding': 'br',
+        const answer = await rawRequest(base, '/app/_expo/static/js/web/entry-0123456789abcdef0123.js', {
+          headers: {
+            'Accept-Encoding': 'br',
+          },
         });
         assert.equal(decoded(answer), 'console.log("precompressed")');
       } finally {

@@ -45,19 +45,15 @@ export function appPolicy(page: string): string {
   return directives.join('; ');
 }
 
-const policies = new Map<string, string>();
+/** The policy of the build last served: a rebuild changes the index's size or time. */
+let cached: { key: string; policy: string } | null = null;
 
 /** Headers of the app's page, whose policy follows what the build's index holds. */
 export async function appPageHeaders(index: FoundFile): Promise<Record<string, string>> {
   const key = `${index.file}:${index.size}:${index.mtime.getTime()}`;
-  let policy = policies.get(key);
-  if (!policy) {
-    policy = appPolicy(await readFile(index.file, 'utf8'));
-    policies.clear();
-    policies.set(key, policy);
-  }
+  if (cached?.key !== key) cached = { key, policy: appPolicy(await readFile(index.file, 'utf8')) };
   return {
-    'Content-Security-Policy': policy,
+    'Content-Security-Policy': cached.policy,
     // The scanner needs the camera; nothing else of the page may ask for one.
     'Permissions-Policy': 'camera=(self), microphone=(), geolocation=()',
     'X-Frame-Options': 'DENY',

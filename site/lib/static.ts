@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
@@ -211,7 +212,9 @@ export async function sendFile(
   if (options.headOnly) {
     res.end();
   } else if (typeof body === 'string') {
-    createReadStream(body).pipe(res);
+    // The file can go between the look-up and the read (a rebuild): the answer is cut short
+    // instead of the process going down on an unhandled stream error.
+    pipeline(createReadStream(body), res).catch(() => res.destroy());
   } else {
     res.end(body);
   }

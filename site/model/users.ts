@@ -66,8 +66,13 @@ export function nextCardNumber(state: SiteState): string {
   return cardNumberFor((row.serial ?? 100000) + 1);
 }
 
+/** A new password's hash, taking its turn with the sign-in checks. */
+export function hashNewPassword(state: SiteState, password: string): Promise<string> {
+  return state.hashing.run(() => hashPassword(password, state.settings.scryptCost));
+}
+
 export async function createUser(state: SiteState, user: NewUser): Promise<UserRow> {
-  const passwordHash = await state.hashing.run(() => hashPassword(user.password, state.settings.scryptCost));
+  const passwordHash = await hashNewPassword(state, user.password);
   const result = state.db
     .prepare(
       `INSERT INTO users (phone, password_hash, last_name, name, second_name, email, birth_date,

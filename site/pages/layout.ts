@@ -1,11 +1,10 @@
-import { stat } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { Product } from '../content/catalog.ts';
 import { productImage } from '../content/images.ts';
 import { escapeHtml, redirect } from '../lib/respond.ts';
 import type { Context } from '../lib/router.ts';
-import { resolveInside, sendFile } from '../lib/static.ts';
+import { fileAt, resolveInside, sendFile } from '../lib/static.ts';
 import { formatRoubles } from '../model/loyalty.ts';
 import type { SiteState } from '../state.ts';
 import { currentVisitor, type Visitor } from '../webAuth.ts';
@@ -162,19 +161,8 @@ export function productGrid(products: Product[]): string {
 const ASSETS = path.join(import.meta.dirname, 'assets');
 
 export async function serveAsset(ctx: Context, name: string): Promise<boolean> {
-  const file = resolveInside(ASSETS, name);
-  if (!file) return false;
-  try {
-    const info = await stat(file);
-    if (!info.isFile()) return false;
-    await sendFile(
-      ctx.req,
-      ctx.res,
-      { file, size: info.size, mtime: info.mtime },
-      { headOnly: ctx.method === 'HEAD' },
-    );
-    return true;
-  } catch {
-    return false;
-  }
+  const found = await fileAt(resolveInside(ASSETS, name));
+  if (!found) return false;
+  await sendFile(ctx.req, ctx.res, found, { headOnly: ctx.method === 'HEAD' });
+  return true;
 }

@@ -1,5 +1,6 @@
 import { field, normalizePhone, readForm, readJson } from './forms.ts';
 import { h, layout, safeBackUrl, sendPage } from './layout.ts';
+import { isPhone } from '../lib/phone.ts';
 import { qrPng } from '../lib/qr.ts';
 import { json, redirect } from '../lib/respond.ts';
 import type { Context, Router } from '../lib/router.ts';
@@ -86,9 +87,12 @@ export function mountLoginPages(router: Router, state: SiteState): void {
     const backUrl = safeBackUrl(field(fields, 'backurl') || ctx.url.searchParams.get('backurl'));
     const phone = normalizePhone(field(fields, 'phone'));
     const password = fields.password === undefined ? '' : String(fields.password);
-    const check = password
-      ? await checkPassword(state, ctx.req, phone, password)
-      : { result: 'wrong' as const };
+    // Like the app's sign-in, text that is no phone number spends no password hash and counts
+    // against no limit.
+    const check =
+      password && isPhone(phone)
+        ? await checkPassword(state, ctx.req, phone, password)
+        : { result: 'wrong' as const };
     if (check.result === 'locked') {
       ctx.res.setHeader('Retry-After', String(check.wait));
       return loginPage(state, ctx, backUrl, {

@@ -149,7 +149,8 @@ export function loginPageQr(page: string): { code: string; poll: string; image: 
   return { code, poll, image };
 }
 
-export type RawAnswer = { status: number; headers: IncomingHttpHeaders; text: string };
+/** The body as it came (compressed answers stay compressed) and read as text. */
+export type RawAnswer = { status: number; headers: IncomingHttpHeaders; body: Buffer; text: string };
 
 /**
  * A request with headers that fetch will not send as given (Host) and without the ones it adds.
@@ -164,10 +165,12 @@ export function rawRequest(
       base + path,
       { method: options.method ?? (options.body === undefined ? 'GET' : 'POST'), headers: options.headers },
       (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const body = Buffer.concat(chunks);
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body, text: body.toString('utf8') });
+        });
       },
     );
     req.on('error', reject);
