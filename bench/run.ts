@@ -13,7 +13,9 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { FIRST_LOAD_GZIP_BUDGET, firstLoadScripts, measureFirstLoad, type FirstLoad } from './firstLoad.ts';
+import { createUser, getUserRecord, signInRest, type TestUser, type TokenPair } from '../e2e/support/site.ts';
 import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from '../scripts/chromium.ts';
+import { compressBuild } from '../scripts/compress-web.ts';
 import { exportWeb, preloadStartChunks } from '../scripts/export-web.ts';
 import { startSite, stopSite, type SiteProcess } from '../scripts/siteProcess.ts';
 
@@ -47,35 +49,12 @@ async function startBenchSite(appDir: string, extraArgs: string[]): Promise<Site
   return startSite(ROOT, extraArgs, { SITE_APP_DIR: appDir });
 }
 
-async function rest<T>(origin: string, method: string, init: RequestInit = {}): Promise<T> {
-  const answer = await fetch(`${origin}/rest/${method}`, init);
-  const body = (await answer.json()) as { result?: T };
-  if (!answer.ok || body.result === undefined) throw new Error(`${method}: ${answer.status}`);
-  return body.result;
-}
-
-type Tokens = { accessToken: string; refreshToken: string };
-
-async function newUser(origin: string, name: string): Promise<{ phone: string }> {
-  const answer = await fetch(`${origin}/dev/users`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ name, password: PASSWORD, shared_cards: 2 }),
-  });
-  return ((await answer.json()) as { result: { phone: string } }).result;
-}
-
-async function signIn(origin: string, phone: string): Promise<Tokens> {
-  const result = await rest<{ access_token: string; refresh_token: string }>(
-    origin,
-    'qvxappmobile.auth.token.generate',
-    { method: 'POST', body: new URLSearchParams({ login: phone, password: PASSWORD }) },
-  );
-  return { accessToken: result.access_token, refreshToken: result.refresh_token };
+function newUser(origin: string, name: string): Promise<TestUser> {
+  return createUser(origin, { name, password: PASSWORD, shared_cards: 2 });
 }
 
 /** Writes the app's storage buckets into the origin's localStorage before the app loads. */
-async function seedStorage(page: Page, session?: { phone: string; tokens: Tokens }) {
+async function seedStorage(page: Page, session?: { phone: string; tokens: TokenPair }) {
   await page.goto('/assets/favicon.svg');
   await page.evaluate((session) => {
     localStorage.setItem('@rivena_cd', JSON.stringify({ hasSeenOnboarding: true }));
@@ -159,7 +138,7 @@ async function startupRun(
   // A returning user with a stored session: the welcome greets them by name, then Home.
   const name = `Замер${index}`;
   const user = await newUser(origin, name);
-  const tokens = await signIn(origin, user.phone);
+  const tokens = await signInRest(origin, user.phone, PASSWORD);
   const stored = await browser.newContext({ baseURL: origin, viewport: VIEWPORT, locale: 'ru-RU' });
   const page = await newPage(stored, cpuSlowdown);
   await seedStorage(page, { phone: user.phone, tokens });
@@ -201,7 +180,7 @@ async function heapAfterOpenings(
   origin: string,
 ): Promise<{ after1: number; after20: number }> {
   const user = await newUser(origin, 'Память');
-  const tokens = await signIn(origin, user.phone);
+  const tokens = await signInRest(origin, user.phone, PASSWORD);
   const context = await browser.newContext({ baseURL: origin, viewport: VIEWPORT, locale: 'ru-RU' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -275,18 +254,16 @@ async function slowestDuring(staticUrl: string, origin: string, burstArgs: strin
   const loaded: number[] = [];
   while (isBursting && loaded.length < 20) loaded.push(await timeGet(staticUrl));
   await ended;
-  return Math.round(Math.max(...loaded));
+  // A burst that ended before the first probe came back held nothing up.
+  return loaded.length ? Math.round(Math.max(...loaded)) : 0;
 }
 
 async function siteFigures(origin: string, staticPath: string) {
   const user = await newUser(origin, 'Нагрузка');
-  const tokens = await signIn(origin, user.phone);
-  const getUser = () =>
-    rest(origin, 'qvxappmobile.client.get_user_data', {
-      headers: { Authorization: `Bearer ${tokens.accessToken}` },
-    });
+  const tokens = await signInRest(origin, user.phone, PASSWORD);
+  const getUser = () => getUserRecord(origin, tokens.accessToken);
   const userPerSecond = await throughput(400, 16, getUser);
-  const signInPerSecond = await throughput(60, 16, () => signIn(origin, user.phone));
+  const signInPerSecond = await throughput(60, 16, () => signInRest(origin, user.phone, PASSWORD));
 
   const staticUrl = `${origin}/app/${staticPath}`;
   const idle: number[] = [];
@@ -333,6 +310,8 @@ async function main() {
     log('Building the app and a blank Expo app for the web…');
     exportWeb(ROOT, appDir);
     preloadStartChunks(appDir);
+    // Served as `npm run build:web` leaves it, with the compressed copies beside the files.
+    await compressBuild(appDir);
     exportWeb(path.join(ROOT, 'bench/blank'), blankDir);
     const app: FirstLoad = measureFirstLoad(appDir);
     const blank: FirstLoad = measureFirstLoad(blankDir);

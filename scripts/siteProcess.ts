@@ -1,10 +1,18 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 
 export type SiteProcess = {
   /** Origin of the stand-in site, e.g. http://127.0.0.1:40123 */
   origin: string;
   process: ChildProcess;
 };
+
+/** The project's own Node (the site needs node:sqlite), whatever Node runs the caller. */
+function projectNode(root: string): string {
+  const node = path.join(root, 'node_modules/.bin/node');
+  return existsSync(node) ? node : process.execPath;
+}
 
 /**
  * Starts the stand-in site of the checkout at `root` on a free port with a fresh in-memory
@@ -17,8 +25,12 @@ export async function startSite(
   extraArgs: string[] = [],
   env: Record<string, string> = {},
 ): Promise<SiteProcess> {
+  // The caller's own SITE_* settings (a public origin, a proxy) are for the site it runs by hand;
+  // this site takes only the switches and variables given here.
+  const inherited = { ...process.env };
+  for (const name of Object.keys(inherited)) if (name.startsWith('SITE_')) delete inherited[name];
   const child = spawn(
-    process.execPath,
+    projectNode(root),
     [
       '--disable-warning=ExperimentalWarning',
       'site/main.ts',
@@ -28,7 +40,7 @@ export async function startSite(
       '--dev',
       ...extraArgs,
     ],
-    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, SITE_QUIET: '1', ...env } },
+    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...inherited, SITE_QUIET: '1', ...env } },
   );
   let output = '';
   const origin = await new Promise<string>((resolve, reject) => {

@@ -3,12 +3,12 @@
  * in-memory database and short access tokens. The HTTP client goes through a cookie jar of its
  * own, standing in for the phone's cookie store that the web view shares.
  */
-import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
 
 import { RootStore } from './RootStore';
 import { silenceDebugLog } from './testing/createTestRoot';
+import { startSite, stopSite, type SiteProcess } from '../../scripts/siteProcess.ts';
 import { ApiService } from '../services/ApiService';
 import { BiometryService } from '../services/BiometryService';
 import type { FetchFunction } from '../services/http';
@@ -26,49 +26,23 @@ const ELENA = '+79990000002';
 const OLGA = '+79990000003';
 const MARIA = '+79990000004';
 
-let site: ChildProcessWithoutNullStreams;
+let site: SiteProcess;
 let origin = '';
 
 beforeAll(async () => {
-  site = spawn(
-    path.join(ROOT, 'node_modules/.bin/node'),
-    [
-      '--disable-warning=ExperimentalWarning',
-      'site/main.ts',
-      '--port',
-      '0',
-      '--memory',
-      '--dev',
-      '--access-ttl',
-      String(ACCESS_TTL_SECONDS),
-      '--device-limit',
-      '1',
-      '--scrypt-cost',
-      '1024',
-    ],
-    { cwd: ROOT, env: { ...process.env, SITE_QUIET: '1' } },
-  );
-  origin = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`The site did not start:\n${output}`)), 20_000);
-    site.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Site: (http:\/\/\S+?)\/\s/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    });
-    site.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    site.once('exit', (code) => reject(new Error(`The site ended with ${code}:\n${output}`)));
-  });
+  site = await startSite(ROOT, [
+    '--access-ttl',
+    String(ACCESS_TTL_SECONDS),
+    '--device-limit',
+    '1',
+    '--scrypt-cost',
+    '1024',
+  ]);
+  origin = site.origin;
 });
 
 afterAll(async () => {
-  if (!site || site.exitCode !== null) return;
-  const ended = new Promise((resolve) => site.once('exit', resolve));
-  site.kill('SIGTERM');
-  await ended;
+  if (site) await stopSite(site);
 });
 
 /**
