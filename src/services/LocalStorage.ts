@@ -1,3 +1,4 @@
+import { serialQueue, type SerialQueue } from './serialQueue';
 import { keyValueStore } from '../platform/keyValueStore';
 import type { KeyValueStore } from '../platform/keyValueStore.types';
 import { secureStore } from '../platform/secureStore';
@@ -49,9 +50,9 @@ export class LocalStorage {
   private _common: Bucket | null = null;
   private _personal: Bucket | null = null;
   private readonly stores: Readonly<Record<BucketName, KeyValueStore>>;
-  private readonly queues: Record<BucketName, Promise<unknown>> = {
-    common: Promise.resolve(),
-    personal: Promise.resolve(),
+  private readonly queues: Record<BucketName, SerialQueue> = {
+    common: serialQueue(),
+    personal: serialQueue(),
   };
 
   constructor(common: KeyValueStore = keyValueStore, personal: KeyValueStore = secureStore) {
@@ -99,9 +100,7 @@ export class LocalStorage {
   }
 
   private enqueue<T>(bucket: BucketName, operation: () => Promise<T>): Promise<T> {
-    const run = this.queues[bucket].then(operation);
-    this.queues[bucket] = run.catch(() => undefined);
-    return run;
+    return this.queues[bucket](operation);
   }
 
   private async read(bucket: BucketName, key: string): Promise<unknown> {

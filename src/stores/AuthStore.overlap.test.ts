@@ -133,6 +133,38 @@ describe('the queue of session operations', () => {
     await expect(renewal).resolves.toBe(true);
   });
 
+  it("lets a check asked for during the launch join the launch's own check", async () => {
+    const server = createRotatingServer(STORED, { isAccessAlive: false });
+    const test = createTestRoot({ personal: STORED });
+    test.http.script(server.script);
+    const hold = test.http.hold(PATHS.refreshToken);
+    const launch = test.root.authStore.init();
+    await hold.arrived;
+    const check = test.root.authStore.ensureSession();
+    hold.release();
+    await Promise.all([launch, check]);
+    expect(test.http.sent(PATHS.refreshToken)).toHaveLength(1);
+    expect(test.http.sent(PATHS.handover)).toHaveLength(1);
+  });
+
+  it('leaves the emptied bucket alone when a site token asked for before a sign-out comes after it', async () => {
+    const server = createRotatingServer(STORED, { isAccessAlive: true });
+    const test = createTestRoot({ personal: STORED });
+    test.http.script(server.script);
+    const { authStore } = test.root;
+    authStore.setAToken(STORED.at);
+    authStore.setRToken(STORED.rt);
+    const hold = test.http.hold(PATHS.logout);
+    const signOut = authStore.logout();
+    await hold.arrived;
+    const siteToken = authStore.updateJwt();
+    hold.release();
+    await signOut;
+    await expect(siteToken).resolves.toMatchObject({ ok: false });
+    expect(test.http.sent(PATHS.generateJwtToken)).toHaveLength(0);
+    expect(await test.personal()).toEqual({ useBiometry: false });
+  });
+
   it('goes on with the next operation after one that failed', async () => {
     const test = createTestRoot({ personal: STORED, script: { [PATHS.getUser]: { networkError: true } } });
     const check = test.root.authStore.ensureSession();

@@ -6,6 +6,7 @@ import { bodyOf, isSuccessful, type TokenPairResult, type UserRecord } from '../
 import { CustomError, DEFAULT_ERROR, parseError } from '../services/errors';
 import { KEYS } from '../services/LocalStorage';
 import { debugLog } from '../services/log';
+import { serialQueue } from '../services/serialQueue';
 
 export type AuthInitResult = {
   phone: string;
@@ -61,15 +62,15 @@ export class AuthStore {
    * stored bucket) runs after the ones asked for before it have ended, so that none of them acts
    * on tokens that another has spent or wiped in the meantime.
    */
-  private queue: Promise<unknown> = Promise.resolve();
-  /** The session check asked for and not yet ended, which a second caller joins. */
-  private sessionCheck: Promise<UserRecord | undefined> | null = null;
+  private readonly oneAtATime = serialQueue();
+  /** The session check under way (the launch's or one asked for), which a second caller joins. */
+  private sessionCheck: Promise<unknown> | null = null;
 
   constructor(rootStore: RootStore) {
     this.rootStore = rootStore;
-    makeAutoObservable<this, 'queue' | 'sessionCheck'>(
+    makeAutoObservable<this, 'oneAtATime' | 'sessionCheck'>(
       this,
-      { rootStore: false, queue: false, sessionCheck: false },
+      { rootStore: false, oneAtATime: false, sessionCheck: false },
       { autoBind: true },
     );
   }
@@ -134,7 +135,7 @@ export class AuthStore {
         this.rToken = refreshToken;
       });
       if (accessToken || refreshToken) {
-        user = await this.checkSession();
+        user = await this.shareCheck(this.checkSession());
         accessToken = this.aToken;
         refreshToken = this.rToken;
       }
@@ -154,19 +155,22 @@ export class AuthStore {
 
   /**
    * Makes the session usable (access token checked or renewed, site token issued, web session
-   * opened) or fails with a CustomError. A call made while a check is asked for joins that check.
+   * opened) or fails with a CustomError. A call made while a check is under way (the launch's,
+   * or one asked for) joins that check.
    */
   async ensureSession(): Promise<void> {
-    if (!this.sessionCheck) {
-      const check = this.oneAtATime(this.checkSession);
-      this.sessionCheck = check;
-      void check
-        .finally(() => {
-          if (this.sessionCheck === check) this.sessionCheck = null;
-        })
-        .catch(() => undefined);
-    }
-    await this.sessionCheck;
+    await (this.sessionCheck ?? this.shareCheck(this.oneAtATime(this.checkSession)));
+  }
+
+  /** Makes the check the one that callers of ensureSession join until it has ended. */
+  private shareCheck<T>(check: Promise<T>): Promise<T> {
+    this.sessionCheck = check;
+    void check
+      .finally(() => {
+        if (this.sessionCheck === check) this.sessionCheck = null;
+      })
+      .catch(() => undefined);
+    return check;
   }
 
   /** Gives the user record when the access token was accepted as it was. */
@@ -269,7 +273,12 @@ export class AuthStore {
 
   /** A new site token for the current access token. */
   updateJwt(): Promise<UpdateJwtResult> {
-    return this.oneAtATime(this.issueSiteToken);
+    const hadSession = this.aToken !== '';
+    // A sign-out or wipe that ran first has ended the session this token was asked for: asking
+    // without it would write an empty site token back into the emptied bucket.
+    return this.oneAtATime(() =>
+      hadSession && !this.aToken ? Promise.resolve({ ok: false }) : this.issueSiteToken(),
+    );
   }
 
   private async issueSiteToken(): Promise<UpdateJwtResult> {
@@ -453,25 +462,16 @@ export class AuthStore {
   }
 
   private async adoptSession(accessToken: string, refreshToken: string, phone?: string): Promise<void> {
-    if (phone) {
-      this.api.setToken(accessToken);
-      runInAction(() => {
-        this.aToken = accessToken;
-        this.rToken = refreshToken;
-        this.isLoggedIn = true;
-      });
-      await this.storage.setPersonalData({
-        [KEYS.LAST_SESSION]: phone,
-        [KEYS.ATOKEN]: accessToken,
-        [KEYS.RTOKEN]: refreshToken,
-      });
-    } else {
-      await this.adoptTokenPair(accessToken, refreshToken);
-    }
+    await this.adoptTokenPair(accessToken, refreshToken, phone);
     await this.issueSiteToken();
   }
 
-  async loginByQR(phone: string, qrCode: string): Promise<LoginByQRResult> {
+  /** Waits for a renewal under way, like the other calls that carry the access token. */
+  loginByQR(phone: string, qrCode: string): Promise<LoginByQRResult> {
+    return this.oneAtATime(() => this.approveQrSignIn(phone, qrCode));
+  }
+
+  private async approveQrSignIn(phone: string, qrCode: string): Promise<LoginByQRResult> {
     try {
       const response = await this.api.auth.loginByQR(phone, qrCode);
       if (isSuccessful(response)) return { isAuth: true, error: '' };
@@ -502,23 +502,27 @@ export class AuthStore {
     });
   }
 
-  /** The new pair is the session from the moment it is accepted; the writes that keep it follow. */
-  private async adoptTokenPair(accessToken: string, refreshToken: string): Promise<void> {
+  /**
+   * The new pair is the session from the moment it is accepted; the writes that keep it follow.
+   * With a phone (a sign-in) the personal bucket becomes this session alone.
+   */
+  private async adoptTokenPair(accessToken: string, refreshToken: string, phone?: string): Promise<void> {
     this.api.setToken(accessToken);
     runInAction(() => {
       this.aToken = accessToken;
       this.rToken = refreshToken;
       this.isLoggedIn = true;
     });
-    await this.storage.setPersonalItem(KEYS.ATOKEN, accessToken);
-    await this.storage.setPersonalItem(KEYS.RTOKEN, refreshToken);
-  }
-
-  /** Runs the operation once the session operations asked for before it have ended. */
-  private oneAtATime<T>(operation: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(operation);
-    this.queue = run.catch(() => undefined);
-    return run;
+    if (phone) {
+      await this.storage.setPersonalData({
+        [KEYS.LAST_SESSION]: phone,
+        [KEYS.ATOKEN]: accessToken,
+        [KEYS.RTOKEN]: refreshToken,
+      });
+    } else {
+      await this.storage.setPersonalItem(KEYS.ATOKEN, accessToken);
+      await this.storage.setPersonalItem(KEYS.RTOKEN, refreshToken);
+    }
   }
 
   /** The server is told first; whatever it answers, nothing of the session is left on the phone. */

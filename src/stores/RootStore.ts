@@ -86,23 +86,22 @@ export class RootStore {
 
       // The session check's own answer is the user record when it accepted the stored token;
       // only a renewed session needs asking for it.
-      if (session.user) {
-        await this.takeSessionPhone(session.phone);
-        this.userStore.setUser(session.user);
-        return { route: ROUTES.WELCOME };
-      }
-      const response = await this.api.user.getUser();
-      if (isSuccessful(response)) {
-        await this.takeSessionPhone(session.phone);
-        this.userStore.setUser(bodyOf(response).result ?? null);
-        return { route: ROUTES.WELCOME };
-      }
-      if (response.status < 500) {
-        await this.authStore.clearLocalSession();
-        return { route: ROUTES.PRE_LOGIN };
+      let user = session.user;
+      if (!user) {
+        const response = await this.api.user.getUser();
+        if (!isSuccessful(response)) {
+          if (response.status < 500) {
+            await this.authStore.clearLocalSession();
+            return { route: ROUTES.PRE_LOGIN };
+          }
+          await this.takeSessionPhone(session.phone);
+          return errorRoute;
+        }
+        user = bodyOf(response).result;
       }
       await this.takeSessionPhone(session.phone);
-      return errorRoute;
+      this.userStore.setUser(user ?? null);
+      return { route: ROUTES.WELCOME };
     } catch (failure) {
       if (CustomError.isAuthError(failure)) return { route: ROUTES.PRE_LOGIN };
       return errorRoute;
