@@ -23,8 +23,15 @@ const EASING = Easing.inOut(Easing.sin);
 // here is opacity or a transform, which run on the UI thread on a phone.
 const useNativeDriver = Platform.OS !== 'web';
 
-function animateTo(value: Animated.Value, toValue: number, duration: number) {
-  Animated.timing(value, { toValue, duration, easing: EASING, useNativeDriver }).start();
+function animateTo(value: Animated.Value, toValue: number, duration: number): Animated.CompositeAnimation {
+  const animation = Animated.timing(value, { toValue, duration, easing: EASING, useNativeDriver });
+  animation.start();
+  return animation;
+}
+
+/** Stops the animations when the screen goes: in the browser they would run on in JavaScript. */
+function stopAll(animations: Animated.CompositeAnimation[]): () => void {
+  return () => animations.forEach((animation) => animation.stop());
 }
 
 export const WelcomeScreen = observer(function WelcomeScreen() {
@@ -42,11 +49,15 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
   const [nameOpacity] = useState(() => new Animated.Value(0));
   const [nameScale] = useState(() => new Animated.Value(0.7));
 
-  useEffect(() => {
-    animateTo(fade, 1, 1000);
-    animateTo(flowerScale, 1.2, 3800);
-    animateTo(flowerShift, -15, 3800);
-  }, [fade, flowerScale, flowerShift]);
+  useEffect(
+    () =>
+      stopAll([
+        animateTo(fade, 1, 1000),
+        animateTo(flowerScale, 1.2, 3800),
+        animateTo(flowerShift, -15, 3800),
+      ]),
+    [fade, flowerScale, flowerShift],
+  );
 
   useFocusEffect(
     useCallback(() => {
