@@ -3,7 +3,9 @@ import jsQR from 'jsqr';
 
 import { expect, test } from './fixtures';
 import { expectAccessible } from './support/accessibility';
+import { holdRequest } from './support/hold';
 import { press, turnPage } from './support/person';
+import { untilDrawn, untilRequestsHeard } from './support/settled';
 import { openSignedIn } from './support/shell';
 import { DEMO_PASSWORD, injectFault, signInRest } from './support/site';
 
@@ -39,27 +41,6 @@ async function cardNumberOf(origin: string, phone: string): Promise<string> {
   return ((await answer.json()) as { result: { card_number: string } }).result.card_number;
 }
 
-/** Holds the next request of a method on its way to the site until released. */
-async function holdRequest(
-  page: Page,
-  method: string,
-): Promise<{ arrived: Promise<void>; release: () => void }> {
-  let arrive = () => {};
-  let release = () => {};
-  const arrived = new Promise<void>((resolve) => (arrive = resolve));
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(
-    `**/rest/${method}`,
-    async (route) => {
-      arrive();
-      await released;
-      await route.continue();
-    },
-    { times: 1 },
-  );
-  return { arrived, release };
-}
-
 /** Counts the app's requests of each QR method. */
 function countQrRequests(page: Page): Record<string, number> {
   const counts: Record<string, number> = { [OWN_QR]: 0, [SHARED_QR]: 0 };
@@ -85,6 +66,8 @@ test("the QR sheet shows the user's card and each shared card, fetched on first 
   const own = page.getByRole('img', { name: 'QR-код: Ваша карта' });
   await expect(own).toBeVisible();
   expect(await decodeQr(own)).toBe(user.card_number);
+  // A shared card asked for ahead of its page may not have reached the test by the time the own one shows.
+  await untilRequestsHeard(page);
   expect(counts).toEqual({ [OWN_QR]: 1, [SHARED_QR]: 0 });
   await expectAccessible(page, 'the card QR sheet');
 
@@ -103,6 +86,7 @@ test("the QR sheet shows the user's card and each shared card, fetched on first 
   });
   await expect(friendQr).toBeInViewport();
   expect(await decodeQr(friendQr)).toBe(await cardNumberOf(baseURL!, friend.owner_phone));
+  await untilRequestsHeard(page);
   expect(counts).toEqual({ [OWN_QR]: 1, [SHARED_QR]: 2 });
 
   // Back and forth again: the pictures are held, nothing more is asked.
@@ -110,6 +94,8 @@ test("the QR sheet shows the user's card and each shared card, fetched on first 
   await expect(page.getByText('1/3')).toBeVisible();
   await press(page.getByRole('button', { name: 'Карта 2 из 3' }));
   await expect(page.getByText('2/3')).toBeVisible();
+  // A request sent again for a page may reach the test only after the page shows.
+  await untilRequestsHeard(page);
   expect(counts).toEqual({ [OWN_QR]: 1, [SHARED_QR]: 2 });
 
   await press(page.getByRole('button', { name: 'Закрыть QR-код' }));
@@ -154,7 +140,14 @@ test('regenerating empties the QR area, shows the animated mark and then the fre
 
   // A failed regeneration leaves the area empty, with the button ready for another try.
   await injectFault(baseURL!, { method: OWN_QR, status: 500, body: { error: 'INTERNAL' } });
+  // The button is ready and the area empty before the press takes effect too: the checks count
+  // only once the refusal has come back and the app has drawn what it made of it.
+  const refused = page.waitForResponse(
+    (response) => response.url().endsWith(`/rest/${OWN_QR}`) && response.status() === 500,
+  );
   await press(regenerate);
+  await (await refused).finished();
+  await untilDrawn(page);
   await expect(regenerate).toBeEnabled();
   await expect(own).toHaveCount(0);
   await press(regenerate);

@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { expect, STACK_VIEWPORT_FIX_STYLE_ID, test } from './fixtures';
 import { launchPhone, useCameraVideo, writeQrVideo } from './qr-fake-camera';
 import { fillIn, press } from './support/person';
-import { sitePage } from './support/shell';
+import { markOnboardingSeen, sitePage } from './support/shell';
 import { createUser } from './support/site';
 
 const camera = useCameraVideo();
@@ -78,11 +78,7 @@ test('the whole app runs under its policy: sign-in, home, the card QR sheet, the
     const user = await createUser(baseURL!);
 
     // Sign-in through the form.
-    await page.addInitScript(() => {
-      if (!localStorage.getItem('@rivena_cd')) {
-        localStorage.setItem('@rivena_cd', JSON.stringify({ hasSeenOnboarding: true }));
-      }
-    });
+    await markOnboardingSeen(page);
     await page.goto('/app/');
     await press(page.getByRole('button', { name: 'Вход', exact: true }));
     await fillIn(page.getByPlaceholder('( ___ ) ___ __ __'), user.phone.slice(2));

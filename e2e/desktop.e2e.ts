@@ -1,9 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { fillIn, press } from './support/person';
+import { holdRequest } from './support/hold';
+import { fillIn, press, untilStill } from './support/person';
 import { openSignedIn, seedStorage } from './support/shell';
-import { injectFault } from './support/site';
 
 // pngjs ships no types of its own.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -58,8 +58,11 @@ test.describe('in a desktop window', () => {
     await press(page.getByRole('button', { name: 'Меню' }));
     const devices = page.getByRole('button', { name: 'Присоединить устройство', exact: true });
     await expect(devices).toBeInViewport();
-    await expectSpansColumn(devices.locator('xpath=../../..'));
-    // The sheet's backdrop dims the app, not the ground beside it.
+    const sheet = devices.locator('xpath=../../..');
+    await expectSpansColumn(sheet);
+    // The sheet's backdrop dims the app, not the ground beside it. Sampled while the sheet still
+    // slides in, the ground would be clear even under a backdrop that spread over it.
+    await untilStill(sheet);
     expect(await groundPixel(page)).toEqual(GROUND);
     await page.screenshot({ path: test.info().outputPath('main-menu.png') });
     // The dimmed app above the sheet closes it.
@@ -83,22 +86,22 @@ test.describe('in a desktop window', () => {
     await page.screenshot({ path: test.info().outputPath('web-view.png') });
   });
 
-  test('the sign-in form, its loading overlay and its alert keep to the column', async ({
-    page,
-    baseURL,
-  }) => {
+  test('the sign-in form, its loading overlay and its alert keep to the column', async ({ page }) => {
     await seedStorage(page);
     await page.goto('/app/');
     await press(page.getByRole('button', { name: 'Вход', exact: true }));
     await fillIn(page.getByPlaceholder('( ___ ) ___ __ __'), '9990000005');
     await fillIn(page.getByPlaceholder('Пароль'), 'demo1234');
-    await injectFault(baseURL!, { method: 'qvxappmobile.auth.token.generate', delayMs: 1500 });
+    // The site's answer waits until the overlay has been looked at, however slow the machine.
+    const held = await holdRequest(page, 'qvxappmobile.auth.token.generate');
     await press(page.getByRole('button', { name: 'Войти' }));
+    await held.arrived;
 
     const overlay = page.getByLabel('Загрузка', { exact: true });
     await expect(overlay).toBeVisible();
     await expectSpansColumn(overlay);
     expect(await groundPixel(page)).toEqual(GROUND);
+    held.release();
 
     // The demo account at its device limit is asked whether to end the other sessions.
     const alert = page.getByRole('alert');

@@ -1,14 +1,11 @@
 import { expect, test } from './fixtures';
 import { tabTo } from './support/person';
+import { markOnboardingSeen } from './support/shell';
 import { createUser } from './support/site';
 
 test('a person with only a keyboard signs in, opens the main menu and signs out', async ({ page, site }) => {
   const user = await createUser(site.origin);
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('@rivena_cd')) {
-      localStorage.setItem('@rivena_cd', JSON.stringify({ hasSeenOnboarding: true }));
-    }
-  });
+  await markOnboardingSeen(page);
   await page.goto('/app/');
   await expect(page.getByText('Начните покупки с Ривена!')).toBeVisible();
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { fillIn, press } from './support/person';
+import { fillIn, press, tabTo } from './support/person';
 import { CODE, freshPhone, national, openRegistration, PHONE } from './support/registration';
 import { openSignedIn, seedStorage } from './support/shell';
 import { createUser, DEMO_USERS, latestCode } from './support/site';
@@ -72,21 +72,25 @@ test('Enter in the password field signs in', async ({ page, baseURL }) => {
   await openLogin(page);
   await fillIn(page.getByPlaceholder(PHONE), national(user.phone));
   await fillIn(page.getByPlaceholder('Пароль'), user.password);
-  await page.getByPlaceholder('Пароль').press('Enter');
+  await page.keyboard.press('Enter');
   await expect(page.getByRole('tab', { name: 'Главная', selected: true })).toBeVisible({ timeout: 15_000 });
 });
 
 test('a field message and the general message are read out politely as they appear', async ({ page }) => {
   await openLogin(page);
-  await page.getByPlaceholder('Пароль').press('Enter');
+  await tabTo(page.getByPlaceholder('Пароль'));
+  await page.keyboard.press('Enter');
   const phoneMessage = page.getByText('Введите номер телефона');
   await expect(phoneMessage).toBeVisible();
   await expect(page.locator('[aria-live="polite"]').filter({ has: phoneMessage })).toHaveCount(1);
 
   await fillIn(page.getByPlaceholder(PHONE), '9990000001');
   await fillIn(page.getByPlaceholder('Пароль'), 'not-the-password');
-  await page.getByPlaceholder('Пароль').press('Enter');
-  const general = page.locator('[aria-live="polite"]').filter({ hasText: /пароль/i });
+  await page.keyboard.press('Enter');
+  // The field messages mention the password too; only the general one says the pair is wrong.
+  const general = page
+    .locator('[aria-live="polite"]')
+    .filter({ has: page.getByText('Неверный логин или пароль.') });
   await expect(general.first()).toBeVisible();
 });
 
@@ -95,21 +99,21 @@ test('Enter and Space press links and buttons, and Escape closes the sheet like 
 }) => {
   await openLogin(page);
   const forgot = page.getByRole('link', { name: 'Забыли пароль?' });
-  await forgot.focus();
+  await tabTo(forgot);
   await page.keyboard.press('Enter');
   const sheetTitle = page.getByText('Чтобы сбросить пароль, воспользуйтесь нашим сайтом');
   await expect(sheetTitle).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(sheetTitle).toHaveCount(0);
 
-  await forgot.focus();
+  await tabTo(forgot);
   await page.keyboard.press('Space');
   await expect(sheetTitle).toBeVisible();
-  await page.getByRole('button', { name: 'Отмена' }).focus();
+  await tabTo(page.getByRole('button', { name: 'Отмена' }));
   await page.keyboard.press('Space');
   await expect(sheetTitle).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'Назад' }).focus();
+  await tabTo(page.getByRole('button', { name: 'Назад' }), { isBackwards: true });
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Регистрация', exact: true })).toBeVisible();
 });
@@ -119,7 +123,7 @@ test('the main menu takes the focus, and Escape closes it and gives the focus ba
   baseURL,
 }) => {
   await openSignedIn(page, baseURL!);
-  await page.getByRole('button', { name: 'Меню' }).focus();
+  await tabTo(page.getByRole('button', { name: 'Меню' }));
   await page.keyboard.press('Enter');
   const connect = page.getByRole('button', { name: 'Присоединить устройство', exact: true });
   await expect(connect).toBeInViewport();
@@ -137,7 +141,7 @@ test('the device-limit alert closes on Escape as on its "Отмена"', async (
   await openLogin(page);
   await fillIn(page.getByPlaceholder(PHONE), national(DEMO_USERS.limited));
   await fillIn(page.getByPlaceholder('Пароль'), 'demo1234');
-  await page.getByPlaceholder('Пароль').press('Enter');
+  await page.keyboard.press('Enter');
   const alert = page.getByRole('alert');
   // The layer takes the keys once it has faded in and holds the focus.
   await expect(page.getByRole('dialog')).toBeVisible();
@@ -150,10 +154,10 @@ test('Enter in the registration code field confirms the phone', async ({ page, s
   const phone = freshPhone();
   await openRegistration(page);
   await fillIn(page.getByPlaceholder(PHONE), national(phone));
-  await page.getByRole('button', { name: 'Продолжить' }).focus();
+  await tabTo(page.getByRole('button', { name: 'Продолжить' }));
   await page.keyboard.press('Enter');
   const code = await latestCode(site.origin, phone, { channel: 'call' });
   await fillIn(page.getByPlaceholder(CODE), code);
-  await page.getByPlaceholder(CODE).press('Enter');
+  await page.keyboard.press('Enter');
   await expect(page.getByRole('tab', { name: 'Покупатель' })).toBeVisible();
 });

@@ -46,7 +46,10 @@ test("a returning user: the session check leaves before the screens' code runs, 
     })),
   }));
   // The app's screens ask for the fonts as soon as their code runs: the check has left before.
-  const fontsAskedAt = Math.min(...files.filter((file) => file.path.endsWith('.ttf')).map((file) => file.at));
+  // With no font fetched at all the earliest would be Infinity, and any time would be before it.
+  const fonts = files.filter((file) => file.path.endsWith('.ttf'));
+  expect(fonts.length).toBeGreaterThan(0);
+  const fontsAskedAt = Math.min(...fonts.map((file) => file.at));
   expect(marks.checkSentAt).not.toBeNull();
   expect(marks.checkSentAt!).toBeLessThan(fontsAskedAt);
 

@@ -3,26 +3,20 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectAccessible } from './support/accessibility';
 import { fillIn, press } from './support/person';
+import { national, PHONE } from './support/registration';
+import { markOnboardingSeen } from './support/shell';
 import { createUser, DEMO_PASSWORD, DEMO_USERS, latestCode } from './support/site';
 
-const PHONE = '( ___ ) ___ __ __';
 const SIGN_IN = '/rest/qvxappmobile.auth.token.generate';
 
 /** Opens the sign-in screen from the pre-login screen, the onboarding already seen. */
 async function openSignIn(page: Page) {
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('@rivena_cd')) {
-      localStorage.setItem('@rivena_cd', JSON.stringify({ hasSeenOnboarding: true }));
-    }
-  });
+  await markOnboardingSeen(page);
   await page.goto('/app/');
   await press(page.getByRole('button', { name: 'Вход', exact: true }));
   await expect(page.getByRole('heading', { name: 'ВХОД' })).toBeVisible();
   await expectAccessible(page, 'the sign-in screen');
 }
-
-/** The national digits of a "+7" phone, as the phone field takes them. */
-const national = (phone: string) => phone.slice(2);
 
 test('the demo customer signs in, is greeted and lands on the Home tab with no way back', async ({
   page,
@@ -66,7 +60,8 @@ test('empty fields are refused without a request, a wrong password gets the site
   expect(signIns).toHaveLength(1);
   expect(new URLSearchParams(signIns[0]).get('login')).toBe(user.phone);
 
-  await page.getByPlaceholder('Пароль').pressSequentially('1');
+  await press(page.getByPlaceholder('Пароль'));
+  await page.keyboard.type('1');
   await expect(page.getByText('Неверный логин или пароль.')).toHaveCount(0);
 });
 

@@ -4,6 +4,7 @@ import { expect, test } from './fixtures';
 import { expectAccessible } from './support/accessibility';
 import { fillIn, press } from './support/person';
 import { CODE, confirmPhone, freshPhone, national, openRegistration, PHONE } from './support/registration';
+import { markOnboardingSeen } from './support/shell';
 
 /** An 8 by 8 picture in the shop's peach colour. */
 function png(): Buffer {
@@ -60,9 +61,7 @@ test('a retail customer confirms the phone by call, registers, lands signed in a
   await expect(page.getByRole('button', { name: 'Назад' })).toHaveCount(0);
 
   const later = await browser.newPage();
-  await later.addInitScript(() =>
-    localStorage.setItem('@rivena_cd', JSON.stringify({ hasSeenOnboarding: true })),
-  );
+  await markOnboardingSeen(later);
   await later.goto(`${site.origin}/app/`);
   await press(later.getByRole('button', { name: 'Вход', exact: true }));
   await fillIn(later.getByPlaceholder(PHONE), national(phone));
@@ -106,7 +105,7 @@ test('a master gets the note, must pick a real service, and sends documents with
   await expectAccessible(page, 'the master registration form with its errors');
 
   await fillIn(page.getByPlaceholder('Введите "услуги" вручную'), 'Кератин');
-  await page.getByPlaceholder('Введите "услуги" вручную').press('Enter');
+  await page.keyboard.press('Enter');
   await expect(page.getByText('Заполните поле')).toHaveCount(1);
 
   const big = Buffer.concat([png(), Buffer.alloc(5 * 1024 * 1024 + 1024)]);

@@ -1,33 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { press } from './support/person';
+import { bringIntoView, press, tabTo } from './support/person';
 import { confirmPhone, freshPhone, openRegistration } from './support/registration';
 import { openSignedIn, seedStorage } from './support/shell';
-
-/** Whether any part of the element shows in the window, clipping by its scroll views included. */
-function isInView(locator: Locator): Promise<boolean> {
-  return locator.evaluate(
-    (element) =>
-      new Promise<boolean>((resolve) => {
-        const observer = new IntersectionObserver(([entry]) => {
-          observer.disconnect();
-          resolve(entry.isIntersecting && entry.intersectionRatio > 0.9);
-        });
-        observer.observe(element);
-      }),
-  );
-}
-
-/** Turns the mouse wheel over the middle of the screen until the control has come into the window. */
-async function wheelTo(page: Page, locator: Locator, deltaY = 240) {
-  const { width, height } = page.viewportSize()!;
-  await page.mouse.move(width / 2, height / 2);
-  for (let turn = 0; turn < 30 && !(await isInView(locator)); turn += 1) {
-    await page.mouse.wheel(0, deltaY);
-  }
-  await expect(locator).toBeInViewport({ ratio: 0.9 });
-}
 
 /** The page itself never scrolls: it is exactly as tall as the window and stays at its top. */
 async function expectPageHeld(page: Page) {
@@ -59,15 +35,19 @@ test('the registration form scrolls under a fixed header to its passwords and it
 
   const submit = page.getByRole('button', { name: 'Зарегистрироваться' });
   await expect(submit).not.toBeInViewport();
-  await wheelTo(page, page.getByLabel('Повторите пароль'));
-  await wheelTo(page, submit);
+  const repeat = page.getByLabel('Повторите пароль');
+  await bringIntoView(repeat);
+  await expect(repeat).toBeInViewport({ ratio: 0.9 });
+  await bringIntoView(submit);
+  await expect(submit).toBeInViewport({ ratio: 0.9 });
   await expectHeaderInPlace(page);
   await expectPageHeld(page);
   await page.screenshot({ path: test.info().outputPath('registration-scrolled.png') });
 
-  // Back up to the top by wheel, and the page title returns under the header.
+  // Back up to the top, and the page title returns under the header.
   const title = page.getByRole('heading', { name: 'РЕГИСТРАЦИЯ' });
-  await wheelTo(page, title, -240);
+  await bringIntoView(title);
+  await expect(title).toBeInViewport({ ratio: 0.9 });
   await expectHeaderInPlace(page);
 });
 
@@ -80,7 +60,7 @@ test('a field below the fold that takes the focus is scrolled into view, not the
 
   const repeat = page.getByLabel('Повторите пароль');
   await expect(repeat).not.toBeInViewport();
-  await repeat.focus();
+  await tabTo(repeat);
   await expect(repeat).toBeInViewport();
   await expectHeaderInPlace(page);
   await expectPageHeld(page);
@@ -97,7 +77,8 @@ test.describe('on a short window', () => {
     const lastLine = page.getByText('Вы выйдете со всех устройств');
     await expect(page.getByText('Вы можете связать с этим аккаунтом')).toBeVisible();
     await expect(lastLine).not.toBeInViewport({ ratio: 0.9 });
-    await wheelTo(page, lastLine);
+    await bringIntoView(lastLine);
+    await expect(lastLine).toBeInViewport({ ratio: 0.9 });
     await expectHeaderInPlace(page);
     await expectPageHeld(page);
   });

@@ -2,6 +2,7 @@ import { expect, type Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
 import { fillIn, press } from './person';
+import { markOnboardingSeen } from './shell';
 import { latestCode } from './site';
 
 export const PHONE = '( ___ ) ___ __ __';
@@ -15,11 +16,7 @@ export function freshPhone(): string {
 export const national = (phone: string) => phone.slice(2);
 
 export async function openRegistration(page: Page) {
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('@rivena_cd')) {
-      localStorage.setItem('@rivena_cd', JSON.stringify({ hasSeenOnboarding: true }));
-    }
-  });
+  await markOnboardingSeen(page);
   await page.goto('/app/');
   await press(page.getByRole('button', { name: 'Регистрация', exact: true }));
   await expect(page.getByRole('heading', { name: 'РЕГИСТРАЦИЯ' })).toBeVisible();

@@ -19,6 +19,22 @@ export async function signedInUser(
 }
 
 /**
+ * Counts the onboarding as seen whenever the page loads, unless the app has already written its
+ * bucket: a journey that does not begin on the onboarding starts on the pre-login screen, and
+ * whatever the app keeps later survives a reload.
+ */
+export async function markOnboardingSeen(page: Page): Promise<void> {
+  await page.addInitScript(
+    ({ commonKey }) => {
+      if (!localStorage.getItem(commonKey)) {
+        localStorage.setItem(commonKey, JSON.stringify({ hasSeenOnboarding: true }));
+      }
+    },
+    { commonKey: COMMON_BUCKET },
+  );
+}
+
+/**
  * Writes the buckets into the site origin's localStorage from a page of the site, before the
  * app is first loaded; the onboarding counts as seen.
  */
