@@ -3,6 +3,7 @@ import { ActivityIndicator, Animated, Platform, StyleSheet, useWindowDimensions,
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Logo } from './ui/components/Logo';
+import { placeholderStyles } from './ui/components/ScreenPlaceholder';
 import { colors } from './ui/theme';
 
 const INDICATOR_FADE_MS = 500;
@@ -44,11 +45,11 @@ export function SplashScreen({ animate }: SplashScreenProps) {
   const centre = insets.top + (height - insets.top - insets.bottom) / 2;
 
   return (
-    <View style={styles.screen}>
+    <View style={placeholderStyles.screen}>
       <Animated.View style={[styles.logo, { top: centre - LOGO_ABOVE_CENTRE }, logoStyle]}>
         <Logo />
       </Animated.View>
-      <Animated.View style={[styles.indicator, indicatorStyle]}>
+      <Animated.View style={[placeholderStyles.indicator, indicatorStyle]}>
         <ActivityIndicator size="large" color={colors.background3} />
       </Animated.View>
     </View>
@@ -56,7 +57,5 @@ export function SplashScreen({ animate }: SplashScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
   logo: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  indicator: { transform: [{ scale: 1.2 }] },
 });

@@ -4,21 +4,19 @@ import 'expo/build/Expo.fx';
 import { rootStore } from './rootStore';
 import { startUp } from './startUp';
 import { isKitRequested } from './ui/kit/isKitRequested';
+import { LAZY_RETRY_MS } from './ui/lazyRetry';
 
 // The first screen waits for the session check, a chain of round trips, and the screens' code
 // takes a while to evaluate. So the page's first script holds only the stores: it begins the
 // check, and its first request leaves before the rest of the app (a script of its own, which
 // the page preloads beside this one) is evaluated.
 
-/** How long a failed fetch of the app's code waits before it is tried again. */
-const RETRY_MS = 2000;
-
 function loadApp(): void {
   import('./registerApp').then(
     ({ registerApp }) => registerApp(),
     // The network dropped between the page and its second script: the page stays blank, as it
     // would without its first one, until the code comes.
-    () => setTimeout(loadApp, RETRY_MS),
+    () => setTimeout(loadApp, LAZY_RETRY_MS),
   );
 }
 

@@ -79,7 +79,7 @@ export const AppNavigator = observer(function AppNavigator({
   initialParams,
   onReady,
 }: AppNavigatorProps) {
-  const { authStore, registrationStore, uiStore } = useStore();
+  const { authStore, uiStore } = useStore();
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const currentRouteName = useRef<string | undefined>(undefined);
   // The sheet host comes once a sheet is first opened, and then stays for the close animations.
@@ -128,14 +128,24 @@ export const AppNavigator = observer(function AppNavigator({
         <Stack.Screen name={ROUTES.QR_SCANNER} component={QrScannerScreen} />
         <Stack.Screen name={ROUTES.BONUS_CARD} component={BonusCardScreen} />
       </Stack.Navigator>
-      {uiStore.isLoading ? (
-        // Kept beneath the sheet, which shows its own progress while the flag is set.
-        <View style={styles.overlayLayer} pointerEvents="box-none">
-          <LoadingOverlay progress={registrationStore.uploadProgress} />
-        </View>
-      ) : null}
+      <BusyLayer />
       {hasSheetLayer ? <SheetLayer /> : null}
     </NavigationContainer>
+  );
+});
+
+/**
+ * The busy overlay, observing the flag and the upload's progress on its own: a progress event
+ * comes for every chunk sent, and redraws this layer rather than the whole navigator.
+ */
+const BusyLayer = observer(function BusyLayer() {
+  const { registrationStore, uiStore } = useStore();
+  if (!uiStore.isLoading) return null;
+  // Kept beneath the sheet, which shows its own progress while the flag is set.
+  return (
+    <View style={styles.overlayLayer} pointerEvents="box-none">
+      <LoadingOverlay progress={registrationStore.uploadProgress} />
+    </View>
   );
 });
 

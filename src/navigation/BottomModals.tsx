@@ -10,7 +10,6 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { BottomModalId } from './constants';
 import { modals } from './modals';
 import { useEscapeKey, useFocusInLayer } from '../platform/keyboardAccess';
 import { useStore } from '../stores/StoreProvider';
@@ -23,19 +22,7 @@ import {
 
 const MAX_HEIGHT = 700;
 
-/** What a screen reader calls each sheet. */
-const SHEET_LABELS: Record<BottomModalId, string> = {
-  MAIN_MENU: 'Меню',
-  LOGOUT_CONFIRM: 'Выход из приложения',
-  LOGOUT_DEVICES_CONFIRM: 'Выход со всех устройств',
-  FORGOT_PASSWORD: 'Восстановление пароля',
-  FORGOT_PINCODE_CONFIRM: 'Пин-код',
-  BONUS_CARD_QR: 'QR-код карты',
-  REGISTRATION_ABORT_CONFIRM: 'Регистрация не завершена',
-  DELETE_ACCOUNT_CONFIRM: 'Удаление аккаунта',
-};
-
-type ShownContent = { Component: ComponentType; key: number; id: BottomModalId };
+type ShownContent = { Component: ComponentType; key: number; label: string };
 
 /** Draws the one bottom sheet that `uiStore.bottomModal` names. */
 export const BottomModals = observer(function BottomModals() {
@@ -68,7 +55,7 @@ export const BottomModals = observer(function BottomModals() {
     const entry = id ? modals[id] : undefined;
     if (id && entry) {
       if (!isOpenRef.current) openings.current += 1;
-      setContent({ Component: entry.component, key: openings.current, id });
+      setContent({ Component: entry.component, key: openings.current, label: entry.label });
       sheetRef.current?.present();
       progress.value = withTiming(1, { duration: SHEET_ANIMATION_MS });
       isOpenRef.current = true;
@@ -111,7 +98,7 @@ export const BottomModals = observer(function BottomModals() {
   return (
     <BottomSheetModal
       ref={sheetRef}
-      {...sheetAccessibility(content ? SHEET_LABELS[content.id] : '')}
+      {...sheetAccessibility(content?.label ?? '')}
       enableDynamicSizing
       maxDynamicContentSize={MAX_HEIGHT}
       enablePanDownToClose={false}

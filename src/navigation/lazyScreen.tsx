@@ -9,6 +9,9 @@ import {
 } from 'react';
 
 import { ScreenPlaceholder } from '../ui/components/ScreenPlaceholder';
+import { LAZY_RETRY_MS } from '../ui/lazyRetry';
+
+export { LAZY_RETRY_MS };
 
 /** A component whose code is fetched on first use, with a way to fetch it beforehand. */
 export type LazyComponent<Props extends object> = ComponentType<Props> & {
@@ -24,9 +27,6 @@ type LazyOptions = {
   /** Fetched in the background once the first screen is up (true unless told otherwise). */
   isPreloaded?: boolean;
 };
-
-/** How long a failed fetch of a screen's code waits before it is tried again. */
-export const LAZY_RETRY_MS = 2000;
 
 const preloads: (() => Promise<void>)[] = [];
 

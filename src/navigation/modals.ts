@@ -11,15 +11,25 @@ import { MainMenu } from '../modals/MainMenu';
 import { RegistrationAbortConfirm } from '../modals/RegistrationAbortConfirm';
 
 /** A sheet is drawn without arguments and takes what it needs from the stores. */
-export type ModalEntry = { component: ComponentType };
+export type ModalEntry = {
+  component: ComponentType;
+  /** What a screen reader calls the sheet. */
+  label: string;
+};
 
 export const modals: Partial<Record<BottomModalId, ModalEntry>> = {
-  [BOTTOM_MODALS.MAIN_MENU]: { component: MainMenu },
-  [BOTTOM_MODALS.LOGOUT_CONFIRM]: { component: LogoutConfirm },
-  [BOTTOM_MODALS.LOGOUT_DEVICES_CONFIRM]: { component: LogoutDevicesConfirm },
-  [BOTTOM_MODALS.FORGOT_PASSWORD]: { component: ForgotPassword },
-  [BOTTOM_MODALS.FORGOT_PINCODE_CONFIRM]: { component: ForgotPincodeConfirm },
-  [BOTTOM_MODALS.BONUS_CARD_QR]: { component: BonusCardQR },
-  [BOTTOM_MODALS.REGISTRATION_ABORT_CONFIRM]: { component: RegistrationAbortConfirm },
-  [BOTTOM_MODALS.DELETE_ACCOUNT_CONFIRM]: { component: DeleteAccountConfirm },
+  [BOTTOM_MODALS.MAIN_MENU]: { component: MainMenu, label: 'Меню' },
+  [BOTTOM_MODALS.LOGOUT_CONFIRM]: { component: LogoutConfirm, label: 'Выход из приложения' },
+  [BOTTOM_MODALS.LOGOUT_DEVICES_CONFIRM]: {
+    component: LogoutDevicesConfirm,
+    label: 'Выход со всех устройств',
+  },
+  [BOTTOM_MODALS.FORGOT_PASSWORD]: { component: ForgotPassword, label: 'Восстановление пароля' },
+  [BOTTOM_MODALS.FORGOT_PINCODE_CONFIRM]: { component: ForgotPincodeConfirm, label: 'Пин-код' },
+  [BOTTOM_MODALS.BONUS_CARD_QR]: { component: BonusCardQR, label: 'QR-код карты' },
+  [BOTTOM_MODALS.REGISTRATION_ABORT_CONFIRM]: {
+    component: RegistrationAbortConfirm,
+    label: 'Регистрация не завершена',
+  },
+  [BOTTOM_MODALS.DELETE_ACCOUNT_CONFIRM]: { component: DeleteAccountConfirm, label: 'Удаление аккаунта' },
 };

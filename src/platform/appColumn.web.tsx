@@ -6,13 +6,14 @@ export type { AppColumnProps };
 
 /** About a large phone's width: the app is laid out for phones and would stretch on a desktop. */
 export const COLUMN_MAX_WIDTH = 480;
-const GROUND = '#ECE9E5';
 
 // A window no wider than the column (a phone's browser) shows the app across its whole width,
-// as before; a wider one shows the column centred on a quiet ground. Everything the app draws
-// over its screens (tab bar, sheets, the loading overlay) is laid out inside the column.
+// as before; a wider one shows the column centred on the page's quiet ground, which the page's
+// own style paints (public/index.html), so that it is there before the scripts run. Everything
+// the app draws over its screens (tab bar, sheets, the loading overlay) is laid out inside the
+// column.
 export const AppColumn: AppColumnComponent = ({ children }) => (
-  <View style={[styles.ground, styles.pageGround]}>
+  <View style={styles.ground}>
     <View style={[styles.column, styles.shadow]}>{children}</View>
   </View>
 );
@@ -29,7 +30,6 @@ export const useAppWidth: UseAppWidth = () => Math.min(useWindowDimensions().wid
 
 const styles = StyleSheet.create({
   ground: { flex: 1, alignItems: 'center' },
-  pageGround: { backgroundColor: GROUND },
   column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, overflow: 'hidden' },
   shadow: { backgroundColor: '#fff', boxShadow: '0 0 24px rgba(42, 31, 21, 0.08)' },
 });

@@ -20,6 +20,6 @@ export type CameraLayer = {
   getCameraPermission(): Promise<boolean>;
   /** Shows the system's question where needed; yields whether the camera may be used. */
   requestCameraPermission(): Promise<boolean>;
-  /** Whether there is a back camera to show. */
+  /** Whether there is a back camera to show; false when the platform cannot tell (never fails). */
   hasBackCamera(): Promise<boolean>;
 };

@@ -46,8 +46,14 @@ export const camera: CameraLayer = {
   async hasBackCamera() {
     // A computer's camera faces the user; any camera stands in for the phone's back one.
     if (!navigator.mediaDevices?.enumerateDevices) return false;
-    const devices = await navigator.mediaDevices.enumerateDevices();
-    return devices.some((device) => device.kind === 'videoinput');
+    try {
+      const devices = await navigator.mediaDevices.enumerateDevices();
+      return devices.some((device) => device.kind === 'videoinput');
+    } catch {
+      // A list the browser will not give counts as no camera: the screen then draws its frame
+      // without a picture rather than asking for the permission again.
+      return false;
+    }
   },
 };
 

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { startAhead, type AheadLoad } from './aheadLoad';
+import { AheadSlot, type AheadLoad } from './aheadLoad';
 import type { RootStore } from './RootStore';
 import { bodyOf, type ApiResponse, type BannerRecord } from '../services/ApiService';
 
@@ -15,7 +15,7 @@ export class ContentStore {
 
   readonly rootStore: RootStore;
   /** The banner request started ahead of the home screen (during the welcome stay), for it to take. */
-  private mainBannerAhead: AheadLoad | null = null;
+  private readonly mainBannerAhead = new AheadSlot(() => this.fetchMainBanner());
 
   constructor(rootStore: RootStore) {
     this.rootStore = rootStore;
@@ -28,14 +28,12 @@ export class ContentStore {
 
   /** Starts loading the banner before the screen that shows it is there. */
   prefetchMainBanner(): void {
-    this.mainBannerAhead = startAhead(this.fetchMainBanner());
+    this.mainBannerAhead.start();
   }
 
   /** The banner load of a new home screen: the one started ahead of it when there is one, else a new one. */
   takeMainBannerLoad(): AheadLoad {
-    const ahead = this.mainBannerAhead;
-    this.mainBannerAhead = null;
-    return ahead ?? startAhead(this.fetchMainBanner());
+    return this.mainBannerAhead.take();
   }
 
   fetchMainBanner(): Promise<void> {
@@ -55,7 +53,7 @@ export class ContentStore {
   }
 
   clear(): void {
-    this.mainBannerAhead = null;
+    this.mainBannerAhead.forget();
     this.mainPageBanner = null;
     this.promotions = null;
     this.sales = null;

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { startAhead, type AheadLoad } from './aheadLoad';
+import { AheadSlot, type AheadLoad } from './aheadLoad';
 import type { RootStore } from './RootStore';
 import {
   bodyOf,
@@ -24,7 +24,7 @@ export class UserStore {
 
   readonly rootStore: RootStore;
   /** The card request started ahead of the home screen (during the welcome stay), for it to take. */
-  private bonusCardAhead: AheadLoad | null = null;
+  private readonly bonusCardAhead = new AheadSlot(() => this.fetchBonusCard());
 
   constructor(rootStore: RootStore) {
     this.rootStore = rootStore;
@@ -37,14 +37,12 @@ export class UserStore {
 
   /** Starts loading the card before the screen that shows it is there. */
   prefetchBonusCard(): void {
-    this.bonusCardAhead = startAhead(this.fetchBonusCard());
+    this.bonusCardAhead.start();
   }
 
   /** The card load of a new home screen: the one started ahead of it when there is one, else a new one. */
   takeBonusCardLoad(): AheadLoad {
-    const ahead = this.bonusCardAhead;
-    this.bonusCardAhead = null;
-    return ahead ?? startAhead(this.fetchBonusCard());
+    return this.bonusCardAhead.take();
   }
 
   async fetchUser(): Promise<void> {
@@ -119,7 +117,7 @@ export class UserStore {
   }
 
   clear(): void {
-    this.bonusCardAhead = null;
+    this.bonusCardAhead.forget();
     this.bonusCard = null;
     this.bonusCardQR = '';
     this.user = null;

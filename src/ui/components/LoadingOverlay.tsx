@@ -15,40 +15,30 @@ export type LoadingOverlayProps = {
  * screen beneath, so a form cannot be sent twice while its first request runs.
  */
 export function LoadingOverlay({ progress }: LoadingOverlayProps) {
-  if (!progress) {
-    return (
-      <View
-        style={styles.overlay}
-        accessibilityRole="progressbar"
-        accessibilityLabel={TEXTS.busy}
-        accessibilityState={{ busy: true }}
-      >
-        <ActivityIndicator size="large" color={colors.primaryText} />
-      </View>
-    );
-  }
   // Until the transport has told the body's size, nothing counts as sent.
   const percent =
-    progress.total > 0 ? Math.min(100, Math.round((progress.loaded / progress.total) * 100)) : 0;
+    progress && progress.total > 0 ? Math.min(100, Math.round((progress.loaded / progress.total) * 100)) : 0;
+  const progressProps = progress
+    ? {
+        accessibilityLabel: TEXTS.sending,
+        'aria-valuemin': 0,
+        'aria-valuemax': 100,
+        'aria-valuenow': percent,
+        'aria-valuetext': `${percent} %`,
+      }
+    : { accessibilityLabel: TEXTS.busy };
   return (
-    <View
-      style={styles.overlay}
-      accessibilityRole="progressbar"
-      accessibilityLabel={TEXTS.sending}
-      accessibilityState={{ busy: true }}
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={percent}
-      aria-valuetext={`${percent} %`}
-    >
+    <View style={styles.overlay} accessibilityRole="progressbar" aria-busy {...progressProps}>
       <ActivityIndicator size="large" color={colors.primaryText} />
-      <View style={styles.progress}>
-        <Text style={styles.caption}>{TEXTS.sending}</Text>
-        <View style={styles.track}>
-          <View style={[styles.bar, { width: `${percent}%` }]} />
+      {progress ? (
+        <View style={styles.progress}>
+          <Text style={styles.caption}>{TEXTS.sending}</Text>
+          <View style={styles.track}>
+            <View style={[styles.bar, { width: `${percent}%` }]} />
+          </View>
+          <Text style={styles.percent}>{`${percent} %`}</Text>
         </View>
-        <Text style={styles.percent}>{`${percent} %`}</Text>
-      </View>
+      ) : null}
     </View>
   );
 }

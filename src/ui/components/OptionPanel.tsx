@@ -76,8 +76,8 @@ export function OptionRow({ children, onPress, isSelected, role, label, isHighli
       onPress={onPress}
       accessibilityRole={role}
       accessibilityLabel={label}
-      accessibilityState={{ checked: isSelected }}
-      // The browser build reads the checked state only from the ARIA prop.
+      // The browser build reads the checked state only from the ARIA prop; a phone takes it from
+      // there as well.
       aria-checked={isSelected}
     >
       {children}

@@ -4,26 +4,25 @@ import { colors } from '../theme';
 
 const TEXTS = { busy: 'Загрузка' };
 
+/** The white page with the grey spinner in its middle; the splash lays out its own spinner so too. */
+export const placeholderStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  indicator: { transform: [{ scale: 1.2 }] },
+});
+
 /**
  * Stands in for a screen or a sheet whose code is still being fetched: the white page with the
  * grey spinner that the splash and the welcome screen show while they wait.
  */
-export function ScreenPlaceholder({ isCompact = false }: { isCompact?: boolean }) {
+export function ScreenPlaceholder() {
   return (
     <View
-      style={isCompact ? styles.compact : styles.screen}
+      style={placeholderStyles.screen}
       accessibilityRole="progressbar"
       accessibilityLabel={TEXTS.busy}
-      accessibilityState={{ busy: true }}
+      aria-busy
     >
-      <ActivityIndicator size="large" color={colors.background3} style={styles.indicator} />
+      <ActivityIndicator size="large" color={colors.background3} style={placeholderStyles.indicator} />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-  // Inside a sheet: about the height of its shortest content, so the sheet does not jump far.
-  compact: { minHeight: 160, alignItems: 'center', justifyContent: 'center' },
-  indicator: { transform: [{ scale: 1.2 }] },
-});

@@ -246,19 +246,14 @@ describe('QrScannerScreen', () => {
     expect(test.root.uiStore.loading).toBe(true);
   });
 
-  it.each([
-    ['finds none', () => mockCamera.hasBackCamera.mockResolvedValue(false)],
-    ['fails to say', () => mockCamera.hasBackCamera.mockRejectedValue(new Error('not available'))],
-  ])(
-    'with the camera allowed but a phone that %s, draws the frame without a picture',
-    async (_name, arrange) => {
-      arrange();
-      const test = createTestRoot({ script: HEALTHY_SESSION });
-      await renderInStack(test.root, [{ name: 'qr-scanner', component: QrScannerScreen }]);
-      expect(await screen.findByText('СКАНИРОВАТЬ QR-КОД')).toBeOnTheScreen();
-      await waitFor(() => expect(test.root.uiStore.loading).toBe(false));
-      expect(screen.queryByTestId('camera')).toBeNull();
-      expect(screen.queryByText('Приложению необходим доступ к камере для сканирования QR-кода.')).toBeNull();
-    },
-  );
+  // The browser's layer answers a device list it cannot get with no camera (camera.web.test.ts).
+  it('with the camera allowed but a phone that finds none, draws the frame without a picture', async () => {
+    mockCamera.hasBackCamera.mockResolvedValue(false);
+    const test = createTestRoot({ script: HEALTHY_SESSION });
+    await renderInStack(test.root, [{ name: 'qr-scanner', component: QrScannerScreen }]);
+    expect(await screen.findByText('СКАНИРОВАТЬ QR-КОД')).toBeOnTheScreen();
+    await waitFor(() => expect(test.root.uiStore.loading).toBe(false));
+    expect(screen.queryByTestId('camera')).toBeNull();
+    expect(screen.queryByText('Приложению необходим доступ к камере для сканирования QR-кода.')).toBeNull();
+  });
 });

@@ -56,8 +56,7 @@ export const QrScannerScreen = observer(function QrScannerScreen() {
           const isGranted = (await camera.getCameraPermission()) || (await camera.requestCameraPermission());
           // An answer that comes after the screen was left does not switch the camera on.
           if (isFocused && isGranted) {
-            // A camera that cannot be found is no reason to ask for the permission again.
-            const isAvailable = await camera.hasBackCamera().catch(() => false);
+            const isAvailable = await camera.hasBackCamera();
             if (isFocused) {
               setHasCamera(isAvailable);
               setIsPermitted(true);

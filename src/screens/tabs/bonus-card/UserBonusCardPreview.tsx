@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { cardBg } from './cardBg';
@@ -8,6 +7,7 @@ import { BOTTOM_MODALS, BONUS_CARD_URL, ROUTES } from '../../../navigation/const
 import { useStore } from '../../../stores/StoreProvider';
 import { LoadingAnimation } from '../../../ui/components/LoadingAnimation';
 import { Text } from '../../../ui/components/Text';
+import { useAheadLoad } from '../../../ui/hooks/useAheadLoad';
 import { Icon } from '../../../ui/icons/Icon';
 import { fonts } from '../../../ui/theme';
 
@@ -21,22 +21,8 @@ const TEXTS = {
 export const UserBonusCardPreview = observer(function UserBonusCardPreview() {
   const { uiStore, userStore } = useStore();
   const navigation = useNavigation();
-  const [isLoading, setIsLoading] = useState(false);
-
-  // Once per creation of the home screen, not on every visit to it; the welcome screen starts it
-  // ahead, and a card already at hand is drawn at once.
-  useEffect(() => {
-    let isMounted = true;
-    const load = userStore.takeBonusCardLoad();
-    if (load.isDone) return;
-    setIsLoading(true);
-    void load.done.finally(() => {
-      if (isMounted) setIsLoading(false);
-    });
-    return () => {
-      isMounted = false;
-    };
-  }, [userStore]);
+  // The welcome screen starts the card's load ahead.
+  const isLoading = useAheadLoad(userStore.takeBonusCardLoad);
 
   if (isLoading) {
     return (

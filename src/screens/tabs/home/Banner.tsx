@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 
 import { PromoBanner } from './PromoBanner';
 import { ROUTES } from '../../../navigation/constants';
 import type { MainTabStackParamList } from '../../../navigation/types';
 import { useStore } from '../../../stores/StoreProvider';
 import { LoadingAnimation } from '../../../ui/components/LoadingAnimation';
+import { useAheadLoad } from '../../../ui/hooks/useAheadLoad';
 
 const TEXTS = { pageTitle: 'Главная' };
 const BANNER_BACKGROUND = '#ECEAED';
@@ -16,22 +16,8 @@ const BANNER_BACKGROUND = '#ECEAED';
 export const Banner = observer(function Banner() {
   const { contentStore } = useStore();
   const navigation = useNavigation<StackNavigationProp<MainTabStackParamList>>();
-  const [isLoading, setIsLoading] = useState(false);
-
-  // Once per creation of the home screen, side by side with the card's load; the welcome screen
-  // starts it ahead, and a banner already at hand is drawn at once.
-  useEffect(() => {
-    let isMounted = true;
-    const load = contentStore.takeMainBannerLoad();
-    if (load.isDone) return;
-    setIsLoading(true);
-    void load.done.finally(() => {
-      if (isMounted) setIsLoading(false);
-    });
-    return () => {
-      isMounted = false;
-    };
-  }, [contentStore]);
+  // Side by side with the card's load; the welcome screen starts it ahead.
+  const isLoading = useAheadLoad(contentStore.takeMainBannerLoad);
 
   if (isLoading) return <LoadingAnimation fill gloss lgHeight />;
 
