@@ -3,7 +3,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
-import { untilDrawn } from './settled';
+import { untilAnimationsEnded } from './settled';
 
 /**
  * Elements whose look is fixed by the design and breaks one rule: that rule, and only that rule,
@@ -45,9 +45,10 @@ const BLOCKING = new Set(['serious', 'critical']);
 
 /** Runs axe over the app's page (the site's own pages inside the web view are the site's). */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  // Whatever the last step changed has been drawn and its effects have run, and a dialog that
-  // fades in has finished appearing (until then the browser build has not yet made it a dialog).
-  await untilDrawn(page);
+  // Whatever the last step changed has been drawn, its effects have run and its fades have ended
+  // (axe reads colours as drawn, so text caught mid-fade would fail on contrast), and a dialog
+  // that fades in has finished appearing (until then the browser build has not yet made it a dialog).
+  await untilAnimationsEnded(page);
   await expect(page.locator('[aria-modal="true"]:not([role="dialog"])')).toHaveCount(0);
   const results = await new AxeBuilder({ page }).exclude('iframe').analyze();
   const problems = results.violations

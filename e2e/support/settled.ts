@@ -9,6 +9,33 @@ export async function untilDrawn(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Waits until every animation of the page that has an end (a fade, a slide) has ended and the
+ * frames after it are drawn: a check of colours or positions then sees the resting look, not a
+ * frame sampled mid-way. Animations that never end (a spinner) are left running.
+ */
+export async function untilAnimationsEnded(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const drawn = () =>
+      new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+    await drawn();
+    // An animation that ends may start another (a sheet that slides in, then its content fades):
+    // look again until a drawn frame starts none.
+    for (;;) {
+      const ending = document
+        .getAnimations()
+        .filter(
+          (animation) =>
+            (animation.pending || animation.playState === 'running') &&
+            Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity),
+        );
+      if (ending.length === 0) return;
+      await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
+      await drawn();
+    }
+  });
+}
+
 let markers = 0;
 
 /**
