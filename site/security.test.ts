@@ -137,6 +137,7 @@ describe('limits on password guessing', () => {
     }
     assert.deepEqual(waits, [900, 1800, 3600]);
 
+    for (let i = 0; i < 4; i++) assert.equal((await wrong(user.phone, 'wrong-password')).status, 401);
     await signIn(app, user.phone, user.password);
     for (let i = 0; i < 4; i++) assert.equal((await wrong(user.phone, 'wrong-password')).status, 401);
     assert.equal((await wrong(user.phone, user.password)).status, 200, 'four after a success do not lock');
@@ -157,6 +158,27 @@ describe('limits on password guessing', () => {
     assert.equal((await restAttempt('auth.token.generate')(unknown, 'x')).status, 429);
     for (let i = 0; i < 7; i++) {
       assert.equal((await restAttempt('auth.token.generate')('+7977', 'x')).status, 400);
+    }
+  });
+
+  it("keeps the address's count through right passwords between the wrong ones", async () => {
+    // One account of its own would otherwise let an address try other phones without end.
+    const own = await startSite({ signInAttempts: 100, signInAddressAttempts: 3 });
+    try {
+      const client = new Client(own.base);
+      const user = await newUser(client);
+      const sprayed = ['+79774000001', '+79774000002', '+79774000003'];
+      const answers = [];
+      for (const phone of sprayed) {
+        await client.rest('auth.token.generate', { form: { login: phone, password: 'x' } });
+        const right = await client.rest('auth.token.generate', {
+          form: { login: user.phone, password: user.password },
+        });
+        answers.push(right.status);
+      }
+      assert.deepEqual(answers, [200, 200, 429]);
+    } finally {
+      await own.close();
     }
   });
 

@@ -16,7 +16,11 @@ export class TestClock {
 
 export type Harness = { site: Site; base: string; clock: TestClock; close(): Promise<void> };
 
-export async function startSite(options: Partial<SiteOptions> = {}): Promise<Harness> {
+/** `host` is the loopback address to listen on: `::1` for a client that comes over IPv6. */
+export async function startSite({
+  host,
+  ...options
+}: Partial<SiteOptions> & { host?: '127.0.0.1' | '::1' } = {}): Promise<Harness> {
   const clock = new TestClock();
   const site = createSite({
     database: ':memory:',
@@ -27,7 +31,7 @@ export async function startSite(options: Partial<SiteOptions> = {}): Promise<Har
     now: clock.now,
     ...options,
   });
-  const base = await site.listen(0);
+  const base = await site.listen(0, host);
   return { site, base, clock, close: () => site.close() };
 }
 

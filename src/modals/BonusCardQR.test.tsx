@@ -131,14 +131,17 @@ describe('BonusCardQR', () => {
   });
 
   it('regenerating drops the picture at once, shows the mark with the button disabled, then the new one', async () => {
-    await openSheet({ own: [ok('OWN1'), { status: 200, body: { result: 'OWN2' }, delayMs: 150 }] });
+    const { http } = await openSheet({ own: [ok('OWN1'), ok('OWN2')] });
     expect(pictureUri('Ваша карта')).toBe('data:image/png;base64,OWN1');
 
+    const regenerated = http.hold(OWN);
     await userEvent.setup().press(regenerateButton());
     expect(picture('Ваша карта')).toBeNull();
     expect(screen.getByRole('progressbar', { name: 'Загрузка QR-кода' })).toBeOnTheScreen();
     expect(regenerateButton()).toBeDisabled();
 
+    await regenerated.arrived;
+    regenerated.release();
     await waitFor(() => expect(pictureUri('Ваша карта')).toBe('data:image/png;base64,OWN2'));
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(regenerateButton()).toBeEnabled();
@@ -146,23 +149,31 @@ describe('BonusCardQR', () => {
 
   it('shows no mark on a card left while its request runs, and its picture when the answer comes', async () => {
     const test = await openSheet({ shared: [FAMILY] });
-    test.http.script({ [SHARED]: { status: 200, body: { result: 'SLOW' }, delayMs: 150 } });
+    test.http.script({ [SHARED]: ok('SLOW') });
+    const slow = test.http.hold(SHARED);
     await restOn(1);
+    await slow.arrived;
     expect(screen.getByRole('progressbar', { name: 'Загрузка QR-кода' })).toBeOnTheScreen();
     await restOn(0);
     expect(screen.queryByRole('progressbar')).toBeNull();
+    slow.release();
     await waitFor(() => expect(pictureUri('Карта Ольги')).toBe('data:image/png;base64,SLOW'));
   });
 
   it('closes by its button; an answer after the sheet is gone reaches only the store', async () => {
-    const { root, view } = await openSheet({
-      own: { status: 200, body: { result: 'LATE' }, delayMs: 100 },
+    let answerLate!: () => void;
+    const late = new Promise<void>((go) => (answerLate = go));
+    const { root, view, http } = await openSheet({
+      own: { status: 200, body: { result: 'LATE' }, until: late },
     });
     await userEvent.setup().press(screen.getByRole('button', { name: 'Закрыть QR-код' }));
     expect(root.uiStore.bottomModal).toBeNull();
     await view.unmount();
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 150)));
+    expect(http.sent(OWN)).toHaveLength(1);
+    expect(root.userStore.bonusCardQR).not.toBe('data:image/png;base64,LATE');
+
+    await act(async () => answerLate());
     // The store keeps the own picture whatever the sheet does; the sheet itself is gone without errors.
-    expect(root.userStore.bonusCardQR).toBe('data:image/png;base64,LATE');
+    await waitFor(() => expect(root.userStore.bonusCardQR).toBe('data:image/png;base64,LATE'));
   });
 });

@@ -46,15 +46,16 @@ describe('the sign-out and deletion sheets', () => {
     '%s: both buttons stay disabled while it runs, then the session is gone and only pre-login is left',
     async (id, confirm, cancel, path) => {
       const user = userEvent.setup();
-      const { root, http, navigation, personal } = await openSheet(id, {
-        script: { [path]: { status: 200, body: { result: true }, delayMs: 50 } },
-      });
+      const { root, http, navigation, personal } = await openSheet(id, { script: { [path]: ok(true) } });
+      const running = http.hold(path);
 
       await user.press(screen.getByRole('button', { name: confirm }));
+      await running.arrived;
       expect(screen.getByRole('button', { name: confirm })).toBeDisabled();
       expect(screen.getByRole('button', { name: cancel })).toBeDisabled();
       await user.press(screen.getByRole('button', { name: confirm }));
 
+      running.release();
       expect(await screen.findByText('Экран входа')).toBeOnTheScreen();
       await settleNavigation();
       expect(stackNames(navigation)).toEqual(['pre-login']);

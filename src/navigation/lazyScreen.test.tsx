@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { type ComponentType, useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { LAZY_RETRY_MS, lazyComponent, preloadLazyComponents } from './lazyScreen';
+import { LAZY_RETRY_MS, lazyComponent } from './lazyScreen';
+import type * as LazyScreenModule from './lazyScreen';
 
 type GreetingProps = { name: string };
 
@@ -10,16 +11,29 @@ function Greeting({ name }: GreetingProps) {
   return <Text>{`Здравствуйте, ${name}`}</Text>;
 }
 
+type GreetingModule = { default: ComponentType<GreetingProps> };
+
 /** A module fetch that the test settles when it wants. */
-function deferredModule() {
+function deferredModule(component: ComponentType<GreetingProps> = Greeting) {
   let settle!: { resolve: () => void; reject: (error: Error) => void };
   const load = jest.fn(
     () =>
-      new Promise<{ default: ComponentType<GreetingProps> }>((resolve, reject) => {
-        settle = { resolve: () => resolve({ default: Greeting }), reject };
+      new Promise<GreetingModule>((resolve, reject) => {
+        settle = { resolve: () => resolve({ default: component }), reject };
       }),
   );
   return { load, settle: () => settle };
+}
+
+/**
+ * A module fetch that always fails. Past a bound it stops answering, so that a retry that runs
+ * away fails the count instead of filling the worker's memory.
+ */
+function failingModule() {
+  const load: jest.Mock<Promise<GreetingModule>, []> = jest.fn(() =>
+    load.mock.calls.length > 50 ? new Promise(() => undefined) : Promise.reject(new Error('network')),
+  );
+  return load;
 }
 
 describe('lazyComponent', () => {
@@ -52,32 +66,74 @@ describe('lazyComponent', () => {
     expect(module.load).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the placeholder when the fetch fails and tries again a little later', async () => {
-    jest.useFakeTimers();
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const module = deferredModule();
-    const LazyGreeting = lazyComponent(module.load, { fallback: <Text>Ждём</Text> });
-    await render(<LazyGreeting name="Мария" />);
+  describe('after a failed fetch', () => {
+    beforeEach(() => {
+      jest.useFakeTimers();
+      // React reports the failure its boundary caught.
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    });
 
-    await act(async () => module.settle().reject(new Error('network')));
-    expect(screen.getByText('Ждём')).toBeOnTheScreen();
-    expect(module.load).toHaveBeenCalledTimes(1);
+    /** Moves the clock up to a moment and lets whatever falls due there run. */
+    const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 
-    await act(async () => jest.advanceTimersByTime(LAZY_RETRY_MS));
-    expect(module.load).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('Ждём')).toBeOnTheScreen();
+    it('keeps the placeholder, tries again once after the pause and then draws the component', async () => {
+      const mounts = jest.fn();
+      function CountedGreeting(props: GreetingProps) {
+        useEffect(mounts, []);
+        return <Greeting {...props} />;
+      }
+      const module = deferredModule(CountedGreeting);
+      const LazyGreeting = lazyComponent(module.load, { fallback: <Text>Ждём</Text> });
+      await render(<LazyGreeting name="Мария" />);
 
-    await act(async () => module.settle().resolve());
-    expect(screen.getByText('Здравствуйте, Мария')).toBeOnTheScreen();
+      await act(async () => module.settle().reject(new Error('network')));
+      expect(screen.getByText('Ждём')).toBeOnTheScreen();
+      expect(module.load).toHaveBeenCalledTimes(1);
+
+      await wait(LAZY_RETRY_MS - 1);
+      expect(module.load).toHaveBeenCalledTimes(1);
+      await wait(1);
+      expect(module.load).toHaveBeenCalledTimes(2);
+      expect(screen.getByText('Ждём')).toBeOnTheScreen();
+
+      await act(async () => module.settle().resolve());
+      expect(screen.getByText('Здравствуйте, Мария')).toBeOnTheScreen();
+      // No try left pending that would draw the screen afresh and lose what was entered in it.
+      await wait(LAZY_RETRY_MS * 3);
+      expect(module.load).toHaveBeenCalledTimes(2);
+      expect(mounts).toHaveBeenCalledTimes(1);
+    });
+
+    it('keeps trying at the same pace while the fetch keeps failing, one try at a time', async () => {
+      const load = failingModule();
+      const LazyGreeting = lazyComponent(load, { fallback: <Text>Ждём</Text> });
+      await render(<LazyGreeting name="Мария" />);
+      await act(async () => undefined);
+      expect(load).toHaveBeenCalledTimes(1);
+
+      for (let round = 2; round <= 5; round += 1) {
+        await wait(LAZY_RETRY_MS - 1);
+        expect(load).toHaveBeenCalledTimes(round - 1);
+        await wait(1);
+        expect(load).toHaveBeenCalledTimes(round);
+        expect(screen.getByText('Ждём')).toBeOnTheScreen();
+      }
+    });
   });
 
   it('preloads in the background only what asks for it', async () => {
+    // A registry of its own: the components of the other tests, some of them failing or never
+    // settled, are none of its business.
+    let lazyScreen!: typeof LazyScreenModule;
+    await jest.isolateModulesAsync(async () => {
+      lazyScreen = await import('./lazyScreen');
+    });
     const wanted = deferredModule();
     const notWanted = deferredModule();
-    lazyComponent(wanted.load);
-    lazyComponent(notWanted.load, { isPreloaded: false });
+    lazyScreen.lazyComponent(wanted.load);
+    lazyScreen.lazyComponent(notWanted.load, { isPreloaded: false });
 
-    const preloading = preloadLazyComponents();
+    const preloading = lazyScreen.preloadLazyComponents();
     wanted.settle().resolve();
     await preloading;
     expect(wanted.load).toHaveBeenCalledTimes(1);

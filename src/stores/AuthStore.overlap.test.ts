@@ -13,7 +13,11 @@ const PHONE = '+79996661234';
 const STORED = { ul: PHONE, at: 'A1', rt: 'R1', useBiometry: true };
 
 type Operation = 'check' | 'renewal' | 'sign-out' | 'deletion' | 'sign-in';
-type HoldPoint = 'refresh answer in flight' | 'storage write in flight';
+type HoldPoint =
+  | 'refresh answer in flight'
+  | 'sign-out answer in flight'
+  | 'storage write in flight'
+  | 'storage wipe in flight';
 
 function start(test: TestRoot, operation: Operation): Promise<unknown> {
   const { authStore } = test.root;
@@ -46,6 +50,10 @@ describe.each<[Operation, Operation, HoldPoint[]]>([
   ['check', 'sign-in', ['refresh answer in flight', 'storage write in flight']],
   ['renewal', 'renewal', ['refresh answer in flight', 'storage write in flight']],
   ['check', 'check', ['refresh answer in flight', 'storage write in flight']],
+  // The renewal and the check were asked for while the session still stood: they must not act on
+  // it, nor write what they get without it into the emptied bucket.
+  ['sign-out', 'renewal', ['sign-out answer in flight', 'storage wipe in flight']],
+  ['sign-out', 'check', ['sign-out answer in flight', 'storage wipe in flight']],
 ])('%s, then %s', (first, second, points) => {
   it.each(points)('while the first has its %s', async (point) => {
     // The stored access token has expired, so both the check and the renewal refresh the pair.
@@ -60,10 +68,12 @@ describe.each<[Operation, Operation, HoldPoint[]]>([
     test.root.api.setToken(STORED.at);
     await test.personal();
 
-    const hold =
-      point === 'refresh answer in flight'
-        ? test.http.hold(PATHS.refreshToken)
-        : test.personalStore.hold('set');
+    const hold = {
+      'refresh answer in flight': () => test.http.hold(PATHS.refreshToken),
+      'sign-out answer in flight': () => test.http.hold(PATHS.logout),
+      'storage write in flight': () => test.personalStore.hold('set'),
+      'storage wipe in flight': () => test.personalStore.hold('remove'),
+    }[point]();
     const firstRun = start(test, first);
     await hold.arrived;
     const secondRun = start(test, second);
@@ -79,7 +89,7 @@ describe.each<[Operation, Operation, HoldPoint[]]>([
     await test.root.userStore.fetchUser();
     const [later] = test.http.requests;
 
-    if (SIGNED_OUT.includes(second)) {
+    if (SIGNED_OUT.includes(first) || SIGNED_OUT.includes(second)) {
       expect(bucket).toEqual({ useBiometry: false });
       expect([authStore.aToken, authStore.rToken, authStore.jToken, authStore.isLoggedIn]).toEqual([
         '',

@@ -2,7 +2,7 @@ import type { FetchFunction, UploadFunction } from '../http';
 
 /** What the double answers to one request: a status with a body, or a failure of the transport. */
 export type ScriptedAnswer =
-  | { status: number; body?: unknown; text?: string; delayMs?: number; until?: Promise<unknown> }
+  | { status: number; body?: unknown; text?: string; until?: Promise<unknown> }
   | { networkError: true }
   | ((request: RecordedRequest) => ScriptedAnswer);
 
@@ -65,7 +65,6 @@ export function createHttpDouble(script: HttpScript = {}) {
       await hold.released;
     }
     if ('networkError' in answer) throw new TypeError('Network request failed');
-    if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
     // Held until the test lets it go: a state shown while a request is under way, however slow the machine.
     if (answer.until) await answer.until;
     const text = answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));

@@ -95,15 +95,17 @@ describe('MainScreen', () => {
   });
 
   it('shows the placeholders while loading, which take no taps', async () => {
-    const slow = (result: unknown): ScriptedAnswer => ({ status: 200, body: { result }, delayMs: 1000 });
     const test = createTestRoot({
-      script: { [PATHS.getBonusCard]: slow(CARD), [PATHS.getBanner]: slow(BANNER) },
+      script: { [PATHS.getBonusCard]: ok(CARD), [PATHS.getBanner]: ok(BANNER) },
     });
+    const held = [test.http.hold(PATHS.getBonusCard), test.http.hold(PATHS.getBanner)];
     await renderInStack(test.root, [{ name: 'main-tab-home', component: MainScreen }]);
+    await Promise.all(held.map((hold) => hold.arrived));
     // The placeholder is not a separate reader element, so it is found by its label.
     expect(screen.getAllByLabelText('Загрузка')).toHaveLength(2);
     expect(cardLink()).toBeNull();
-    await waitFor(() => expect(screen.queryByLabelText('Загрузка')).toBeNull(), { timeout: 5000 });
+    for (const hold of held) hold.release();
+    await waitFor(() => expect(screen.queryByLabelText('Загрузка')).toBeNull());
     expect(cardLink()).toBeOnTheScreen();
   });
 });
