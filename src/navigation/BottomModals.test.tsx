@@ -2,7 +2,7 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { BottomModals } from './BottomModals';
-import { BOTTOM_MODALS, type BottomModalId } from './constants';
+import { BOTTOM_MODALS, type BottomModalId } from '../routes';
 import { sheetCalls } from './testing/bottomSheetDouble';
 import { renderInStack } from './testing/renderInStack';
 import { answer, createTestRoot, HEALTHY_SESSION, ok, PATHS } from '../stores/testing/createTestRoot';

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BOTTOM_MODALS } from '../../navigation/constants';
+import { BOTTOM_MODALS } from '../../routes';
 import { useStore } from '../../stores/StoreProvider';
 import { Icon } from '../icons/Icon';
 import { fonts } from '../theme';

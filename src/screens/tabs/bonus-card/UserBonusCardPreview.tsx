@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { cardBg } from './cardBg';
-import { BOTTOM_MODALS, BONUS_CARD_URL, ROUTES } from '../../../navigation/constants';
+import { BOTTOM_MODALS, ROUTES } from '../../../routes';
+import { BONUS_CARD_URL } from '../../../siteAddresses';
 import { useStore } from '../../../stores/StoreProvider';
 import { LoadingAnimation } from '../../../ui/components/LoadingAnimation';
 import { Text } from '../../../ui/components/Text';

@@ -3,8 +3,8 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { ROUTES } from '../../../navigation/constants';
 import type { CatalogTabStackParamList } from '../../../navigation/types';
+import { ROUTES } from '../../../routes';
 import { bodyOf } from '../../../services/ApiService';
 import type { CatalogMenuItem } from '../../../services/utils';
 import { useStore } from '../../../stores/StoreProvider';

@@ -3,8 +3,8 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 
 import { PromoBanner } from './PromoBanner';
-import { ROUTES } from '../../../navigation/constants';
 import type { MainTabStackParamList } from '../../../navigation/types';
+import { ROUTES } from '../../../routes';
 import { useStore } from '../../../stores/StoreProvider';
 import { LoadingAnimation } from '../../../ui/components/LoadingAnimation';
 import { useAheadLoad } from '../../../ui/hooks/useAheadLoad';

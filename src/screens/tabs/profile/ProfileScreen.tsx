@@ -4,8 +4,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { BOTTOM_MODALS, ROUTES } from '../../../navigation/constants';
 import type { ProfileTabStackParamList } from '../../../navigation/types';
+import { BOTTOM_MODALS, ROUTES } from '../../../routes';
 import { bodyOf, type ProfileMenuItem } from '../../../services/ApiService';
 import { useStore } from '../../../stores/StoreProvider';
 import { Layout } from '../../../ui/components/Layout';
