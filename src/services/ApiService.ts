@@ -12,10 +12,9 @@ import {
   type HttpHeaders,
   type HttpResponse,
   type MultipartPart,
-  type UploadFunction,
-  type UploadProgress,
 } from './http';
 import { normalizeCatalogItems, type CatalogMenuItem } from './utils';
+import type { UploadFunction, UploadProgress } from './xhrUpload';
 import { config } from '../config';
 import { MAIN_API_URL, WEBVIEW_AUTH_URL } from '../siteAddresses';
 
