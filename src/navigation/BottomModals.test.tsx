@@ -2,6 +2,7 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { BottomModals } from './BottomModals';
+import { MainMenuButton } from './MainMenuButton';
 import { BOTTOM_MODALS, type BottomModalId } from '../routes';
 import { sheetCalls } from './testing/bottomSheetDouble';
 import { renderInStack } from './testing/renderInStack';
@@ -30,7 +31,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 function ScreenWithMenu() {
-  return <Header withMainMenu />;
+  return <Header menuButton={<MainMenuButton />} />;
 }
 
 async function setUp() {

@@ -8,9 +8,9 @@ import { BONUS_CARD_URL } from '../../../siteAddresses';
 import { useStore } from '../../../stores/StoreProvider';
 import { LoadingAnimation } from '../../../ui/components/LoadingAnimation';
 import { Text } from '../../../ui/components/Text';
-import { useAheadLoad } from '../../../ui/hooks/useAheadLoad';
 import { Icon } from '../../../ui/icons/Icon';
 import { fonts } from '../../../ui/theme';
+import { useAheadLoad } from '../useAheadLoad';
 
 const TEXTS = {
   title: 'Бонусная карта',

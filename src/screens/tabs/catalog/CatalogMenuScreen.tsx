@@ -3,6 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { MainMenuButton } from '../../../navigation/MainMenuButton';
 import type { CatalogTabStackParamList } from '../../../navigation/types';
 import { ROUTES } from '../../../routes';
 import { bodyOf } from '../../../services/ApiService';
@@ -71,7 +72,7 @@ export function CatalogMenuScreen() {
       withHeader
       headerOptions={
         isTopLevel
-          ? { withLogo: true, withMainMenu: true }
+          ? { withLogo: true, menuButton: <MainMenuButton /> }
           : { withBackButton: true, title: TEXTS.headerTitle }
       }
     >

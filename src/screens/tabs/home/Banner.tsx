@@ -7,7 +7,7 @@ import type { MainTabStackParamList } from '../../../navigation/types';
 import { ROUTES } from '../../../routes';
 import { useStore } from '../../../stores/StoreProvider';
 import { LoadingAnimation } from '../../../ui/components/LoadingAnimation';
-import { useAheadLoad } from '../../../ui/hooks/useAheadLoad';
+import { useAheadLoad } from '../useAheadLoad';
 
 const TEXTS = { pageTitle: 'Главная' };
 const BANNER_BACKGROUND = '#ECEAED';
