@@ -28,11 +28,11 @@ import {
   SelectInput,
   Text,
   type FileEntry,
-} from '../components';
-import { useTimer } from '../hooks/useTimer';
-import { Icon, type IconName } from '../icons/Icon';
-import { images, type ImageName } from '../images';
-import { colors, fonts, type ColorName, type FontName } from '../theme';
+} from '../../ui/components';
+import { useTimer } from '../../ui/hooks/useTimer';
+import { Icon, type IconName } from '../../ui/icons/Icon';
+import { images, type ImageName } from '../../ui/images';
+import { colors, fonts, type ColorName, type FontName } from '../../ui/theme';
 
 // A development page that shows the whole kit at once, opened in the browser build at
 // /app/?kit. Nothing in the app's navigation leads here.
