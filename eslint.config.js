@@ -66,6 +66,46 @@ module.exports = defineConfig([
     },
   },
   {
+    // The direction of the layers: screens over stores over services. The kit draws what it is
+    // given, so it reads no store and knows no screen; state and services never reach up into the
+    // navigation or what it draws (route and sheet names they share live in src/routes.ts). Test
+    // files are held to it too. The zones' paths are taken from the directory ESLint runs in, the
+    // project's root.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/ui',
+              from: ['./src/stores', './src/navigation', './src/modals', './src/dev'],
+              message:
+                'The UI kit draws what it is given: hand it values and callbacks, and read the store in the screen or the navigation.',
+            },
+            {
+              // A glob of code files only: the kit's picture table bundles the screens' artwork.
+              target: './src/ui',
+              from: ['./src/screens/**/*.ts', './src/screens/**/*.tsx'],
+              message: 'The UI kit draws what it is given and knows no screen.',
+            },
+            {
+              target: ['./src/stores', './src/services'],
+              from: ['./src/navigation', './src/screens', './src/modals', './src/ui', './src/dev'],
+              message:
+                'State and services never import the navigation or what it draws; shared route and sheet names live in src/routes.ts.',
+            },
+            {
+              target: './src/services',
+              from: './src/stores',
+              message: 'A service never imports a store; the store hands the service what it needs.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -1,5 +1,6 @@
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { isKitRequested } from './dev/kit/isKitRequested';
 import { AppNavigator } from './navigation/AppNavigator';
 import { lazyComponent } from './navigation/lazyScreen';
 import { AlertHost } from './platform/alert';
@@ -13,11 +14,10 @@ import { rootStore } from './rootStore';
 import { SplashScreen } from './SplashScreen';
 import { StoreProvider } from './stores/StoreProvider';
 import { useAppFonts } from './ui/fonts';
-import { isKitRequested } from './ui/kit/isKitRequested';
 import { useStartRoute } from './useStartRoute';
 
 // Only the development page "?kit" needs it.
-const KitScreen = lazyComponent(() => import('./ui/kit/KitScreen'), { isPreloaded: false });
+const KitScreen = lazyComponent(() => import('./dev/kit/KitScreen'), { isPreloaded: false });
 
 keepLaunchScreen();
 

@@ -11,7 +11,7 @@ let mockIsKit = false;
 jest.mock('expo/build/Expo.fx', () => ({}));
 jest.mock('./rootStore', () => ({ rootStore: { label: 'the root store' } }));
 jest.mock('./startUp', () => ({ startUp: mockStartUp }));
-jest.mock('./ui/kit/isKitRequested', () => ({ isKitRequested: () => mockIsKit }));
+jest.mock('./dev/kit/isKitRequested', () => ({ isKitRequested: () => mockIsKit }));
 jest.mock('./registerApp', () => {
   if (mockFetchFailures > 0) {
     mockFetchFailures -= 1;

@@ -1,9 +1,9 @@
 // Expo's runtime for the browser, which also loads the app's other scripts.
 import 'expo/build/Expo.fx';
 
+import { isKitRequested } from './dev/kit/isKitRequested';
 import { rootStore } from './rootStore';
 import { startUp } from './startUp';
-import { isKitRequested } from './ui/kit/isKitRequested';
 import { LAZY_RETRY_MS } from './ui/lazyRetry';
 
 // The first screen waits for the session check, a chain of round trips, and the screens' code

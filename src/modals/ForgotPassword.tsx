@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 
 import { ConfirmSheet } from './ConfirmSheet';
-import { FORGOT_PASSWORD_LINK } from '../navigation/constants';
 import { openURL } from '../platform/linking';
+import { FORGOT_PASSWORD_LINK } from '../siteAddresses';
 import { useStore } from '../stores/StoreProvider';
 import { Button } from '../ui/components/Button';
 

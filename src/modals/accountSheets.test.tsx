@@ -2,8 +2,8 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
 import { BottomModals } from '../navigation/BottomModals';
-import { BOTTOM_MODALS, type BottomModalId } from '../navigation/constants';
 import { renderInStack, settleNavigation, type TestRoute } from '../navigation/testing/renderInStack';
+import { BOTTOM_MODALS, type BottomModalId } from '../routes';
 import type { HttpScript } from '../services/testing/httpDouble';
 import { createTestRoot, HEALTHY_SESSION, NETWORK_ERROR, ok, PATHS } from '../stores/testing/createTestRoot';
 

@@ -2,7 +2,7 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import { AppNavigator } from './AppNavigator';
-import { BOTTOM_MODALS, type RouteName } from './constants';
+import { BOTTOM_MODALS, type RouteName } from '../routes';
 import { settleNavigation } from './testing/renderInStack';
 import type { ErrorRouteParams } from './types';
 import { StoreProvider } from '../stores/StoreProvider';

@@ -10,7 +10,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
 
-import { ROUTES, type RouteName } from './constants';
+import { ROUTES, type RouteName } from '../routes';
 import { lazyComponent, preloadLazyComponentsWhenIdle } from './lazyScreen';
 import {
   BonusCardScreen,

@@ -2,7 +2,8 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { BottomModals } from './BottomModals';
-import { BOTTOM_MODALS, type BottomModalId } from './constants';
+import { MainMenuButton } from './MainMenuButton';
+import { BOTTOM_MODALS, type BottomModalId } from '../routes';
 import { sheetCalls } from './testing/bottomSheetDouble';
 import { renderInStack } from './testing/renderInStack';
 import { answer, createTestRoot, HEALTHY_SESSION, ok, PATHS } from '../stores/testing/createTestRoot';
@@ -30,7 +31,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 function ScreenWithMenu() {
-  return <Header withMainMenu />;
+  return <Header menuButton={<MainMenuButton />} />;
 }
 
 async function setUp() {

@@ -1,6 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { ROUTES } from './constants';
+import { ROUTES } from '../routes';
 import { WebViewScreen } from './lazyScreens';
 import { TAB_STACK_OPTIONS } from './stackOptions';
 import type { CatalogTabStackParamList } from './types';

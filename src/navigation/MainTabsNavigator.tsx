@@ -8,7 +8,7 @@ import { type ComponentRef, type ComponentType, useCallback, useRef } from 'reac
 import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
 
 import { CatalogTabStackNavigator } from './CatalogTabStackNavigator';
-import { ROUTES } from './constants';
+import { ROUTES } from '../routes';
 import { MainTabStackNavigator } from './MainTabStackNavigator';
 import { ProfileTabStackNavigator } from './ProfileTabStackNavigator';
 import type { MainTabsParamList } from './types';

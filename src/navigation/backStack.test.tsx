@@ -8,7 +8,7 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 import { useCallback } from 'react';
 
 import { AppNavigator } from './AppNavigator';
-import { BOTTOM_MODALS, type RouteName } from './constants';
+import { BOTTOM_MODALS, type RouteName } from '../routes';
 import { settleNavigation } from './testing/renderInStack';
 import { StoreProvider } from '../stores/StoreProvider';
 import {

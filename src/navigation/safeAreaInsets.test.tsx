@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { TestInstance } from 'test-renderer';
 
 import { BottomModals } from './BottomModals';
+import { MainMenuButton } from './MainMenuButton';
 import { StoreProvider } from '../stores/StoreProvider';
 import { createTestRoot, HEALTHY_SESSION } from '../stores/testing/createTestRoot';
 import { Header } from '../ui/components/Header';
@@ -23,7 +24,7 @@ const insets = INSETS[Platform.OS]!;
 const Stack = createStackNavigator();
 
 function Home() {
-  return <Header withMainMenu withLogo />;
+  return <Header menuButton={<MainMenuButton />} withLogo />;
 }
 
 /** The padding an element gets from the nearest of its ancestors (itself included) that sets it. */

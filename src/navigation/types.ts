@@ -1,6 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { ErrorPageType, RouteName } from './constants';
+import type { ErrorPageType } from './constants';
+import type { RouteName } from '../routes';
 import type { CatalogMenuItem } from '../services/utils';
 
 /** What a retry handed to the error page yields: nothing (go back) or the route to go to. */

@@ -1,7 +1,8 @@
 import { type NavigationContainerRefWithCurrent, StackActions } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { BACKGROUND_TIMEOUT_MS, ROUTES } from './constants';
+import { BACKGROUND_TIMEOUT_MS } from './constants';
+import { ROUTES } from '../routes';
 import type { RepeatResult, RootStackParamList } from './types';
 import { subscribeToAppState } from '../platform/appState';
 import { CustomError } from '../services/errors';

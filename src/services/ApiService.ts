@@ -12,17 +12,11 @@ import {
   type HttpHeaders,
   type HttpResponse,
   type MultipartPart,
-  type UploadFunction,
-  type UploadProgress,
 } from './http';
 import { normalizeCatalogItems, type CatalogMenuItem } from './utils';
-import {
-  APP_VERSION,
-  MAIN_API_URL,
-  REQUEST_TIMEOUT_MS,
-  SITE_ORIGIN,
-  WEBVIEW_AUTH_URL,
-} from '../navigation/constants';
+import type { UploadFunction, UploadProgress } from './xhrUpload';
+import { config } from '../config';
+import { MAIN_API_URL, WEBVIEW_AUTH_URL } from '../siteAddresses';
 
 export type ApiErrorMessage = { code?: string; msg?: string };
 
@@ -311,8 +305,8 @@ function originOf(address: string): string | null {
 /** The app's one API service, on the configured site. */
 export const api = new ApiService({
   baseURL: MAIN_API_URL,
-  siteOrigin: SITE_ORIGIN,
+  siteOrigin: config.siteOrigin,
   webViewAuthUrl: WEBVIEW_AUTH_URL,
-  appVersion: APP_VERSION,
-  timeoutMs: REQUEST_TIMEOUT_MS,
+  appVersion: config.appVersion,
+  timeoutMs: config.requestTimeoutMs,
 });

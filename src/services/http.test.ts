@@ -1,5 +1,6 @@
 import { CustomError } from './errors';
-import { HttpClient, RequestTimeoutError, type UploadFunction } from './http';
+import { HttpClient, RequestTimeoutError } from './http';
+import type { UploadFunction } from './xhrUpload';
 
 const NEVER = new Promise<never>(() => undefined);
 

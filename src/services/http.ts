@@ -1,5 +1,5 @@
 import { CustomError } from './errors';
-import { xhrUpload } from './xhrUpload';
+import { xhrUpload, type UploadFunction, type UploadProgress } from './xhrUpload';
 import { appendFormDataFile } from '../platform/formDataFile';
 import type { FormDataFile } from '../platform/formDataFile.types';
 
@@ -23,14 +23,6 @@ export type HttpRequest = {
   /** Told how much of a multipart body has been sent, as it goes out. */
   onUploadProgress?: (progress: UploadProgress) => void;
 };
-
-export type UploadProgress = { loaded: number; total: number };
-
-/** A transport that reports the progress of the body it sends; `init.signal` aborts it. */
-export type UploadFunction = (
-  input: string,
-  init: RequestInit & { onUploadProgress: (progress: UploadProgress) => void },
-) => Promise<{ status: number; text: string }>;
 
 export type HttpResponse<T = unknown> = {
   status: number;

@@ -1,4 +1,10 @@
-import type { UploadFunction } from './http';
+export type UploadProgress = { loaded: number; total: number };
+
+/** A transport that reports the progress of the body it sends; `init.signal` aborts it. */
+export type UploadFunction = (
+  input: string,
+  init: RequestInit & { onUploadProgress: (progress: UploadProgress) => void },
+) => Promise<{ status: number; text: string }>;
 
 /**
  * Sends a request through XMLHttpRequest, the one transport that reports how much of a body has

@@ -10,8 +10,9 @@ import {
   type TokenPairResult,
 } from '../services/ApiService';
 import { DEFAULT_ERROR, parseError } from '../services/errors';
-import type { MultipartPart, UploadProgress } from '../services/http';
+import type { MultipartPart } from '../services/http';
 import { formatPhoneMasked } from '../services/phone';
+import type { UploadProgress } from '../services/xhrUpload';
 
 /** A registration field with the value the form starts with: a text, or a list for a `multiple` field. */
 export type RegistrationField = RegistrationFieldRecord & { value: string | string[] };

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
 import type { RootStore } from './RootStore';
-import type { BottomModalId } from '../navigation/constants';
+import type { BottomModalId } from '../routes';
 
 /** State the shell draws for every screen: the loading overlay and the one open bottom sheet. */
 export class UiStore {

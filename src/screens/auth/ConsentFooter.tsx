@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { OFFER_LINK } from '../../navigation/constants';
 import { openURL } from '../../platform/linking';
+import { OFFER_LINK } from '../../siteAddresses';
 import { Text } from '../../ui/components/Text';
 import { colors, fonts } from '../../ui/theme';
 

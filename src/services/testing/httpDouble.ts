@@ -1,4 +1,5 @@
-import type { FetchFunction, UploadFunction } from '../http';
+import type { FetchFunction } from '../http';
+import type { UploadFunction } from '../xhrUpload';
 
 /** What the double answers to one request: a status with a body, or a failure of the transport. */
 export type ScriptedAnswer =

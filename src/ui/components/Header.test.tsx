@@ -1,18 +1,15 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { render, screen, userEvent } from '@testing-library/react-native';
 
 import { Button } from './Button';
 import { Header, type HeaderProps } from './Header';
 import { Text } from './Text';
-import { RootStore } from '../../stores/RootStore';
-import { StoreProvider } from '../../stores/StoreProvider';
 
 const Stack = createStackNavigator();
 
 /** A stack of two screens, "first" and "second", each drawing the header under test. */
 async function renderStack(headerProps: HeaderProps, { startOnSecond = false } = {}) {
-  const rootStore = new RootStore();
   function Screen({ name }: { name: string }) {
     const navigation = useNavigation<{ navigate: (route: string) => void }>();
     return (
@@ -24,45 +21,18 @@ async function renderStack(headerProps: HeaderProps, { startOnSecond = false } =
     );
   }
   await render(
-    <StoreProvider rootStore={rootStore}>
-      <NavigationContainer
-        initialState={
-          startOnSecond ? { index: 1, routes: [{ name: 'first' }, { name: 'second' }] } : undefined
-        }
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="first">{() => <Screen name="first" />}</Stack.Screen>
-          <Stack.Screen name="second">{() => <Screen name="second" />}</Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
-    </StoreProvider>,
+    <NavigationContainer
+      initialState={startOnSecond ? { index: 1, routes: [{ name: 'first' }, { name: 'second' }] } : undefined}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="first">{() => <Screen name="first" />}</Stack.Screen>
+        <Stack.Screen name="second">{() => <Screen name="second" />}</Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
   );
-  return rootStore;
 }
 
 describe('Header', () => {
-  it('toggles the main menu sheet and replaces any other open sheet', async () => {
-    const user = userEvent.setup();
-    const { uiStore } = await renderStack({ withMainMenu: true, withLogo: true });
-    await user.press(screen.getByRole('button', { name: 'Меню' }));
-    expect(uiStore.bottomModal).toBe('MAIN_MENU');
-    await user.press(screen.getByRole('button', { name: 'Меню' }));
-    expect(uiStore.bottomModal).toBeNull();
-
-    await act(async () => uiStore.setBottomModal('BONUS_CARD_QR'));
-    await user.press(screen.getByRole('button', { name: 'Меню' }));
-    expect(uiStore.bottomModal).toBe('MAIN_MENU');
-  });
-
-  it('is redrawn when a sheet opens or closes elsewhere', async () => {
-    const { uiStore } = await renderStack({ withMainMenu: true });
-    expect(screen.getByRole('button', { name: 'Меню' })).toBeCollapsed();
-    await act(async () => uiStore.setBottomModal('MAIN_MENU'));
-    expect(screen.getByRole('button', { name: 'Меню' })).toBeExpanded();
-    await act(async () => uiStore.setBottomModal(null));
-    expect(screen.getByRole('button', { name: 'Меню' })).toBeCollapsed();
-  });
-
   it('hides the back arrow on the first screen of a stack and shows it once there is one below', async () => {
     const user = userEvent.setup();
     await renderStack({ withBackButton: true, title: 'Заголовок' });

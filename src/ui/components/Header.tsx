@@ -1,36 +1,35 @@
 import { useNavigation, useNavigationState } from '@react-navigation/native';
-import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BOTTOM_MODALS } from '../../navigation/constants';
-import { useStore } from '../../stores/StoreProvider';
 import { Icon } from '../icons/Icon';
 import { fonts } from '../theme';
 import { Logo } from './Logo';
 import { Text } from './Text';
 
-const TEXTS = { back: 'Назад', menu: 'Меню' };
+const TEXTS = { back: 'Назад' };
 
 export type HeaderProps = {
   withBackButton?: boolean;
-  withMainMenu?: boolean;
   withLogo?: boolean;
   title?: string;
   onBackButtonPress?: () => void;
+  /** Drawn on the right: the main menu's button, which the screen wires to the sheet it opens. */
+  menuButton?: ReactNode;
 };
 
-const HIT_SLOP = 12;
+/** How far around a header control a touch still counts, the same for every control of the bar. */
+export const HEADER_HIT_SLOP = 12;
 
-export const Header = observer(function Header({
+export function Header({
   withBackButton = false,
-  withMainMenu = false,
   withLogo = false,
   title,
   onBackButtonPress,
+  menuButton,
 }: HeaderProps) {
   const navigation = useNavigation();
-  const { uiStore } = useStore();
   const insets = useSafeAreaInsets();
   // Subscribed, so the arrow appears or goes when the stack under this screen changes.
   const canGoBack = useNavigationState(() => navigation.canGoBack());
@@ -40,12 +39,6 @@ export const Header = observer(function Header({
     else if (navigation.canGoBack()) navigation.goBack();
   };
 
-  // Reads the open sheet at the moment of the press, so a sheet opened elsewhere is replaced, not toggled.
-  const toggleMainMenu = () => {
-    uiStore.setBottomModal(uiStore.bottomModal === BOTTOM_MODALS.MAIN_MENU ? null : BOTTOM_MODALS.MAIN_MENU);
-  };
-  const isMenuOpen = uiStore.bottomModal === BOTTOM_MODALS.MAIN_MENU;
-
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
@@ -53,7 +46,7 @@ export const Header = observer(function Header({
           {withBackButton && canGoBack ? (
             <Pressable
               onPress={goBack}
-              hitSlop={HIT_SLOP}
+              hitSlop={HEADER_HIT_SLOP}
               accessibilityRole="button"
               accessibilityLabel={TEXTS.back}
             >
@@ -69,23 +62,11 @@ export const Header = observer(function Header({
             </Text>
           ) : null}
         </View>
-        <View style={[styles.side, styles.right]}>
-          {withMainMenu ? (
-            <Pressable
-              onPress={toggleMainMenu}
-              hitSlop={HIT_SLOP}
-              accessibilityRole="button"
-              accessibilityLabel={TEXTS.menu}
-              accessibilityState={{ expanded: isMenuOpen }}
-            >
-              <Icon.BurgerMenu width={24} height={24} />
-            </Pressable>
-          ) : null}
-        </View>
+        <View style={[styles.side, styles.right]}>{menuButton}</View>
       </View>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   bar: {

@@ -12,6 +12,7 @@ export { MenuRow, MenuSeparator } from './MenuRow';
 export { LoadingAnimation, type LoadingAnimationProps } from './LoadingAnimation';
 export { LoadingOverlay } from './LoadingOverlay';
 export { Logo, type LogoProps } from './Logo';
+export { MenuButton, type MenuButtonProps } from './MenuButton';
 export {
   CUSTOM_OPTION_VALUE,
   MultipleSelectInput,

@@ -6,9 +6,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { codeFieldError } from './codeFieldError';
 import { texts } from './texts';
-import { BOTTOM_MODALS, ROUTES } from '../../../navigation/constants';
 import type { RootStackParamList } from '../../../navigation/types';
 import { showAlert } from '../../../platform/alert';
+import { BOTTOM_MODALS, ROUTES } from '../../../routes';
 import { CODE_MASK, getNationalPhoneDigits, PHONE_MASK, toE164Phone } from '../../../services/phone';
 import { useStore } from '../../../stores/StoreProvider';
 import {

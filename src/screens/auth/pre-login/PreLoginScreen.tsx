@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Image, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { ROUTES } from '../../../navigation/constants';
+import { ROUTES } from '../../../routes';
 import { Button } from '../../../ui/components/Button';
 import { Layout } from '../../../ui/components/Layout';
 import { Logo } from '../../../ui/components/Logo';

@@ -11,9 +11,9 @@ import { initialTabIndex, registrationValues, textOf } from './registrationRules
 import { Tabs } from './Tabs';
 import { screenTexts as texts } from './texts';
 import type { FormValues } from './validate';
-import { BOTTOM_MODALS, ROUTES } from '../../../navigation/constants';
 import type { RootStackParamList } from '../../../navigation/types';
 import { showAlert } from '../../../platform/alert';
+import { BOTTOM_MODALS, ROUTES } from '../../../routes';
 import { useStore } from '../../../stores/StoreProvider';
 import { FieldError, Layout, PageTitle, ScreenScrollView } from '../../../ui/components';
 import { ConsentFooter } from '../ConsentFooter';

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { greetingFor, nameOf } from './greeting';
-import { ROUTES } from '../../../navigation/constants';
+import { ROUTES } from '../../../routes';
 import { useStore } from '../../../stores/StoreProvider';
 import { Layout } from '../../../ui/components/Layout';
 import { Logo } from '../../../ui/components/Logo';

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { otherSessionCount } from './otherSessionCount';
-import { BOTTOM_MODALS, ROUTES } from '../../../navigation/constants';
+import { BOTTOM_MODALS, ROUTES } from '../../../routes';
 import { useStore } from '../../../stores/StoreProvider';
 import { Button } from '../../../ui/components/Button';
 import { Layout } from '../../../ui/components/Layout';

@@ -4,8 +4,9 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { formatSupportPhone, supportPhoneHref } from './supportPhone';
 import { config } from '../../../config';
-import { ERROR_PAGES_TYPES, ROUTES, type RouteName } from '../../../navigation/constants';
+import { ERROR_PAGES_TYPES } from '../../../navigation/constants';
 import type { RootStackParamList } from '../../../navigation/types';
+import { ROUTES, type RouteName } from '../../../routes';
 import { useStore } from '../../../stores/StoreProvider';
 import { Button } from '../../../ui/components/Button';
 import { Layout } from '../../../ui/components/Layout';

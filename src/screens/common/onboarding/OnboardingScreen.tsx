@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { ROUTES } from '../../../navigation/constants';
+import { ROUTES } from '../../../routes';
 import { useStore } from '../../../stores/StoreProvider';
 import { Button } from '../../../ui/components/Button';
 import { Layout } from '../../../ui/components/Layout';

@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { SITE_ORIGIN } from '../../../navigation/constants';
+import { config } from '../../../config';
 import { Text } from '../../../ui/components/Text';
 import { fontFamilies, fonts } from '../../../ui/theme';
 
 const TEXTS = {
   title: 'СКАНИРОВАТЬ QR-КОД',
   info: 'Чтобы зайти по QR-коду, \nперейдите на ',
-  infoLink: SITE_ORIGIN,
+  infoLink: config.siteOrigin,
 };
 
 const WINDOW_SIZE = 200;

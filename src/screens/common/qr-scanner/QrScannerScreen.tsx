@@ -6,8 +6,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { CameraMask } from './CameraMask';
 import { QrResultModal, type QrStatus } from './QrResultModal';
-import { DEFAULT_ERROR, ROUTES } from '../../../navigation/constants';
 import { camera, CodeScannerView, type CodeType, type ReadCode } from '../../../platform/camera';
+import { ROUTES } from '../../../routes';
+import { DEFAULT_ERROR } from '../../../services/errors';
 import { useStore } from '../../../stores/StoreProvider';
 import { Layout } from '../../../ui/components/Layout';
 import { Text } from '../../../ui/components/Text';

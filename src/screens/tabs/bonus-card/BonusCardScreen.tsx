@@ -5,6 +5,7 @@ import { LevelList } from './LevelList';
 import { CONDITIONS, LEVELS, RETAIL_STEPS, SAMPLE_CARD } from './levels';
 import { ListBordered } from './ListBordered';
 import { NumberedList } from './NumberedList';
+import { MainMenuButton } from '../../../navigation/MainMenuButton';
 import { Layout } from '../../../ui/components/Layout';
 import { ScreenScrollView } from '../../../ui/components/ScreenScrollView';
 import { Text } from '../../../ui/components/Text';
@@ -22,7 +23,7 @@ const TEXTS = {
 /** The loyalty programme: a sample card, the levels, the steps for retail customers and the conditions. */
 export function BonusCardScreen() {
   return (
-    <Layout withHeader headerOptions={{ withBackButton: true, withMainMenu: true }}>
+    <Layout withHeader headerOptions={{ withBackButton: true, menuButton: <MainMenuButton /> }}>
       <ScreenScrollView contentContainerStyle={styles.content}>
         <LevelCardInfo backgroundImage={images.bonusCardLevel.source} {...SAMPLE_CARD} />
         <Text style={styles.sectionTitle} accessibilityRole="header">

@@ -3,13 +3,14 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { cardBg } from './cardBg';
-import { BOTTOM_MODALS, BONUS_CARD_URL, ROUTES } from '../../../navigation/constants';
+import { BOTTOM_MODALS, ROUTES } from '../../../routes';
+import { BONUS_CARD_URL } from '../../../siteAddresses';
 import { useStore } from '../../../stores/StoreProvider';
 import { LoadingAnimation } from '../../../ui/components/LoadingAnimation';
 import { Text } from '../../../ui/components/Text';
-import { useAheadLoad } from '../../../ui/hooks/useAheadLoad';
 import { Icon } from '../../../ui/icons/Icon';
 import { fonts } from '../../../ui/theme';
+import { useAheadLoad } from '../useAheadLoad';
 
 const TEXTS = {
   title: 'Бонусная карта',

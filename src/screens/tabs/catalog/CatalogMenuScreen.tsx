@@ -3,8 +3,9 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { ROUTES } from '../../../navigation/constants';
+import { MainMenuButton } from '../../../navigation/MainMenuButton';
 import type { CatalogTabStackParamList } from '../../../navigation/types';
+import { ROUTES } from '../../../routes';
 import { bodyOf } from '../../../services/ApiService';
 import type { CatalogMenuItem } from '../../../services/utils';
 import { useStore } from '../../../stores/StoreProvider';
@@ -71,7 +72,7 @@ export function CatalogMenuScreen() {
       withHeader
       headerOptions={
         isTopLevel
-          ? { withLogo: true, withMainMenu: true }
+          ? { withLogo: true, menuButton: <MainMenuButton /> }
           : { withBackButton: true, title: TEXTS.headerTitle }
       }
     >

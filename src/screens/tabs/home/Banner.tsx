@@ -3,11 +3,11 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 
 import { PromoBanner } from './PromoBanner';
-import { ROUTES } from '../../../navigation/constants';
 import type { MainTabStackParamList } from '../../../navigation/types';
+import { ROUTES } from '../../../routes';
 import { useStore } from '../../../stores/StoreProvider';
 import { LoadingAnimation } from '../../../ui/components/LoadingAnimation';
-import { useAheadLoad } from '../../../ui/hooks/useAheadLoad';
+import { useAheadLoad } from '../useAheadLoad';
 
 const TEXTS = { pageTitle: 'Главная' };
 const BANNER_BACKGROUND = '#ECEAED';

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { Banner } from './Banner';
+import { MainMenuButton } from '../../../navigation/MainMenuButton';
 import { Layout } from '../../../ui/components/Layout';
 import { ScreenScrollView } from '../../../ui/components/ScreenScrollView';
 import { UserBonusCardPreview } from '../bonus-card/UserBonusCardPreview';
@@ -8,7 +9,7 @@ import { UserBonusCardPreview } from '../bonus-card/UserBonusCardPreview';
 /** The Home tab's first screen: the bonus card, then the shop's banner. */
 export function MainScreen() {
   return (
-    <Layout withHeader headerOptions={{ withLogo: true, withMainMenu: true }}>
+    <Layout withHeader headerOptions={{ withLogo: true, menuButton: <MainMenuButton /> }}>
       <ScreenScrollView contentContainerStyle={styles.content}>
         <UserBonusCardPreview />
         <Banner />

@@ -4,8 +4,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { BOTTOM_MODALS, ROUTES } from '../../../navigation/constants';
+import { MainMenuButton } from '../../../navigation/MainMenuButton';
 import type { ProfileTabStackParamList } from '../../../navigation/types';
+import { BOTTOM_MODALS, ROUTES } from '../../../routes';
 import { bodyOf, type ProfileMenuItem } from '../../../services/ApiService';
 import { useStore } from '../../../stores/StoreProvider';
 import { Layout } from '../../../ui/components/Layout';
@@ -65,7 +66,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
   };
 
   return (
-    <Layout withHeader headerOptions={{ withLogo: true, withMainMenu: true }}>
+    <Layout withHeader headerOptions={{ withLogo: true, menuButton: <MainMenuButton /> }}>
       <ScreenScrollView contentContainerStyle={styles.content}>
         <PageTitle title={title} />
         {isLoading ? (

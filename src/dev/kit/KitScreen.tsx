@@ -1,14 +1,12 @@
 import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost, showAlert } from '../../platform/alert';
+import { BOTTOM_MODALS } from '../../routes';
 import { CODE_MASK, getNationalPhoneDigits, PHONE_MASK } from '../../services/phone';
-import { RootStore } from '../../stores/RootStore';
-import { StoreProvider, useStore } from '../../stores/StoreProvider';
 import {
   Button,
   Collapsible,
@@ -22,6 +20,7 @@ import {
   LoadingAnimation,
   LoadingOverlay,
   Logo,
+  MenuButton,
   MultipleSelectInput,
   PageTitle,
   PasswordInput,
@@ -29,11 +28,11 @@ import {
   SelectInput,
   Text,
   type FileEntry,
-} from '../components';
-import { useTimer } from '../hooks/useTimer';
-import { Icon, type IconName } from '../icons/Icon';
-import { images, type ImageName } from '../images';
-import { colors, fonts, type ColorName, type FontName } from '../theme';
+} from '../../ui/components';
+import { useTimer } from '../../ui/hooks/useTimer';
+import { Icon, type IconName } from '../../ui/icons/Icon';
+import { images, type ImageName } from '../../ui/images';
+import { colors, fonts, type ColorName, type FontName } from '../../ui/theme';
 
 // A development page that shows the whole kit at once, opened in the browser build at
 // /app/?kit. Nothing in the app's navigation leads here.
@@ -87,11 +86,21 @@ const KIT_SCREEN_OPTIONS = {
   cardStyle: { flex: 1, backgroundColor: 'transparent' },
 } as const;
 
+type KitMenu = { isOpen: boolean; toggle: () => void };
+
+// Every header on the page opens the one menu, as the app's headers do; the page keeps whether it is
+// open, since it has no sheet host.
+const KitMenuContext = createContext<KitMenu>({ isOpen: false, toggle: () => undefined });
+
 export function KitScreen() {
-  const [rootStore] = useState(() => new RootStore());
+  const [isMenuOpen, setIsMenuOpen] = useState(false);
+  const menu = useMemo(
+    () => ({ isOpen: isMenuOpen, toggle: () => setIsMenuOpen((open) => !open) }),
+    [isMenuOpen],
+  );
   return (
     <SafeAreaProvider>
-      <StoreProvider rootStore={rootStore}>
+      <KitMenuContext.Provider value={menu}>
         {/* The kit sits on a stack with a screen under it, so headers draw their back arrow. */}
         <NavigationContainer
           initialState={{ index: 1, routes: [{ name: 'kit-start' }, { name: 'kit' }] }}
@@ -102,7 +111,7 @@ export function KitScreen() {
             <Stack.Screen name="kit" component={KitContent} />
           </Stack.Navigator>
         </NavigationContainer>
-      </StoreProvider>
+      </KitMenuContext.Provider>
       <AlertHost />
     </SafeAreaProvider>
   );
@@ -227,20 +236,29 @@ function PicturesSection() {
   );
 }
 
-const OpenSheet = observer(function OpenSheet() {
-  const { uiStore } = useStore();
-  return <Text style={styles.caption}>{`${TEXTS.openSheet} ${uiStore.bottomModal ?? TEXTS.noSheet}`}</Text>;
-});
+function KitMenuButton() {
+  const { isOpen, toggle } = useContext(KitMenuContext);
+  return <MenuButton isOpen={isOpen} onPress={toggle} />;
+}
+
+function OpenSheet() {
+  const { isOpen } = useContext(KitMenuContext);
+  return (
+    <Text
+      style={styles.caption}
+    >{`${TEXTS.openSheet} ${isOpen ? BOTTOM_MODALS.MAIN_MENU : TEXTS.noSheet}`}</Text>
+  );
+}
 
 function FirstScreenHeader() {
-  return <Header withBackButton withLogo withMainMenu />;
+  return <Header withBackButton withLogo menuButton={<KitMenuButton />} />;
 }
 
 function FrameSection() {
   return (
     <Section title={TEXTS.frame}>
-      <Header withBackButton withLogo withMainMenu />
-      <Header withBackButton title="Бонусная карта" withMainMenu />
+      <Header withBackButton withLogo menuButton={<KitMenuButton />} />
+      <Header withBackButton title="Бонусная карта" menuButton={<KitMenuButton />} />
       <Header
         withLogo
         title="Заголовок"

@@ -1,0 +1,27 @@
+import { Pressable } from 'react-native';
+
+import { HEADER_HIT_SLOP } from './Header';
+import { Icon } from '../icons/Icon';
+
+const TEXTS = { menu: 'Меню' };
+
+export type MenuButtonProps = {
+  /** Whether the menu it opens is open now; screen readers announce it as expanded. */
+  isOpen: boolean;
+  onPress: () => void;
+};
+
+/** The main menu's button for the header's right side. */
+export function MenuButton({ isOpen, onPress }: MenuButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={HEADER_HIT_SLOP}
+      accessibilityRole="button"
+      accessibilityLabel={TEXTS.menu}
+      accessibilityState={{ expanded: isOpen }}
+    >
+      <Icon.BurgerMenu width={24} height={24} />
+    </Pressable>
+  );
+}
