@@ -6,9 +6,21 @@ import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { platform as hostPlatform, tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+
+import {
+  androidGradlePluginVersion,
+  autolinkedDependencies,
+  compareVersions,
+  gradleWrapperVersion,
+  iosDeploymentTarget,
+  podspecIosVersions,
+  reactNativeMinimumIos,
+  type NativeDependency,
+} from './nativeDependencies.ts';
+import { majorOf, removedFeaturesIn, REVIEWED_FOR } from './removedGradleFeatures.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -252,6 +264,83 @@ describe('the generated native projects', () => {
     });
     manifest = read(join(android, 'main/AndroidManifest.xml'));
     infoPlist = plist.parse(read(join(ios, 'rivena/Info.plist')));
+  });
+
+  describe('native dependencies', () => {
+    let dependencies: NativeDependency[] = [];
+    const shown = (path: string) => relative(root, path);
+
+    before(() => {
+      dependencies = autolinkedDependencies(project);
+    });
+
+    it("are all the app's own native packages", () => {
+      const own = Object.keys(
+        (JSON.parse(read(join(root, 'package.json'))) as { dependencies: Record<string, string> })
+          .dependencies,
+      ).filter((name) =>
+        ['build.gradle', 'build.gradle.kts'].some((file) =>
+          existsSync(join(root, 'node_modules', name, 'android', file)),
+        ),
+      );
+      const linked = dependencies.filter((d) => d.androidBuildScripts.length).map((d) => d.name);
+      assert.ok(own.length > 5, `only ${own.length} native packages found in package.json`);
+      assert.deepEqual(
+        own.filter((name) => !linked.includes(name)),
+        [],
+      );
+    });
+
+    it('are read against the Gradle and Android Gradle plugin releases of the removal list', () => {
+      const gradle = gradleWrapperVersion(join(project, 'android'));
+      const plugin = androidGradlePluginVersion(project);
+      const review = 'bring scripts/removedGradleFeatures.ts up to date with what that release removed';
+      assert.equal(
+        majorOf(gradle),
+        majorOf(REVIEWED_FOR.gradle),
+        `the project builds with Gradle ${gradle}, the list was written for ${REVIEWED_FOR.gradle}: ${review}`,
+      );
+      assert.equal(
+        majorOf(plugin),
+        majorOf(REVIEWED_FOR.androidGradlePlugin),
+        `the project builds with the Android Gradle plugin ${plugin}, the list was written for ${REVIEWED_FOR.androidGradlePlugin}: ${review}`,
+      );
+    });
+
+    it('use nothing in their Android build scripts that Gradle or its Android plugin removed', () => {
+      const findings = dependencies.flatMap(({ name, androidBuildScripts }) =>
+        androidBuildScripts.flatMap((script) =>
+          removedFeaturesIn(read(script)).map(
+            (found) =>
+              `${name}: ${shown(script)}:${found.line} uses ${found.feature}, removed in ${found.removedIn}: ${found.text}`,
+          ),
+        ),
+      );
+      assert.deepEqual(findings, []);
+    });
+
+    it("ask for no iOS version above the project's deployment target", () => {
+      const target = iosDeploymentTarget(ios);
+      const minimum = reactNativeMinimumIos(project);
+      const faults = dependencies.flatMap(({ name, podspecs }) =>
+        podspecs.flatMap((podspec) => {
+          const { versions, unresolved } = podspecIosVersions(read(podspec), minimum);
+          if (unresolved.length)
+            return [`${name}: ${shown(podspec)} names its iOS version as ${unresolved.join(', ')}`];
+          if (!versions.length) return [`${name}: ${shown(podspec)} declares no iOS platform`];
+          return versions
+            .filter((version) => compareVersions(version, target) > 0)
+            .map(
+              (version) => `${name}: ${shown(podspec)} needs iOS ${version}, the project targets ${target}`,
+            );
+        }),
+      );
+      assert.ok(
+        dependencies.some((d) => d.podspecs.length),
+        'no podspec found',
+      );
+      assert.deepEqual(faults, []);
+    });
   });
 
   describe('Android', () => {
