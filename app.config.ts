@@ -15,6 +15,38 @@ const PURPOSE_TEXTS: PurposeTexts = {
 const DEFAULT_SITE_ORIGIN = 'http://localhost:8080';
 
 /**
+ * A production build goes to customers (the build service's production profile, or
+ * APP_VARIANT=production for one built on a computer): it must reach the shop over https, and
+ * never fall back to the development site.
+ */
+function checkProductionOrigin(): void {
+  const isProduction =
+    process.env.EAS_BUILD_PROFILE === 'production' || process.env.APP_VARIANT === 'production';
+  if (!isProduction) return;
+  const configured = process.env.EXPO_PUBLIC_SITE_ORIGIN ?? '';
+  if (!isHttpsOrigin(configured)) {
+    throw new Error(
+      `A production build needs EXPO_PUBLIC_SITE_ORIGIN set to the shop's https origin (for example https://shop.example), not "${configured}"`,
+    );
+  }
+}
+
+function isHttpsOrigin(text: string): boolean {
+  if (!URL.canParse(text)) return false;
+  const url = new URL(text);
+  return (
+    url.protocol === 'https:' &&
+    !url.username &&
+    !url.password &&
+    url.pathname === '/' &&
+    !url.search &&
+    !url.hash &&
+    !text.endsWith('?') &&
+    !text.endsWith('#')
+  );
+}
+
+/**
  * The hosts a development build may reach over plain http: the development computer as an
  * emulator (10.0.2.2) or a phone on USB with `adb reverse` (localhost) sees it, the host of an
  * http site origin, and the dev server's host when it is set for a phone on the network.
@@ -33,6 +65,8 @@ function developmentHosts(): string[] {
   if (devServerHost) hosts.add(devServerHost);
   return [...hosts];
 }
+
+checkProductionOrigin();
 
 const config: ExpoConfig = {
   name: 'rivena',

@@ -49,6 +49,59 @@ describe('the native modules', () => {
 });
 
 // ---------------------------------------------------------------------------------------------
+// The app config
+
+const BUILD_VARIABLES = ['EAS_BUILD_PROFILE', 'APP_VARIANT', 'EXPO_PUBLIC_SITE_ORIGIN'];
+
+/** Evaluates app.config.ts as every build does, with exactly the given build variables. */
+function evaluateConfig(variables: Record<string, string>): { status: number | null; output: string } {
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !BUILD_VARIABLES.includes(name)),
+  ) as NodeJS.ProcessEnv;
+  const result = spawnSync(expoCli, ['config', '--json', '--type', 'public'], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...env, EXPO_OFFLINE: '1', CI: '1', ...variables },
+  });
+  return { status: result.status, output: `${result.stdout}${result.stderr}` };
+}
+
+describe('the app config', () => {
+  const HTTPS = 'https://shop.example';
+  const DEV = 'http://192.168.1.20:8080';
+  const cases: [variables: Record<string, string>, accepted: boolean][] = [
+    [{}, true],
+    [{ EXPO_PUBLIC_SITE_ORIGIN: DEV }, true],
+    [{ EAS_BUILD_PROFILE: 'preview', EXPO_PUBLIC_SITE_ORIGIN: DEV }, true],
+    [{ APP_VARIANT: 'development' }, true],
+    [{ EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SITE_ORIGIN: HTTPS }, true],
+    [{ APP_VARIANT: 'production', EXPO_PUBLIC_SITE_ORIGIN: `${HTTPS}/` }, true],
+    [{ EAS_BUILD_PROFILE: 'production' }, false],
+    [{ APP_VARIANT: 'production' }, false],
+    [{ EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SITE_ORIGIN: DEV }, false],
+    [{ APP_VARIANT: 'production', EXPO_PUBLIC_SITE_ORIGIN: 'http://shop.example' }, false],
+    [{ APP_VARIANT: 'production', EXPO_PUBLIC_SITE_ORIGIN: 'shop.example' }, false],
+    [{ APP_VARIANT: 'production', EXPO_PUBLIC_SITE_ORIGIN: `${HTTPS}/app` }, false],
+    [{ APP_VARIANT: 'production', EXPO_PUBLIC_SITE_ORIGIN: `${HTTPS}/?a=1` }, false],
+    [{ APP_VARIANT: 'production', EXPO_PUBLIC_SITE_ORIGIN: 'https://user:secret@shop.example' }, false],
+  ];
+  for (const [variables, accepted] of cases) {
+    it(`${accepted ? 'builds' : 'refuses to build'} with ${JSON.stringify(variables)}`, () => {
+      const { status, output } = evaluateConfig(variables);
+      if (accepted) {
+        assert.equal(status, 0, output);
+      } else {
+        assert.notEqual(status, 0, 'the config was accepted');
+        assert.match(
+          output,
+          /A production build needs EXPO_PUBLIC_SITE_ORIGIN set to the shop's https origin/,
+        );
+      }
+    });
+  }
+});
+
+// ---------------------------------------------------------------------------------------------
 // The phone bundles
 
 type BundledModule = { source: string; code: string };
