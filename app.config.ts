@@ -4,6 +4,7 @@ import { withExactPermissions, type PurposeTexts } from './plugins/withExactPerm
 import { withNetworkSecurity } from './plugins/withNetworkSecurity.ts';
 import { withPortraitOnly } from './plugins/withPortraitOnly.ts';
 import { withProjectNode } from './plugins/withProjectNode.ts';
+import { withReleaseSigning } from './plugins/withReleaseSigning.ts';
 import { withRussianRegion } from './plugins/withRussianRegion.ts';
 
 const PURPOSE_TEXTS: PurposeTexts = {
@@ -79,6 +80,8 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: 'ru.rivena.app',
     supportsTablet: false,
+    // The Apple team that signs the app; without it Xcode asks for one.
+    appleTeamId: process.env.APPLE_TEAM_ID || undefined,
   },
   android: {
     package: 'ru.rivena.app',
@@ -135,12 +138,14 @@ const config: ExpoConfig = {
   ],
 };
 
-export default withProjectNode(
-  withPortraitOnly(
-    withRussianRegion(
-      withNetworkSecurity(withExactPermissions(config, PURPOSE_TEXTS), {
-        developmentHosts: developmentHosts(),
-      }),
+export default withReleaseSigning(
+  withProjectNode(
+    withPortraitOnly(
+      withRussianRegion(
+        withNetworkSecurity(withExactPermissions(config, PURPOSE_TEXTS), {
+          developmentHosts: developmentHosts(),
+        }),
+      ),
     ),
   ),
 );

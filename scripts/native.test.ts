@@ -21,6 +21,8 @@ import {
   type NativeDependency,
 } from './nativeDependencies.ts';
 import { majorOf, removedFeaturesIn, REVIEWED_FOR } from './removedGradleFeatures.ts';
+import { blockText } from '../plugins/gradleBlocks.ts';
+import { RELEASE_SIGNING_PROPERTIES } from '../plugins/withReleaseSigning.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -246,6 +248,7 @@ describe('the phone bundles', () => {
 // builds may not.
 const DEV_SITE_HOST = '192.168.1.20';
 const DEV_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2', DEV_SITE_HOST];
+const APPLE_TEAM = 'A1B2C3D4E5';
 
 const PURPOSE_TEXTS = {
   NSCameraUsageDescription: 'Камера нужна, чтобы сканировать QR-код для входа на сайт.',
@@ -314,6 +317,7 @@ describe('the generated native projects', () => {
     symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
     run(['prebuild', '--no-install', '--clean'], project, {
       EXPO_PUBLIC_SITE_ORIGIN: `http://${DEV_SITE_HOST}:8080`,
+      APPLE_TEAM_ID: APPLE_TEAM,
     });
     manifest = read(join(android, 'main/AndroidManifest.xml'));
     infoPlist = plist.parse(read(join(ios, 'rivena/Info.plist')));
@@ -451,6 +455,27 @@ describe('the generated native projects', () => {
       );
     });
 
+    it('signs the release build with the upload key its settings name, never with the debug key', () => {
+      const gradle = read(join(project, 'android/app/build.gradle'));
+      const releaseType = blockText(gradle, ['android', 'buildTypes', 'release']) ?? '';
+      const debugType = blockText(gradle, ['android', 'buildTypes', 'debug']) ?? '';
+      const releaseConfig = blockText(gradle, ['android', 'signingConfigs', 'release']);
+      assert.ok(releaseConfig, 'no release signing config');
+      assert.match(releaseType, /^\s*signingConfig signingConfigs\.release$/m);
+      assert.doesNotMatch(releaseType, /signingConfigs\.debug/);
+      assert.match(debugType, /^\s*signingConfig signingConfigs\.debug$/m);
+      for (const [field, setting] of Object.entries(RELEASE_SIGNING_PROPERTIES)) {
+        const value =
+          field === 'storeFile' ? `file\\(setting\\('${setting}'\\)\\)` : `setting\\('${setting}'\\)`;
+        assert.match(releaseConfig, new RegExp(`^\\s*${field} ${value}$`, 'm'), field);
+      }
+      assert.match(
+        releaseConfig,
+        /def setting = \{ name -> findProperty\(name\) \?: System\.getenv\(name\) \}/,
+      );
+      assert.doesNotMatch(releaseConfig, /debug\.keystore|'android'/);
+    });
+
     it("runs the project's own Node from Gradle", () => {
       const appGradle = read(join(project, 'android/app/build.gradle'));
       const settings = read(join(project, 'android/settings.gradle'));
@@ -496,6 +521,22 @@ describe('the generated native projects', () => {
       const logo = join(ios, 'rivena/Images.xcassets/SplashScreenLogo.imageset');
       for (const file of ['image.png', 'image@2x.png', 'image@3x.png'])
         assert.ok(existsSync(join(logo, file)));
+    });
+
+    it('is signed by the Apple team its setting names', () => {
+      const xcodeProject = require('xcode').project(join(ios, 'rivena.xcodeproj/project.pbxproj'));
+      xcodeProject.parseSync();
+      const target = xcodeProject.pbxTargetByName('rivena') as { buildConfigurationList: string };
+      const configurations = xcodeProject.hash.project.objects.XCConfigurationList[
+        target.buildConfigurationList
+      ].buildConfigurations.map(({ value }: { value: string }) => {
+        const { name, buildSettings } = xcodeProject.hash.project.objects.XCBuildConfiguration[value];
+        return [name, buildSettings.DEVELOPMENT_TEAM];
+      });
+      assert.deepEqual(configurations, [
+        ['Debug', APPLE_TEAM],
+        ['Release', APPLE_TEAM],
+      ]);
     });
 
     it("runs the project's own Node from Xcode", () => {
