@@ -1,6 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 import { withExactPermissions, type PurposeTexts } from './plugins/withExactPermissions.ts';
+import { withLocalNetworkingInDebugOnly } from './plugins/withLocalNetworkingInDebugOnly.ts';
 import { withNetworkSecurity } from './plugins/withNetworkSecurity.ts';
 import { withPortraitOnly } from './plugins/withPortraitOnly.ts';
 import { withProjectNode } from './plugins/withProjectNode.ts';
@@ -139,12 +140,14 @@ const config: ExpoConfig = {
 };
 
 export default withReleaseSigning(
-  withProjectNode(
-    withPortraitOnly(
-      withRussianRegion(
-        withNetworkSecurity(withExactPermissions(config, PURPOSE_TEXTS), {
-          developmentHosts: developmentHosts(),
-        }),
+  withLocalNetworkingInDebugOnly(
+    withProjectNode(
+      withPortraitOnly(
+        withRussianRegion(
+          withNetworkSecurity(withExactPermissions(config, PURPOSE_TEXTS), {
+            developmentHosts: developmentHosts(),
+          }),
+        ),
       ),
     ),
   ),

@@ -3,7 +3,18 @@
 // from app.config.ts and its plugins. Run by `npm run test:native`.
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  chmodSync,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { platform as hostPlatform, tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
@@ -22,6 +33,7 @@ import {
 } from './nativeDependencies.ts';
 import { majorOf, removedFeaturesIn, REVIEWED_FOR } from './removedGradleFeatures.ts';
 import { blockText } from '../plugins/gradleBlocks.ts';
+import { RELEASE_TRANSPORT_PHASE } from '../plugins/withLocalNetworkingInDebugOnly.ts';
 import { RELEASE_SIGNING_PROPERTIES } from '../plugins/withReleaseSigning.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -507,6 +519,64 @@ describe('the generated native projects', () => {
       const transport = infoPlist.NSAppTransportSecurity as Record<string, unknown>;
       assert.equal(transport.NSAllowsArbitraryLoads, false);
       assert.equal(transport.NSExceptionDomains, undefined);
+    });
+
+    it('allows local networking to Debug builds only: every other build drops it from its Info.plist', () => {
+      // Debug builds load their JavaScript from the dev server in the local network.
+      const transport = infoPlist.NSAppTransportSecurity as Record<string, unknown>;
+      assert.equal(transport.NSAllowsLocalNetworking, true);
+
+      const xcodeProject = require('xcode').project(join(ios, 'rivena.xcodeproj/project.pbxproj'));
+      xcodeProject.parseSync();
+      const target = xcodeProject.pbxTargetByName('rivena') as { buildPhases: { value: string }[] };
+      const scripts = xcodeProject.hash.project.objects.PBXShellScriptBuildPhase as Record<
+        string,
+        { name?: string; inputPaths: string[]; shellScript: string; alwaysOutOfDate?: number }
+      >;
+      const phase = target.buildPhases
+        .map(({ value }) => scripts[value])
+        .find((candidate) => candidate?.name === `"${RELEASE_TRANSPORT_PHASE}"`);
+      assert.ok(phase, 'the app target has no phase that drops local networking');
+      // Xcode orders the phase after the step that writes the processed Info.plist it names.
+      assert.deepEqual(phase.inputPaths, ['"$(TARGET_BUILD_DIR)/$(INFOPLIST_PATH)"']);
+      assert.equal(phase.alwaysOutOfDate, 1);
+
+      // The phase's own script, with PlistBuddy (a Mac's) replaced by a stand-in that logs its calls.
+      const sandbox = join(work, 'plist-phase');
+      mkdirSync(join(sandbox, 'Release-iphoneos/rivena.app'), { recursive: true });
+      const plistBuddy = join(sandbox, 'PlistBuddy');
+      writeFileSync(plistBuddy, '#!/bin/sh\necho "$@" >> "$CALLS"\n');
+      chmodSync(plistBuddy, 0o755);
+      const script = (JSON.parse(phase.shellScript) as string).replaceAll(
+        '/usr/libexec/PlistBuddy',
+        plistBuddy,
+      );
+      const builtPlist = join(sandbox, 'Release-iphoneos/rivena.app/Info.plist');
+      writeFileSync(builtPlist, '');
+      const runFor = (configuration: string, infoPlistPath: string) => {
+        const calls = join(sandbox, `${configuration}.calls`);
+        const result = spawnSync('/bin/sh', ['-c', script], {
+          encoding: 'utf8',
+          env: {
+            ...process.env,
+            CONFIGURATION: configuration,
+            TARGET_BUILD_DIR: join(sandbox, 'Release-iphoneos'),
+            INFOPLIST_PATH: infoPlistPath,
+            CALLS: calls,
+          },
+        });
+        return { status: result.status, calls: existsSync(calls) ? read(calls).trim().split('\n') : [] };
+      };
+      assert.deepEqual(runFor('Release', 'rivena.app/Info.plist'), {
+        status: 0,
+        calls: [
+          `-c Print :NSAppTransportSecurity:NSAllowsLocalNetworking ${builtPlist}`,
+          `-c Delete :NSAppTransportSecurity:NSAllowsLocalNetworking ${builtPlist}`,
+        ],
+      });
+      assert.deepEqual(runFor('Debug', 'rivena.app/Info.plist'), { status: 0, calls: [] });
+      // A plist that is not there yet would leave the key in place: the build stops instead.
+      assert.notEqual(runFor('Release', 'rivena.app/Missing.plist').status, 0);
     });
 
     it('has an opaque 1024 icon and the launch picture', () => {
