@@ -8,10 +8,16 @@ import { withProjectNode } from './plugins/withProjectNode.ts';
 import { withReleaseSigning } from './plugins/withReleaseSigning.ts';
 import { withRussianRegion } from './plugins/withRussianRegion.ts';
 
+// The biometric service is there, but no screen prompts yet: the builds declare neither the Face
+// ID purpose nor Android's biometric permissions until one does. Whoever wires a prompt sets this;
+// `npm run test:native` fails while it and the code disagree.
+const PROMPTS_FOR_BIOMETRICS: boolean = false;
+const FACE_ID_PURPOSE = 'Face ID используется для быстрого входа в приложение.';
+
 const PURPOSE_TEXTS: PurposeTexts = {
   NSCameraUsageDescription: 'Камера нужна, чтобы сканировать QR-код для входа на сайт.',
   NSPhotoLibraryUsageDescription: 'Доступ к фото нужен, чтобы приложить документы к регистрации.',
-  NSFaceIDUsageDescription: 'Face ID используется для быстрого входа в приложение.',
+  ...(PROMPTS_FOR_BIOMETRICS ? { NSFaceIDUsageDescription: FACE_ID_PURPOSE } : {}),
 };
 
 const DEFAULT_SITE_ORIGIN = 'http://localhost:8080';
@@ -91,7 +97,7 @@ const config: ExpoConfig = {
       backgroundImage: './assets/adaptive-background.png',
       backgroundColor: '#2A1F15',
     },
-    permissions: ['CAMERA', 'USE_BIOMETRIC', 'USE_FINGERPRINT'],
+    permissions: ['CAMERA', ...(PROMPTS_FOR_BIOMETRICS ? ['USE_BIOMETRIC', 'USE_FINGERPRINT'] : [])],
   },
   web: {
     name: 'rivena',
@@ -110,7 +116,9 @@ const config: ExpoConfig = {
   plugins: [
     'expo-font',
     'expo-secure-store',
-    ['expo-local-authentication', { faceIDPermission: PURPOSE_TEXTS.NSFaceIDUsageDescription }],
+    // Listed even without a prompt: prebuild applies the library's plugin by itself otherwise, with
+    // an English Face ID purpose.
+    ['expo-local-authentication', { faceIDPermission: PROMPTS_FOR_BIOMETRICS && FACE_ID_PURPOSE }],
     [
       'expo-splash-screen',
       {

@@ -21,6 +21,8 @@ import { dirname, join, relative } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import ts from 'typescript';
+
 import {
   androidGradlePluginVersion,
   autolinkedDependencies,
@@ -33,6 +35,7 @@ import {
 } from './nativeDependencies.ts';
 import { majorOf, removedFeaturesIn, REVIEWED_FOR } from './removedGradleFeatures.ts';
 import { blockText } from '../plugins/gradleBlocks.ts';
+import { BIOMETRIC_ANDROID_PERMISSIONS } from '../plugins/withExactPermissions.ts';
 import { RELEASE_TRANSPORT_PHASE } from '../plugins/withLocalNetworkingInDebugOnly.ts';
 import { RELEASE_SIGNING_PROPERTIES } from '../plugins/withReleaseSigning.ts';
 
@@ -262,18 +265,14 @@ const DEV_SITE_HOST = '192.168.1.20';
 const DEV_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2', DEV_SITE_HOST];
 const APPLE_TEAM = 'A1B2C3D4E5';
 
+// Besides the biometric prompt's, which the app declares only while it prompts (checked below).
 const PURPOSE_TEXTS = {
   NSCameraUsageDescription: 'Камера нужна, чтобы сканировать QR-код для входа на сайт.',
   NSPhotoLibraryUsageDescription: 'Доступ к фото нужен, чтобы приложить документы к регистрации.',
-  NSFaceIDUsageDescription: 'Face ID используется для быстрого входа в приложение.',
 };
+const FACE_ID_PURPOSE = 'NSFaceIDUsageDescription';
 
-const ANDROID_PERMISSIONS = [
-  'android.permission.CAMERA',
-  'android.permission.INTERNET',
-  'android.permission.USE_BIOMETRIC',
-  'android.permission.USE_FINGERPRINT',
-];
+const ANDROID_PERMISSIONS = ['android.permission.CAMERA', 'android.permission.INTERNET'];
 const BLOCKED_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
   'android.permission.READ_EXTERNAL_STORAGE',
@@ -305,6 +304,61 @@ function pngColorType(path: string): number {
   const header = readFileSync(path).subarray(0, 26);
   assert.equal(header.subarray(1, 4).toString(), 'PNG', `${path} is not a PNG`);
   return header[25]!;
+}
+
+// The layers between the app and the biometric sensor, which name its operations to pass them on.
+const BIOMETRIC_LAYERS = [
+  'src/platform/biometrics.ts',
+  'src/platform/biometrics.web.ts',
+  'src/platform/biometrics.types.ts',
+  'src/services/BiometryService.ts',
+  'src/stores/DeviceStore.ts',
+];
+// What asks the sensor anything: the store's, the service's and the library's operations.
+const BIOMETRIC_OPERATIONS = new Set([
+  'authenticateWithBiometrics',
+  'checkBiometricAvailability',
+  'requestBiometryPrompt',
+  'isSensorAvailable',
+  'getSensorType',
+  'authenticateAsync',
+  'hasHardwareAsync',
+  'isEnrolledAsync',
+  'supportedAuthenticationTypesAsync',
+]);
+
+/**
+ * Where the app's own code, outside those layers and the tests, reaches the biometric sensor: by an
+ * operation's name (called, or handed to a control) or by the device store's `init`, which asks it.
+ */
+function biometricUses(): string[] {
+  const listing = spawnSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', 'src'], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  const sources = listing.stdout
+    .split('\n')
+    .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$|\/testing\//.test(file))
+    .filter((file) => !BIOMETRIC_LAYERS.includes(file) && existsSync(join(root, file)));
+  assert.ok(sources.length > 50, `only ${sources.length} sources of the app found`);
+  return sources.flatMap((file) => {
+    const source = ts.createSourceFile(file, read(join(root, file)), ts.ScriptTarget.Latest, true);
+    const uses: string[] = [];
+    const visit = (node: ts.Node) => {
+      const isOperation = ts.isIdentifier(node) && BIOMETRIC_OPERATIONS.has(node.text);
+      const isStoreInit =
+        ts.isPropertyAccessExpression(node) &&
+        node.name.text === 'init' &&
+        /\bdeviceStore$/.test(node.expression.getText(source));
+      if (isOperation || isStoreInit) {
+        const { line } = source.getLineAndCharacterOfPosition(node.getStart(source));
+        uses.push(`${file}:${line + 1} ${node.getText(source)}`);
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(source);
+    return uses;
+  });
 }
 
 describe('the generated native projects', () => {
@@ -412,10 +466,35 @@ describe('the generated native projects', () => {
     });
   });
 
-  describe('Android', () => {
-    it('declares the camera, biometrics and the network, and removes recording and storage', () => {
+  describe('the biometric prompt', () => {
+    it('is declared on both platforms exactly while the app prompts', () => {
+      const uses = biometricUses();
+      const prompts = uses.length > 0;
+      const hasFaceIdPurpose = typeof infoPlist[FACE_ID_PURPOSE] === 'string';
       const permissions = elements(manifest, 'uses-permission');
-      const declared = permissions.filter((p) => p['tools:node'] !== 'remove').map((p) => p['android:name']);
+      const declared = BIOMETRIC_ANDROID_PERMISSIONS.filter((name) =>
+        permissions.some((p) => p['android:name'] === name && p['tools:node'] !== 'remove'),
+      );
+      const removed = BIOMETRIC_ANDROID_PERMISSIONS.filter((name) =>
+        permissions.some((p) => p['android:name'] === name && p['tools:node'] === 'remove'),
+      );
+      const why = prompts
+        ? `the app uses the biometric sensor (${uses.join('; ')}): set PROMPTS_FOR_BIOMETRICS in app.config.ts`
+        : 'nothing uses the biometric sensor: PROMPTS_FOR_BIOMETRICS in app.config.ts must stay false';
+      assert.equal(hasFaceIdPurpose, prompts, `Face ID purpose: ${why}`);
+      assert.deepEqual(declared, prompts ? BIOMETRIC_ANDROID_PERMISSIONS : [], `Android permissions: ${why}`);
+      // The biometric library's own manifest declares them: unless removed, the merged one keeps them.
+      assert.deepEqual(removed, prompts ? [] : BIOMETRIC_ANDROID_PERMISSIONS, `Android permissions: ${why}`);
+    });
+  });
+
+  describe('Android', () => {
+    it('declares the camera and the network, and removes recording and storage', () => {
+      const permissions = elements(manifest, 'uses-permission');
+      const declared = permissions
+        .filter((p) => p['tools:node'] !== 'remove')
+        .map((p) => p['android:name']!)
+        .filter((name) => !BIOMETRIC_ANDROID_PERMISSIONS.includes(name));
       const removed = permissions.filter((p) => p['tools:node'] === 'remove').map((p) => p['android:name']);
       assert.deepEqual(declared.sort(), ANDROID_PERMISSIONS);
       for (const permission of BLOCKED_PERMISSIONS) assert.ok(removed.includes(permission), permission);
@@ -499,9 +578,11 @@ describe('the generated native projects', () => {
   });
 
   describe('iOS', () => {
-    it('asks for the camera, the photo library and Face ID in Russian, and for nothing else', () => {
+    it('asks for the camera and the photo library in Russian, and for nothing else', () => {
       const purposes = Object.fromEntries(
-        Object.entries(infoPlist).filter(([key]) => /^NS\w+UsageDescription$/.test(key)),
+        Object.entries(infoPlist).filter(
+          ([key]) => /^NS\w+UsageDescription$/.test(key) && key !== FACE_ID_PURPOSE,
+        ),
       );
       assert.deepEqual(purposes, PURPOSE_TEXTS);
       assert.equal(infoPlist.NSMicrophoneUsageDescription, undefined);
