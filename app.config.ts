@@ -1,18 +1,58 @@
 import type { ExpoConfig } from 'expo/config';
 
 import { withExactPermissions, type PurposeTexts } from './plugins/withExactPermissions.ts';
+import { withLocalNetworkingInDebugOnly } from './plugins/withLocalNetworkingInDebugOnly.ts';
 import { withNetworkSecurity } from './plugins/withNetworkSecurity.ts';
 import { withPortraitOnly } from './plugins/withPortraitOnly.ts';
 import { withProjectNode } from './plugins/withProjectNode.ts';
+import { withReleaseSigning } from './plugins/withReleaseSigning.ts';
 import { withRussianRegion } from './plugins/withRussianRegion.ts';
+
+// The biometric service is there, but no screen prompts yet: the builds declare neither the Face
+// ID purpose nor Android's biometric permissions until one does. Whoever wires a prompt sets this;
+// `npm run test:native` fails while it and the code disagree.
+const PROMPTS_FOR_BIOMETRICS: boolean = false;
+const FACE_ID_PURPOSE = 'Face ID используется для быстрого входа в приложение.';
 
 const PURPOSE_TEXTS: PurposeTexts = {
   NSCameraUsageDescription: 'Камера нужна, чтобы сканировать QR-код для входа на сайт.',
   NSPhotoLibraryUsageDescription: 'Доступ к фото нужен, чтобы приложить документы к регистрации.',
-  NSFaceIDUsageDescription: 'Face ID используется для быстрого входа в приложение.',
+  ...(PROMPTS_FOR_BIOMETRICS ? { NSFaceIDUsageDescription: FACE_ID_PURPOSE } : {}),
 };
 
 const DEFAULT_SITE_ORIGIN = 'http://localhost:8080';
+
+/**
+ * A production build goes to customers (the build service's production profile, or
+ * APP_VARIANT=production for one built on a computer): it must reach the shop over https, and
+ * never fall back to the development site.
+ */
+function checkProductionOrigin(): void {
+  const isProduction =
+    process.env.EAS_BUILD_PROFILE === 'production' || process.env.APP_VARIANT === 'production';
+  if (!isProduction) return;
+  const configured = process.env.EXPO_PUBLIC_SITE_ORIGIN ?? '';
+  if (!isHttpsOrigin(configured)) {
+    throw new Error(
+      `A production build needs EXPO_PUBLIC_SITE_ORIGIN set to the shop's https origin (for example https://shop.example), not "${configured}"`,
+    );
+  }
+}
+
+function isHttpsOrigin(text: string): boolean {
+  if (!URL.canParse(text)) return false;
+  const url = new URL(text);
+  return (
+    url.protocol === 'https:' &&
+    !url.username &&
+    !url.password &&
+    url.pathname === '/' &&
+    !url.search &&
+    !url.hash &&
+    !text.endsWith('?') &&
+    !text.endsWith('#')
+  );
+}
 
 /**
  * The hosts a development build may reach over plain http: the development computer as an
@@ -34,6 +74,8 @@ function developmentHosts(): string[] {
   return [...hosts];
 }
 
+checkProductionOrigin();
+
 const config: ExpoConfig = {
   name: 'rivena',
   slug: 'rivena',
@@ -45,6 +87,8 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: 'ru.rivena.app',
     supportsTablet: false,
+    // The Apple team that signs the app; without it Xcode asks for one.
+    appleTeamId: process.env.APPLE_TEAM_ID || undefined,
   },
   android: {
     package: 'ru.rivena.app',
@@ -53,7 +97,7 @@ const config: ExpoConfig = {
       backgroundImage: './assets/adaptive-background.png',
       backgroundColor: '#2A1F15',
     },
-    permissions: ['CAMERA', 'USE_BIOMETRIC', 'USE_FINGERPRINT'],
+    permissions: ['CAMERA', ...(PROMPTS_FOR_BIOMETRICS ? ['USE_BIOMETRIC', 'USE_FINGERPRINT'] : [])],
   },
   web: {
     name: 'rivena',
@@ -72,7 +116,9 @@ const config: ExpoConfig = {
   plugins: [
     'expo-font',
     'expo-secure-store',
-    ['expo-local-authentication', { faceIDPermission: PURPOSE_TEXTS.NSFaceIDUsageDescription }],
+    // Listed even without a prompt: prebuild applies the library's plugin by itself otherwise, with
+    // an English Face ID purpose.
+    ['expo-local-authentication', { faceIDPermission: PROMPTS_FOR_BIOMETRICS && FACE_ID_PURPOSE }],
     [
       'expo-splash-screen',
       {
@@ -101,12 +147,16 @@ const config: ExpoConfig = {
   ],
 };
 
-export default withProjectNode(
-  withPortraitOnly(
-    withRussianRegion(
-      withNetworkSecurity(withExactPermissions(config, PURPOSE_TEXTS), {
-        developmentHosts: developmentHosts(),
-      }),
+export default withReleaseSigning(
+  withLocalNetworkingInDebugOnly(
+    withProjectNode(
+      withPortraitOnly(
+        withRussianRegion(
+          withNetworkSecurity(withExactPermissions(config, PURPOSE_TEXTS), {
+            developmentHosts: developmentHosts(),
+          }),
+        ),
+      ),
     ),
   ),
 );

@@ -13,16 +13,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// The cookie manager asserts its native module at import; tests get a jar that is always empty.
-jest.mock('@react-native-cookies/cookies', () => ({
-  __esModule: true,
-  default: {
-    clearAll: jest.fn(async () => true),
-    get: jest.fn(async () => ({})),
-    set: jest.fn(async () => true),
-  },
-}));
-
 // react-native-webview asserts its native module at import; tests that look at the page mock it themselves.
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
@@ -41,3 +31,13 @@ for (const name of ['RNCDatePicker', 'RNCTimePicker', 'RNCMaterialDatePicker', '
     dismiss: jest.fn(async () => true),
   };
 }
+
+// The cookie manager's native module, as a phone registers it, so that the library's own code runs
+// over it: every clearing answers as done.
+nativeModules.CookieManager = {
+  clearAll: jest.fn(async () => true),
+  clearAllStores: jest.fn(async () => true),
+  clearByName: jest.fn(async () => true),
+  removeSessionCookies: jest.fn(async () => true),
+  flush: jest.fn(async () => undefined),
+};

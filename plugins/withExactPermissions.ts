@@ -1,18 +1,24 @@
 import { AndroidConfig, withInfoPlist, type ConfigPlugin } from 'expo/config-plugins';
 
-/** The purpose texts of what the app uses on iOS; every other purpose key is removed. */
+/**
+ * The purpose texts of what the app uses on iOS; every other purpose key is removed. Face ID is
+ * there only while something prompts for it.
+ */
 export type PurposeTexts = {
   NSCameraUsageDescription: string;
   NSPhotoLibraryUsageDescription: string;
-  NSFaceIDUsageDescription: string;
+  NSFaceIDUsageDescription?: string;
 };
 
-// Keys that the camera, picker and other plugins add for features the app does not use.
-const UNUSED_PURPOSE_KEYS = [
-  'NSMicrophoneUsageDescription',
-  'NSPhotoLibraryAddUsageDescription',
-  'NSLocationWhenInUseUsageDescription',
-  'NSContactsUsageDescription',
+const PURPOSE_KEY = /^NS\w+UsageDescription$/;
+
+/**
+ * Android's permissions for the biometric prompt. The biometric library's own manifest declares
+ * them, so without a prompt they are blocked, as the Face ID purpose is left out on iOS.
+ */
+export const BIOMETRIC_ANDROID_PERMISSIONS = [
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
 ];
 
 /**
@@ -34,9 +40,16 @@ export const BLOCKED_ANDROID_PERMISSIONS = [
 ];
 
 export const withExactPermissions: ConfigPlugin<PurposeTexts> = (config, texts) => {
-  config = AndroidConfig.Permissions.withBlockedPermissions(config, BLOCKED_ANDROID_PERMISSIONS);
+  config = AndroidConfig.Permissions.withBlockedPermissions(config, [
+    ...BLOCKED_ANDROID_PERMISSIONS,
+    ...(texts.NSFaceIDUsageDescription ? [] : BIOMETRIC_ANDROID_PERMISSIONS),
+  ]);
   return withInfoPlist(config, (mod) => {
-    for (const key of UNUSED_PURPOSE_KEYS) delete mod.modResults[key];
+    // Plugins add the purposes of features the app does not use (the camera's microphone, the
+    // picker's saving to the library).
+    for (const key of Object.keys(mod.modResults)) {
+      if (PURPOSE_KEY.test(key) && !(key in texts)) delete mod.modResults[key];
+    }
     Object.assign(mod.modResults, texts);
     return mod;
   });

@@ -3,12 +3,41 @@
 // from app.config.ts and its plugins. Run by `npm run test:native`.
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  chmodSync,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { platform as hostPlatform, tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+
+import ts from 'typescript';
+
+import {
+  androidGradlePluginVersion,
+  autolinkedDependencies,
+  compareVersions,
+  gradleWrapperVersion,
+  iosDeploymentTarget,
+  podspecIosVersions,
+  reactNativeMinimumIos,
+  type NativeDependency,
+} from './nativeDependencies.ts';
+import { majorOf, removedFeaturesIn, REVIEWED_FOR } from './removedGradleFeatures.ts';
+import { blockText } from '../plugins/gradleBlocks.ts';
+import { BIOMETRIC_ANDROID_PERMISSIONS } from '../plugins/withExactPermissions.ts';
+import { RELEASE_TRANSPORT_PHASE } from '../plugins/withLocalNetworkingInDebugOnly.ts';
+import { RELEASE_SIGNING_PROPERTIES } from '../plugins/withReleaseSigning.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -34,6 +63,59 @@ describe('the native modules', () => {
   it("are the versions the SDK's module list expects", () => {
     run(['install', '--check'], root);
   });
+});
+
+// ---------------------------------------------------------------------------------------------
+// The app config
+
+const BUILD_VARIABLES = ['EAS_BUILD_PROFILE', 'APP_VARIANT', 'EXPO_PUBLIC_SITE_ORIGIN'];
+
+/** Evaluates app.config.ts as every build does, with exactly the given build variables. */
+function evaluateConfig(variables: Record<string, string>): { status: number | null; output: string } {
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !BUILD_VARIABLES.includes(name)),
+  ) as NodeJS.ProcessEnv;
+  const result = spawnSync(expoCli, ['config', '--json', '--type', 'public'], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...env, EXPO_OFFLINE: '1', CI: '1', ...variables },
+  });
+  return { status: result.status, output: `${result.stdout}${result.stderr}` };
+}
+
+describe('the app config', () => {
+  const HTTPS = 'https://shop.example';
+  const DEV = 'http://192.168.1.20:8080';
+  const cases: [variables: Record<string, string>, accepted: boolean][] = [
+    [{}, true],
+    [{ EXPO_PUBLIC_SITE_ORIGIN: DEV }, true],
+    [{ EAS_BUILD_PROFILE: 'preview', EXPO_PUBLIC_SITE_ORIGIN: DEV }, true],
+    [{ APP_VARIANT: 'development' }, true],
+    [{ EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SITE_ORIGIN: HTTPS }, true],
+    [{ APP_VARIANT: 'production', EXPO_PUBLIC_SITE_ORIGIN: `${HTTPS}/` }, true],
+    [{ EAS_BUILD_PROFILE: 'production' }, false],
+    [{ APP_VARIANT: 'production' }, false],
+    [{ EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SITE_ORIGIN: DEV }, false],
+    [{ APP_VARIANT: 'production', EXPO_PUBLIC_SITE_ORIGIN: 'http://shop.example' }, false],
+    [{ APP_VARIANT: 'production', EXPO_PUBLIC_SITE_ORIGIN: 'shop.example' }, false],
+    [{ APP_VARIANT: 'production', EXPO_PUBLIC_SITE_ORIGIN: `${HTTPS}/app` }, false],
+    [{ APP_VARIANT: 'production', EXPO_PUBLIC_SITE_ORIGIN: `${HTTPS}/?a=1` }, false],
+    [{ APP_VARIANT: 'production', EXPO_PUBLIC_SITE_ORIGIN: 'https://user:secret@shop.example' }, false],
+  ];
+  for (const [variables, accepted] of cases) {
+    it(`${accepted ? 'builds' : 'refuses to build'} with ${JSON.stringify(variables)}`, () => {
+      const { status, output } = evaluateConfig(variables);
+      if (accepted) {
+        assert.equal(status, 0, output);
+      } else {
+        assert.notEqual(status, 0, 'the config was accepted');
+        assert.match(
+          output,
+          /A production build needs EXPO_PUBLIC_SITE_ORIGIN set to the shop's https origin/,
+        );
+      }
+    });
+  }
 });
 
 // ---------------------------------------------------------------------------------------------
@@ -181,19 +263,16 @@ describe('the phone bundles', () => {
 // builds may not.
 const DEV_SITE_HOST = '192.168.1.20';
 const DEV_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2', DEV_SITE_HOST];
+const APPLE_TEAM = 'A1B2C3D4E5';
 
+// Besides the biometric prompt's, which the app declares only while it prompts (checked below).
 const PURPOSE_TEXTS = {
   NSCameraUsageDescription: 'Камера нужна, чтобы сканировать QR-код для входа на сайт.',
   NSPhotoLibraryUsageDescription: 'Доступ к фото нужен, чтобы приложить документы к регистрации.',
-  NSFaceIDUsageDescription: 'Face ID используется для быстрого входа в приложение.',
 };
+const FACE_ID_PURPOSE = 'NSFaceIDUsageDescription';
 
-const ANDROID_PERMISSIONS = [
-  'android.permission.CAMERA',
-  'android.permission.INTERNET',
-  'android.permission.USE_BIOMETRIC',
-  'android.permission.USE_FINGERPRINT',
-];
+const ANDROID_PERMISSIONS = ['android.permission.CAMERA', 'android.permission.INTERNET'];
 const BLOCKED_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
   'android.permission.READ_EXTERNAL_STORAGE',
@@ -227,6 +306,61 @@ function pngColorType(path: string): number {
   return header[25]!;
 }
 
+// The layers between the app and the biometric sensor, which name its operations to pass them on.
+const BIOMETRIC_LAYERS = [
+  'src/platform/biometrics.ts',
+  'src/platform/biometrics.web.ts',
+  'src/platform/biometrics.types.ts',
+  'src/services/BiometryService.ts',
+  'src/stores/DeviceStore.ts',
+];
+// What asks the sensor anything: the store's, the service's and the library's operations.
+const BIOMETRIC_OPERATIONS = new Set([
+  'authenticateWithBiometrics',
+  'checkBiometricAvailability',
+  'requestBiometryPrompt',
+  'isSensorAvailable',
+  'getSensorType',
+  'authenticateAsync',
+  'hasHardwareAsync',
+  'isEnrolledAsync',
+  'supportedAuthenticationTypesAsync',
+]);
+
+/**
+ * Where the app's own code, outside those layers and the tests, reaches the biometric sensor: by an
+ * operation's name (called, or handed to a control) or by the device store's `init`, which asks it.
+ */
+function biometricUses(): string[] {
+  const listing = spawnSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', 'src'], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  const sources = listing.stdout
+    .split('\n')
+    .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$|\/testing\//.test(file))
+    .filter((file) => !BIOMETRIC_LAYERS.includes(file) && existsSync(join(root, file)));
+  assert.ok(sources.length > 50, `only ${sources.length} sources of the app found`);
+  return sources.flatMap((file) => {
+    const source = ts.createSourceFile(file, read(join(root, file)), ts.ScriptTarget.Latest, true);
+    const uses: string[] = [];
+    const visit = (node: ts.Node) => {
+      const isOperation = ts.isIdentifier(node) && BIOMETRIC_OPERATIONS.has(node.text);
+      const isStoreInit =
+        ts.isPropertyAccessExpression(node) &&
+        node.name.text === 'init' &&
+        /\bdeviceStore$/.test(node.expression.getText(source));
+      if (isOperation || isStoreInit) {
+        const { line } = source.getLineAndCharacterOfPosition(node.getStart(source));
+        uses.push(`${file}:${line + 1} ${node.getText(source)}`);
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(source);
+    return uses;
+  });
+}
+
 describe('the generated native projects', () => {
   const project = join(work, 'project');
   const android = join(project, 'android/app/src');
@@ -249,15 +383,118 @@ describe('the generated native projects', () => {
     symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
     run(['prebuild', '--no-install', '--clean'], project, {
       EXPO_PUBLIC_SITE_ORIGIN: `http://${DEV_SITE_HOST}:8080`,
+      APPLE_TEAM_ID: APPLE_TEAM,
     });
     manifest = read(join(android, 'main/AndroidManifest.xml'));
     infoPlist = plist.parse(read(join(ios, 'rivena/Info.plist')));
   });
 
-  describe('Android', () => {
-    it('declares the camera, biometrics and the network, and removes recording and storage', () => {
+  describe('native dependencies', () => {
+    let dependencies: NativeDependency[] = [];
+    const shown = (path: string) => relative(root, path);
+
+    before(() => {
+      dependencies = autolinkedDependencies(project);
+    });
+
+    it("are all the app's own native packages", () => {
+      const own = Object.keys(
+        (JSON.parse(read(join(root, 'package.json'))) as { dependencies: Record<string, string> })
+          .dependencies,
+      ).filter((name) =>
+        ['build.gradle', 'build.gradle.kts'].some((file) =>
+          existsSync(join(root, 'node_modules', name, 'android', file)),
+        ),
+      );
+      const linked = dependencies.filter((d) => d.androidBuildScripts.length).map((d) => d.name);
+      assert.ok(own.length > 5, `only ${own.length} native packages found in package.json`);
+      assert.deepEqual(
+        own.filter((name) => !linked.includes(name)),
+        [],
+      );
+    });
+
+    it('are read against the Gradle and Android Gradle plugin releases of the removal list', () => {
+      const gradle = gradleWrapperVersion(join(project, 'android'));
+      const plugin = androidGradlePluginVersion(project);
+      const review = 'bring scripts/removedGradleFeatures.ts up to date with what that release removed';
+      assert.equal(
+        majorOf(gradle),
+        majorOf(REVIEWED_FOR.gradle),
+        `the project builds with Gradle ${gradle}, the list was written for ${REVIEWED_FOR.gradle}: ${review}`,
+      );
+      assert.equal(
+        majorOf(plugin),
+        majorOf(REVIEWED_FOR.androidGradlePlugin),
+        `the project builds with the Android Gradle plugin ${plugin}, the list was written for ${REVIEWED_FOR.androidGradlePlugin}: ${review}`,
+      );
+    });
+
+    it('use nothing in their Android build scripts that Gradle or its Android plugin removed', () => {
+      const findings = dependencies.flatMap(({ name, androidBuildScripts }) =>
+        androidBuildScripts.flatMap((script) =>
+          removedFeaturesIn(read(script)).map(
+            (found) =>
+              `${name}: ${shown(script)}:${found.line} uses ${found.feature}, removed in ${found.removedIn}: ${found.text}`,
+          ),
+        ),
+      );
+      assert.deepEqual(findings, []);
+    });
+
+    it("ask for no iOS version above the project's deployment target", () => {
+      const target = iosDeploymentTarget(ios);
+      const minimum = reactNativeMinimumIos(project);
+      const faults = dependencies.flatMap(({ name, podspecs }) =>
+        podspecs.flatMap((podspec) => {
+          const { versions, unresolved } = podspecIosVersions(read(podspec), minimum);
+          if (unresolved.length)
+            return [`${name}: ${shown(podspec)} names its iOS version as ${unresolved.join(', ')}`];
+          if (!versions.length) return [`${name}: ${shown(podspec)} declares no iOS platform`];
+          return versions
+            .filter((version) => compareVersions(version, target) > 0)
+            .map(
+              (version) => `${name}: ${shown(podspec)} needs iOS ${version}, the project targets ${target}`,
+            );
+        }),
+      );
+      assert.ok(
+        dependencies.some((d) => d.podspecs.length),
+        'no podspec found',
+      );
+      assert.deepEqual(faults, []);
+    });
+  });
+
+  describe('the biometric prompt', () => {
+    it('is declared on both platforms exactly while the app prompts', () => {
+      const uses = biometricUses();
+      const prompts = uses.length > 0;
+      const hasFaceIdPurpose = typeof infoPlist[FACE_ID_PURPOSE] === 'string';
       const permissions = elements(manifest, 'uses-permission');
-      const declared = permissions.filter((p) => p['tools:node'] !== 'remove').map((p) => p['android:name']);
+      const declared = BIOMETRIC_ANDROID_PERMISSIONS.filter((name) =>
+        permissions.some((p) => p['android:name'] === name && p['tools:node'] !== 'remove'),
+      );
+      const removed = BIOMETRIC_ANDROID_PERMISSIONS.filter((name) =>
+        permissions.some((p) => p['android:name'] === name && p['tools:node'] === 'remove'),
+      );
+      const why = prompts
+        ? `the app uses the biometric sensor (${uses.join('; ')}): set PROMPTS_FOR_BIOMETRICS in app.config.ts`
+        : 'nothing uses the biometric sensor: PROMPTS_FOR_BIOMETRICS in app.config.ts must stay false';
+      assert.equal(hasFaceIdPurpose, prompts, `Face ID purpose: ${why}`);
+      assert.deepEqual(declared, prompts ? BIOMETRIC_ANDROID_PERMISSIONS : [], `Android permissions: ${why}`);
+      // The biometric library's own manifest declares them: unless removed, the merged one keeps them.
+      assert.deepEqual(removed, prompts ? [] : BIOMETRIC_ANDROID_PERMISSIONS, `Android permissions: ${why}`);
+    });
+  });
+
+  describe('Android', () => {
+    it('declares the camera and the network, and removes recording and storage', () => {
+      const permissions = elements(manifest, 'uses-permission');
+      const declared = permissions
+        .filter((p) => p['tools:node'] !== 'remove')
+        .map((p) => p['android:name']!)
+        .filter((name) => !BIOMETRIC_ANDROID_PERMISSIONS.includes(name));
       const removed = permissions.filter((p) => p['tools:node'] === 'remove').map((p) => p['android:name']);
       assert.deepEqual(declared.sort(), ANDROID_PERMISSIONS);
       for (const permission of BLOCKED_PERMISSIONS) assert.ok(removed.includes(permission), permission);
@@ -309,6 +546,27 @@ describe('the generated native projects', () => {
       );
     });
 
+    it('signs the release build with the upload key its settings name, never with the debug key', () => {
+      const gradle = read(join(project, 'android/app/build.gradle'));
+      const releaseType = blockText(gradle, ['android', 'buildTypes', 'release']) ?? '';
+      const debugType = blockText(gradle, ['android', 'buildTypes', 'debug']) ?? '';
+      const releaseConfig = blockText(gradle, ['android', 'signingConfigs', 'release']);
+      assert.ok(releaseConfig, 'no release signing config');
+      assert.match(releaseType, /^\s*signingConfig signingConfigs\.release$/m);
+      assert.doesNotMatch(releaseType, /signingConfigs\.debug/);
+      assert.match(debugType, /^\s*signingConfig signingConfigs\.debug$/m);
+      for (const [field, setting] of Object.entries(RELEASE_SIGNING_PROPERTIES)) {
+        const value =
+          field === 'storeFile' ? `file\\(setting\\('${setting}'\\)\\)` : `setting\\('${setting}'\\)`;
+        assert.match(releaseConfig, new RegExp(`^\\s*${field} ${value}$`, 'm'), field);
+      }
+      assert.match(
+        releaseConfig,
+        /def setting = \{ name -> findProperty\(name\) \?: System\.getenv\(name\) \}/,
+      );
+      assert.doesNotMatch(releaseConfig, /debug\.keystore|'android'/);
+    });
+
     it("runs the project's own Node from Gradle", () => {
       const appGradle = read(join(project, 'android/app/build.gradle'));
       const settings = read(join(project, 'android/settings.gradle'));
@@ -320,9 +578,11 @@ describe('the generated native projects', () => {
   });
 
   describe('iOS', () => {
-    it('asks for the camera, the photo library and Face ID in Russian, and for nothing else', () => {
+    it('asks for the camera and the photo library in Russian, and for nothing else', () => {
       const purposes = Object.fromEntries(
-        Object.entries(infoPlist).filter(([key]) => /^NS\w+UsageDescription$/.test(key)),
+        Object.entries(infoPlist).filter(
+          ([key]) => /^NS\w+UsageDescription$/.test(key) && key !== FACE_ID_PURPOSE,
+        ),
       );
       assert.deepEqual(purposes, PURPOSE_TEXTS);
       assert.equal(infoPlist.NSMicrophoneUsageDescription, undefined);
@@ -342,6 +602,64 @@ describe('the generated native projects', () => {
       assert.equal(transport.NSExceptionDomains, undefined);
     });
 
+    it('allows local networking to Debug builds only: every other build drops it from its Info.plist', () => {
+      // Debug builds load their JavaScript from the dev server in the local network.
+      const transport = infoPlist.NSAppTransportSecurity as Record<string, unknown>;
+      assert.equal(transport.NSAllowsLocalNetworking, true);
+
+      const xcodeProject = require('xcode').project(join(ios, 'rivena.xcodeproj/project.pbxproj'));
+      xcodeProject.parseSync();
+      const target = xcodeProject.pbxTargetByName('rivena') as { buildPhases: { value: string }[] };
+      const scripts = xcodeProject.hash.project.objects.PBXShellScriptBuildPhase as Record<
+        string,
+        { name?: string; inputPaths: string[]; shellScript: string; alwaysOutOfDate?: number }
+      >;
+      const phase = target.buildPhases
+        .map(({ value }) => scripts[value])
+        .find((candidate) => candidate?.name === `"${RELEASE_TRANSPORT_PHASE}"`);
+      assert.ok(phase, 'the app target has no phase that drops local networking');
+      // Xcode orders the phase after the step that writes the processed Info.plist it names.
+      assert.deepEqual(phase.inputPaths, ['"$(TARGET_BUILD_DIR)/$(INFOPLIST_PATH)"']);
+      assert.equal(phase.alwaysOutOfDate, 1);
+
+      // The phase's own script, with PlistBuddy (a Mac's) replaced by a stand-in that logs its calls.
+      const sandbox = join(work, 'plist-phase');
+      mkdirSync(join(sandbox, 'Release-iphoneos/rivena.app'), { recursive: true });
+      const plistBuddy = join(sandbox, 'PlistBuddy');
+      writeFileSync(plistBuddy, '#!/bin/sh\necho "$@" >> "$CALLS"\n');
+      chmodSync(plistBuddy, 0o755);
+      const script = (JSON.parse(phase.shellScript) as string).replaceAll(
+        '/usr/libexec/PlistBuddy',
+        plistBuddy,
+      );
+      const builtPlist = join(sandbox, 'Release-iphoneos/rivena.app/Info.plist');
+      writeFileSync(builtPlist, '');
+      const runFor = (configuration: string, infoPlistPath: string) => {
+        const calls = join(sandbox, `${configuration}.calls`);
+        const result = spawnSync('/bin/sh', ['-c', script], {
+          encoding: 'utf8',
+          env: {
+            ...process.env,
+            CONFIGURATION: configuration,
+            TARGET_BUILD_DIR: join(sandbox, 'Release-iphoneos'),
+            INFOPLIST_PATH: infoPlistPath,
+            CALLS: calls,
+          },
+        });
+        return { status: result.status, calls: existsSync(calls) ? read(calls).trim().split('\n') : [] };
+      };
+      assert.deepEqual(runFor('Release', 'rivena.app/Info.plist'), {
+        status: 0,
+        calls: [
+          `-c Print :NSAppTransportSecurity:NSAllowsLocalNetworking ${builtPlist}`,
+          `-c Delete :NSAppTransportSecurity:NSAllowsLocalNetworking ${builtPlist}`,
+        ],
+      });
+      assert.deepEqual(runFor('Debug', 'rivena.app/Info.plist'), { status: 0, calls: [] });
+      // A plist that is not there yet would leave the key in place: the build stops instead.
+      assert.notEqual(runFor('Release', 'rivena.app/Missing.plist').status, 0);
+    });
+
     it('has an opaque 1024 icon and the launch picture', () => {
       const iconSet = join(ios, 'rivena/Images.xcassets/AppIcon.appiconset');
       const contents = JSON.parse(read(join(iconSet, 'Contents.json'))) as {
@@ -354,6 +672,22 @@ describe('the generated native projects', () => {
       const logo = join(ios, 'rivena/Images.xcassets/SplashScreenLogo.imageset');
       for (const file of ['image.png', 'image@2x.png', 'image@3x.png'])
         assert.ok(existsSync(join(logo, file)));
+    });
+
+    it('is signed by the Apple team its setting names', () => {
+      const xcodeProject = require('xcode').project(join(ios, 'rivena.xcodeproj/project.pbxproj'));
+      xcodeProject.parseSync();
+      const target = xcodeProject.pbxTargetByName('rivena') as { buildConfigurationList: string };
+      const configurations = xcodeProject.hash.project.objects.XCConfigurationList[
+        target.buildConfigurationList
+      ].buildConfigurations.map(({ value }: { value: string }) => {
+        const { name, buildSettings } = xcodeProject.hash.project.objects.XCBuildConfiguration[value];
+        return [name, buildSettings.DEVELOPMENT_TEAM];
+      });
+      assert.deepEqual(configurations, [
+        ['Debug', APPLE_TEAM],
+        ['Release', APPLE_TEAM],
+      ]);
     });
 
     it("runs the project's own Node from Xcode", () => {

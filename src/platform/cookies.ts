@@ -1,12 +1,11 @@
-import CookieManager from '@react-native-cookies/cookies';
-import { Platform } from 'react-native';
+import CookieManager from '@preeternal/react-native-cookie-manager';
 
 import type { CookieStore } from './cookies.types';
 
 export const cookies: CookieStore = {
   async clearAll() {
-    await CookieManager.clearAll();
-    // On iOS the web view keeps its own WebKit jar beside the one the HTTP client uses.
-    if (Platform.OS === 'ios') await CookieManager.clearAll(true);
+    // One store on Android, which the HTTP client and the web view share; on iOS the web view keeps
+    // its WebKit store beside the HTTP client's, and this empties both.
+    await CookieManager.clearAllStores();
   },
 };
