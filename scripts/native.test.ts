@@ -191,6 +191,9 @@ const NATIVE_LAYERS = [
   'src/platform/formDataFile.ts',
 ];
 
+// What a phone bundle keeps of the development pages: the stand-ins that say they are not there.
+const PHONE_DEV_STAND_INS = ['/src/dev/kit/kitPage.ts'];
+
 describe('the phone bundles', () => {
   const outputDir = join(work, 'export');
   const modules: Record<string, BundledModule[]> = {};
@@ -238,6 +241,15 @@ describe('the phone bundles', () => {
           `${layer} is missing from the ${platform} bundle`,
         );
       }
+    });
+
+    it(`for ${platform} leave out the development pages`, () => {
+      assert.deepEqual(
+        modules[platform]!.map((module) => module.source).filter(
+          (source) => source.startsWith('/src/dev/') && !PHONE_DEV_STAND_INS.includes(source),
+        ),
+        [],
+      );
     });
 
     it(`for ${platform} reach no browser global from the app's own code`, () => {

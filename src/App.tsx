@@ -1,8 +1,7 @@
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { isKitRequested } from './dev/kit/isKitRequested';
+import { KitPage } from './dev/kit/kitPage';
 import { AppNavigator } from './navigation/AppNavigator';
-import { lazyComponent } from './navigation/lazyScreen';
 import { AlertHost } from './platform/alert';
 import { AppColumn } from './platform/appColumn';
 import { GestureRoot } from './platform/gestureRoot';
@@ -16,21 +15,17 @@ import { StoreProvider } from './stores/StoreProvider';
 import { useAppFonts } from './ui/fonts';
 import { useStartRoute } from './useStartRoute';
 
-// Only the development page "?kit" needs it.
-const KitScreen = lazyComponent(() => import('./dev/kit/KitScreen'), { isPreloaded: false });
-
 keepLaunchScreen();
 
 const doNothing = () => undefined;
 
 export default function App() {
   const { isReady: areFontsReady } = useAppFonts();
-  const isKit = isKitRequested();
-  const { startRoute, isSplashAnimated } = useStartRoute(rootStore, areFontsReady, !isKit);
+  const { startRoute, isSplashAnimated } = useStartRoute(rootStore, areFontsReady, KitPage === null);
   useKeyboardLinks();
 
   if (!areFontsReady) return null;
-  if (isKit) return <KitScreen />;
+  if (KitPage) return <KitPage />;
 
   return (
     <AppColumn>

@@ -1,0 +1,9 @@
+import type { ComponentType } from 'react';
+
+import { isKitRequested } from './isKitRequested';
+import { lazyComponent } from '../../navigation/lazyScreen';
+
+/** The development page when the address carries "?kit", fetched only then; otherwise nothing. */
+export const KitPage: ComponentType | null = isKitRequested()
+  ? lazyComponent(() => import('./KitScreen'), { isPreloaded: false })
+  : null;
