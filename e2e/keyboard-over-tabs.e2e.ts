@@ -84,6 +84,11 @@ async function controlsOnTheTabs(page: Page): Promise<string[]> {
   return controls;
 }
 
+/** The screen in front is still setting off: the tab bar is drawn beneath it, within Tab's reach but for the inert. */
+async function expectTabsStillDrawn(page: Page): Promise<void> {
+  await expect(page.getByRole('tab', { name: TAB_LABELS[0], includeHidden: true })).toBeVisible();
+}
+
 /**
  * A round of Tab over the screen in front reaches its own controls and leaves the page once, and
  * reaches no item of the tab bar and no control of the tabs beneath. At rest, each control reached
@@ -127,6 +132,7 @@ test('Tab goes round the devices screen only, while it slides in over the tabs a
   const endAll = page.getByRole('button', { name: /^Выйти со всех устройств/ });
   await expect(endAll).toBeAttached();
   await untilDrawn(page);
+  await expectTabsStillDrawn(page);
   const ownControls = ['button Назад', 'button присоединить устройство'];
   await expectRoundInFront(page, { ownControls, beneath, isAtRest: false });
 
@@ -158,6 +164,7 @@ test('Tab goes round the error page only, while it slides in over the tabs and o
   const retry = page.getByRole('button', { name: 'Обновить страницу' });
   await expect(retry).toBeAttached();
   await untilDrawn(page);
+  await expectTabsStillDrawn(page);
   // The support phone, as the build is set up to show it.
   const ownControls = [expect.stringMatching(/^link \+7 /), 'button Обновить страницу'];
   await expectRoundInFront(page, { ownControls, beneath, isAtRest: false });
