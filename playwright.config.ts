@@ -11,6 +11,7 @@ const DESKTOP_JOURNEYS = [
   'person',
   'keyboard',
   'keyboard-journey',
+  'keyboard-over-tabs',
   'registration',
   'registration-codes',
   'login',
@@ -42,7 +43,7 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
-      testIgnore: ['**/keyboard.e2e.ts', '**/keyboard-journey.e2e.ts'],
+      testIgnore: ['**/keyboard.e2e.ts', '**/keyboard-journey.e2e.ts', '**/keyboard-over-tabs.e2e.ts'],
       use: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 },
     },
     {

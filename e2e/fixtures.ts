@@ -39,6 +39,19 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   // style whose text follows the window's height, so no hash can allow it): the app's page never
   // scrolls, which is what that fix is for, so refusing it changes nothing.
   page: async ({ page }, use) => {
+    // A journey may hand the pages' timers and frames to Playwright's clock (`page.clock`), which
+    // stands still until the journey moves it. The tests' own instruments (the waits of
+    // support/settled.ts, the accessibility check) keep the browser's: registered before any clock,
+    // this runs before it in every page of the context (axe finishes its check in a page of its own).
+    await page.context().addInitScript(() => {
+      Object.defineProperty(window, '__browserTimers', {
+        value: Object.freeze({
+          requestAnimationFrame: window.requestAnimationFrame.bind(window),
+          setTimeout: window.setTimeout.bind(window),
+          clearTimeout: window.clearTimeout.bind(window),
+        }),
+      });
+    });
     const refused: string[] = [];
     await page.exposeBinding('__policyRefused', (_source, report: string) => {
       refused.push(report);

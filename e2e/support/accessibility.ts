@@ -2,8 +2,16 @@
 // it stands, failing on any violation of impact "serious" or "critical".
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import axe from 'axe-core';
 
 import { untilAnimationsEnded } from './settled';
+
+// axe waits on timers between its rules; under a paused page clock (`page.clock`) the page's
+// timers fire only when the test moves the clock, which would stop the check or make it move the
+// app's time. axe is handed the browser's own timers, kept by e2e/fixtures.ts.
+const AXE_SOURCE = `(function (setTimeout, clearTimeout) {
+${axe.source}
+}).call(this, (window.__browserTimers || window).setTimeout, (window.__browserTimers || window).clearTimeout);`;
 
 /**
  * Elements whose look is fixed by the design and breaks one rule: that rule, and only that rule,
@@ -50,7 +58,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   // that fades in has finished appearing (until then the browser build has not yet made it a dialog).
   await untilAnimationsEnded(page);
   await expect(page.locator('[aria-modal="true"]:not([role="dialog"])')).toHaveCount(0);
-  const results = await new AxeBuilder({ page }).exclude('iframe').analyze();
+  const results = await new AxeBuilder({ page, axeSource: AXE_SOURCE }).exclude('iframe').analyze();
   const problems = results.violations
     .filter((violation) => BLOCKING.has(violation.impact ?? ''))
     .map((violation) => ({
