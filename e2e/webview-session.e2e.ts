@@ -25,7 +25,7 @@ test('a page whose site session has run out is signed in again and reloaded as a
   });
 
   const loginPage = page.waitForResponse((response) => response.url().includes('/personal/login'));
-  await site.getByRole('link', { name: 'Бонусная карта' }).click();
+  await press(site.getByRole('link', { name: 'Бонусная карта' }));
   await loginPage;
   // The site sent the frame to its login page; the app renewed the token and reloaded its page.
   await expect.poll(() => renewals.length).toBe(1);
@@ -40,7 +40,7 @@ test('a page whose site session has run out is signed in again and reloaded as a
   const handedOver = new Promise<{ frameId: string; url: string }>((resolve) =>
     cdp.on('Page.frameRequestedNavigation', resolve),
   );
-  await site.getByRole('link', { name: '8 800 555-35-35' }).click();
+  await press(site.getByRole('link', { name: '8 800 555-35-35' }));
   expect(await handedOver).toMatchObject({ frameId: frameTree.frame.id, url: 'tel:+78005553535' });
   await expect(site.getByRole('heading', { name: 'Мои заказы', level: 1 })).toBeVisible();
 });
