@@ -26,7 +26,7 @@ test('the catalogue walks its tree, opens a leaf page in its tab and goes back t
   await expect(page.getByRole('tab', { name: 'Каталог', selected: true })).toBeVisible();
 
   // A page opened inside the site: the arrow first walks back inside it.
-  await site.getByText('Пенка для умывания с алоэ').click();
+  await press(site.getByText('Пенка для умывания с алоэ'));
   await expect(site.getByRole('heading', { name: 'Пенка для умывания с алоэ', level: 1 })).toBeVisible();
   await press(back);
   await expect(site.getByRole('heading', { name: 'Пенки и гели', level: 1 })).toBeVisible();

@@ -115,7 +115,12 @@ test('Enter and Space press links and buttons, and Escape closes the sheet like 
 
   await tabTo(page.getByRole('button', { name: 'Назад' }), { isBackwards: true });
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('button', { name: 'Регистрация', exact: true })).toBeVisible();
+  const register = page.getByRole('button', { name: 'Регистрация', exact: true });
+  await expect(register).toBeVisible();
+  // The screen come back to takes the keys as well.
+  await tabTo(register);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'РЕГИСТРАЦИЯ' })).toBeVisible();
 });
 
 test('the main menu takes the focus, and Escape closes it and gives the focus back', async ({
@@ -160,4 +165,11 @@ test('Enter in the registration code field confirms the phone', async ({ page, s
   await fillIn(page.getByPlaceholder(CODE), code);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('tab', { name: 'Покупатель' })).toBeVisible();
+  // The form that came out takes the keys: its tabs switch by Tab and Enter.
+  const master = page.getByRole('tab', { name: 'Мастер' });
+  await expect(master).not.toHaveAttribute('aria-selected', 'true');
+  await tabTo(master);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('tab', { name: 'Мастер', selected: true })).toBeVisible();
+  await expect(page.getByText(/Для подтверждения статуса мастера/)).toBeVisible();
 });

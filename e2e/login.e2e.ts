@@ -2,12 +2,14 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { expectAccessible } from './support/accessibility';
+import { holdRequest } from './support/hold';
 import { fillIn, press } from './support/person';
 import { national, PHONE } from './support/registration';
 import { markOnboardingSeen } from './support/shell';
 import { createUser, DEMO_PASSWORD, DEMO_USERS, latestCode } from './support/site';
 
 const SIGN_IN = '/rest/qvxappmobile.auth.token.generate';
+const USER_RECORD = 'qvxappmobile.client.get_user_data';
 
 /** Opens the sign-in screen from the pre-login screen, the onboarding already seen. */
 async function openSignIn(page: Page) {
@@ -24,7 +26,17 @@ test('the demo customer signs in, is greeted and lands on the Home tab with no w
   await openSignIn(page);
   await fillIn(page.getByPlaceholder(PHONE), national(DEMO_USERS.customer));
   await fillIn(page.getByPlaceholder('Пароль'), DEMO_PASSWORD);
+  // The user's record held back keeps the welcome screen up: the tabs that follow it replace
+  // the whole stack anyway, so what the sign-in left beneath is seen only while it stays.
+  const userRecord = await holdRequest(page, USER_RECORD);
   await press(page.getByRole('button', { name: 'Войти' }));
+  await userRecord.arrived;
+  await expect(page.getByRole('tab', { name: 'Главная' })).toHaveCount(0);
+  // Every screen of the root stack stays in the document, the covered ones hidden: a sign-in
+  // screen kept beneath the welcome is what the back button of a phone would bring again.
+  await expect(page.getByPlaceholder(PHONE)).toHaveCount(0);
+  await expect(page.getByPlaceholder('Пароль')).toHaveCount(0);
+  userRecord.release();
 
   await expect(page.getByText(/Анна/)).toBeVisible();
   await expect(page.getByText('Главная')).toBeVisible({ timeout: 15_000 });

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { launchPhone, openScanner, useCameraVideo, writeQrVideo } from './qr-fake-camera';
+import { launchPhone, openScanner, untilScannerIdle, useCameraVideo, writeQrVideo } from './qr-fake-camera';
 import { press } from './support/person';
 import { fetchSiteLoginQr, siteLoginState } from './support/site';
 
@@ -17,11 +17,15 @@ test('an expired code is refused with the site message, and "Повторить"
   try {
     const { page, signIns } = await openScanner(phone, baseURL!);
     await expect(page.getByText('QR-код не распознан')).toBeVisible({ timeout: 15_000 });
+    await untilScannerIdle(page);
+    expect(signIns).toHaveLength(1);
     await page.screenshot({ path: test.info().outputPath('qr-refused.png') });
     await press(page.getByRole('button', { name: 'Повторить' }));
-    // The same code is still in front of the camera: it is read, sent and refused again.
-    await expect.poll(() => signIns.length, { timeout: 15_000 }).toBe(2);
+    // The same code is still in front of the camera: it is read, sent and refused again, once.
+    await expect.poll(() => signIns.length, { timeout: 15_000 }).toBeGreaterThan(1);
     await expect(page.getByText('QR-код не распознан')).toBeVisible();
+    await untilScannerIdle(page);
+    expect(signIns).toHaveLength(2);
   } finally {
     await phone.close();
   }

@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import { expectAccessible } from './support/accessibility';
 import { press } from './support/person';
+import { untilRequestsHeard } from './support/settled';
 import { openSignedIn, sitePage } from './support/shell';
 import { expireTokens } from './support/site';
 
@@ -23,14 +24,20 @@ test('a page whose site session has run out is signed in again and reloaded as a
   page.on('request', (request) => {
     if (request.url().includes('qvxappmobile.jwt.generate')) renewals.push(request.url());
   });
-
   const loginPage = page.waitForResponse((response) => response.url().includes('/personal/login'));
-  await site.getByRole('link', { name: 'Бонусная карта' }).click();
+  // The page that was open, loaded again after a renewal.
+  const reloaded = page.waitForResponse(
+    (response) => renewals.length > 0 && new URL(response.url()).pathname === '/personal/orders/',
+  );
+
+  await press(site.getByRole('link', { name: 'Бонусная карта' }));
   await loginPage;
-  // The site sent the frame to its login page; the app renewed the token and reloaded its page.
-  await expect.poll(() => renewals.length).toBe(1);
+  // The site sent the frame to its login page; the app renewed the token once and reloaded its page.
+  await reloaded;
   await expect(site.getByRole('heading', { name: 'Мои заказы', level: 1 })).toBeVisible();
   await expect(site.getByRole('link', { name: 'Бонусная карта' })).toBeVisible();
+  await untilRequestsHeard(page);
+  expect(renewals).toHaveLength(1);
 
   // The site's telephone link goes to the phone: the app, not the frame, hands the address to the
   // browser (which would start the dialler), and the page stays where it is.
@@ -40,7 +47,7 @@ test('a page whose site session has run out is signed in again and reloaded as a
   const handedOver = new Promise<{ frameId: string; url: string }>((resolve) =>
     cdp.on('Page.frameRequestedNavigation', resolve),
   );
-  await site.getByRole('link', { name: '8 800 555-35-35' }).click();
+  await press(site.getByRole('link', { name: '8 800 555-35-35' }));
   expect(await handedOver).toMatchObject({ frameId: frameTree.frame.id, url: 'tel:+78005553535' });
   await expect(site.getByRole('heading', { name: 'Мои заказы', level: 1 })).toBeVisible();
 });

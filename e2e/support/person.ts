@@ -1,8 +1,9 @@
 // Drives the app as a person does. Playwright scrolls any element into view before it clicks,
 // even one inside a box that no wheel or finger can move; these helpers bring a control into the
 // window only by what a person has (the mouse wheel, or a finger on a touch screen), fail when it
-// never gets there, and then press the point of the screen where it is seen.
-import { expect, type Locator, type Page } from '@playwright/test';
+// never gets there, and then press the point of the screen where it is seen. A control of the
+// site's page in the web view is reached the same way, through the frame that shows it.
+import { expect, type ElementHandle, type Locator, type Page } from '@playwright/test';
 
 type Rect = { left: number; top: number; right: number; bottom: number };
 
@@ -12,7 +13,10 @@ type Placement = {
   box: Rect;
   /** The window narrowed by every box around the control that clips what overflows it. */
   clip: Rect;
-  /** The box that the gesture should be made over: the scrolling box around the control, as seen. */
+  /**
+   * The box that the gesture should be made over: the scrolling box around the control, as seen,
+   * or the frame whose page holds it.
+   */
   scroller: Rect | null;
   /** Whether the control itself answers a press at the middle of its visible part. */
   isOnTop: boolean;
@@ -36,30 +40,47 @@ function shortfall(box: Rect, clip: Rect, axis: 'x' | 'y'): number {
   return 0;
 }
 
-function place(locator: Locator): Promise<Placement> {
-  return locator.evaluate((element) => {
-    const toRect = (r: DOMRect | { left: number; top: number; right: number; bottom: number }) => ({
-      left: r.left,
-      top: r.top,
-      right: r.right,
-      bottom: r.bottom,
-    });
+/** Where an element stands in its own document: its box, and the clip and scroller around it. */
+type Standing = { box: Rect; clip: Rect; scroller: Rect | null };
+
+/**
+ * The element's standing in the window of its own document (for a frame's element, in the
+ * frame). `isContentBox` takes the box inside the border and padding: where a frame's page is
+ * drawn.
+ */
+function stand(element: ElementHandle<Node>, isContentBox = false): Promise<Standing> {
+  return element.evaluate((node, isContent) => {
+    type Rect = { left: number; top: number; right: number; bottom: number };
+    const element = node as Element;
+    const toRect = (r: DOMRect): Rect => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
     const intersect = (a: Rect, b: Rect): Rect => ({
       left: Math.max(a.left, b.left),
       top: Math.max(a.top, b.top),
       right: Math.min(a.right, b.right),
       bottom: Math.min(a.bottom, b.bottom),
     });
-    type Rect = { left: number; top: number; right: number; bottom: number };
-    const box = toRect(element.getBoundingClientRect());
-    let clip: Rect = { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
+    let box = toRect(element.getBoundingClientRect());
+    if (isContent) {
+      const style = getComputedStyle(element);
+      const inset = (side: 'Left' | 'Top' | 'Right' | 'Bottom') =>
+        parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`)) +
+        parseFloat(style.getPropertyValue(`padding-${side.toLowerCase()}`));
+      box = {
+        left: box.left + inset('Left'),
+        top: box.top + inset('Top'),
+        right: box.right - inset('Right'),
+        bottom: box.bottom - inset('Bottom'),
+      };
+    }
+    const window_ = { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
+    let clip: Rect = window_;
     let scroller: Rect | null = null;
-    for (let node = element.parentElement; node; node = node.parentElement) {
-      const style = getComputedStyle(node);
+    for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+      const style = getComputedStyle(parent);
       const clipsX = style.overflowX !== 'visible';
       const clipsY = style.overflowY !== 'visible';
       if (!clipsX && !clipsY) continue;
-      const rect = toRect(node.getBoundingClientRect());
+      const rect = toRect(parent.getBoundingClientRect());
       clip = intersect(clip, {
         left: clipsX ? rect.left : -Infinity,
         right: clipsX ? rect.right : Infinity,
@@ -68,47 +89,113 @@ function place(locator: Locator): Promise<Placement> {
       });
       const scrolls = (value: string) => value === 'auto' || value === 'scroll';
       const canMove =
-        (scrolls(style.overflowY) && node.scrollHeight > node.clientHeight) ||
-        (scrolls(style.overflowX) && node.scrollWidth > node.clientWidth);
+        (scrolls(style.overflowY) && parent.scrollHeight > parent.clientHeight) ||
+        (scrolls(style.overflowX) && parent.scrollWidth > parent.clientWidth);
       if (!scroller && canMove) scroller = rect;
     }
+    return { box, clip, scroller: scroller ? intersect(scroller, window_) : null };
+  }, isContentBox);
+}
+
+/** What lies in front of the element at a point of its document's window: '' when the element itself (or its content) is there. */
+function hitAt(element: ElementHandle<Node>, x: number, y: number): Promise<string> {
+  return element.evaluate(
+    (node, [x, y]) => {
+      const hit = document.elementFromPoint(x, y);
+      if (hit && (hit === node || node.contains(hit))) return '';
+      return hit
+        ? `<${hit.tagName.toLowerCase()}${hit.getAttribute('role') ? ` role=${hit.getAttribute('role')}` : ''}${
+            hit.getAttribute('aria-label') ? ` aria-label="${hit.getAttribute('aria-label')}"` : ''
+          }> "${(hit.textContent ?? '').trim().slice(0, 40)}"`
+        : 'nothing';
+    },
+    [x, y] as const,
+  );
+}
+
+const intersect = (a: Rect, b: Rect): Rect => ({
+  left: Math.max(a.left, b.left),
+  top: Math.max(a.top, b.top),
+  right: Math.min(a.right, b.right),
+  bottom: Math.min(a.bottom, b.bottom),
+});
+const shift = (r: Rect, dx: number, dy: number): Rect => ({
+  left: r.left + dx,
+  top: r.top + dy,
+  right: r.right + dx,
+  bottom: r.bottom + dy,
+});
+
+/**
+ * The element's placement in the page's window. An element of a frame (the site's page in the
+ * web view) is seen through its frame: only where the frame shows it, and a gesture over the
+ * frame moves the frame's page when nothing inside it scrolls.
+ */
+async function place(locator: Locator): Promise<Placement> {
+  const element = await locator.elementHandle();
+  if (!element) throw new Error(`${locator} is not in the document`);
+  // From the element's own document out to the page: each element with its offset in the page.
+  const chain: { element: ElementHandle<Node>; left: number; top: number }[] = [{ element, left: 0, top: 0 }];
+  try {
+    let { box, clip, scroller } = await stand(element);
+    for (let frame = await element.ownerFrame(); frame?.parentFrame(); frame = frame.parentFrame()) {
+      const frameElement = await frame.frameElement();
+      const outer = await stand(frameElement, true);
+      const seen = intersect(outer.box, outer.clip);
+      const { left, top } = outer.box;
+      box = shift(box, left, top);
+      clip = intersect(shift(clip, left, top), seen);
+      scroller = scroller ? intersect(shift(scroller, left, top), seen) : seen;
+      for (const link of chain) {
+        link.left += left;
+        link.top += top;
+      }
+      chain.push({ element: frameElement, left: 0, top: 0 });
+    }
     const visible = intersect(box, clip);
+    let cover = visible.right > visible.left && visible.bottom > visible.top ? '' : 'nothing';
     const x = (visible.left + visible.right) / 2;
     const y = (visible.top + visible.bottom) / 2;
-    const hit =
-      visible.right > visible.left && visible.bottom > visible.top ? document.elementFromPoint(x, y) : null;
-    const isOnTop = !!hit && (element === hit || element.contains(hit));
-    const describe = (node: Element | null) =>
-      node
-        ? `<${node.tagName.toLowerCase()}${node.getAttribute('role') ? ` role=${node.getAttribute('role')}` : ''}${
-            node.getAttribute('aria-label') ? ` aria-label="${node.getAttribute('aria-label')}"` : ''
-          }> "${(node.textContent ?? '').trim().slice(0, 40)}"`
-        : 'nothing';
-    const window_ = { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
-    return {
-      box,
-      clip,
-      scroller: scroller ? intersect(scroller, window_) : null,
-      isOnTop,
-      cover: isOnTop ? '' : describe(hit),
-    };
-  });
+    for (const link of chain) {
+      if (cover) break;
+      cover = await hitAt(link.element, x - link.left, y - link.top);
+    }
+    return { box, clip, scroller, isOnTop: !cover, cover };
+  } finally {
+    for (const link of chain) await link.element.dispose();
+  }
 }
 
 async function isTouchScreen(page: Page): Promise<boolean> {
   return page.evaluate(() => navigator.maxTouchPoints > 0);
 }
 
-/** Waits until the element has stopped moving (a scroll, a screen or sheet sliding in), for a few frames in a row. */
+/**
+ * Waits until the element has stopped moving (a scroll, a screen or sheet sliding in), for a few
+ * frames in a row; an element of a frame waits for the frame, too, which moves with its screen.
+ */
 export async function untilStill(locator: Locator): Promise<void> {
-  await locator.evaluate(
-    (element) =>
+  const element = await locator.elementHandle();
+  if (!element) throw new Error(`${locator} is not in the document`);
+  let frame = await element.ownerFrame();
+  await untilElementStill(element);
+  await element.dispose();
+  for (; frame?.parentFrame(); frame = frame.parentFrame()) {
+    const frameElement = await frame.frameElement();
+    await untilElementStill(frameElement);
+    await frameElement.dispose();
+  }
+}
+
+function untilElementStill(element: ElementHandle<Node>): Promise<void> {
+  return element.evaluate(
+    (node) =>
       new Promise<void>((resolve) => {
         let last = '';
         let still = 0;
         let frames = 0;
         const tick = () => {
-          const r = element.getBoundingClientRect();
+          const r = (node as Element).getBoundingClientRect();
           const now = `${r.left},${r.top},${r.width},${r.height}`;
           still = now === last ? still + 1 : 0;
           last = now;
@@ -256,11 +343,36 @@ export async function turnPage(locator: Locator): Promise<void> {
   await gesture(page, area, Math.round(width * 0.6), 0, await isTouchScreen(page), { isExact: true });
 }
 
-/** Presses a text field and types into it what a person would. */
+/**
+ * Presses a text field and types into it what a person would, one key at a time, so that a
+ * field which reshapes what is typed (a phone number, a code) sees every key as it comes. What
+ * the field already holds is selected and deleted first, as a person clears a field.
+ */
 export async function fillIn(locator: Locator, value: string): Promise<void> {
+  const page = locator.page();
+  if ((await locator.getAttribute('type')) === 'date')
+    throw new Error(`${locator} is a date field: use pickDate`);
   await press(locator);
   await expect(locator).toBeFocused();
-  await locator.fill(value);
+  if (await locator.inputValue()) {
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+    await expect(locator).toHaveValue('');
+  }
+  await page.keyboard.type(value);
+}
+
+/**
+ * Sets the browser's date field to `isoDate` (YYYY-MM-DD) as a person does: a tap or a click
+ * on the field opens the calendar of the browser (or of the phone's system), which takes the
+ * keys and which a test cannot drive, and what that calendar does on its way out (one change
+ * that brings the whole date) stands in for the choice. The field is the browser's own, not a
+ * mask of the app: the app hears of a date only once it is whole.
+ */
+export async function pickDate(locator: Locator, isoDate: string): Promise<void> {
+  await press(locator);
+  await expect(locator).toBeFocused();
+  await locator.fill(isoDate);
 }
 
 /**
