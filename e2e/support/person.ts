@@ -191,6 +191,8 @@ function untilElementStill(element: ElementHandle<Node>): Promise<void> {
   return element.evaluate(
     (node) =>
       new Promise<void>((resolve) => {
+        // The browser's own frames, which go on under a stopped page clock (see support/settled.ts).
+        const frame = window.__browserTimers?.requestAnimationFrame ?? requestAnimationFrame;
         let last = '';
         let still = 0;
         let frames = 0;
@@ -201,9 +203,9 @@ function untilElementStill(element: ElementHandle<Node>): Promise<void> {
           last = now;
           frames += 1;
           if (still >= 3 || frames > 120) resolve();
-          else requestAnimationFrame(tick);
+          else frame(tick);
         };
-        requestAnimationFrame(tick);
+        frame(tick);
       }),
   );
 }
