@@ -7,8 +7,8 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
-import { LogBox, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { BackHandler, LogBox, StyleSheet, View } from 'react-native';
 
 import { ROUTES, type RouteName } from '../routes';
 import { lazyComponent, preloadLazyComponentsWhenIdle } from './lazyScreen';
@@ -140,7 +140,15 @@ export const AppNavigator = observer(function AppNavigator({
  */
 const BusyLayer = observer(function BusyLayer() {
   const { registrationStore, uiStore } = useStore();
-  if (!uiStore.isLoading) return null;
+  const isShown = uiStore.isLoading;
+  // Back would leave the screen under the request the user waits for (or close its sheet); it
+  // waits with the rest of the screen. Subscribed after everything the overlay covers, so heard first.
+  useEffect(() => {
+    if (!isShown) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [isShown]);
+  if (!isShown) return null;
   // Kept beneath the sheet, which shows its own progress while the flag is set.
   return (
     <View style={styles.overlayLayer} pointerEvents="box-none">

@@ -3,6 +3,7 @@ import { Keyboard, StyleSheet } from 'react-native';
 import {
   KeyboardAvoidingView as LibraryKeyboardAvoidingView,
   KeyboardProvider as LibraryKeyboardProvider,
+  useKeyboardState,
 } from 'react-native-keyboard-controller';
 
 // The phone's layer; the browser build has keyboard.web.tsx, which does without the library.
@@ -25,6 +26,14 @@ export function KeyboardAvoidingView({ children }: ChildrenProps) {
       {children}
     </LibraryKeyboardAvoidingView>
   );
+}
+
+/**
+ * Whether the keyboard is up, from the moment it starts to rise until it is down: the same
+ * events that drive the padding above, so a frame can give up its bottom inset in step with it.
+ */
+export function useIsKeyboardShown(): boolean {
+  return useKeyboardState((state) => state.isVisible);
 }
 
 /** Hides the keyboard (in the browser: takes the focus from the text field). */

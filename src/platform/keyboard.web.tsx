@@ -16,6 +16,11 @@ export function KeyboardAvoidingView({ children }: ChildrenProps) {
   return <View style={styles.fill}>{children}</View>;
 }
 
+/** Whether the keyboard is up; the browser's own keyboard never takes room from the page. */
+export function useIsKeyboardShown(): boolean {
+  return false;
+}
+
 /** Takes the focus from the text field. */
 export function dismissKeyboard(): void {
   Keyboard.dismiss();

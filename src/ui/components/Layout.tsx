@@ -1,9 +1,10 @@
 import { useIsFocused } from '@react-navigation/native';
-import { type ReactNode, useCallback, useRef } from 'react';
+import { type ComponentRef, type ReactNode, useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+import { type Edge, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Header, type HeaderProps } from './Header';
+import { useIsKeyboardShown } from '../../platform/keyboard';
 import { useInertWhileHidden } from '../../platform/keyboardAccess';
 
 export type LayoutProps = {
@@ -26,16 +27,32 @@ export function Layout({
   withHeader = false,
   headerOptions,
 }: LayoutProps) {
-  // The header pads itself by the top inset, so the frame leaves that edge to it.
-  const frameEdges = withHeader ? edges.filter((edge) => edge !== 'top') : edges;
-  const frame = useRef<View>(null);
+  const insets = useSafeAreaInsets();
+  // The app is padded by the keyboard's height while the keyboard is up, and the keyboard covers
+  // the home indicator or the navigation bar: the bottom inset then would be a second gap.
+  const isKeyboardShown = useIsKeyboardShown();
+  const inset = (edge: Edge) => {
+    // The header pads itself by the top inset, so the frame leaves that edge to it.
+    if (edge === 'top' && withHeader) return 0;
+    if (edge === 'bottom' && isKeyboardShown) return 0;
+    return edges.includes(edge) ? insets[edge] : 0;
+  };
+  const frame = useRef<ComponentRef<typeof View>>(null);
   const getFrame = useCallback(() => frame.current, []);
   useInertWhileHidden(getFrame, !useIsFocused());
+  const padding = {
+    paddingTop: inset('top'),
+    paddingBottom: inset('bottom'),
+    paddingLeft: inset('left'),
+    paddingRight: inset('right'),
+  };
+  // Padded from the insets the app reads, as the header is, rather than by the platform's own
+  // safe-area view, so that both take the same values at the same moment.
   return (
-    <SafeAreaView ref={frame} edges={frameEdges} style={[styles.frame, { backgroundColor }]}>
+    <View ref={frame} style={[styles.frame, padding, { backgroundColor }]}>
       {withHeader ? <Header {...headerOptions} /> : null}
       <View style={styles.content}>{children}</View>
-    </SafeAreaView>
+    </View>
   );
 }
 

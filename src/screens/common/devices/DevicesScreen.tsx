@@ -26,7 +26,7 @@ export const DevicesScreen = observer(function DevicesScreen() {
   const count = otherSessionCount(userStore.user);
 
   return (
-    <Layout withHeader headerOptions={{ withBackButton: true }}>
+    <Layout edges={['top', 'left', 'right', 'bottom']} withHeader headerOptions={{ withBackButton: true }}>
       <ScreenScrollView contentContainerStyle={styles.content}>
         <View style={styles.picture}>
           <Image

@@ -5,7 +5,7 @@ import {
   useBottomSheetTimingConfigs,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -64,7 +64,15 @@ export function QrResultModal({
     else sheetRef.current?.dismiss();
   }, [isVisible, progress]);
 
-  // Escape in the browser does what a tap on the backdrop does.
+  // The phone's back button and Escape in the browser do what a tap on the backdrop does.
+  useEffect(() => {
+    if (!isVisible) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [isVisible, onClose]);
   useEscapeKey(onClose, isVisible);
 
   const renderBackdrop = useCallback(

@@ -1,5 +1,5 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Platform, Pressable, Text } from 'react-native';
 
 import { QrScannerScreen } from './QrScannerScreen';
 import { renderInStack, settleNavigation } from '../../../navigation/testing/renderInStack';
@@ -256,4 +256,48 @@ describe('QrScannerScreen', () => {
     expect(screen.queryByTestId('camera')).toBeNull();
     expect(screen.queryByText('Приложению необходим доступ к камере для сканирования QR-кода.')).toBeNull();
   });
+});
+
+// The back button exists on Android only; there the press comes from the native side as this
+// event, and React Native hands it to the listeners, the navigator's among them, newest first.
+const onAndroid = Platform.OS === 'android' ? describe : describe.skip;
+const pressBack = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress', {}));
+
+onAndroid('QrScannerScreen and the back button', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['while waiting for the site', false],
+    ['on a refusal', true],
+  ])(
+    'closes the result sheet %s and scans again; the next press leaves the scanner',
+    async (_, hasAnswer) => {
+      const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+      let release: (value?: unknown) => void = () => {};
+      const { navigation } = await openScanner({
+        [PATHS.loginByQR]: {
+          status: 400,
+          body: { error: 'SAVE_AUTH_QR_CODE' },
+          until: new Promise((go) => (release = go)),
+        },
+      });
+      await read(SITE_CODE);
+      expect(screen.getByText('Ожидание авторизации')).toBeOnTheScreen();
+      if (hasAnswer) {
+        await act(async () => release());
+        expect(await screen.findByRole('button', { name: 'Повторить' })).toBeOnTheScreen();
+      }
+
+      await pressBack();
+      expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+      expect(mockCamera.isActive).toBe(true);
+      expect(navigation.current?.getCurrentRoute()?.name).toBe('qr-scanner');
+
+      await pressBack();
+      await settleNavigation();
+      expect(navigation.current?.getCurrentRoute()?.name).toBe('user-devices');
+      expect(exitApp).not.toHaveBeenCalled();
+      await act(async () => release());
+    },
+  );
 });

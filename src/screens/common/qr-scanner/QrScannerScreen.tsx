@@ -116,7 +116,13 @@ export const QrScannerScreen = observer(function QrScannerScreen() {
   // only when one of its sheets is first opened.
   return (
     <BottomSheetModalProvider>
-      <Layout withHeader headerOptions={{ withBackButton: true }}>
+      {/* The camera's picture fills the whole area under the header, down to the lower edge,
+          where only the frame's dimmed band lies; the texts in its place keep the inset clear. */}
+      <Layout
+        edges={isPermitted ? undefined : ['top', 'left', 'right', 'bottom']}
+        withHeader
+        headerOptions={{ withBackButton: true }}
+      >
         {isPermitted ? (
           <View style={styles.cameraArea}>
             {hasCamera ? (

@@ -7,6 +7,7 @@ import { ensureWebAuth } from './ensureWebAuth';
 import type { WebViewRouteName, WebViewRouteParams } from '../../../navigation/types';
 import { openURL } from '../../../platform/linking';
 import { WebView, type WebViewHandle, type WebViewNavigationState } from '../../../platform/webView';
+import { ROUTES } from '../../../routes';
 import { isOnOrigin } from '../../../services/ApiService';
 import { useStore } from '../../../stores/StoreProvider';
 import { Layout } from '../../../ui/components/Layout';
@@ -119,6 +120,8 @@ export const WebViewScreen = observer(function WebViewScreen() {
 
   return (
     <Layout
+      // Inside the tabs the tab bar below keeps the bottom inset; over them the page reaches it.
+      edges={route.name === ROUTES.WEB_VIEW ? ['top', 'left', 'right', 'bottom'] : undefined}
       withHeader
       headerOptions={{
         withBackButton: canWebGoBack || navigation.canGoBack(),

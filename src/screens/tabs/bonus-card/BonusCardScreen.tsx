@@ -23,7 +23,11 @@ const TEXTS = {
 /** The loyalty programme: a sample card, the levels, the steps for retail customers and the conditions. */
 export function BonusCardScreen() {
   return (
-    <Layout withHeader headerOptions={{ withBackButton: true, menuButton: <MainMenuButton /> }}>
+    <Layout
+      edges={['top', 'left', 'right', 'bottom']}
+      withHeader
+      headerOptions={{ withBackButton: true, menuButton: <MainMenuButton /> }}
+    >
       <ScreenScrollView contentContainerStyle={styles.content}>
         <LevelCardInfo backgroundImage={images.bonusCardLevel.source} {...SAMPLE_CARD} />
         <Text style={styles.sectionTitle} accessibilityRole="header">
