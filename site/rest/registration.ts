@@ -3,9 +3,9 @@ import { transaction } from '../lib/db.ts';
 import { isPhone } from '../lib/phone.ts';
 import {
   checkCode,
+  checkRegistrationCode,
   codeMessage,
   forgetCode,
-  isVerifiedRegistration,
   requestCode,
 } from '../model/confirmations.ts';
 import {
@@ -238,8 +238,10 @@ export const registrationMethods: RestMethod[] = [
       const phone = validPhone(text(fields, 'phone').trim());
       const form = formOf(text(fields, 'type'));
       if (!form) throw refuse(400, 'ERROR_ARGUMENT', MESSAGES.unknownType, { argument: 'type' });
-      if (!isVerifiedRegistration(state, phone, text(fields, 'confirm_code').trim())) {
-        throw refuse(400, 'INCORRECT_CONFIRM_CODE', MESSAGES.notConfirmed);
+      const check = checkRegistrationCode(state, phone, text(fields, 'confirm_code').trim());
+      if (check.result !== 'ok') {
+        const msg = check.result === 'unconfirmed' ? MESSAGES.notConfirmed : codeMessage(check);
+        throw refuse(400, 'INCORRECT_CONFIRM_CODE', msg);
       }
       ensureNoAccount(state, phone);
 
