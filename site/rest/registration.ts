@@ -15,7 +15,7 @@ import {
   type RegistrationField,
 } from '../model/registrationForms.ts';
 import { openAppSession } from '../model/sessions.ts';
-import { createUser, findUserByPhone } from '../model/users.ts';
+import { findUserByPhone, hashNewPassword, insertUser } from '../model/users.ts';
 import type { SiteState } from '../state.ts';
 import { fieldErrors, refuse, text, type RestMethod } from './api.ts';
 
@@ -288,46 +288,50 @@ export const registrationMethods: RestMethod[] = [
               .filter((v) => v && v !== CUSTOM_CHOICE)
           : single(field.code);
       }
-      const known = knownClient(state, phone);
-      const user = await createUser(state, {
-        phone,
-        password: text(fields, 'password'),
-        lastName,
-        name,
-        secondName: rest.join(' '),
-        email: single('email'),
-        birthDate: birth
-          ? `${String(birth.day).padStart(2, '0')}.${String(birth.month).padStart(2, '0')}.${birth.year}`
-          : '',
-        clientType: form.type,
-        profile,
-        // A customer the shop already knew keeps the card, the purchases and the bonuses.
-        ...(known
-          ? {
-              cardNumber: known.card_number,
-              purchasesTotal: known.purchases_total,
-              bonusBalance: known.bonus_balance,
-            }
-          : {}),
-      }).catch((error: unknown) => {
-        // Two forms for one phone sent at once: the second meets the unique phone.
-        if (findUserByPhone(state, phone)) ensureNoAccount(state, phone);
-        throw error;
-      });
-      transaction(state.db, () => {
+      // The slow hash comes first: the account, its answers, its documents and its first app
+      // session are then written in one go, so a crash or a full disk leaves all or nothing.
+      const passwordHash = await hashNewPassword(state, text(fields, 'password'));
+      const { user, pair } = transaction(state.db, () => {
+        // Two forms for one phone sent at once: the second finds the first one's account.
+        ensureNoAccount(state, phone);
+        const known = knownClient(state, phone);
+        const user = insertUser(
+          state,
+          {
+            phone,
+            lastName,
+            name,
+            secondName: rest.join(' '),
+            email: single('email'),
+            birthDate: birth
+              ? `${String(birth.day).padStart(2, '0')}.${String(birth.month).padStart(2, '0')}.${birth.year}`
+              : '',
+            clientType: form.type,
+            profile,
+            // A customer the shop already knew keeps the card, the purchases and the bonuses.
+            ...(known
+              ? {
+                  cardNumber: known.card_number,
+                  purchasesTotal: known.purchases_total,
+                  bonusBalance: known.bonus_balance,
+                }
+              : {}),
+          },
+          passwordHash,
+        );
         const insert = state.db.prepare(
           'INSERT INTO documents (user_id, original_name, content_type, size, data, created_at) VALUES (?, ?, ?, ?, ?, ?)',
         );
         for (const doc of documents)
           insert.run(user.id, doc.name, doc.contentType, doc.data.length, doc.data, state.now());
         if (known) state.db.prepare('DELETE FROM known_clients WHERE phone = ?').run(phone);
+        forgetCode(state, 'register', phone);
+        return { user, pair: openAppSession(state, user.id, req.appVersion) };
       });
-      forgetCode(state, 'register', phone);
       state.log(`new ${form.type} account ${user.id} with ${documents.length} document(s)`);
-      const { access_token, refresh_token } = openAppSession(state, user.id, req.appVersion);
       return {
-        access_token,
-        refresh_token,
+        access_token: pair.access_token,
+        refresh_token: pair.refresh_token,
         token_type: 'Bearer',
         expires_in: state.settings.accessTtlSeconds,
       };
