@@ -137,4 +137,18 @@ export const MIGRATIONS: Migration[] = [
       );
     `);
   },
+  (db) => {
+    db.exec(`
+      -- Calls, SMS and reset messages of the last minute: to whom, on whose request.
+      CREATE TABLE sent_messages (
+        id INTEGER PRIMARY KEY,
+        recipient TEXT NOT NULL,
+        address TEXT NOT NULL,
+        sent_at INTEGER NOT NULL
+      );
+      CREATE INDEX sent_messages_recipient ON sent_messages(recipient, sent_at);
+      CREATE INDEX sent_messages_address ON sent_messages(address, sent_at);
+      CREATE INDEX sent_messages_time ON sent_messages(sent_at);
+    `);
+  },
 ];

@@ -20,6 +20,12 @@ export type Settings = {
   codeTtlSeconds: number;
   /** Wrong entries a confirmation code survives. */
   codeAttempts: number;
+  /** Calls, SMS and password reset messages to one phone number (or e-mail) per minute. */
+  messagesPerRecipient: number;
+  /** Calls, SMS and password reset messages asked for from one client address per minute. */
+  messagesPerAddress: number;
+  /** Calls, SMS and password reset messages the site sends per minute in all. */
+  messagesPerMinute: number;
   /** Life of a sign-in code shown on the site's login page, in seconds. */
   qrLoginTtlSeconds: number;
   /** scrypt's cost parameter N (a power of two). */
@@ -49,6 +55,9 @@ export const DEFAULT_SETTINGS: Settings = {
   codeRepeatSeconds: 60,
   codeTtlSeconds: 5 * 60,
   codeAttempts: 3,
+  messagesPerRecipient: 5,
+  messagesPerAddress: 20,
+  messagesPerMinute: 200,
   qrLoginTtlSeconds: 120,
   scryptCost: 16384,
   signInAttempts: 5,
@@ -70,6 +79,9 @@ export const SETTING_SWITCHES: Record<keyof Settings, { flag: string; env: strin
   codeRepeatSeconds: { flag: 'code-repeat', env: 'SITE_CODE_REPEAT' },
   codeTtlSeconds: { flag: 'code-ttl', env: 'SITE_CODE_TTL' },
   codeAttempts: { flag: 'code-attempts', env: 'SITE_CODE_ATTEMPTS' },
+  messagesPerRecipient: { flag: 'messages-per-recipient', env: 'SITE_MESSAGES_PER_RECIPIENT' },
+  messagesPerAddress: { flag: 'messages-per-address', env: 'SITE_MESSAGES_PER_ADDRESS' },
+  messagesPerMinute: { flag: 'messages-per-minute', env: 'SITE_MESSAGES_PER_MINUTE' },
   qrLoginTtlSeconds: { flag: 'qr-ttl', env: 'SITE_QR_TTL' },
   scryptCost: { flag: 'scrypt-cost', env: 'SITE_SCRYPT_COST' },
   signInAttempts: { flag: 'sign-in-attempts', env: 'SITE_SIGN_IN_ATTEMPTS' },
@@ -85,6 +97,9 @@ export const SETTING_SWITCHES: Record<keyof Settings, { flag: string; env: strin
 const WHOLE_SETTINGS = new Set<keyof Settings>([
   'deviceLimit',
   'codeAttempts',
+  'messagesPerRecipient',
+  'messagesPerAddress',
+  'messagesPerMinute',
   'signInAttempts',
   'signInAddressAttempts',
   'hashConcurrency',

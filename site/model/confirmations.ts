@@ -1,5 +1,6 @@
 import { digest, randomDigits, sameDigest } from '../lib/crypto.ts';
 import type { SiteState } from '../state.ts';
+import { takeSendSlot } from './sendLimits.ts';
 
 export type Purpose = 'revoke' | 'register';
 export type Channel = 'call' | 'sms';
@@ -28,24 +29,31 @@ function find(state: SiteState, purpose: Purpose, phone: string): ConfirmationRo
     .get(purpose, phone) as ConfirmationRow | undefined;
 }
 
-export type CodeRequest = { ok: true; repeatTime: number } | { ok: false; wait: number };
+export type CodeRequest =
+  | { ok: true; repeatTime: number }
+  /** `repeat`: this phone's last code is too fresh; `limit`: too many messages lately. */
+  | { ok: false; reason: 'repeat' | 'limit'; wait: number };
 
 /**
  * Places a call whose caller's last four digits are the code, or sends the code by SMS.
- * A new code replaces the old one, but not before the waiting time has passed.
+ * A new code replaces the old one, but not before the waiting time has passed. `address` is
+ * the client's, for the limits on what the site sends.
  */
 export function requestCode(
   state: SiteState,
   purpose: Purpose,
   phone: string,
   channel: Channel,
+  address: string,
 ): CodeRequest {
   const now = state.now();
   const repeatMs = state.settings.codeRepeatSeconds * 1000;
   const existing = find(state, purpose, phone);
   if (existing && now - existing.sent_at < repeatMs) {
-    return { ok: false, wait: Math.ceil((existing.sent_at + repeatMs - now) / 1000) };
+    return { ok: false, reason: 'repeat', wait: Math.ceil((existing.sent_at + repeatMs - now) / 1000) };
   }
+  const wait = takeSendSlot(state, { recipient: phone, address });
+  if (wait > 0) return { ok: false, reason: 'limit', wait };
   const code = randomDigits(4);
   state.db
     .prepare(

@@ -1,3 +1,4 @@
+import { clientAddress } from '../lib/client.ts';
 import { isPhone } from '../lib/phone.ts';
 import { checkCode, codeMessage, requestCode } from '../model/confirmations.ts';
 import { approveQrLogin } from '../model/qrLogins.ts';
@@ -12,6 +13,7 @@ import {
   purgeExpired,
   rotateRefreshToken,
 } from '../model/sessions.ts';
+import { SEND_LIMIT_MESSAGES } from '../model/sendLimits.ts';
 import { signInLockMessage } from '../model/signInLimits.ts';
 import { deleteUser, type UserRow } from '../model/users.ts';
 import { checkPassword } from '../passwordCheck.ts';
@@ -83,7 +85,18 @@ export const authMethods: RestMethod[] = [
       const user = await checkCredentials(req);
       const code = text(req.fields, 'confirm_code').trim();
       if (!code) {
-        const sent = requestCode(req.state, 'revoke', user.phone, 'call');
+        const sent = requestCode(
+          req.state,
+          'revoke',
+          user.phone,
+          'call',
+          clientAddress(req.ctx.req, req.state.trustProxy),
+        );
+        if (!sent.ok && sent.reason === 'limit') {
+          throw refuse(429, 'TOO_MANY_MESSAGES', SEND_LIMIT_MESSAGES.code(sent.wait), {
+            repeat_time: sent.wait,
+          });
+        }
         if (!sent.ok) {
           throw refuse(
             429,

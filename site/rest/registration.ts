@@ -1,4 +1,5 @@
 import type { Fields, UploadedFile } from '../lib/body.ts';
+import { clientAddress } from '../lib/client.ts';
 import { transaction } from '../lib/db.ts';
 import { isPhone } from '../lib/phone.ts';
 import {
@@ -14,6 +15,7 @@ import {
   REGISTRATION_FORMS,
   type RegistrationField,
 } from '../model/registrationForms.ts';
+import { SEND_LIMIT_MESSAGES } from '../model/sendLimits.ts';
 import { openAppSession } from '../model/sessions.ts';
 import { findUserByPhone, hashNewPassword, insertUser } from '../model/users.ts';
 import type { SiteState } from '../state.ts';
@@ -206,7 +208,18 @@ export const registrationMethods: RestMethod[] = [
       ensureNoAccount(req.state, phone);
       if (req.fields.confirm_code === undefined) {
         const channel = text(req.fields, 'sms_mode') === 'Y' ? 'sms' : 'call';
-        const sent = requestCode(req.state, 'register', phone, channel);
+        const sent = requestCode(
+          req.state,
+          'register',
+          phone,
+          channel,
+          clientAddress(req.ctx.req, req.state.trustProxy),
+        );
+        if (!sent.ok && sent.reason === 'limit') {
+          throw refuse(429, 'TOO_MANY_MESSAGES', SEND_LIMIT_MESSAGES.code(sent.wait), {
+            repeat_time: sent.wait,
+          });
+        }
         if (!sent.ok)
           throw refuse(429, 'CONFIRM_CODE_REPEAT', MESSAGES.repeat(sent.wait), { repeat_time: sent.wait });
         return { confirm_code_sended: true, repeat_time: sent.repeatTime };
