@@ -1,7 +1,9 @@
+import { RestError, fieldErrors, refuse, text, type RestMethod, type RestRequest } from './api.ts';
 import { clientAddress } from '../lib/client.ts';
 import { isPhone } from '../lib/phone.ts';
 import { checkCode, codeMessage, requestCode } from '../model/confirmations.ts';
 import { approveQrLogin } from '../model/qrLogins.ts';
+import { SEND_LIMIT_MESSAGES } from '../model/sendLimits.ts';
 import {
   endAllAppSessions,
   endAllWebSessions,
@@ -13,13 +15,11 @@ import {
   purgeExpired,
   rotateRefreshToken,
 } from '../model/sessions.ts';
-import { SEND_LIMIT_MESSAGES } from '../model/sendLimits.ts';
 import { signInLockMessage } from '../model/signInLimits.ts';
 import { deleteUser, type UserRow } from '../model/users.ts';
 import { checkPassword } from '../passwordCheck.ts';
 import type { SiteState } from '../state.ts';
 import { forgetSessionCookie } from '../webAuth.ts';
-import { RestError, fieldErrors, refuse, text, type RestMethod, type RestRequest } from './api.ts';
 
 export function tokenLimitMessage(limit: number): string {
   const devices = limit % 10 === 1 && limit % 100 !== 11 ? 'устройстве' : 'устройствах';
