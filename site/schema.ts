@@ -151,4 +151,18 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX sent_messages_time ON sent_messages(sent_at);
     `);
   },
+  (db) => {
+    db.exec(`
+      -- Refresh tokens already exchanged, as digests, with the pair they were exchanged for,
+      -- sealed with a key only the old token gives, while a retry may still ask for it.
+      CREATE TABLE refresh_rotations (
+        old_refresh_hash TEXT PRIMARY KEY,
+        session_id INTEGER NOT NULL REFERENCES app_sessions(id) ON DELETE CASCADE,
+        new_refresh_hash TEXT NOT NULL,
+        rotated_at INTEGER NOT NULL,
+        sealed_pair TEXT
+      );
+      CREATE INDEX refresh_rotations_session ON refresh_rotations(session_id);
+    `);
+  },
 ];

@@ -8,6 +8,11 @@ export type Settings = {
   accessTtlSeconds: number;
   /** Life of a refresh token, in seconds; an app session lives as long as its refresh token. */
   refreshTtlSeconds: number;
+  /**
+   * How long a refresh token already exchanged still gets the same new pair (a retry of an
+   * answer that was lost), in seconds; used again after that, it ends its app session.
+   */
+  refreshGraceSeconds: number;
   /** Life of a site token (the bearer of the hand-over page), in seconds. */
   siteTokenTtlSeconds: number;
   /** Life of a browser session opened by password or by QR code, in seconds. */
@@ -49,6 +54,7 @@ export type Settings = {
 export const DEFAULT_SETTINGS: Settings = {
   accessTtlSeconds: 15 * 60,
   refreshTtlSeconds: 30 * 24 * 3600,
+  refreshGraceSeconds: 30,
   siteTokenTtlSeconds: 5 * 60,
   webSessionTtlSeconds: 7 * 24 * 3600,
   deviceLimit: 3,
@@ -73,6 +79,7 @@ export const DEFAULT_SETTINGS: Settings = {
 export const SETTING_SWITCHES: Record<keyof Settings, { flag: string; env: string }> = {
   accessTtlSeconds: { flag: 'access-ttl', env: 'SITE_ACCESS_TTL' },
   refreshTtlSeconds: { flag: 'refresh-ttl', env: 'SITE_REFRESH_TTL' },
+  refreshGraceSeconds: { flag: 'refresh-grace', env: 'SITE_REFRESH_GRACE' },
   siteTokenTtlSeconds: { flag: 'site-token-ttl', env: 'SITE_SITE_TOKEN_TTL' },
   webSessionTtlSeconds: { flag: 'web-session-ttl', env: 'SITE_WEB_SESSION_TTL' },
   deviceLimit: { flag: 'device-limit', env: 'SITE_DEVICE_LIMIT' },

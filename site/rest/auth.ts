@@ -132,15 +132,18 @@ export const authMethods: RestMethod[] = [
           error_description: 'Не передан refresh_token.',
         });
       }
-      const pair = rotateRefreshToken(req.state, token, req.appVersion);
-      if (!pair) {
+      const outcome = rotateRefreshToken(req.state, token, req.appVersion);
+      if (outcome.result === 'reused') {
+        req.state.log(`app session ${outcome.sessionId} ended: a refresh token already exchanged came again`);
+      }
+      if (outcome.result !== 'rotated') {
         throw new RestError(401, {
           error: 'INVALID_REFRESH_TOKEN',
           error_description: 'Сеанс завершён. Войдите снова.',
         });
       }
       return {
-        ...pair,
+        ...outcome.pair,
         token_type: 'Bearer',
         expires_in: req.state.settings.accessTtlSeconds,
         refresh_expires_in: req.state.settings.refreshTtlSeconds,
