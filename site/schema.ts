@@ -137,4 +137,32 @@ export const MIGRATIONS: Migration[] = [
       );
     `);
   },
+  (db) => {
+    db.exec(`
+      -- Calls, SMS and reset messages of the last minute: to whom, on whose request.
+      CREATE TABLE sent_messages (
+        id INTEGER PRIMARY KEY,
+        recipient TEXT NOT NULL,
+        address TEXT NOT NULL,
+        sent_at INTEGER NOT NULL
+      );
+      CREATE INDEX sent_messages_recipient ON sent_messages(recipient, sent_at);
+      CREATE INDEX sent_messages_address ON sent_messages(address, sent_at);
+      CREATE INDEX sent_messages_time ON sent_messages(sent_at);
+    `);
+  },
+  (db) => {
+    db.exec(`
+      -- Refresh tokens already exchanged, as digests, with the pair they were exchanged for,
+      -- sealed with a key only the old token gives, while a retry may still ask for it.
+      CREATE TABLE refresh_rotations (
+        old_refresh_hash TEXT PRIMARY KEY,
+        session_id INTEGER NOT NULL REFERENCES app_sessions(id) ON DELETE CASCADE,
+        new_refresh_hash TEXT NOT NULL,
+        rotated_at INTEGER NOT NULL,
+        sealed_pair TEXT
+      );
+      CREATE INDEX refresh_rotations_session ON refresh_rotations(session_id);
+    `);
+  },
 ];

@@ -8,6 +8,11 @@ export type Settings = {
   accessTtlSeconds: number;
   /** Life of a refresh token, in seconds; an app session lives as long as its refresh token. */
   refreshTtlSeconds: number;
+  /**
+   * How long a refresh token already exchanged still gets the same new pair (a retry of an
+   * answer that was lost), in seconds; used again after that, it ends its app session.
+   */
+  refreshGraceSeconds: number;
   /** Life of a site token (the bearer of the hand-over page), in seconds. */
   siteTokenTtlSeconds: number;
   /** Life of a browser session opened by password or by QR code, in seconds. */
@@ -20,6 +25,12 @@ export type Settings = {
   codeTtlSeconds: number;
   /** Wrong entries a confirmation code survives. */
   codeAttempts: number;
+  /** Calls, SMS and password reset messages to one phone number (or e-mail) per minute. */
+  messagesPerRecipient: number;
+  /** Calls, SMS and password reset messages asked for from one client address per minute. */
+  messagesPerAddress: number;
+  /** Calls, SMS and password reset messages the site sends per minute in all. */
+  messagesPerMinute: number;
   /** Life of a sign-in code shown on the site's login page, in seconds. */
   qrLoginTtlSeconds: number;
   /** scrypt's cost parameter N (a power of two). */
@@ -43,12 +54,16 @@ export type Settings = {
 export const DEFAULT_SETTINGS: Settings = {
   accessTtlSeconds: 15 * 60,
   refreshTtlSeconds: 30 * 24 * 3600,
+  refreshGraceSeconds: 30,
   siteTokenTtlSeconds: 5 * 60,
   webSessionTtlSeconds: 7 * 24 * 3600,
   deviceLimit: 3,
   codeRepeatSeconds: 60,
   codeTtlSeconds: 5 * 60,
   codeAttempts: 3,
+  messagesPerRecipient: 5,
+  messagesPerAddress: 20,
+  messagesPerMinute: 200,
   qrLoginTtlSeconds: 120,
   scryptCost: 16384,
   signInAttempts: 5,
@@ -64,12 +79,16 @@ export const DEFAULT_SETTINGS: Settings = {
 export const SETTING_SWITCHES: Record<keyof Settings, { flag: string; env: string }> = {
   accessTtlSeconds: { flag: 'access-ttl', env: 'SITE_ACCESS_TTL' },
   refreshTtlSeconds: { flag: 'refresh-ttl', env: 'SITE_REFRESH_TTL' },
+  refreshGraceSeconds: { flag: 'refresh-grace', env: 'SITE_REFRESH_GRACE' },
   siteTokenTtlSeconds: { flag: 'site-token-ttl', env: 'SITE_SITE_TOKEN_TTL' },
   webSessionTtlSeconds: { flag: 'web-session-ttl', env: 'SITE_WEB_SESSION_TTL' },
   deviceLimit: { flag: 'device-limit', env: 'SITE_DEVICE_LIMIT' },
   codeRepeatSeconds: { flag: 'code-repeat', env: 'SITE_CODE_REPEAT' },
   codeTtlSeconds: { flag: 'code-ttl', env: 'SITE_CODE_TTL' },
   codeAttempts: { flag: 'code-attempts', env: 'SITE_CODE_ATTEMPTS' },
+  messagesPerRecipient: { flag: 'messages-per-recipient', env: 'SITE_MESSAGES_PER_RECIPIENT' },
+  messagesPerAddress: { flag: 'messages-per-address', env: 'SITE_MESSAGES_PER_ADDRESS' },
+  messagesPerMinute: { flag: 'messages-per-minute', env: 'SITE_MESSAGES_PER_MINUTE' },
   qrLoginTtlSeconds: { flag: 'qr-ttl', env: 'SITE_QR_TTL' },
   scryptCost: { flag: 'scrypt-cost', env: 'SITE_SCRYPT_COST' },
   signInAttempts: { flag: 'sign-in-attempts', env: 'SITE_SIGN_IN_ATTEMPTS' },
@@ -85,6 +104,9 @@ export const SETTING_SWITCHES: Record<keyof Settings, { flag: string; env: strin
 const WHOLE_SETTINGS = new Set<keyof Settings>([
   'deviceLimit',
   'codeAttempts',
+  'messagesPerRecipient',
+  'messagesPerAddress',
+  'messagesPerMinute',
   'signInAttempts',
   'signInAddressAttempts',
   'hashConcurrency',

@@ -28,7 +28,9 @@ export function transaction<T>(db: Database, work: () => T): T {
     db.exec('COMMIT');
     return result;
   } catch (error) {
-    db.exec('ROLLBACK');
+    // SQLite rolls a transaction back by itself on some failures (a full disk among them);
+    // rolling back again would throw and hide the real cause.
+    if (db.isTransaction) db.exec('ROLLBACK');
     throw error;
   }
 }

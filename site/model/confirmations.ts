@@ -1,5 +1,6 @@
 import { digest, randomDigits, sameDigest } from '../lib/crypto.ts';
 import type { SiteState } from '../state.ts';
+import { takeSendSlot } from './sendLimits.ts';
 
 export type Purpose = 'revoke' | 'register';
 export type Channel = 'call' | 'sms';
@@ -28,24 +29,31 @@ function find(state: SiteState, purpose: Purpose, phone: string): ConfirmationRo
     .get(purpose, phone) as ConfirmationRow | undefined;
 }
 
-export type CodeRequest = { ok: true; repeatTime: number } | { ok: false; wait: number };
+export type CodeRequest =
+  | { ok: true; repeatTime: number }
+  /** `repeat`: this phone's last code is too fresh; `limit`: too many messages lately. */
+  | { ok: false; reason: 'repeat' | 'limit'; wait: number };
 
 /**
  * Places a call whose caller's last four digits are the code, or sends the code by SMS.
- * A new code replaces the old one, but not before the waiting time has passed.
+ * A new code replaces the old one, but not before the waiting time has passed. `address` is
+ * the client's, for the limits on what the site sends.
  */
 export function requestCode(
   state: SiteState,
   purpose: Purpose,
   phone: string,
   channel: Channel,
+  address: string,
 ): CodeRequest {
   const now = state.now();
   const repeatMs = state.settings.codeRepeatSeconds * 1000;
   const existing = find(state, purpose, phone);
   if (existing && now - existing.sent_at < repeatMs) {
-    return { ok: false, wait: Math.ceil((existing.sent_at + repeatMs - now) / 1000) };
+    return { ok: false, reason: 'repeat', wait: Math.ceil((existing.sent_at + repeatMs - now) / 1000) };
   }
+  const wait = takeSendSlot(state, { recipient: phone, address });
+  if (wait > 0) return { ok: false, reason: 'limit', wait };
   const code = randomDigits(4);
   state.db
     .prepare(
@@ -92,6 +100,19 @@ export function codeMessage(check: Exclude<CodeCheck, { result: 'ok' }>): string
   return check.result === 'wrong' ? CODE_MESSAGES.wrong(check.attemptsLeft) : CODE_MESSAGES[check.result];
 }
 
+/** Uses up one attempt of a confirmation for a wrong code; the last one voids it. */
+function spendAttempt(state: SiteState, row: ConfirmationRow): CodeCheck {
+  const attemptsLeft = row.attempts_left - 1;
+  state.db
+    .prepare('UPDATE confirmations SET attempts_left = ? WHERE purpose = ? AND phone = ?')
+    .run(attemptsLeft, row.purpose, row.phone);
+  return attemptsLeft > 0 ? { result: 'wrong', attemptsLeft } : { result: 'exhausted' };
+}
+
+function matches(row: ConfirmationRow, code: string): boolean {
+  return /^\d{4}$/.test(code) && sameDigest(row.code_hash, codeHash(row.purpose, row.phone, code));
+}
+
 /**
  * Checks a typed code. Every wrong entry uses up an attempt; a revocation code is used up
  * by its success, a registration code stays valid for sending the form.
@@ -102,13 +123,7 @@ export function checkCode(state: SiteState, purpose: Purpose, phone: string, cod
   if (!row) return { result: 'missing' };
   if (row.expires <= now) return { result: 'expired' };
   if (row.attempts_left <= 0) return { result: 'exhausted' };
-  if (!/^\d{4}$/.test(code) || !sameDigest(row.code_hash, codeHash(purpose, phone, code))) {
-    const attemptsLeft = row.attempts_left - 1;
-    state.db
-      .prepare('UPDATE confirmations SET attempts_left = ? WHERE purpose = ? AND phone = ?')
-      .run(attemptsLeft, purpose, phone);
-    return attemptsLeft > 0 ? { result: 'wrong', attemptsLeft } : { result: 'exhausted' };
-  }
+  if (!matches(row, code)) return spendAttempt(state, row);
   if (purpose === 'revoke') {
     state.db.prepare('DELETE FROM confirmations WHERE purpose = ? AND phone = ?').run(purpose, phone);
   } else {
@@ -122,15 +137,19 @@ export function checkCode(state: SiteState, purpose: Purpose, phone: string, cod
   return { result: 'ok' };
 }
 
-/** Whether a registration may be sent with this code: accepted before and not yet run out. */
-export function isVerifiedRegistration(state: SiteState, phone: string, code: string): boolean {
+export type RegistrationCodeCheck = CodeCheck | { result: 'unconfirmed' };
+
+/**
+ * Whether a registration may be sent with this code: accepted before and not yet run out.
+ * The form carries the code again, so a wrong one here is a guess like any other and uses up
+ * the same attempts as the code check.
+ */
+export function checkRegistrationCode(state: SiteState, phone: string, code: string): RegistrationCodeCheck {
   const row = find(state, 'register', phone);
-  return (
-    !!row &&
-    row.verified_at !== null &&
-    row.expires > state.now() &&
-    sameDigest(row.code_hash, codeHash('register', phone, code))
-  );
+  if (!row || row.expires <= state.now() || !code) return { result: 'unconfirmed' };
+  if (row.attempts_left <= 0) return { result: 'exhausted' };
+  if (!matches(row, code)) return spendAttempt(state, row);
+  return row.verified_at === null ? { result: 'unconfirmed' } : { result: 'ok' };
 }
 
 export function forgetCode(state: SiteState, purpose: Purpose, phone: string): void {

@@ -1,4 +1,5 @@
-import { digest, randomToken } from '../lib/crypto.ts';
+import { digest, openSealed, randomToken, sealWith } from '../lib/crypto.ts';
+import { transaction } from '../lib/db.ts';
 import type { SiteState } from '../state.ts';
 
 export type TokenPair = { access_token: string; refresh_token: string };
@@ -47,6 +48,16 @@ export function purgeExpired(state: SiteState): void {
   state.db.prepare('DELETE FROM web_sessions WHERE expires <= ?').run(now);
   state.db.prepare('DELETE FROM qr_logins WHERE expires <= ?').run(now - 3600_000);
   state.db.prepare('DELETE FROM password_resets WHERE expires <= ?').run(now);
+  // An exchanged refresh token is remembered as long as it could have lived, so that its
+  // reuse is caught; the pair it was exchanged for only as long as a retry may ask for it.
+  state.db
+    .prepare('DELETE FROM refresh_rotations WHERE rotated_at <= ?')
+    .run(now - state.settings.refreshTtlSeconds * 1000);
+  state.db
+    .prepare(
+      'UPDATE refresh_rotations SET sealed_pair = NULL WHERE sealed_pair IS NOT NULL AND rotated_at < ?',
+    )
+    .run(now - state.settings.refreshGraceSeconds * 1000);
 }
 
 export function liveAppSessionCount(state: SiteState, userId: number): number {
@@ -91,31 +102,75 @@ export function sessionByAccessToken(state: SiteState, token: string): AppSessio
     .get(digest(token), now, now) as AppSessionRow | undefined;
 }
 
-/** Exchanges a live refresh token for a new pair; the old pair stops working at once. */
-export function rotateRefreshToken(state: SiteState, token: string, appVersion: string): TokenPair | null {
+export type RefreshOutcome =
+  | { result: 'rotated'; pair: TokenPair }
+  /** A token already exchanged came again: its app session has been ended. */
+  | { result: 'reused'; sessionId: number }
+  | { result: 'unknown' };
+
+/**
+ * Exchanges a live refresh token for a new pair; the old pair stops working at once. The old
+ * token presented again within the grace time, while its pair is still the session's
+ * current one, gets that same pair: the client lost the answer and asks again. Any other
+ * use of an exchanged token means two holders of one session, so the session ends for both.
+ */
+export function rotateRefreshToken(state: SiteState, token: string, appVersion: string): RefreshOutcome {
   const now = state.now();
+  const tokenHash = digest(token);
   const session = state.db
     .prepare(`SELECT ${SESSION_COLUMNS} FROM app_sessions WHERE refresh_hash = ? AND refresh_expires > ?`)
-    .get(digest(token), now) as AppSessionRow | undefined;
-  if (!session) return null;
-  const fresh = newPair(state);
-  state.db
+    .get(tokenHash, now) as AppSessionRow | undefined;
+  if (session) {
+    const fresh = newPair(state);
+    transaction(state.db, () => {
+      state.db
+        .prepare(
+          `UPDATE app_sessions SET access_hash = ?, access_expires = ?, refresh_hash = ?, refresh_expires = ?,
+             refreshed_at = ?, app_version = CASE WHEN ? = '' THEN app_version ELSE ? END
+           WHERE id = ?`,
+        )
+        .run(
+          fresh.accessHash,
+          fresh.accessExpires,
+          fresh.refreshHash,
+          fresh.refreshExpires,
+          now,
+          appVersion,
+          appVersion.slice(0, 40),
+          session.id,
+        );
+      state.db
+        .prepare(
+          `INSERT OR REPLACE INTO refresh_rotations
+             (old_refresh_hash, session_id, new_refresh_hash, rotated_at, sealed_pair) VALUES (?, ?, ?, ?, ?)`,
+        )
+        .run(tokenHash, session.id, fresh.refreshHash, now, sealWith(token, JSON.stringify(fresh.pair)));
+    });
+    return { result: 'rotated', pair: fresh.pair };
+  }
+  const rotation = state.db
     .prepare(
-      `UPDATE app_sessions SET access_hash = ?, access_expires = ?, refresh_hash = ?, refresh_expires = ?,
-         refreshed_at = ?, app_version = CASE WHEN ? = '' THEN app_version ELSE ? END
-       WHERE id = ?`,
+      `SELECT r.session_id, r.new_refresh_hash, r.rotated_at, r.sealed_pair, s.refresh_hash AS current_hash
+         FROM refresh_rotations r JOIN app_sessions s ON s.id = r.session_id
+        WHERE r.old_refresh_hash = ? AND s.refresh_expires > ?`,
     )
-    .run(
-      fresh.accessHash,
-      fresh.accessExpires,
-      fresh.refreshHash,
-      fresh.refreshExpires,
-      now,
-      appVersion,
-      appVersion.slice(0, 40),
-      session.id,
-    );
-  return fresh.pair;
+    .get(tokenHash, now) as
+    | {
+        session_id: number;
+        new_refresh_hash: string;
+        rotated_at: number;
+        sealed_pair: string | null;
+        current_hash: string;
+      }
+    | undefined;
+  if (!rotation) return { result: 'unknown' };
+  const inGrace = now - rotation.rotated_at <= state.settings.refreshGraceSeconds * 1000;
+  if (inGrace && rotation.current_hash === rotation.new_refresh_hash && rotation.sealed_pair) {
+    const opened = openSealed(token, rotation.sealed_pair);
+    if (opened) return { result: 'rotated', pair: JSON.parse(opened) as TokenPair };
+  }
+  endAppSession(state, rotation.session_id);
+  return { result: 'reused', sessionId: rotation.session_id };
 }
 
 /** Ends one app session; its site tokens and handed-over browser sessions go with it. */

@@ -72,7 +72,11 @@ export function hashNewPassword(state: SiteState, password: string): Promise<str
 }
 
 export async function createUser(state: SiteState, user: NewUser): Promise<UserRow> {
-  const passwordHash = await hashNewPassword(state, user.password);
+  return insertUser(state, user, await hashNewPassword(state, user.password));
+}
+
+/** The user's row with a password hashed beforehand, so that it can go into a transaction. */
+export function insertUser(state: SiteState, user: Omit<NewUser, 'password'>, passwordHash: string): UserRow {
   const result = state.db
     .prepare(
       `INSERT INTO users (phone, password_hash, last_name, name, second_name, email, birth_date,

@@ -1,12 +1,14 @@
 import { PRODUCTS } from '../content/catalog.ts';
 import { ACCOUNT_MENU } from '../content/menus.ts';
 import { PROMOTIONS } from '../content/promotions.ts';
+import { clientAddress } from '../lib/client.ts';
 import { digest, randomToken } from '../lib/crypto.ts';
 import { formatPhone } from '../lib/phone.ts';
 import { qrPng } from '../lib/qr.ts';
 import { redirect } from '../lib/respond.ts';
 import type { Context, Router } from '../lib/router.ts';
 import { formatRoubles, LEVELS, levelOf, nextLevelOf, sharedCardsOf } from '../model/loyalty.ts';
+import { SEND_LIMIT_MESSAGES, takeSendSlot } from '../model/sendLimits.ts';
 import { endAllAppSessions, endAllWebSessions } from '../model/sessions.ts';
 import { findUserByPhone, fullName, hashNewPassword, profileOf, type UserRow } from '../model/users.ts';
 import { parseDate } from '../rest/registration.ts';
@@ -55,7 +57,7 @@ function saveProfile(state: SiteState, user: UserRow, changes: Record<string, un
     .run(JSON.stringify({ ...profileOf(user), ...changes }), user.id);
 }
 
-function recoveryPage(state: SiteState, ctx: Context, message = ''): void {
+function recoveryPage(state: SiteState, ctx: Context, message = '', status = 200): void {
   const body = `${breadcrumbs([['Восстановление пароля', null]])}<h1>Восстановление пароля</h1>
     <p>Укажите номер телефона или e-mail, с которыми вы зарегистрированы. Мы пришлём ссылку для смены пароля.</p>
     ${message ? `<p class="notice" role="status">${h(message)}</p>` : ''}
@@ -66,7 +68,7 @@ function recoveryPage(state: SiteState, ctx: Context, message = ''): void {
   sendPage(
     state,
     ctx,
-    200,
+    status,
     layout({ title: 'Восстановление пароля', visitor: currentVisitor(state, ctx), body }),
   );
 }
@@ -129,6 +131,13 @@ export function mountAccountPages(router: Router, state: SiteState): void {
     if (!fields) return;
     if (query.get('forgot_password') === 'yes') {
       const login = field(fields, 'login');
+      // Counted by what was typed, whether or not an account has it, so that the limit tells
+      // nobody who is registered.
+      const wait = takeSendSlot(state, {
+        recipient: login.includes('@') ? login.toLowerCase() : normalizePhone(login),
+        address: clientAddress(ctx.req, state.trustProxy),
+      });
+      if (wait > 0) return recoveryPage(state, ctx, SEND_LIMIT_MESSAGES.reset(wait), 429);
       const user = login.includes('@')
         ? (state.db.prepare('SELECT * FROM users WHERE lower(email) = lower(?)').get(login) as
             UserRow | undefined)

@@ -135,8 +135,13 @@ describe('sign-in, tokens and sessions', () => {
       assert.notEqual(second.refresh_token, first.refresh_token);
       assert.notEqual(second.access_token, first.access_token);
 
+      // Sent again at once, the old refresh token mints nothing new: it gets the same pair back.
       const reused = await app.rest('auth.token.refresh', { json: { refresh_token: first.refresh_token } });
-      assert.equal(reused.status, 401);
+      assert.equal(reused.status, 200);
+      assert.deepEqual(
+        [reused.body.result.access_token, reused.body.result.refresh_token],
+        [second.access_token, second.refresh_token],
+      );
       assert.equal((await app.rest('client.get_user_data', { token: first.access_token })).status, 401);
       assert.equal((await app.rest('client.get_user_data', { token: second.access_token })).status, 200);
       // Rotation continues the same session rather than opening another one.

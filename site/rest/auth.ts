@@ -1,6 +1,9 @@
+import { RestError, fieldErrors, refuse, text, type RestMethod, type RestRequest } from './api.ts';
+import { clientAddress } from '../lib/client.ts';
 import { isPhone } from '../lib/phone.ts';
 import { checkCode, codeMessage, requestCode } from '../model/confirmations.ts';
 import { approveQrLogin } from '../model/qrLogins.ts';
+import { SEND_LIMIT_MESSAGES } from '../model/sendLimits.ts';
 import {
   endAllAppSessions,
   endAllWebSessions,
@@ -17,7 +20,6 @@ import { deleteUser, type UserRow } from '../model/users.ts';
 import { checkPassword } from '../passwordCheck.ts';
 import type { SiteState } from '../state.ts';
 import { forgetSessionCookie } from '../webAuth.ts';
-import { RestError, fieldErrors, refuse, text, type RestMethod, type RestRequest } from './api.ts';
 
 export function tokenLimitMessage(limit: number): string {
   const devices = limit % 10 === 1 && limit % 100 !== 11 ? 'устройстве' : 'устройствах';
@@ -83,7 +85,18 @@ export const authMethods: RestMethod[] = [
       const user = await checkCredentials(req);
       const code = text(req.fields, 'confirm_code').trim();
       if (!code) {
-        const sent = requestCode(req.state, 'revoke', user.phone, 'call');
+        const sent = requestCode(
+          req.state,
+          'revoke',
+          user.phone,
+          'call',
+          clientAddress(req.ctx.req, req.state.trustProxy),
+        );
+        if (!sent.ok && sent.reason === 'limit') {
+          throw refuse(429, 'TOO_MANY_MESSAGES', SEND_LIMIT_MESSAGES.code(sent.wait), {
+            repeat_time: sent.wait,
+          });
+        }
         if (!sent.ok) {
           throw refuse(
             429,
@@ -119,15 +132,18 @@ export const authMethods: RestMethod[] = [
           error_description: 'Не передан refresh_token.',
         });
       }
-      const pair = rotateRefreshToken(req.state, token, req.appVersion);
-      if (!pair) {
+      const outcome = rotateRefreshToken(req.state, token, req.appVersion);
+      if (outcome.result === 'reused') {
+        req.state.log(`app session ${outcome.sessionId} ended: a refresh token already exchanged came again`);
+      }
+      if (outcome.result !== 'rotated') {
         throw new RestError(401, {
           error: 'INVALID_REFRESH_TOKEN',
           error_description: 'Сеанс завершён. Войдите снова.',
         });
       }
       return {
-        ...pair,
+        ...outcome.pair,
         token_type: 'Bearer',
         expires_in: req.state.settings.accessTtlSeconds,
         refresh_expires_in: req.state.settings.refreshTtlSeconds,

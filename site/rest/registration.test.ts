@@ -37,7 +37,8 @@ describe('registration', () => {
   let serial = 0;
 
   before(async () => {
-    h = await startSite({ codeRepeatSeconds: 30 });
+    // Every case asks for a code of its own from this one address within the same minute.
+    h = await startSite({ codeRepeatSeconds: 30, messagesPerAddress: 1000, messagesPerMinute: 1000 });
     app = new Client(h.base);
   });
   after(() => h.close());

@@ -1,11 +1,12 @@
 import type { Fields, UploadedFile } from '../lib/body.ts';
+import { clientAddress } from '../lib/client.ts';
 import { transaction } from '../lib/db.ts';
 import { isPhone } from '../lib/phone.ts';
 import {
   checkCode,
+  checkRegistrationCode,
   codeMessage,
   forgetCode,
-  isVerifiedRegistration,
   requestCode,
 } from '../model/confirmations.ts';
 import {
@@ -14,8 +15,9 @@ import {
   REGISTRATION_FORMS,
   type RegistrationField,
 } from '../model/registrationForms.ts';
+import { SEND_LIMIT_MESSAGES } from '../model/sendLimits.ts';
 import { openAppSession } from '../model/sessions.ts';
-import { createUser, findUserByPhone } from '../model/users.ts';
+import { findUserByPhone, hashNewPassword, insertUser } from '../model/users.ts';
 import type { SiteState } from '../state.ts';
 import { fieldErrors, refuse, text, type RestMethod } from './api.ts';
 
@@ -206,7 +208,18 @@ export const registrationMethods: RestMethod[] = [
       ensureNoAccount(req.state, phone);
       if (req.fields.confirm_code === undefined) {
         const channel = text(req.fields, 'sms_mode') === 'Y' ? 'sms' : 'call';
-        const sent = requestCode(req.state, 'register', phone, channel);
+        const sent = requestCode(
+          req.state,
+          'register',
+          phone,
+          channel,
+          clientAddress(req.ctx.req, req.state.trustProxy),
+        );
+        if (!sent.ok && sent.reason === 'limit') {
+          throw refuse(429, 'TOO_MANY_MESSAGES', SEND_LIMIT_MESSAGES.code(sent.wait), {
+            repeat_time: sent.wait,
+          });
+        }
         if (!sent.ok)
           throw refuse(429, 'CONFIRM_CODE_REPEAT', MESSAGES.repeat(sent.wait), { repeat_time: sent.wait });
         return { confirm_code_sended: true, repeat_time: sent.repeatTime };
@@ -238,8 +251,10 @@ export const registrationMethods: RestMethod[] = [
       const phone = validPhone(text(fields, 'phone').trim());
       const form = formOf(text(fields, 'type'));
       if (!form) throw refuse(400, 'ERROR_ARGUMENT', MESSAGES.unknownType, { argument: 'type' });
-      if (!isVerifiedRegistration(state, phone, text(fields, 'confirm_code').trim())) {
-        throw refuse(400, 'INCORRECT_CONFIRM_CODE', MESSAGES.notConfirmed);
+      const check = checkRegistrationCode(state, phone, text(fields, 'confirm_code').trim());
+      if (check.result !== 'ok') {
+        const msg = check.result === 'unconfirmed' ? MESSAGES.notConfirmed : codeMessage(check);
+        throw refuse(400, 'INCORRECT_CONFIRM_CODE', msg);
       }
       ensureNoAccount(state, phone);
 
@@ -286,46 +301,50 @@ export const registrationMethods: RestMethod[] = [
               .filter((v) => v && v !== CUSTOM_CHOICE)
           : single(field.code);
       }
-      const known = knownClient(state, phone);
-      const user = await createUser(state, {
-        phone,
-        password: text(fields, 'password'),
-        lastName,
-        name,
-        secondName: rest.join(' '),
-        email: single('email'),
-        birthDate: birth
-          ? `${String(birth.day).padStart(2, '0')}.${String(birth.month).padStart(2, '0')}.${birth.year}`
-          : '',
-        clientType: form.type,
-        profile,
-        // A customer the shop already knew keeps the card, the purchases and the bonuses.
-        ...(known
-          ? {
-              cardNumber: known.card_number,
-              purchasesTotal: known.purchases_total,
-              bonusBalance: known.bonus_balance,
-            }
-          : {}),
-      }).catch((error: unknown) => {
-        // Two forms for one phone sent at once: the second meets the unique phone.
-        if (findUserByPhone(state, phone)) ensureNoAccount(state, phone);
-        throw error;
-      });
-      transaction(state.db, () => {
+      // The slow hash comes first: the account, its answers, its documents and its first app
+      // session are then written in one go, so a crash or a full disk leaves all or nothing.
+      const passwordHash = await hashNewPassword(state, text(fields, 'password'));
+      const { user, pair } = transaction(state.db, () => {
+        // Two forms for one phone sent at once: the second finds the first one's account.
+        ensureNoAccount(state, phone);
+        const known = knownClient(state, phone);
+        const user = insertUser(
+          state,
+          {
+            phone,
+            lastName,
+            name,
+            secondName: rest.join(' '),
+            email: single('email'),
+            birthDate: birth
+              ? `${String(birth.day).padStart(2, '0')}.${String(birth.month).padStart(2, '0')}.${birth.year}`
+              : '',
+            clientType: form.type,
+            profile,
+            // A customer the shop already knew keeps the card, the purchases and the bonuses.
+            ...(known
+              ? {
+                  cardNumber: known.card_number,
+                  purchasesTotal: known.purchases_total,
+                  bonusBalance: known.bonus_balance,
+                }
+              : {}),
+          },
+          passwordHash,
+        );
         const insert = state.db.prepare(
           'INSERT INTO documents (user_id, original_name, content_type, size, data, created_at) VALUES (?, ?, ?, ?, ?, ?)',
         );
         for (const doc of documents)
           insert.run(user.id, doc.name, doc.contentType, doc.data.length, doc.data, state.now());
         if (known) state.db.prepare('DELETE FROM known_clients WHERE phone = ?').run(phone);
+        forgetCode(state, 'register', phone);
+        return { user, pair: openAppSession(state, user.id, req.appVersion) };
       });
-      forgetCode(state, 'register', phone);
       state.log(`new ${form.type} account ${user.id} with ${documents.length} document(s)`);
-      const { access_token, refresh_token } = openAppSession(state, user.id, req.appVersion);
       return {
-        access_token,
-        refresh_token,
+        access_token: pair.access_token,
+        refresh_token: pair.refresh_token,
         token_type: 'Bearer',
         expires_in: state.settings.accessTtlSeconds,
       };
