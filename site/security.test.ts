@@ -161,6 +161,36 @@ describe('limits on password guessing', () => {
     }
   });
 
+  it('stays at the longest wait once it is reached, each lockout served in full', async () => {
+    const own = await startSite({ signInAttempts: 2, signInLockSeconds: 2, signInMaxLockSeconds: 8 });
+    try {
+      const client = new Client(own.base);
+      const user = await newUser(client);
+      const waits = [];
+      for (let lockout = 0; lockout < 5; lockout++) {
+        for (let i = 0; i < 2; i++) {
+          await client.rest('auth.token.generate', { form: { login: user.phone, password: 'wrong' } });
+        }
+        const answer = await client.rest('auth.token.generate', {
+          form: { login: user.phone, password: user.password },
+        });
+        assert.equal(answer.status, 429);
+        waits.push(answer.body.repeat_time);
+        own.clock.advance(answer.body.repeat_time);
+      }
+      assert.deepEqual(waits, [2, 4, 8, 8, 8]);
+      // A quiet spell as long as the longest wait, counted from the end of the last lockout.
+      own.clock.advance(8);
+      for (let i = 0; i < 2; i++) {
+        await client.rest('auth.token.generate', { form: { login: user.phone, password: 'wrong' } });
+      }
+      const fresh = await client.rest('auth.token.generate', { form: { login: user.phone, password: 'x' } });
+      assert.equal(fresh.body.repeat_time, 2);
+    } finally {
+      await own.close();
+    }
+  });
+
   it("keeps the address's count through right passwords between the wrong ones", async () => {
     // One account of its own would otherwise let an address try other phones without end.
     const own = await startSite({ signInAttempts: 100, signInAddressAttempts: 3 });

@@ -48,8 +48,10 @@ export function recordSignInFailure(state: SiteState, keys: SignInKey[]): void {
   );
   for (const key of keys) {
     const row = read.get(keyText(key)) as FailureRow | undefined;
-    // Earlier lockouts are forgiven after a quiet spell as long as the longest wait.
-    let locks = row && now - row.last_failure < signInMaxLockSeconds * 1000 ? row.locks : 0;
+    // Earlier lockouts are forgiven after a quiet spell as long as the longest wait, counted
+    // from the end of the last lockout: a wait served in full is no quiet spell.
+    const quietSince = row ? Math.max(row.last_failure, row.locked_until) : 0;
+    let locks = row && now - quietSince < signInMaxLockSeconds * 1000 ? row.locks : 0;
     const inWindow = row && now - row.window_start < signInWindowSeconds * 1000;
     let failures = inWindow ? row.failures + 1 : 1;
     let windowStart = inWindow ? row.window_start : now;
@@ -72,13 +74,17 @@ export function clearSignInFailures(state: SiteState, phone: string): void {
     .run(keyText({ kind: 'phone', value: phone }));
 }
 
-/** Rows that neither count nor remember anything any more. */
+/** Rows that neither count nor remember anything any more (lockouts are remembered past their end). */
 export function purgeSignInFailures(state: SiteState): void {
   const now = state.now();
   const { signInWindowSeconds, signInMaxLockSeconds } = state.settings;
   state.db
     .prepare('DELETE FROM sign_in_failures WHERE locked_until < ? AND window_start < ? AND last_failure < ?')
-    .run(now, now - signInWindowSeconds * 1000, now - signInMaxLockSeconds * 1000);
+    .run(
+      now - signInMaxLockSeconds * 1000,
+      now - signInWindowSeconds * 1000,
+      now - signInMaxLockSeconds * 1000,
+    );
 }
 
 /** "Повторите через …" in the units a person reads at a glance. */
