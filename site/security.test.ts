@@ -490,3 +490,41 @@ describe('a client that goes away mid-body', () => {
     });
   }
 });
+
+describe('redirects to an address built from input', () => {
+  let h: Harness;
+  let phone: string;
+  let password: string;
+  before(async () => {
+    h = await startSite();
+    ({ phone, password } = await newUser(new Client(h.base)));
+  });
+  after(() => h.close());
+
+  const backs: [string, string, string][] = [
+    [
+      'Cyrillic',
+      '/catalog/кремы/?q=маска',
+      '/catalog/%D0%BA%D1%80%D0%B5%D0%BC%D1%8B/?q=%D0%BC%D0%B0%D1%81%D0%BA%D0%B0',
+    ],
+    ['a space and an emoji', '/catalog/?q=a b😀', '/catalog/?q=a%20b%F0%9F%98%80'],
+    ['escapes already made', '/catalog/?q=%D0%BA', '/catalog/?q=%D0%BA'],
+  ];
+  for (const [name, back, location] of backs) {
+    it(`sends the login page's back address with ${name} encoded, after the form and when signed in`, async () => {
+      const browser = new Client(h.base);
+      const signedIn = await browser.send(`/personal/login/?backurl=${encodeURIComponent(back)}`, {
+        form: { phone, password },
+      });
+      assert.equal(signedIn.status, 303);
+      assert.equal(signedIn.headers.get('location'), location);
+      const again = await browser.send(`/personal/login/?backurl=${encodeURIComponent(back)}`);
+      assert.equal(again.status, 302);
+      assert.equal(again.headers.get('location'), location);
+      assert.equal(
+        new URL(location, h.base).searchParams.get('q'),
+        new URL(back, h.base).searchParams.get('q'),
+      );
+    });
+  }
+});
