@@ -5,7 +5,16 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { Client, newUser, rawRequest, signIn, startSite, until, type Harness } from './test/harness.ts';
+import {
+  Client,
+  newUser,
+  rawRequest,
+  signIn,
+  startSite,
+  until,
+  type Harness,
+  type Send,
+} from './test/harness.ts';
 
 const FOREIGN = 'http://evil.example';
 
@@ -527,4 +536,43 @@ describe('redirects to an address built from input', () => {
       );
     });
   }
+});
+
+describe('headers and texts of every answer', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startSite();
+  });
+  after(() => h.close());
+
+  const answers: [string, string, Send][] = [
+    ['a static asset', '/assets/site.css', {}],
+    ['a redirect', '/app', {}],
+    ['a page', '/catalog/', {}],
+    ['a missing page', '/no-such-page/', {}],
+    ['a REST answer', '/rest/qvxappmobile.content.home_banner', {}],
+    ['a REST refusal', '/rest/qvxappmobile.client.get_user_data', {}],
+    ['a wrong method', '/rest/qvxappmobile.auth.token.generate', { method: 'GET' }],
+    ['a plain text refusal', '/', { method: 'PROPFIND' }],
+    ['a development route', '/dev/outbox.json', {}],
+    [
+      'a preflight',
+      '/rest/qvxappmobile.content.home_banner',
+      { method: 'OPTIONS', headers: { Origin: 'http://localhost:8081' } },
+    ],
+  ];
+  for (const [name, target, send] of answers) {
+    it(`${name} tells the browser not to guess its type`, async () => {
+      const answer = await new Client(h.base).send(target, send);
+      assert.equal(answer.headers.get('x-content-type-options'), 'nosniff', `${answer.status}`);
+    });
+  }
+
+  it('says the real limit when a small body is too large', async () => {
+    const answer = await new Client(h.base).rest('auth.token.generate', {
+      form: { login: '+79990000001', password: 'x'.repeat(70 * 1024) },
+    });
+    assert.equal(answer.status, 400);
+    assert.equal(answer.body.error_description, 'Слишком большой запрос: не более 64 КБ.');
+  });
 });

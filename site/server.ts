@@ -194,6 +194,8 @@ export function createSite(partial: Partial<SiteOptions> = {}): Site {
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = Date.now();
+    // Every answer, a script or a JSON refusal alike, is read as the type it names and no other.
+    res.setHeader('X-Content-Type-Options', 'nosniff');
     const method = (req.method ?? 'GET').toUpperCase();
     let url: URL;
     try {
