@@ -442,6 +442,39 @@ describe('behind a TLS proxy', () => {
     });
   }
 
+  const proxies: [string, string[] | undefined, boolean][] = [
+    ['the proxy on this machine (the default)', undefined, true],
+    ['a proxy network holding the connection', ['10.0.0.0/8', '127.0.0.1'], true],
+    ['proxies elsewhere only', ['10.0.0.5', '192.0.2.0/24'], false],
+  ];
+  for (const [name, proxyAddresses, trusted] of proxies) {
+    it(`${trusted ? 'takes' : 'ignores'} the forwarded headers of a direct client when the proxies are ${name}`, async () => {
+      const h = await startSite({
+        trustProxy: true,
+        ...(proxyAddresses ? { proxyAddresses } : {}),
+        signInAddressAttempts: 2,
+        signInAttempts: 100,
+      });
+      try {
+        const app = new Client(h.base);
+        const headers = (address: string) => ({
+          'X-Forwarded-For': address,
+          'X-Forwarded-Proto': 'https',
+        });
+        const attempt = (address: string, login: string) =>
+          app.rest('auth.token.generate', { form: { login, password: 'x' }, headers: headers(address) });
+        await attempt('203.0.113.1', '+79773100001');
+        await attempt('203.0.113.1', '+79773100002');
+        const other = await attempt('203.0.113.2', '+79773100003');
+        assert.equal(other.status, trusted ? 401 : 429);
+        const page = await app.send('/catalog/', { headers: headers('203.0.113.3') });
+        assert.equal(page.headers.get('strict-transport-security'), trusted ? 'max-age=31536000' : null);
+      } finally {
+        await h.close();
+      }
+    });
+  }
+
   it('counts the guessing limits by the address the proxy names, and only when told', async () => {
     for (const trustProxy of [true, false]) {
       const h = await startSite({ trustProxy, signInAddressAttempts: 2, signInAttempts: 100 });

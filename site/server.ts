@@ -7,7 +7,7 @@ import { mountDevRoutes } from './dev/routes.ts';
 import { faultKey, Faults, type Fault } from './faults.ts';
 import { appPageHeaders } from './lib/appPolicy.ts';
 import { BodyError, ClientGoneError, parseBody, throttleBody, type ParsedBody } from './lib/body.ts';
-import { isSecureRequest } from './lib/client.ts';
+import { isSecureRequest, LOOPBACK_PROXIES, trustedProxies } from './lib/client.ts';
 import { openDatabase, type Database } from './lib/db.ts';
 import { HashQueue, QueueFullError } from './lib/hashQueue.ts';
 import { html, json, redirect, text } from './lib/respond.ts';
@@ -58,6 +58,8 @@ export type SiteOptions = Settings & {
   publicOrigin: string | null;
   /** The site runs behind a proxy that ends TLS: trust its X-Forwarded-Proto and X-Forwarded-For. */
   trustProxy: boolean;
+  /** Where that proxy connects from: addresses, networks ("10.0.0.0/8") or "loopback". */
+  proxyAddresses: string[];
 };
 
 export type Site = {
@@ -90,6 +92,7 @@ export function defaultOptions(overrides: Partial<SiteOptions> = {}): SiteOption
     now: () => Date.now(),
     publicOrigin: null,
     trustProxy: false,
+    proxyAddresses: LOOPBACK_PROXIES,
     ...overrides,
   };
 }
@@ -159,7 +162,7 @@ export function createSite(partial: Partial<SiteOptions> = {}): Site {
     faults: new Faults(),
     // Replaced by the listening address in listen() unless configured.
     publicOrigin: options.publicOrigin ?? 'http://localhost',
-    trustProxy: options.trustProxy,
+    trustProxy: options.trustProxy ? trustedProxies(options.proxyAddresses) : false,
     hashing: new HashQueue(options.hashConcurrency, options.hashQueue),
   };
 
@@ -224,7 +227,7 @@ export function createSite(partial: Partial<SiteOptions> = {}): Site {
       return;
     }
 
-    if (isSecureRequest(req, options.trustProxy)) res.setHeader('Strict-Transport-Security', HSTS);
+    if (isSecureRequest(req, state.trustProxy)) res.setHeader('Strict-Transport-Security', HSTS);
     // The site's forms and page scripts are refused when another site's page sends them with
     // the visitor's cookie. The app's REST calls carry their own bearer tokens and keep the
     // interface they have.
