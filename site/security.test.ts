@@ -609,3 +609,56 @@ describe('headers and texts of every answer', () => {
     assert.equal(answer.body.error_description, 'Слишком большой запрос: не более 64 КБ.');
   });
 });
+
+describe('a lockout aimed at someone else', () => {
+  let h: Harness;
+  let app: Client;
+  before(async () => {
+    // The proxy on this machine names each client, so the test speaks from many addresses.
+    h = await startSite({
+      trustProxy: true,
+      signInAttempts: 5,
+      signInLockSeconds: 900,
+      signInPhoneAttempts: 10,
+      signInPhoneLockSeconds: 60,
+    });
+    app = new Client(h.base);
+  });
+  after(() => h.close());
+
+  const attempt = (address: string, login: string, password: string) =>
+    app.rest('auth.token.generate', {
+      form: { login, password },
+      headers: { 'X-Forwarded-For': address },
+    });
+
+  it("locks out the stranger's address only: the owner signs in from theirs", async () => {
+    const owner = await newUser(app);
+    for (let i = 0; i < 5; i++) {
+      assert.equal((await attempt('203.0.113.66', owner.phone, 'guess')).status, 401);
+    }
+    const stranger = await attempt('203.0.113.66', owner.phone, owner.password);
+    assert.equal(stranger.status, 429);
+    assert.equal(stranger.body.repeat_time, 900);
+    assert.equal((await attempt('198.51.100.7', owner.phone, owner.password)).status, 200);
+    // The owner's own slips count at their own address, apart from the stranger's.
+    for (let i = 0; i < 4; i++) await attempt('198.51.100.7', owner.phone, 'typo');
+    assert.equal((await attempt('198.51.100.7', owner.phone, owner.password)).status, 200);
+    assert.equal((await attempt('203.0.113.66', owner.phone, owner.password)).status, 429);
+  });
+
+  it('slows the phone down for everyone under guesses from many addresses, with short waits', async () => {
+    const owner = await newUser(app);
+    const spread = (round: number) =>
+      Array.from({ length: 10 }, (_, i) => attempt(`203.0.${round}.${i + 1}`, owner.phone, 'guess'));
+    for (const answer of await Promise.all(spread(1))) assert.equal(answer.status, 401);
+    const slowed = await attempt('198.51.100.8', owner.phone, owner.password);
+    assert.equal(slowed.status, 429);
+    assert.equal(slowed.body.repeat_time, 60);
+    h.clock.advance(60);
+    assert.equal((await attempt('198.51.100.8', owner.phone, owner.password)).status, 200);
+
+    for (const answer of await Promise.all(spread(2))) assert.equal(answer.status, 401);
+    assert.equal((await attempt('198.51.100.8', owner.phone, owner.password)).body.repeat_time, 120);
+  });
+});

@@ -24,8 +24,18 @@ export type Settings = {
   qrLoginTtlSeconds: number;
   /** scrypt's cost parameter N (a power of two). */
   scryptCost: number;
-  /** Wrong passwords one phone number may get within the window before sign-in is refused for a while. */
+  /**
+   * Wrong passwords one phone number may get from one client address within the window before
+   * that address is refused for it a while.
+   */
   signInAttempts: number;
+  /**
+   * Wrong passwords one phone number may get from all addresses together within the window
+   * before everyone, its owner too, waits a short while: a guessing attack spread wide.
+   */
+  signInPhoneAttempts: number;
+  /** The first of those short waits, in seconds; each that follows doubles it, up to the first lockout. */
+  signInPhoneLockSeconds: number;
   /** Wrong passwords one client address may send within the window (more: many people share an address). */
   signInAddressAttempts: number;
   /** The window in which wrong passwords are counted, in seconds. */
@@ -52,6 +62,8 @@ export const DEFAULT_SETTINGS: Settings = {
   qrLoginTtlSeconds: 120,
   scryptCost: 16384,
   signInAttempts: 5,
+  signInPhoneAttempts: 50,
+  signInPhoneLockSeconds: 60,
   signInAddressAttempts: 30,
   signInWindowSeconds: 15 * 60,
   signInLockSeconds: 15 * 60,
@@ -73,6 +85,8 @@ export const SETTING_SWITCHES: Record<keyof Settings, { flag: string; env: strin
   qrLoginTtlSeconds: { flag: 'qr-ttl', env: 'SITE_QR_TTL' },
   scryptCost: { flag: 'scrypt-cost', env: 'SITE_SCRYPT_COST' },
   signInAttempts: { flag: 'sign-in-attempts', env: 'SITE_SIGN_IN_ATTEMPTS' },
+  signInPhoneAttempts: { flag: 'sign-in-phone-attempts', env: 'SITE_SIGN_IN_PHONE_ATTEMPTS' },
+  signInPhoneLockSeconds: { flag: 'sign-in-phone-lock', env: 'SITE_SIGN_IN_PHONE_LOCK' },
   signInAddressAttempts: { flag: 'sign-in-address-attempts', env: 'SITE_SIGN_IN_ADDRESS_ATTEMPTS' },
   signInWindowSeconds: { flag: 'sign-in-window', env: 'SITE_SIGN_IN_WINDOW' },
   signInLockSeconds: { flag: 'sign-in-lock', env: 'SITE_SIGN_IN_LOCK' },
@@ -86,6 +100,7 @@ const WHOLE_SETTINGS = new Set<keyof Settings>([
   'deviceLimit',
   'codeAttempts',
   'signInAttempts',
+  'signInPhoneAttempts',
   'signInAddressAttempts',
   'hashConcurrency',
   'hashQueue',
