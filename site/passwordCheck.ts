@@ -49,7 +49,7 @@ export async function checkPassword(
       user?.password_hash ?? (await dummyHash(state.settings.scryptCost)),
     );
     return user && matches ? { result: 'ok', user } : { result: 'wrong' };
-  });
+  }, address);
   if (outcome.result === 'wrong') recordSignInFailure(state, keys);
   if (outcome.result === 'ok') clearSignInFailures(state, phone, address);
   return outcome;

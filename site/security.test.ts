@@ -306,6 +306,53 @@ describe('password hashes take their turn', () => {
   });
 });
 
+describe('one client address and the password queue', () => {
+  it('holds a bounded share of the queue, and the others are served past it', async () => {
+    const h = await startSite({
+      trustProxy: true,
+      hashConcurrency: 1,
+      hashQueue: 8,
+      hashQueuePerAddress: 4,
+      signInAddressAttempts: 1000,
+      deviceLimit: 100,
+    });
+    try {
+      const app = new Client(h.base);
+      const user = await newUser(app);
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      void h.site.state.hashing.run(() => gate);
+      const signIn = (address: string) =>
+        app.rest('auth.token.generate', {
+          form: { login: user.phone, password: user.password },
+          headers: { 'X-Forwarded-For': address },
+        });
+      let answered = 0;
+      const queue = h.site.state.hashing;
+      const flood = Array.from({ length: 12 }, () => signIn('203.0.113.99').finally(() => answered++));
+      await until(() => queue.queued + answered === 12, 'every check of the flood queued or refused');
+      const floodQueued = queue.queued;
+      const others = ['198.51.100.1', '198.51.100.2', '198.51.100.1'].map((address) =>
+        signIn(address).finally(() => answered++),
+      );
+      await until(() => queue.queued + answered === 15, 'the others queued or refused');
+      release();
+      assert.deepEqual(
+        (await Promise.all(others)).map((a) => a.status),
+        [200, 200, 200],
+      );
+      const flooded = (await Promise.all(flood)).map((a) => a.status);
+      assert.deepEqual(
+        flooded.toSorted((a, b) => a - b),
+        [...Array(4).fill(200), ...Array(8).fill(503)],
+      );
+      assert.equal(floodQueued, 4);
+    } finally {
+      await h.close();
+    }
+  });
+});
+
 describe('the log outside development', () => {
   const runs: [string, boolean][] = [
     ['production', false],

@@ -163,7 +163,7 @@ export function createSite(partial: Partial<SiteOptions> = {}): Site {
     // Replaced by the listening address in listen() unless configured.
     publicOrigin: options.publicOrigin ?? 'http://localhost',
     trustProxy: options.trustProxy ? trustedProxies(options.proxyAddresses) : false,
-    hashing: new HashQueue(options.hashConcurrency, options.hashQueue),
+    hashing: new HashQueue(options.hashConcurrency, options.hashQueue, options.hashQueuePerAddress),
   };
 
   router.get('/app', ({ res }) => redirect(res, '/app/', 301));

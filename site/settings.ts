@@ -48,6 +48,8 @@ export type Settings = {
   hashConcurrency: number;
   /** Password checks that may wait for their turn; beyond that the site answers 503. */
   hashQueue: number;
+  /** Password checks of one client address, running or waiting; beyond that it is answered 503. */
+  hashQueuePerAddress: number;
 };
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -70,6 +72,7 @@ export const DEFAULT_SETTINGS: Settings = {
   signInMaxLockSeconds: 24 * 3600,
   hashConcurrency: 2,
   hashQueue: 500,
+  hashQueuePerAddress: 20,
 };
 
 /** Command-line switch and environment variable of each setting. */
@@ -93,6 +96,7 @@ export const SETTING_SWITCHES: Record<keyof Settings, { flag: string; env: strin
   signInMaxLockSeconds: { flag: 'sign-in-max-lock', env: 'SITE_SIGN_IN_MAX_LOCK' },
   hashConcurrency: { flag: 'hash-concurrency', env: 'SITE_HASH_CONCURRENCY' },
   hashQueue: { flag: 'hash-queue', env: 'SITE_HASH_QUEUE' },
+  hashQueuePerAddress: { flag: 'hash-queue-per-address', env: 'SITE_HASH_QUEUE_PER_ADDRESS' },
 };
 
 /** Settings counted in whole units of at least one. */
@@ -104,6 +108,7 @@ const WHOLE_SETTINGS = new Set<keyof Settings>([
   'signInAddressAttempts',
   'hashConcurrency',
   'hashQueue',
+  'hashQueuePerAddress',
 ]);
 
 /** Checks a setting's value; answers an error text or null. */
