@@ -7,8 +7,10 @@ import { after, before, describe, it } from 'node:test';
 
 import {
   Client,
+  loginPageQr,
   newUser,
   rawRequest,
+  readQr,
   signIn,
   startSite,
   until,
@@ -707,5 +709,66 @@ describe('a lockout aimed at someone else', () => {
 
     for (const answer of await Promise.all(spread(2))) assert.equal(answer.status, 401);
     assert.equal((await attempt('198.51.100.8', owner.phone, owner.password)).body.repeat_time, 120);
+  });
+});
+
+describe('one client asking for login page after login page', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startSite({ trustProxy: true, qrLoginsPerAddress: 3, qrLoginTtlSeconds: 120 });
+  });
+  after(() => h.close());
+
+  const visit = (address: string) =>
+    new Client(h.base).send('/personal/login/', { headers: { 'X-Forwarded-For': address } });
+  const rows = () => (h.site.db.prepare('SELECT COUNT(*) AS n FROM qr_logins').get() as { n: number }).n;
+  const hasCode = (page: string) => page.includes('data-qr-code=');
+
+  it('holds a bounded number of live codes, shows the password form beyond them, and forgets expired ones', async () => {
+    const pages = [];
+    for (let i = 0; i < 5; i++) pages.push(await visit('203.0.113.50'));
+    assert.deepEqual(
+      pages.map((p) => [p.status, hasCode(p.text)]),
+      [
+        [200, true],
+        [200, true],
+        [200, true],
+        [200, false],
+        [200, false],
+      ],
+    );
+    assert.match(pages[4].text, /name="password"/);
+    assert.match(pages[4].text, /Слишком много кодов для входа открыто с вашего адреса/);
+    assert.ok(hasCode((await visit('198.51.100.50')).text), 'another address still gets a code');
+    assert.equal(rows(), 4);
+
+    const refresh = await new Client(h.base).send('/personal/login/qr/', {
+      json: { backurl: '/personal/' },
+      headers: { 'X-Forwarded-For': '203.0.113.50' },
+    });
+    assert.equal(refresh.status, 429);
+    assert.equal(refresh.headers.get('retry-after'), '120');
+
+    h.clock.advance(121);
+    assert.ok(hasCode((await visit('203.0.113.50')).text), 'codes that ran out hold no place');
+    assert.equal(rows(), 1);
+  });
+
+  it('draws the picture in its turn while the site answers everyone else', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    void h.site.state.qrPictures.queue.run(() => gate);
+    let isAnswered = false;
+    const waiting = visit('192.0.2.60').finally(() => (isAnswered = true));
+    await until(() => h.site.state.qrPictures.queue.queued === 1, 'the page waiting for its picture');
+    for (const path of ['/assets/site.css', '/catalog/', '/rest/qvxappmobile.content.home_banner']) {
+      assert.equal((await new Client(h.base).send(path)).status, 200, path);
+    }
+    assert.equal(isAnswered, false);
+    release();
+    const page = await waiting;
+    assert.equal(page.status, 200);
+    const { code, image } = loginPageQr(page.text);
+    assert.equal(readQr(image), code);
   });
 });

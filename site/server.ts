@@ -10,6 +10,7 @@ import { BodyError, ClientGoneError, parseBody, throttleBody, type ParsedBody } 
 import { isSecureRequest, LOOPBACK_PROXIES, trustedProxies } from './lib/client.ts';
 import { openDatabase, type Database } from './lib/db.ts';
 import { HashQueue, QueueFullError } from './lib/hashQueue.ts';
+import { QrPainter } from './lib/qrPainter.ts';
 import { html, json, redirect, text } from './lib/respond.ts';
 import { parseCookies, Router, type Context, type Method } from './lib/router.ts';
 import { findSpaFile, sendFile } from './lib/static.ts';
@@ -102,6 +103,8 @@ const STATE_CHANGING = new Set<string>(['POST', 'PUT', 'PATCH', 'DELETE']);
 /** A year, in seconds: how long a browser keeps to TLS once it met the site over it. */
 const HSTS = 'max-age=31536000';
 const PURGE_EVERY_MS = 60_000;
+/** Login pages that may wait for their picture; more are answered 503. */
+const QR_PICTURES_WAITING = 200;
 
 function errorPage(title: string): string {
   return `<!doctype html><html lang="ru"><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1></body></html>`;
@@ -164,6 +167,7 @@ export function createSite(partial: Partial<SiteOptions> = {}): Site {
     publicOrigin: options.publicOrigin ?? 'http://localhost',
     trustProxy: options.trustProxy ? trustedProxies(options.proxyAddresses) : false,
     hashing: new HashQueue(options.hashConcurrency, options.hashQueue, options.hashQueuePerAddress),
+    qrPictures: new QrPainter(QR_PICTURES_WAITING),
   };
 
   router.get('/app', ({ res }) => redirect(res, '/app/', 301));
@@ -373,7 +377,7 @@ export function createSite(partial: Partial<SiteOptions> = {}): Site {
         server.closeAllConnections();
         server.close(() => {
           db.close();
-          resolve();
+          void state.qrPictures.close().then(resolve);
         });
       });
     },

@@ -22,6 +22,8 @@ export type Settings = {
   codeAttempts: number;
   /** Life of a sign-in code shown on the site's login page, in seconds. */
   qrLoginTtlSeconds: number;
+  /** Live sign-in codes of the login page one client address may hold; beyond them it shows none. */
+  qrLoginsPerAddress: number;
   /** scrypt's cost parameter N (a power of two). */
   scryptCost: number;
   /**
@@ -62,6 +64,7 @@ export const DEFAULT_SETTINGS: Settings = {
   codeTtlSeconds: 5 * 60,
   codeAttempts: 3,
   qrLoginTtlSeconds: 120,
+  qrLoginsPerAddress: 30,
   scryptCost: 16384,
   signInAttempts: 5,
   signInPhoneAttempts: 50,
@@ -86,6 +89,7 @@ export const SETTING_SWITCHES: Record<keyof Settings, { flag: string; env: strin
   codeTtlSeconds: { flag: 'code-ttl', env: 'SITE_CODE_TTL' },
   codeAttempts: { flag: 'code-attempts', env: 'SITE_CODE_ATTEMPTS' },
   qrLoginTtlSeconds: { flag: 'qr-ttl', env: 'SITE_QR_TTL' },
+  qrLoginsPerAddress: { flag: 'qr-logins-per-address', env: 'SITE_QR_LOGINS_PER_ADDRESS' },
   scryptCost: { flag: 'scrypt-cost', env: 'SITE_SCRYPT_COST' },
   signInAttempts: { flag: 'sign-in-attempts', env: 'SITE_SIGN_IN_ATTEMPTS' },
   signInPhoneAttempts: { flag: 'sign-in-phone-attempts', env: 'SITE_SIGN_IN_PHONE_ATTEMPTS' },
@@ -103,6 +107,7 @@ export const SETTING_SWITCHES: Record<keyof Settings, { flag: string; env: strin
 const WHOLE_SETTINGS = new Set<keyof Settings>([
   'deviceLimit',
   'codeAttempts',
+  'qrLoginsPerAddress',
   'signInAttempts',
   'signInPhoneAttempts',
   'signInAddressAttempts',

@@ -2,6 +2,7 @@ import type { Faults } from './faults.ts';
 import type { ProxyTrust } from './lib/client.ts';
 import type { Database } from './lib/db.ts';
 import type { HashQueue } from './lib/hashQueue.ts';
+import type { QrPainter } from './lib/qrPainter.ts';
 import type { Outbox } from './outbox.ts';
 import type { Settings } from './settings.ts';
 
@@ -24,4 +25,6 @@ export type SiteState = {
   trustProxy: ProxyTrust;
   /** Password hashes take their turn here. */
   hashing: HashQueue;
+  /** The login page's QR pictures are drawn here, off the thread that serves everyone. */
+  qrPictures: QrPainter;
 };
