@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync } from 'node:fs';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -770,5 +770,102 @@ describe('one client asking for login page after login page', () => {
     assert.equal(page.status, 200);
     const { code, image } = loginPageQr(page.text);
     assert.equal(readQr(image), code);
+  });
+});
+
+/** A raw connection to the site, with everything it has received so far. */
+async function openConnection(base: string): Promise<{
+  socket: Socket;
+  received: () => string;
+  closed: Promise<void>;
+}> {
+  const { port, hostname } = new URL(base);
+  const socket = connect(Number(port), hostname);
+  let data = '';
+  socket.on('data', (chunk: Buffer) => (data += chunk.toString('utf8')));
+  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  socket.on('error', () => {});
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', resolve);
+    socket.once('error', reject);
+  });
+  return { socket, received: () => data, closed };
+}
+
+describe('a client trickling its request body', () => {
+  let h: Harness;
+  let lines: string[];
+  before(async () => {
+    lines = [];
+    h = await startSite({ bodyMinBytesPerSecond: 1024, log: (line) => lines.push(line) });
+  });
+  after(() => h.close());
+
+  const start = (length: number) =>
+    `POST /rest/qvxappmobile.auth.token.generate HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+    `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${length}\r\n\r\n`;
+
+  it('is answered 408 and cut off once its body falls below the minimum rate', async () => {
+    const client = await openConnection(h.base);
+    client.socket.write(start(5000) + 'login=%2B7999');
+    await until(() => h.site.bodies.size === 1, 'the body watched');
+    h.clock.advance(9);
+    h.site.bodies.sweep();
+    assert.equal(h.site.bodies.size, 1, 'still within the grace');
+    h.clock.advance(60);
+    h.site.bodies.sweep();
+    await client.closed;
+    assert.match(client.received(), /^HTTP\/1\.1 408 /);
+    assert.ok(
+      lines.includes('POST /rest/qvxappmobile.auth.token.generate: body too slow, connection closed'),
+    );
+    assert.equal(h.site.bodies.size, 0);
+  });
+
+  it('keeps a slow upload that holds the rate, and answers it', async () => {
+    const body = `login=%2B79990000001&password=${'x'.repeat(20_000)}`;
+    const client = await openConnection(h.base);
+    const head = start(Buffer.byteLength(body));
+    client.socket.write(head + body.slice(0, 15_000));
+    await until(() => h.site.bodies.received()[0] >= head.length + 15_000, 'the first part of the body read');
+    // 15 kB in 20 s is well above 1 kB/s over the 10 s after the grace.
+    h.clock.advance(20);
+    h.site.bodies.sweep();
+    client.socket.write(body.slice(15_000));
+    await until(() => client.received().includes('\r\n\r\n{'), 'the answer');
+    assert.match(client.received(), /^HTTP\/1\.1 401 /);
+    client.socket.destroy();
+  });
+});
+
+describe('connections of one client address', () => {
+  it('are capped: one more is refused 503 at once, and a place that closes is taken again', async () => {
+    const h = await startSite({ connectionsPerAddress: 3 });
+    try {
+      const open: Awaited<ReturnType<typeof openConnection>>[] = [];
+      for (let i = 0; i < 3; i++) open.push(await openConnection(h.base));
+      const get = 'GET /assets/site.css HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
+      // The three are taken in the order they connected, so the fourth is the one over the cap.
+      open[2].socket.write(get);
+      await until(() => open[2].received().startsWith('HTTP/1.1 200 '), 'the third served');
+      const refused = await openConnection(h.base);
+      await until(() => refused.received().includes('\r\n\r\n'), 'an answer to the fourth');
+      assert.match(refused.received(), /^HTTP\/1\.1 503 /);
+      assert.match(refused.received(), /Слишком много соединений с вашего адреса/);
+      await refused.closed;
+      assert.equal(h.site.connectionsFrom('127.0.0.1'), 3);
+
+      open[0].socket.write(get);
+      await until(() => open[0].received().startsWith('HTTP/1.1 200 '), 'an open connection served');
+
+      open[1].socket.destroy();
+      await until(() => h.site.connectionsFrom('127.0.0.1') === 2, 'the closed one forgotten');
+      const again = await openConnection(h.base);
+      again.socket.write(get);
+      await until(() => again.received().startsWith('HTTP/1.1 200 '), 'a new connection served');
+      for (const c of [...open, again]) c.socket.destroy();
+    } finally {
+      await h.close();
+    }
   });
 });

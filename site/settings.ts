@@ -52,6 +52,10 @@ export type Settings = {
   hashQueue: number;
   /** Password checks of one client address, running or waiting; beyond that it is answered 503. */
   hashQueuePerAddress: number;
+  /** Slowest a request body may come in on average, in bytes per second, after a short grace. */
+  bodyMinBytesPerSecond: number;
+  /** Open connections of one client address (a proxy the site trusts excepted); more are refused 503. */
+  connectionsPerAddress: number;
 };
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -76,6 +80,8 @@ export const DEFAULT_SETTINGS: Settings = {
   hashConcurrency: 2,
   hashQueue: 500,
   hashQueuePerAddress: 20,
+  bodyMinBytesPerSecond: 1024,
+  connectionsPerAddress: 64,
 };
 
 /** Command-line switch and environment variable of each setting. */
@@ -101,6 +107,8 @@ export const SETTING_SWITCHES: Record<keyof Settings, { flag: string; env: strin
   hashConcurrency: { flag: 'hash-concurrency', env: 'SITE_HASH_CONCURRENCY' },
   hashQueue: { flag: 'hash-queue', env: 'SITE_HASH_QUEUE' },
   hashQueuePerAddress: { flag: 'hash-queue-per-address', env: 'SITE_HASH_QUEUE_PER_ADDRESS' },
+  bodyMinBytesPerSecond: { flag: 'body-min-rate', env: 'SITE_BODY_MIN_RATE' },
+  connectionsPerAddress: { flag: 'connections-per-address', env: 'SITE_CONNECTIONS_PER_ADDRESS' },
 };
 
 /** Settings counted in whole units of at least one. */
@@ -114,6 +122,8 @@ const WHOLE_SETTINGS = new Set<keyof Settings>([
   'hashConcurrency',
   'hashQueue',
   'hashQueuePerAddress',
+  'bodyMinBytesPerSecond',
+  'connectionsPerAddress',
 ]);
 
 /** Checks a setting's value; answers an error text or null. */

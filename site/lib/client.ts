@@ -53,12 +53,17 @@ function plainAddress(address: string): string {
   return address.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '');
 }
 
-/** Whether the connection comes from one of the trusted proxies. */
-export function fromTrustedProxy(req: IncomingMessage, trust: ProxyTrust): boolean {
+/** Whether a connection from `remoteAddress` comes from one of the trusted proxies. */
+export function isTrustedProxy(remoteAddress: string | undefined, trust: ProxyTrust): boolean {
   if (!trust) return false;
-  const peer = plainAddress(req.socket.remoteAddress ?? '');
+  const peer = plainAddress(remoteAddress ?? '');
   const family = isIP(peer);
   return family !== 0 && trust.check(peer, family === 6 ? 'ipv6' : 'ipv4');
+}
+
+/** Whether the request's connection comes from one of the trusted proxies. */
+export function fromTrustedProxy(req: IncomingMessage, trust: ProxyTrust): boolean {
+  return isTrustedProxy(req.socket.remoteAddress, trust);
 }
 
 /**
