@@ -232,15 +232,22 @@ async function timeGet(url: string): Promise<number> {
 }
 
 const BURST_SIZE = 300;
+/** Sign-ins at once from one address, as an attacker's script sent them. */
+const FLOOD_SIZE = 520;
 
 /**
- * The slowest of the static file's answers while a burst of requests (the arguments of
+ * The slowest of the static file's answers while a burst of `count` requests (the arguments of
  * bench/burst.ts after the count) runs against the site from another process.
  */
-async function slowestDuring(staticUrl: string, origin: string, burstArgs: string[]): Promise<number> {
+async function slowestDuring(
+  staticUrl: string,
+  origin: string,
+  count: number,
+  burstArgs: string[],
+): Promise<number> {
   const burst = spawn(
     process.execPath,
-    [path.join(ROOT, 'bench/burst.ts'), origin, String(BURST_SIZE), ...burstArgs],
+    [path.join(ROOT, 'bench/burst.ts'), origin, String(count), ...burstArgs],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   let isBursting = true;
@@ -272,12 +279,27 @@ async function siteFigures(origin: string, staticPath: string) {
   // over as many bursts as there are runs.
   const duringSignIns: number[] = [];
   const duringGets: number[] = [];
+  const duringLoginPages: number[] = [];
+  const duringFloods: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     log(`Static file under a burst: run ${run + 1} of ${RUNS}`);
-    duringSignIns.push(await slowestDuring(staticUrl, origin, ['sign-in', user.phone, PASSWORD]));
+    // Many customers signing in at once.
+    duringSignIns.push(
+      await slowestDuring(staticUrl, origin, BURST_SIZE, ['many', 'sign-in', user.phone, PASSWORD]),
+    );
     // The same number of plain page requests: what taking in that many connections at once
     // costs the site by itself, hashing or not.
-    duringGets.push(await slowestDuring(staticUrl, origin, ['get', '/assets/favicon.svg']));
+    duringGets.push(
+      await slowestDuring(staticUrl, origin, BURST_SIZE, ['many', 'get', '/assets/favicon.svg']),
+    );
+    // One client asking for the login page, each of which shows a fresh QR code, over and over.
+    duringLoginPages.push(
+      await slowestDuring(staticUrl, origin, BURST_SIZE, ['one', 'get', '/personal/login/']),
+    );
+    // One client sending right passwords as fast as it can.
+    duringFloods.push(
+      await slowestDuring(staticUrl, origin, FLOOD_SIZE, ['one', 'sign-in', user.phone, PASSWORD]),
+    );
   }
   return {
     userPerSecond: Math.round(userPerSecond),
@@ -286,6 +308,8 @@ async function siteFigures(origin: string, staticPath: string) {
     // The worst wait for a static file while the burst ran.
     staticBurstMs: stat(duringSignIns),
     staticPlainBurstMs: stat(duringGets),
+    staticLoginPageBurstMs: stat(duringLoginPages),
+    staticFloodMs: stat(duringFloods),
   };
 }
 
@@ -383,6 +407,10 @@ async function main() {
         // Of the median burst.
         staticBurstRatio: Number((server.staticBurstMs.median / server.staticIdleMs).toFixed(1)),
         staticPlainBurstRatio: Number((server.staticPlainBurstMs.median / server.staticIdleMs).toFixed(1)),
+        staticLoginPageBurstRatio: Number(
+          (server.staticLoginPageBurstMs.median / server.staticIdleMs).toFixed(1),
+        ),
+        staticFloodRatio: Number((server.staticFloodMs.median / server.staticIdleMs).toFixed(1)),
       },
     };
     writeFileSync(path.join(ROOT, 'bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);
@@ -415,6 +443,10 @@ function printTable(results: {
     staticPlainBurstMs: Stat;
     staticBurstRatio: number;
     staticPlainBurstRatio: number;
+    staticLoginPageBurstMs: Stat;
+    staticFloodMs: Stat;
+    staticLoginPageBurstRatio: number;
+    staticFloodRatio: number;
   };
 }) {
   const { firstLoad, startup, storedSessionRequests, heap, site } = results;
@@ -450,12 +482,20 @@ function printTable(results: {
   rows.push(['Site: get_user_data', `${site.userPerSecond} requests/s`]);
   rows.push(['Site: sign-in', `${site.signInPerSecond} requests/s`]);
   rows.push([
-    'Static file, idle median → slowest during 300 sign-ins',
+    'Static file, idle median → slowest during 300 sign-ins from 100 addresses',
     `${site.staticIdleMs} → ${site.staticBurstMs.min} / ${site.staticBurstMs.median} ms, ${site.staticBurstRatio}× idle`,
   ]);
   rows.push([
-    'Static file, slowest during 300 plain page requests',
+    'Static file, slowest during 300 plain page requests from 100 addresses',
     `${site.staticPlainBurstMs.min} / ${site.staticPlainBurstMs.median} ms, ${site.staticPlainBurstRatio}× idle`,
+  ]);
+  rows.push([
+    'Static file, slowest during 300 login pages from one address',
+    `${site.staticLoginPageBurstMs.min} / ${site.staticLoginPageBurstMs.median} ms, ${site.staticLoginPageBurstRatio}× idle`,
+  ]);
+  rows.push([
+    `Static file, slowest during ${FLOOD_SIZE} sign-ins from one address`,
+    `${site.staticFloodMs.min} / ${site.staticFloodMs.median} ms, ${site.staticFloodRatio}× idle`,
   ]);
   console.log(`\nBench of ${results.date}, timings min / median of ${results.runs} runs\n`);
   console.log('| Figure | Value |\n|---|---|');

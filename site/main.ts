@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 
+import { trustedProxies } from './lib/client.ts';
 import { formatPhone } from './lib/phone.ts';
 import { DEMO_PASSWORD, DEMO_USERS, KNOWN_CLIENTS } from './seed.ts';
 import { createSite } from './server.ts';
@@ -18,6 +19,7 @@ const { values } = parseArgs({
     'upload-rate': { type: 'string', default: process.env.SITE_UPLOAD_RATE ?? '0' },
     'public-origin': { type: 'string', default: process.env.SITE_PUBLIC_ORIGIN },
     'trust-proxy': { type: 'boolean', default: process.env.SITE_TRUST_PROXY === '1' },
+    'proxy-addresses': { type: 'string', default: process.env.SITE_PROXY_ADDRESSES || 'loopback' },
     ...Object.fromEntries(
       settingKeys.map((key) => [SETTING_SWITCHES[key].flag, { type: 'string' as const }]),
     ),
@@ -51,6 +53,13 @@ if (values['public-origin']) {
   }
 }
 
+const proxyAddresses = values['proxy-addresses'].split(',');
+try {
+  trustedProxies(proxyAddresses);
+} catch (error) {
+  fail(`Invalid --proxy-addresses (SITE_PROXY_ADDRESSES): ${(error as Error).message}`);
+}
+
 // Each setting comes from its switch, else its environment variable, else the default.
 const settings = {} as Settings;
 for (const key of settingKeys) {
@@ -71,6 +80,7 @@ const site = createSite({
   logRequests: values.dev && !quiet,
   publicOrigin,
   trustProxy: values['trust-proxy'],
+  proxyAddresses,
   ...(values.memory ? { database: ':memory:' } : {}),
 });
 const address = await site.listen(port, values.host);

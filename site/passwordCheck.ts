@@ -3,12 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import { ClientGoneError } from './lib/body.ts';
 import { clientAddress } from './lib/client.ts';
 import { hashPassword, verifyPassword } from './lib/crypto.ts';
-import {
-  clearSignInFailures,
-  recordSignInFailure,
-  signInWait,
-  type SignInKey,
-} from './model/signInLimits.ts';
+import { clearSignInFailures, recordSignInFailure, signInKeys, signInWait } from './model/signInLimits.ts';
 import { findUserByPhone, type UserRow } from './model/users.ts';
 import type { SiteState } from './state.ts';
 
@@ -40,10 +35,8 @@ export async function checkPassword(
   phone: string,
   password: string,
 ): Promise<PasswordCheck> {
-  const keys: SignInKey[] = [
-    { kind: 'phone', value: phone },
-    { kind: 'address', value: clientAddress(req, state.trustProxy) },
-  ];
+  const address = clientAddress(req, state.trustProxy);
+  const keys = signInKeys(phone, address);
   const outcome = await state.hashing.run(async (): Promise<PasswordCheck> => {
     // Asked when the turn comes, so that a burst that has already locked the key out, or a
     // client that gave up while waiting, costs no hash.
@@ -56,8 +49,8 @@ export async function checkPassword(
       user?.password_hash ?? (await dummyHash(state.settings.scryptCost)),
     );
     return user && matches ? { result: 'ok', user } : { result: 'wrong' };
-  });
+  }, address);
   if (outcome.result === 'wrong') recordSignInFailure(state, keys);
-  if (outcome.result === 'ok') clearSignInFailures(state, phone);
+  if (outcome.result === 'ok') clearSignInFailures(state, phone, address);
   return outcome;
 }

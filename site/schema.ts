@@ -165,4 +165,12 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX refresh_rotations_session ON refresh_rotations(session_id);
     `);
   },
+  (db) => {
+    db.exec(`
+      -- The client address a login page's code was shown to, which bounds the codes it holds.
+      ALTER TABLE qr_logins ADD COLUMN address TEXT NOT NULL DEFAULT '';
+      CREATE INDEX qr_logins_address ON qr_logins(address, expires);
+      CREATE INDEX qr_logins_expires ON qr_logins(expires);
+    `);
+  },
 ];

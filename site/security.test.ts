@@ -1,11 +1,22 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync } from 'node:fs';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { Client, newUser, rawRequest, signIn, startSite, until, type Harness } from './test/harness.ts';
+import {
+  Client,
+  loginPageQr,
+  newUser,
+  rawRequest,
+  readQr,
+  signIn,
+  startSite,
+  until,
+  type Harness,
+  type Send,
+} from './test/harness.ts';
 
 const FOREIGN = 'http://evil.example';
 
@@ -161,6 +172,36 @@ describe('limits on password guessing', () => {
     }
   });
 
+  it('stays at the longest wait once it is reached, each lockout served in full', async () => {
+    const own = await startSite({ signInAttempts: 2, signInLockSeconds: 2, signInMaxLockSeconds: 8 });
+    try {
+      const client = new Client(own.base);
+      const user = await newUser(client);
+      const waits = [];
+      for (let lockout = 0; lockout < 5; lockout++) {
+        for (let i = 0; i < 2; i++) {
+          await client.rest('auth.token.generate', { form: { login: user.phone, password: 'wrong' } });
+        }
+        const answer = await client.rest('auth.token.generate', {
+          form: { login: user.phone, password: user.password },
+        });
+        assert.equal(answer.status, 429);
+        waits.push(answer.body.repeat_time);
+        own.clock.advance(answer.body.repeat_time);
+      }
+      assert.deepEqual(waits, [2, 4, 8, 8, 8]);
+      // A quiet spell as long as the longest wait, counted from the end of the last lockout.
+      own.clock.advance(8);
+      for (let i = 0; i < 2; i++) {
+        await client.rest('auth.token.generate', { form: { login: user.phone, password: 'wrong' } });
+      }
+      const fresh = await client.rest('auth.token.generate', { form: { login: user.phone, password: 'x' } });
+      assert.equal(fresh.body.repeat_time, 2);
+    } finally {
+      await own.close();
+    }
+  });
+
   it("keeps the address's count through right passwords between the wrong ones", async () => {
     // One account of its own would otherwise let an address try other phones without end.
     const own = await startSite({ signInAttempts: 100, signInAddressAttempts: 3 });
@@ -264,6 +305,53 @@ describe('password hashes take their turn', () => {
     assert.ok(refused.headers.get('retry-after'));
     release();
     assert.ok((await Promise.all(waiting)).every((a) => a.status === 401));
+  });
+});
+
+describe('one client address and the password queue', () => {
+  it('holds a bounded share of the queue, and the others are served past it', async () => {
+    const h = await startSite({
+      trustProxy: true,
+      hashConcurrency: 1,
+      hashQueue: 8,
+      hashQueuePerAddress: 4,
+      signInAddressAttempts: 1000,
+      deviceLimit: 100,
+    });
+    try {
+      const app = new Client(h.base);
+      const user = await newUser(app);
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      void h.site.state.hashing.run(() => gate);
+      const signIn = (address: string) =>
+        app.rest('auth.token.generate', {
+          form: { login: user.phone, password: user.password },
+          headers: { 'X-Forwarded-For': address },
+        });
+      let answered = 0;
+      const queue = h.site.state.hashing;
+      const flood = Array.from({ length: 12 }, () => signIn('203.0.113.99').finally(() => answered++));
+      await until(() => queue.queued + answered === 12, 'every check of the flood queued or refused');
+      const floodQueued = queue.queued;
+      const others = ['198.51.100.1', '198.51.100.2', '198.51.100.1'].map((address) =>
+        signIn(address).finally(() => answered++),
+      );
+      await until(() => queue.queued + answered === 15, 'the others queued or refused');
+      release();
+      assert.deepEqual(
+        (await Promise.all(others)).map((a) => a.status),
+        [200, 200, 200],
+      );
+      const flooded = (await Promise.all(flood)).map((a) => a.status);
+      assert.deepEqual(
+        flooded.toSorted((a, b) => a - b),
+        [...Array(4).fill(200), ...Array(8).fill(503)],
+      );
+      assert.equal(floodQueued, 4);
+    } finally {
+      await h.close();
+    }
   });
 });
 
@@ -403,6 +491,39 @@ describe('behind a TLS proxy', () => {
     });
   }
 
+  const proxies: [string, string[] | undefined, boolean][] = [
+    ['the proxy on this machine (the default)', undefined, true],
+    ['a proxy network holding the connection', ['10.0.0.0/8', '127.0.0.1'], true],
+    ['proxies elsewhere only', ['10.0.0.5', '192.0.2.0/24'], false],
+  ];
+  for (const [name, proxyAddresses, trusted] of proxies) {
+    it(`${trusted ? 'takes' : 'ignores'} the forwarded headers of a direct client when the proxies are ${name}`, async () => {
+      const h = await startSite({
+        trustProxy: true,
+        ...(proxyAddresses ? { proxyAddresses } : {}),
+        signInAddressAttempts: 2,
+        signInAttempts: 100,
+      });
+      try {
+        const app = new Client(h.base);
+        const headers = (address: string) => ({
+          'X-Forwarded-For': address,
+          'X-Forwarded-Proto': 'https',
+        });
+        const attempt = (address: string, login: string) =>
+          app.rest('auth.token.generate', { form: { login, password: 'x' }, headers: headers(address) });
+        await attempt('203.0.113.1', '+79773100001');
+        await attempt('203.0.113.1', '+79773100002');
+        const other = await attempt('203.0.113.2', '+79773100003');
+        assert.equal(other.status, trusted ? 401 : 429);
+        const page = await app.send('/catalog/', { headers: headers('203.0.113.3') });
+        assert.equal(page.headers.get('strict-transport-security'), trusted ? 'max-age=31536000' : null);
+      } finally {
+        await h.close();
+      }
+    });
+  }
+
   it('counts the guessing limits by the address the proxy names, and only when told', async () => {
     for (const trustProxy of [true, false]) {
       const h = await startSite({ trustProxy, signInAddressAttempts: 2, signInAttempts: 100 });
@@ -459,4 +580,292 @@ describe('a client that goes away mid-body', () => {
       }
     });
   }
+});
+
+describe('redirects to an address built from input', () => {
+  let h: Harness;
+  let phone: string;
+  let password: string;
+  before(async () => {
+    h = await startSite();
+    ({ phone, password } = await newUser(new Client(h.base)));
+  });
+  after(() => h.close());
+
+  const backs: [string, string, string][] = [
+    [
+      'Cyrillic',
+      '/catalog/кремы/?q=маска',
+      '/catalog/%D0%BA%D1%80%D0%B5%D0%BC%D1%8B/?q=%D0%BC%D0%B0%D1%81%D0%BA%D0%B0',
+    ],
+    ['a space and an emoji', '/catalog/?q=a b😀', '/catalog/?q=a%20b%F0%9F%98%80'],
+    ['escapes already made', '/catalog/?q=%D0%BA', '/catalog/?q=%D0%BA'],
+  ];
+  for (const [name, back, location] of backs) {
+    it(`sends the login page's back address with ${name} encoded, after the form and when signed in`, async () => {
+      const browser = new Client(h.base);
+      const signedIn = await browser.send(`/personal/login/?backurl=${encodeURIComponent(back)}`, {
+        form: { phone, password },
+      });
+      assert.equal(signedIn.status, 303);
+      assert.equal(signedIn.headers.get('location'), location);
+      const again = await browser.send(`/personal/login/?backurl=${encodeURIComponent(back)}`);
+      assert.equal(again.status, 302);
+      assert.equal(again.headers.get('location'), location);
+      assert.equal(
+        new URL(location, h.base).searchParams.get('q'),
+        new URL(back, h.base).searchParams.get('q'),
+      );
+    });
+  }
+});
+
+describe('headers and texts of every answer', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startSite();
+  });
+  after(() => h.close());
+
+  const answers: [string, string, Send][] = [
+    ['a static asset', '/assets/site.css', {}],
+    ['a redirect', '/app', {}],
+    ['a page', '/catalog/', {}],
+    ['a missing page', '/no-such-page/', {}],
+    ['a REST answer', '/rest/qvxappmobile.content.home_banner', {}],
+    ['a REST refusal', '/rest/qvxappmobile.client.get_user_data', {}],
+    ['a wrong method', '/rest/qvxappmobile.auth.token.generate', { method: 'GET' }],
+    ['a plain text refusal', '/', { method: 'PROPFIND' }],
+    ['a development route', '/dev/outbox.json', {}],
+    [
+      'a preflight',
+      '/rest/qvxappmobile.content.home_banner',
+      { method: 'OPTIONS', headers: { Origin: 'http://localhost:8081' } },
+    ],
+  ];
+  for (const [name, target, send] of answers) {
+    it(`${name} tells the browser not to guess its type`, async () => {
+      const answer = await new Client(h.base).send(target, send);
+      assert.equal(answer.headers.get('x-content-type-options'), 'nosniff', `${answer.status}`);
+    });
+  }
+
+  it('says the real limit when a small body is too large', async () => {
+    const answer = await new Client(h.base).rest('auth.token.generate', {
+      form: { login: '+79990000001', password: 'x'.repeat(70 * 1024) },
+    });
+    assert.equal(answer.status, 400);
+    assert.equal(answer.body.error_description, 'Слишком большой запрос: не более 64 КБ.');
+  });
+});
+
+describe('a lockout aimed at someone else', () => {
+  let h: Harness;
+  let app: Client;
+  before(async () => {
+    // The proxy on this machine names each client, so the test speaks from many addresses.
+    h = await startSite({
+      trustProxy: true,
+      signInAttempts: 5,
+      signInLockSeconds: 900,
+      signInPhoneAttempts: 10,
+      signInPhoneLockSeconds: 60,
+    });
+    app = new Client(h.base);
+  });
+  after(() => h.close());
+
+  const attempt = (address: string, login: string, password: string) =>
+    app.rest('auth.token.generate', {
+      form: { login, password },
+      headers: { 'X-Forwarded-For': address },
+    });
+
+  it("locks out the stranger's address only: the owner signs in from theirs", async () => {
+    const owner = await newUser(app);
+    for (let i = 0; i < 5; i++) {
+      assert.equal((await attempt('203.0.113.66', owner.phone, 'guess')).status, 401);
+    }
+    const stranger = await attempt('203.0.113.66', owner.phone, owner.password);
+    assert.equal(stranger.status, 429);
+    assert.equal(stranger.body.repeat_time, 900);
+    assert.equal((await attempt('198.51.100.7', owner.phone, owner.password)).status, 200);
+    // The owner's own slips count at their own address, apart from the stranger's.
+    for (let i = 0; i < 4; i++) await attempt('198.51.100.7', owner.phone, 'typo');
+    assert.equal((await attempt('198.51.100.7', owner.phone, owner.password)).status, 200);
+    assert.equal((await attempt('203.0.113.66', owner.phone, owner.password)).status, 429);
+  });
+
+  it('slows the phone down for everyone under guesses from many addresses, with short waits', async () => {
+    const owner = await newUser(app);
+    const spread = (round: number) =>
+      Array.from({ length: 10 }, (_, i) => attempt(`203.0.${round}.${i + 1}`, owner.phone, 'guess'));
+    for (const answer of await Promise.all(spread(1))) assert.equal(answer.status, 401);
+    const slowed = await attempt('198.51.100.8', owner.phone, owner.password);
+    assert.equal(slowed.status, 429);
+    assert.equal(slowed.body.repeat_time, 60);
+    h.clock.advance(60);
+    assert.equal((await attempt('198.51.100.8', owner.phone, owner.password)).status, 200);
+
+    for (const answer of await Promise.all(spread(2))) assert.equal(answer.status, 401);
+    assert.equal((await attempt('198.51.100.8', owner.phone, owner.password)).body.repeat_time, 120);
+  });
+});
+
+describe('one client asking for login page after login page', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startSite({ trustProxy: true, qrLoginsPerAddress: 3, qrLoginTtlSeconds: 120 });
+  });
+  after(() => h.close());
+
+  const visit = (address: string) =>
+    new Client(h.base).send('/personal/login/', { headers: { 'X-Forwarded-For': address } });
+  const rows = () => (h.site.db.prepare('SELECT COUNT(*) AS n FROM qr_logins').get() as { n: number }).n;
+  const hasCode = (page: string) => page.includes('data-qr-code=');
+
+  it('holds a bounded number of live codes, shows the password form beyond them, and forgets expired ones', async () => {
+    const pages = [];
+    for (let i = 0; i < 5; i++) pages.push(await visit('203.0.113.50'));
+    assert.deepEqual(
+      pages.map((p) => [p.status, hasCode(p.text)]),
+      [
+        [200, true],
+        [200, true],
+        [200, true],
+        [200, false],
+        [200, false],
+      ],
+    );
+    assert.match(pages[4].text, /name="password"/);
+    assert.match(pages[4].text, /Слишком много кодов для входа открыто с вашего адреса/);
+    assert.ok(hasCode((await visit('198.51.100.50')).text), 'another address still gets a code');
+    assert.equal(rows(), 4);
+
+    const refresh = await new Client(h.base).send('/personal/login/qr/', {
+      json: { backurl: '/personal/' },
+      headers: { 'X-Forwarded-For': '203.0.113.50' },
+    });
+    assert.equal(refresh.status, 429);
+    assert.equal(refresh.headers.get('retry-after'), '120');
+
+    h.clock.advance(121);
+    assert.ok(hasCode((await visit('203.0.113.50')).text), 'codes that ran out hold no place');
+    assert.equal(rows(), 1);
+  });
+
+  it('draws the picture in its turn while the site answers everyone else', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    void h.site.state.qrPictures.queue.run(() => gate);
+    let isAnswered = false;
+    const waiting = visit('192.0.2.60').finally(() => (isAnswered = true));
+    await until(() => h.site.state.qrPictures.queue.queued === 1, 'the page waiting for its picture');
+    for (const path of ['/assets/site.css', '/catalog/', '/rest/qvxappmobile.content.home_banner']) {
+      assert.equal((await new Client(h.base).send(path)).status, 200, path);
+    }
+    assert.equal(isAnswered, false);
+    release();
+    const page = await waiting;
+    assert.equal(page.status, 200);
+    const { code, image } = loginPageQr(page.text);
+    assert.equal(readQr(image), code);
+  });
+});
+
+/** A raw connection to the site, with everything it has received so far. */
+async function openConnection(base: string): Promise<{
+  socket: Socket;
+  received: () => string;
+  closed: Promise<void>;
+}> {
+  const { port, hostname } = new URL(base);
+  const socket = connect(Number(port), hostname);
+  let data = '';
+  socket.on('data', (chunk: Buffer) => (data += chunk.toString('utf8')));
+  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  socket.on('error', () => {});
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', resolve);
+    socket.once('error', reject);
+  });
+  return { socket, received: () => data, closed };
+}
+
+describe('a client trickling its request body', () => {
+  let h: Harness;
+  let lines: string[];
+  before(async () => {
+    lines = [];
+    h = await startSite({ bodyMinBytesPerSecond: 1024, log: (line) => lines.push(line) });
+  });
+  after(() => h.close());
+
+  const start = (length: number) =>
+    `POST /rest/qvxappmobile.auth.token.generate HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+    `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${length}\r\n\r\n`;
+
+  it('is answered 408 and cut off once its body falls below the minimum rate', async () => {
+    const client = await openConnection(h.base);
+    client.socket.write(start(5000) + 'login=%2B7999');
+    await until(() => h.site.bodies.size === 1, 'the body watched');
+    h.clock.advance(9);
+    h.site.bodies.sweep();
+    assert.equal(h.site.bodies.size, 1, 'still within the grace');
+    h.clock.advance(60);
+    h.site.bodies.sweep();
+    await client.closed;
+    assert.match(client.received(), /^HTTP\/1\.1 408 /);
+    assert.ok(
+      lines.includes('POST /rest/qvxappmobile.auth.token.generate: body too slow, connection closed'),
+    );
+    assert.equal(h.site.bodies.size, 0);
+  });
+
+  it('keeps a slow upload that holds the rate, and answers it', async () => {
+    const body = `login=%2B79990000001&password=${'x'.repeat(20_000)}`;
+    const client = await openConnection(h.base);
+    const head = start(Buffer.byteLength(body));
+    client.socket.write(head + body.slice(0, 15_000));
+    await until(() => h.site.bodies.received()[0] >= head.length + 15_000, 'the first part of the body read');
+    // 15 kB in 20 s is well above 1 kB/s over the 10 s after the grace.
+    h.clock.advance(20);
+    h.site.bodies.sweep();
+    client.socket.write(body.slice(15_000));
+    await until(() => client.received().includes('\r\n\r\n{'), 'the answer');
+    assert.match(client.received(), /^HTTP\/1\.1 401 /);
+    client.socket.destroy();
+  });
+});
+
+describe('connections of one client address', () => {
+  it('are capped: one more is refused 503 at once, and a place that closes is taken again', async () => {
+    const h = await startSite({ connectionsPerAddress: 3 });
+    try {
+      const open: Awaited<ReturnType<typeof openConnection>>[] = [];
+      for (let i = 0; i < 3; i++) open.push(await openConnection(h.base));
+      const get = 'GET /assets/site.css HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
+      // The three are taken in the order they connected, so the fourth is the one over the cap.
+      open[2].socket.write(get);
+      await until(() => open[2].received().startsWith('HTTP/1.1 200 '), 'the third served');
+      const refused = await openConnection(h.base);
+      await until(() => refused.received().includes('\r\n\r\n'), 'an answer to the fourth');
+      assert.match(refused.received(), /^HTTP\/1\.1 503 /);
+      assert.match(refused.received(), /Слишком много соединений с вашего адреса/);
+      await refused.closed;
+      assert.equal(h.site.connectionsFrom('127.0.0.1'), 3);
+
+      open[0].socket.write(get);
+      await until(() => open[0].received().startsWith('HTTP/1.1 200 '), 'an open connection served');
+
+      open[1].socket.destroy();
+      await until(() => h.site.connectionsFrom('127.0.0.1') === 2, 'the closed one forgotten');
+      const again = await openConnection(h.base);
+      again.socket.write(get);
+      await until(() => again.received().startsWith('HTTP/1.1 200 '), 'a new connection served');
+      for (const c of [...open, again]) c.socket.destroy();
+    } finally {
+      await h.close();
+    }
+  });
 });

@@ -7,9 +7,17 @@ import { mountDevRoutes } from './dev/routes.ts';
 import { faultKey, Faults, type Fault } from './faults.ts';
 import { appPageHeaders } from './lib/appPolicy.ts';
 import { BodyError, ClientGoneError, parseBody, throttleBody, type ParsedBody } from './lib/body.ts';
-import { isSecureRequest } from './lib/client.ts';
+import { BodyWatch } from './lib/bodyWatch.ts';
+import {
+  addressKey,
+  isSecureRequest,
+  isTrustedProxy,
+  LOOPBACK_PROXIES,
+  trustedProxies,
+} from './lib/client.ts';
 import { openDatabase, type Database } from './lib/db.ts';
 import { HashQueue, QueueFullError } from './lib/hashQueue.ts';
+import { QrPainter } from './lib/qrPainter.ts';
 import { html, json, redirect, text } from './lib/respond.ts';
 import { parseCookies, Router, type Context, type Method } from './lib/router.ts';
 import { findSpaFile, sendFile } from './lib/static.ts';
@@ -58,6 +66,8 @@ export type SiteOptions = Settings & {
   publicOrigin: string | null;
   /** The site runs behind a proxy that ends TLS: trust its X-Forwarded-Proto and X-Forwarded-For. */
   trustProxy: boolean;
+  /** Where that proxy connects from: addresses, networks ("10.0.0.0/8") or "loopback". */
+  proxyAddresses: string[];
 };
 
 export type Site = {
@@ -66,6 +76,10 @@ export type Site = {
   router: Router;
   options: SiteOptions;
   state: SiteState;
+  /** Request bodies being received, watched for a minimum rate. */
+  bodies: BodyWatch;
+  /** Open connections the site counts for a client address (as `addressKey` gives it). */
+  connectionsFrom(address: string): number;
   /** Seeds the demo data (when asked) and starts listening; answers the origin. */
   listen(port: number, host?: string): Promise<string>;
   close(): Promise<void>;
@@ -90,6 +104,7 @@ export function defaultOptions(overrides: Partial<SiteOptions> = {}): SiteOption
     now: () => Date.now(),
     publicOrigin: null,
     trustProxy: false,
+    proxyAddresses: LOOPBACK_PROXIES,
     ...overrides,
   };
 }
@@ -99,6 +114,16 @@ const STATE_CHANGING = new Set<string>(['POST', 'PUT', 'PATCH', 'DELETE']);
 /** A year, in seconds: how long a browser keeps to TLS once it met the site over it. */
 const HSTS = 'max-age=31536000';
 const PURGE_EVERY_MS = 60_000;
+/** Login pages that may wait for their picture; more are answered 503. */
+const QR_PICTURES_WAITING = 200;
+/** Time any request body has before it must keep the minimum rate. */
+const BODY_GRACE_SECONDS = 10;
+const BODY_SWEEP_EVERY_MS = 1000;
+const TOO_MANY_CONNECTIONS_TEXT = 'Слишком много соединений с вашего адреса. Повторите позже.';
+const TOO_MANY_CONNECTIONS =
+  'HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nRetry-After: 5\r\n' +
+  'Content-Type: text/plain; charset=utf-8\r\nX-Content-Type-Options: nosniff\r\n' +
+  `Content-Length: ${Buffer.byteLength(TOO_MANY_CONNECTIONS_TEXT)}\r\n\r\n${TOO_MANY_CONNECTIONS_TEXT}`;
 
 function errorPage(title: string): string {
   return `<!doctype html><html lang="ru"><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1></body></html>`;
@@ -159,8 +184,9 @@ export function createSite(partial: Partial<SiteOptions> = {}): Site {
     faults: new Faults(),
     // Replaced by the listening address in listen() unless configured.
     publicOrigin: options.publicOrigin ?? 'http://localhost',
-    trustProxy: options.trustProxy,
-    hashing: new HashQueue(options.hashConcurrency, options.hashQueue),
+    trustProxy: options.trustProxy ? trustedProxies(options.proxyAddresses) : false,
+    hashing: new HashQueue(options.hashConcurrency, options.hashQueue, options.hashQueuePerAddress),
+    qrPictures: new QrPainter(QR_PICTURES_WAITING),
   };
 
   router.get('/app', ({ res }) => redirect(res, '/app/', 301));
@@ -192,8 +218,24 @@ export function createSite(partial: Partial<SiteOptions> = {}): Site {
   mountInfoPages(router, state);
   if (options.dev) mountDevRoutes(router, state);
 
+  const bodies = new BodyWatch({
+    now: options.now,
+    minBytesPerSecond: state.settings.bodyMinBytesPerSecond,
+    graceSeconds: BODY_GRACE_SECONDS,
+    onSlow: (req) => options.log(`${req.method} ${req.url}: body too slow, connection closed`),
+  });
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = Date.now();
+    // Refused when it opened; whatever it sends is not read.
+    if (refusedSockets.has(req.socket)) {
+      req.socket.destroy();
+      return;
+    }
+    // Every answer, a script or a JSON refusal alike, is read as the type it names and no other.
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    // The site's own slowed reading (a demonstration of a slow network) is no slow client.
+    if (options.uploadBytesPerSecond === 0) bodies.watch(req, res);
     const method = (req.method ?? 'GET').toUpperCase();
     let url: URL;
     try {
@@ -222,7 +264,7 @@ export function createSite(partial: Partial<SiteOptions> = {}): Site {
       return;
     }
 
-    if (isSecureRequest(req, options.trustProxy)) res.setHeader('Strict-Transport-Security', HSTS);
+    if (isSecureRequest(req, state.trustProxy)) res.setHeader('Strict-Transport-Security', HSTS);
     // The site's forms and page scripts are refused when another site's page sends them with
     // the visitor's cookie. The app's REST calls carry their own bearer tokens and keep the
     // interface they have.
@@ -334,7 +376,29 @@ export function createSite(partial: Partial<SiteOptions> = {}): Site {
       res.destroy();
     });
   });
+  // Connections each client address holds open: one client cannot take every socket the
+  // process has, by trickling requests or by opening connections and sending nothing.
+  const connections = new Map<string, number>();
+  const refusedSockets = new WeakSet<object>();
+  server.on('connection', (socket) => {
+    if (isTrustedProxy(socket.remoteAddress, state.trustProxy)) return;
+    const address = addressKey(socket.remoteAddress ?? '');
+    const open = connections.get(address) ?? 0;
+    if (open >= state.settings.connectionsPerAddress) {
+      refusedSockets.add(socket);
+      // Nothing it sends is read: the connection goes once the refusal is out.
+      socket.end(TOO_MANY_CONNECTIONS, () => socket.destroy());
+      return;
+    }
+    connections.set(address, open + 1);
+    socket.once('close', () => {
+      const left = (connections.get(address) ?? 1) - 1;
+      if (left > 0) connections.set(address, left);
+      else connections.delete(address);
+    });
+  });
   let purger: NodeJS.Timeout | undefined;
+  let sweeper: NodeJS.Timeout | undefined;
 
   return {
     server,
@@ -342,6 +406,8 @@ export function createSite(partial: Partial<SiteOptions> = {}): Site {
     router,
     options,
     state,
+    bodies,
+    connectionsFrom: (address) => connections.get(address) ?? 0,
     async listen(port, host = '127.0.0.1') {
       if (options.seed && (await seedDemoData(state))) options.log('demo data seeded');
       purger = setInterval(() => {
@@ -349,6 +415,8 @@ export function createSite(partial: Partial<SiteOptions> = {}): Site {
         purgeSignInFailures(state);
       }, PURGE_EVERY_MS);
       purger.unref();
+      sweeper = setInterval(() => bodies.sweep(), BODY_SWEEP_EVERY_MS);
+      sweeper.unref();
       return new Promise((resolve, reject) => {
         server.once('error', reject);
         server.listen(port, host, () => {
@@ -364,11 +432,12 @@ export function createSite(partial: Partial<SiteOptions> = {}): Site {
     },
     close() {
       clearInterval(purger);
+      clearInterval(sweeper);
       return new Promise((resolve) => {
         server.closeAllConnections();
         server.close(() => {
           db.close();
-          resolve();
+          void state.qrPictures.close().then(resolve);
         });
       });
     },

@@ -33,10 +33,22 @@ export type Settings = {
   messagesPerMinute: number;
   /** Life of a sign-in code shown on the site's login page, in seconds. */
   qrLoginTtlSeconds: number;
+  /** Live sign-in codes of the login page one client address may hold; beyond them it shows none. */
+  qrLoginsPerAddress: number;
   /** scrypt's cost parameter N (a power of two). */
   scryptCost: number;
-  /** Wrong passwords one phone number may get within the window before sign-in is refused for a while. */
+  /**
+   * Wrong passwords one phone number may get from one client address within the window before
+   * that address is refused for it a while.
+   */
   signInAttempts: number;
+  /**
+   * Wrong passwords one phone number may get from all addresses together within the window
+   * before everyone, its owner too, waits a short while: a guessing attack spread wide.
+   */
+  signInPhoneAttempts: number;
+  /** The first of those short waits, in seconds; each that follows doubles it, up to the first lockout. */
+  signInPhoneLockSeconds: number;
   /** Wrong passwords one client address may send within the window (more: many people share an address). */
   signInAddressAttempts: number;
   /** The window in which wrong passwords are counted, in seconds. */
@@ -49,6 +61,12 @@ export type Settings = {
   hashConcurrency: number;
   /** Password checks that may wait for their turn; beyond that the site answers 503. */
   hashQueue: number;
+  /** Password checks of one client address, running or waiting; beyond that it is answered 503. */
+  hashQueuePerAddress: number;
+  /** Slowest a request body may come in on average, in bytes per second, after a short grace. */
+  bodyMinBytesPerSecond: number;
+  /** Open connections of one client address (a proxy the site trusts excepted); more are refused 503. */
+  connectionsPerAddress: number;
 };
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -65,14 +83,20 @@ export const DEFAULT_SETTINGS: Settings = {
   messagesPerAddress: 20,
   messagesPerMinute: 200,
   qrLoginTtlSeconds: 120,
+  qrLoginsPerAddress: 30,
   scryptCost: 16384,
   signInAttempts: 5,
+  signInPhoneAttempts: 50,
+  signInPhoneLockSeconds: 60,
   signInAddressAttempts: 30,
   signInWindowSeconds: 15 * 60,
   signInLockSeconds: 15 * 60,
   signInMaxLockSeconds: 24 * 3600,
   hashConcurrency: 2,
   hashQueue: 500,
+  hashQueuePerAddress: 20,
+  bodyMinBytesPerSecond: 1024,
+  connectionsPerAddress: 64,
 };
 
 /** Command-line switch and environment variable of each setting. */
@@ -90,14 +114,20 @@ export const SETTING_SWITCHES: Record<keyof Settings, { flag: string; env: strin
   messagesPerAddress: { flag: 'messages-per-address', env: 'SITE_MESSAGES_PER_ADDRESS' },
   messagesPerMinute: { flag: 'messages-per-minute', env: 'SITE_MESSAGES_PER_MINUTE' },
   qrLoginTtlSeconds: { flag: 'qr-ttl', env: 'SITE_QR_TTL' },
+  qrLoginsPerAddress: { flag: 'qr-logins-per-address', env: 'SITE_QR_LOGINS_PER_ADDRESS' },
   scryptCost: { flag: 'scrypt-cost', env: 'SITE_SCRYPT_COST' },
   signInAttempts: { flag: 'sign-in-attempts', env: 'SITE_SIGN_IN_ATTEMPTS' },
+  signInPhoneAttempts: { flag: 'sign-in-phone-attempts', env: 'SITE_SIGN_IN_PHONE_ATTEMPTS' },
+  signInPhoneLockSeconds: { flag: 'sign-in-phone-lock', env: 'SITE_SIGN_IN_PHONE_LOCK' },
   signInAddressAttempts: { flag: 'sign-in-address-attempts', env: 'SITE_SIGN_IN_ADDRESS_ATTEMPTS' },
   signInWindowSeconds: { flag: 'sign-in-window', env: 'SITE_SIGN_IN_WINDOW' },
   signInLockSeconds: { flag: 'sign-in-lock', env: 'SITE_SIGN_IN_LOCK' },
   signInMaxLockSeconds: { flag: 'sign-in-max-lock', env: 'SITE_SIGN_IN_MAX_LOCK' },
   hashConcurrency: { flag: 'hash-concurrency', env: 'SITE_HASH_CONCURRENCY' },
   hashQueue: { flag: 'hash-queue', env: 'SITE_HASH_QUEUE' },
+  hashQueuePerAddress: { flag: 'hash-queue-per-address', env: 'SITE_HASH_QUEUE_PER_ADDRESS' },
+  bodyMinBytesPerSecond: { flag: 'body-min-rate', env: 'SITE_BODY_MIN_RATE' },
+  connectionsPerAddress: { flag: 'connections-per-address', env: 'SITE_CONNECTIONS_PER_ADDRESS' },
 };
 
 /** Settings counted in whole units of at least one. */
@@ -107,10 +137,15 @@ const WHOLE_SETTINGS = new Set<keyof Settings>([
   'messagesPerRecipient',
   'messagesPerAddress',
   'messagesPerMinute',
+  'qrLoginsPerAddress',
   'signInAttempts',
+  'signInPhoneAttempts',
   'signInAddressAttempts',
   'hashConcurrency',
   'hashQueue',
+  'hashQueuePerAddress',
+  'bodyMinBytesPerSecond',
+  'connectionsPerAddress',
 ]);
 
 /** Checks a setting's value; answers an error text or null. */

@@ -1,6 +1,8 @@
 import type { Faults } from './faults.ts';
+import type { ProxyTrust } from './lib/client.ts';
 import type { Database } from './lib/db.ts';
 import type { HashQueue } from './lib/hashQueue.ts';
+import type { QrPainter } from './lib/qrPainter.ts';
 import type { Outbox } from './outbox.ts';
 import type { Settings } from './settings.ts';
 
@@ -19,8 +21,10 @@ export type SiteState = {
    * else the address it listens on. Never a request's own Host, which the client chooses.
    */
   publicOrigin: string;
-  /** Behind a proxy that ends TLS: its X-Forwarded-Proto and X-Forwarded-For count. */
-  trustProxy: boolean;
+  /** Behind a proxy that ends TLS: its X-Forwarded-Proto and X-Forwarded-For count, from its addresses only. */
+  trustProxy: ProxyTrust;
   /** Password hashes take their turn here. */
   hashing: HashQueue;
+  /** The login page's QR pictures are drawn here, off the thread that serves everyone. */
+  qrPictures: QrPainter;
 };

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import type { IncomingMessage } from 'node:http';
 import { describe, it } from 'node:test';
 
-import { clientAddress } from './client.ts';
+import { clientAddress, fromTrustedProxy, trustedProxies } from './client.ts';
 import { Client, startSite } from '../test/harness.ts';
 
 function from(remoteAddress: string | undefined, forwardedFor?: string): IncomingMessage {
@@ -79,6 +79,37 @@ describe('the guessing limits over IPv6', () => {
       } finally {
         await h.close();
       }
+    });
+  }
+});
+
+describe('the proxies whose forwarded headers count', () => {
+  const cases: [string, string[], string, boolean][] = [
+    ['loopback, IPv4', ['loopback'], '127.0.0.1', true],
+    ['loopback, another IPv4 of it', ['loopback'], '127.3.2.1', true],
+    ['loopback, IPv6', ['loopback'], '::1', true],
+    ['loopback, IPv4 in IPv6 form', ['loopback'], '::ffff:127.0.0.1', true],
+    ['loopback, a public address', ['loopback'], '203.0.113.9', false],
+    ['one address', ['10.0.0.5'], '10.0.0.5', true],
+    ['one address, its neighbour', ['10.0.0.5'], '10.0.0.6', false],
+    ['a network', ['10.0.0.0/8'], '10.200.1.1', true],
+    ['an IPv6 network', ['2001:db8::/32'], '2001:db8:5::1', true],
+    ['an IPv6 network, outside it', ['2001:db8::/32'], '2001:db9::1', false],
+    ['nothing listed', [], '127.0.0.1', false],
+  ];
+  for (const [name, entries, peer, trusted] of cases) {
+    it(`${name}: ${peer} is ${trusted ? '' : 'not '}a proxy`, () => {
+      assert.equal(fromTrustedProxy(from(peer), trustedProxies(entries)), trusted);
+    });
+  }
+
+  it('never trusts anyone with no proxy in front', () => {
+    assert.equal(fromTrustedProxy(from('127.0.0.1'), false), false);
+  });
+
+  for (const entry of ['localhost', '10.0.0.0/33', '10.0.0.0/', '10.0.0.1/8/1', '::1/129']) {
+    it(`refuses the entry ${entry}`, () => {
+      assert.throws(() => trustedProxies([entry]), /not an address or network/);
     });
   }
 });

@@ -1,4 +1,4 @@
-/** Refused when too many password checks already wait: the caller answers 503. */
+/** Refused when too many password checks already wait, in all or from one client: the caller answers 503. */
 export class QueueFullError extends Error {
   constructor() {
     super('too many password checks waiting');
@@ -8,46 +8,86 @@ export class QueueFullError extends Error {
 /**
  * Runs password hashes a few at a time. scrypt runs on the thread pool that file reads,
  * DNS and compression share; a burst of sign-ins would otherwise take every thread and
- * stall static files and pages behind it. Waiting checks keep their order.
+ * stall static files and pages behind it.
+ *
+ * Each client (its address) holds a bounded share of the places, running and waiting, and
+ * the waiting clients take turns, one check each, in the order they first came: one client
+ * sending checks as fast as it can fills its own share, not the queue, and everyone else is
+ * served between its checks. One client's checks keep their order.
  */
 export class HashQueue {
   private readonly concurrency: number;
   private readonly maxWaiting: number;
-  private readonly waiting: (() => void)[] = [];
+  private readonly maxPerClient: number;
+  /** Waiting checks by client; the map's order is the order of turns. */
+  private readonly waiting = new Map<string, (() => void)[]>();
+  /** Places each client holds, running or waiting. */
+  private readonly held = new Map<string, number>();
+  private waitingCount = 0;
   /** Hashes running now. */
   running = 0;
   /** The most that ever ran at once; the tests read it. */
   peak = 0;
 
-  constructor(concurrency: number, maxWaiting: number) {
+  constructor(concurrency: number, maxWaiting: number, maxPerClient = Infinity) {
     this.concurrency = concurrency;
     this.maxWaiting = maxWaiting;
+    this.maxPerClient = maxPerClient;
   }
 
   /** Checks waiting for their turn. */
   get queued(): number {
-    return this.waiting.length;
+    return this.waitingCount;
+  }
+
+  /** Places one client holds, running or waiting. */
+  heldBy(client: string): number {
+    return this.held.get(client) ?? 0;
   }
 
   /**
    * Runs `task` once a place is free. The task runs only when its turn comes, so it can look
    * again at what may have changed while it waited (a lockout, a client gone) and skip the hash.
    */
-  async run<T>(task: () => Promise<T>): Promise<T> {
+  async run<T>(task: () => Promise<T>, client = ''): Promise<T> {
+    const held = this.heldBy(client);
+    if (held >= this.maxPerClient) throw new QueueFullError();
     if (this.running >= this.concurrency) {
-      if (this.waiting.length >= this.maxWaiting) throw new QueueFullError();
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
+      if (this.waitingCount >= this.maxWaiting) throw new QueueFullError();
+      this.held.set(client, held + 1);
+      this.waitingCount++;
+      await new Promise<void>((resolve) => {
+        const line = this.waiting.get(client);
+        if (line) line.push(resolve);
+        else this.waiting.set(client, [resolve]);
+      });
     } else {
+      this.held.set(client, held + 1);
       this.running++;
     }
     this.peak = Math.max(this.peak, this.running);
     try {
       return await task();
     } finally {
-      const next = this.waiting.shift();
+      const left = this.heldBy(client) - 1;
+      if (left > 0) this.held.set(client, left);
+      else this.held.delete(client);
+      const next = this.nextTurn();
       // The place passes straight to the next check, so `running` stays as it is.
       if (next) next();
       else this.running--;
     }
+  }
+
+  /** The first waiting check of the client whose turn it is; that client goes to the back. */
+  private nextTurn(): (() => void) | undefined {
+    const first = this.waiting.entries().next();
+    if (first.done) return undefined;
+    const [client, line] = first.value;
+    const next = line.shift()!;
+    this.waiting.delete(client);
+    if (line.length > 0) this.waiting.set(client, line);
+    this.waitingCount--;
+    return next;
   }
 }

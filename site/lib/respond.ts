@@ -36,8 +36,16 @@ export function text(res: ServerResponse, status: number, body: string): void {
   res.end(body);
 }
 
+/**
+ * A header may carry visible ASCII only: every other character of an address built from input
+ * (a Cyrillic back address) is percent-encoded, and the escapes it already holds stay as they are.
+ */
+export function headerSafeUrl(location: string): string {
+  return location.toWellFormed().replace(/[^\x21-\x7e]+/g, (run) => encodeURIComponent(run));
+}
+
 export function redirect(res: ServerResponse, location: string, status = 302): void {
-  res.writeHead(status, { Location: location, 'Content-Length': 0 });
+  res.writeHead(status, { Location: headerSafeUrl(location), 'Content-Length': 0 });
   res.end();
 }
 

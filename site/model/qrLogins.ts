@@ -11,14 +11,41 @@ export type QrLogin = { code: string; poll: string; expiresIn: number };
 /** Prefix of the code text, so that a scanned code of anything else is told apart at a glance. */
 export const QR_PREFIX = 'rivena-site-login:';
 
-export function startQrLogin(state: SiteState, backUrl: string): QrLogin {
+/** The client already holds as many live codes as it may: `retryAfter` seconds until one runs out. */
+export type QrRefusal = { refused: true; retryAfter: number };
+
+/**
+ * A fresh code for the login page of `address`, unless that address already holds as many live
+ * codes as it may: every visit of the page makes one, so a client asking for page after page
+ * would otherwise fill the table and the painter's queue.
+ */
+export function startQrLogin(state: SiteState, backUrl: string, address: string): QrLogin | QrRefusal {
+  const now = state.now();
+  // A code nobody scanned in time is of no use to anyone.
+  state.db.prepare('DELETE FROM qr_logins WHERE expires <= ? AND user_id IS NULL').run(now);
+  const live = state.db
+    .prepare(
+      `SELECT COUNT(*) AS n, MIN(expires) AS first FROM qr_logins
+        WHERE address = ? AND expires > ? AND user_id IS NULL`,
+    )
+    .get(address, now) as { n: number; first: number | null };
+  if (live.n >= state.settings.qrLoginsPerAddress) {
+    return { refused: true, retryAfter: Math.max(1, Math.ceil(((live.first ?? now) - now) / 1000)) };
+  }
   const code = QR_PREFIX + randomToken(24);
   const poll = randomToken();
   const expiresIn = state.settings.qrLoginTtlSeconds;
   state.db
-    .prepare('INSERT INTO qr_logins (code_hash, poll_hash, back_url, expires) VALUES (?, ?, ?, ?)')
-    .run(digest(code), digest(poll), backUrl, state.now() + expiresIn * 1000);
+    .prepare(
+      'INSERT INTO qr_logins (code_hash, poll_hash, back_url, expires, address) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(digest(code), digest(poll), backUrl, now + expiresIn * 1000, address);
   return { code, poll, expiresIn };
+}
+
+/** A code whose page was never shown (its picture could not be drawn) holds no place. */
+export function dropQrLogin(state: SiteState, code: string): void {
+  state.db.prepare('DELETE FROM qr_logins WHERE code_hash = ? AND user_id IS NULL').run(digest(code));
 }
 
 /** The app's side: binds a live, unused code to the signed-in user. */

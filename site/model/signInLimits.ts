@@ -1,11 +1,26 @@
 import type { SiteState } from '../state.ts';
 
 /**
- * Limits on password guessing. Wrong passwords are counted per phone number and per client
- * address in the database, so a restart forgets nothing. Too many within the window lock
- * the key out for a while; each lockout that follows waits twice as long, up to a ceiling.
+ * Limits on password guessing. Wrong passwords are counted in the database, so a restart
+ * forgets nothing, under three keys:
+ * - a phone number from one client address ("pair"): a few wrong passwords lock that address
+ *   out of that phone, so a stranger's guesses never lock the owner out of their own devices;
+ * - a client address across phones: one address cannot try phone after phone;
+ * - a phone number across all addresses: a guessing attack spread over many addresses slows
+ *   the phone down, with a higher limit and shorter waits, for everyone, its owner too.
+ * Too many within the window lock the key out for a while; each lockout that follows waits
+ * twice as long, up to a ceiling.
  */
-export type SignInKey = { kind: 'phone' | 'address'; value: string };
+export type SignInKey = { kind: 'phone' | 'address' | 'pair'; value: string };
+
+/** The keys one sign-in attempt counts against. */
+export function signInKeys(phone: string, address: string): SignInKey[] {
+  return [
+    { kind: 'pair', value: `${phone} ${address}` },
+    { kind: 'address', value: address },
+    { kind: 'phone', value: phone },
+  ];
+}
 
 type FailureRow = {
   failures: number;
@@ -19,8 +34,31 @@ function keyText(key: SignInKey): string {
   return `${key.kind}:${key.value}`;
 }
 
-function limitOf(state: SiteState, key: SignInKey): number {
-  return key.kind === 'phone' ? state.settings.signInAttempts : state.settings.signInAddressAttempts;
+type KeyRule = { attempts: number; firstWait: number; longestWait: number };
+
+function ruleOf(state: SiteState, key: SignInKey): KeyRule {
+  const s = state.settings;
+  switch (key.kind) {
+    case 'pair':
+      return {
+        attempts: s.signInAttempts,
+        firstWait: s.signInLockSeconds,
+        longestWait: s.signInMaxLockSeconds,
+      };
+    case 'address':
+      return {
+        attempts: s.signInAddressAttempts,
+        firstWait: s.signInLockSeconds,
+        longestWait: s.signInMaxLockSeconds,
+      };
+    case 'phone':
+      // Never longer than what one address earns with its first lockout: the owner waits too.
+      return {
+        attempts: s.signInPhoneAttempts,
+        firstWait: Math.min(s.signInPhoneLockSeconds, s.signInLockSeconds),
+        longestWait: s.signInLockSeconds,
+      };
+  }
 }
 
 /** Seconds left before any of these keys may try again; 0 when none is locked out. */
@@ -38,7 +76,7 @@ export function signInWait(state: SiteState, keys: SignInKey[]): number {
 /** Counts one wrong password against every key. */
 export function recordSignInFailure(state: SiteState, keys: SignInKey[]): void {
   const now = state.now();
-  const { signInWindowSeconds, signInLockSeconds, signInMaxLockSeconds } = state.settings;
+  const { signInWindowSeconds, signInMaxLockSeconds } = state.settings;
   const read = state.db.prepare('SELECT * FROM sign_in_failures WHERE key = ?');
   const write = state.db.prepare(
     `INSERT INTO sign_in_failures (key, failures, window_start, locks, locked_until, last_failure)
@@ -48,15 +86,18 @@ export function recordSignInFailure(state: SiteState, keys: SignInKey[]): void {
   );
   for (const key of keys) {
     const row = read.get(keyText(key)) as FailureRow | undefined;
-    // Earlier lockouts are forgiven after a quiet spell as long as the longest wait.
-    let locks = row && now - row.last_failure < signInMaxLockSeconds * 1000 ? row.locks : 0;
+    // Earlier lockouts are forgiven after a quiet spell as long as the longest wait, counted
+    // from the end of the last lockout: a wait served in full is no quiet spell.
+    const quietSince = row ? Math.max(row.last_failure, row.locked_until) : 0;
+    let locks = row && now - quietSince < signInMaxLockSeconds * 1000 ? row.locks : 0;
     const inWindow = row && now - row.window_start < signInWindowSeconds * 1000;
     let failures = inWindow ? row.failures + 1 : 1;
     let windowStart = inWindow ? row.window_start : now;
     let lockedUntil = row?.locked_until ?? 0;
-    if (failures >= limitOf(state, key)) {
+    const rule = ruleOf(state, key);
+    if (failures >= rule.attempts) {
       locks += 1;
-      const wait = Math.min(signInLockSeconds * 2 ** (locks - 1), signInMaxLockSeconds);
+      const wait = Math.min(rule.firstWait * 2 ** (locks - 1), rule.longestWait);
       lockedUntil = now + wait * 1000;
       failures = 0;
       windowStart = now;
@@ -65,20 +106,27 @@ export function recordSignInFailure(state: SiteState, keys: SignInKey[]): void {
   }
 }
 
-/** A right password clears the count of its phone number; the address keeps its count. */
-export function clearSignInFailures(state: SiteState, phone: string): void {
+/**
+ * A right password clears the count of its phone from its address. The address keeps its
+ * count, and so does the phone across addresses: the owner signing in ends no attack.
+ */
+export function clearSignInFailures(state: SiteState, phone: string, address: string): void {
   state.db
     .prepare('DELETE FROM sign_in_failures WHERE key = ?')
-    .run(keyText({ kind: 'phone', value: phone }));
+    .run(keyText({ kind: 'pair', value: `${phone} ${address}` }));
 }
 
-/** Rows that neither count nor remember anything any more. */
+/** Rows that neither count nor remember anything any more (lockouts are remembered past their end). */
 export function purgeSignInFailures(state: SiteState): void {
   const now = state.now();
   const { signInWindowSeconds, signInMaxLockSeconds } = state.settings;
   state.db
     .prepare('DELETE FROM sign_in_failures WHERE locked_until < ? AND window_start < ? AND last_failure < ?')
-    .run(now, now - signInWindowSeconds * 1000, now - signInMaxLockSeconds * 1000);
+    .run(
+      now - signInMaxLockSeconds * 1000,
+      now - signInWindowSeconds * 1000,
+      now - signInMaxLockSeconds * 1000,
+    );
 }
 
 /** "Повторите через …" in the units a person reads at a glance. */

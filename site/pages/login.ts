@@ -1,10 +1,10 @@
 import { field, normalizePhone, readForm, readJson } from './forms.ts';
 import { h, layout, safeBackUrl, sendPage } from './layout.ts';
+import { clientAddress } from '../lib/client.ts';
 import { isPhone } from '../lib/phone.ts';
-import { qrPng } from '../lib/qr.ts';
 import { json, redirect } from '../lib/respond.ts';
 import type { Context, Router } from '../lib/router.ts';
-import { pollQrLogin, startQrLogin } from '../model/qrLogins.ts';
+import { dropQrLogin, pollQrLogin, startQrLogin, type QrLogin, type QrRefusal } from '../model/qrLogins.ts';
 import { endWebSession } from '../model/sessions.ts';
 import { signInLockMessage } from '../model/signInLimits.ts';
 import { checkPassword } from '../passwordCheck.ts';
@@ -30,8 +30,25 @@ function sameOriginPath(callback: string, origin: string): string {
   }
 }
 
-async function qrImage(code: string): Promise<string> {
-  return 'data:image/png;base64,' + (await qrPng(code, 440)).toString('base64');
+const QR_REFUSED =
+  'Слишком много кодов для входа открыто с вашего адреса. Войдите по паролю или обновите страницу через пару минут.';
+
+/** A fresh code with its picture, or the refusal when the client holds too many already. */
+async function freshQr(
+  state: SiteState,
+  ctx: Context,
+  backUrl: string,
+): Promise<(QrLogin & { image: string }) | QrRefusal> {
+  const address = clientAddress(ctx.req, state.trustProxy);
+  const qr = startQrLogin(state, backUrl, address);
+  if ('refused' in qr) return qr;
+  try {
+    const png = await state.qrPictures.draw(qr.code, 440, address);
+    return { ...qr, image: 'data:image/png;base64,' + png.toString('base64') };
+  } catch (error) {
+    dropQrLogin(state, qr.code);
+    throw error;
+  }
 }
 
 async function loginPage(
@@ -40,7 +57,23 @@ async function loginPage(
   backUrl: string,
   options: { error?: string; phone?: string; status?: number } = {},
 ): Promise<void> {
-  const qr = startQrLogin(state, backUrl);
+  const qr = await freshQr(state, ctx, backUrl);
+  const qrBox =
+    'refused' in qr
+      ? `<section class="card qr-box">
+        <h2 class="first">По QR-коду из приложения</h2>
+        <p class="muted" role="status">${h(QR_REFUSED)}</p>
+      </section>`
+      : `<section class="card qr-box" id="qr-login" data-poll="${h(qr.poll)}" data-expires-in="${qr.expiresIn}" data-backurl="${h(backUrl)}">
+        <h2 class="first">По QR-коду из приложения</h2>
+        <img id="qr-image" src="${qr.image}" data-qr-code="${h(qr.code)}" alt="QR-код для входа" width="220" height="220">
+        <p id="qr-status" class="muted" aria-live="polite">Ожидаем сканирования…</p>
+        <ol>
+          <li>Откройте приложение «Ривена» и войдите.</li>
+          <li>В меню выберите «Присоединить устройство».</li>
+          <li>Наведите камеру на этот код.</li>
+        </ol>
+      </section>`;
   const action = `/personal/login/?backurl=${encodeURIComponent(backUrl)}`;
   const body = `<h1>Вход в личный кабинет</h1>
     <div class="login">
@@ -55,16 +88,7 @@ async function loginPage(
         </form>
         <p><a href="/personal/?forgot_password=yes">Забыли пароль?</a> · <a href="/personal/register/">Регистрация</a></p>
       </section>
-      <section class="card qr-box" id="qr-login" data-poll="${h(qr.poll)}" data-expires-in="${qr.expiresIn}" data-backurl="${h(backUrl)}">
-        <h2 class="first">По QR-коду из приложения</h2>
-        <img id="qr-image" src="${await qrImage(qr.code)}" data-qr-code="${h(qr.code)}" alt="QR-код для входа" width="220" height="220">
-        <p id="qr-status" class="muted" aria-live="polite">Ожидаем сканирования…</p>
-        <ol>
-          <li>Откройте приложение «Ривена» и войдите.</li>
-          <li>В меню выберите «Присоединить устройство».</li>
-          <li>Наведите камеру на этот код.</li>
-        </ol>
-      </section>
+      ${qrBox}
     </div>`;
   sendPage(
     state,
@@ -117,9 +141,13 @@ export function mountLoginPages(router: Router, state: SiteState): void {
     const data = await readJson(ctx);
     if (!data) return;
     const backUrl = safeBackUrl(typeof data.backurl === 'string' ? data.backurl : null);
-    const qr = startQrLogin(state, backUrl);
+    const qr = await freshQr(state, ctx, backUrl);
+    if ('refused' in qr) {
+      ctx.res.setHeader('Retry-After', String(qr.retryAfter));
+      return json(ctx.res, 429, { error: 'TOO_MANY_REQUESTS', error_description: QR_REFUSED });
+    }
     json(ctx.res, 200, {
-      result: { image: await qrImage(qr.code), code: qr.code, poll: qr.poll, expires_in: qr.expiresIn },
+      result: { image: qr.image, code: qr.code, poll: qr.poll, expires_in: qr.expiresIn },
     });
   });
 

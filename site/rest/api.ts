@@ -96,6 +96,12 @@ export const UNAUTHORIZED: ErrorBody = {
   error_description: 'Требуется авторизация. Войдите снова.',
 };
 
+/** A body limit as people read it: "64 КБ", "40 МБ". */
+function formatSize(bytes: number): string {
+  const mb = bytes / 1024 / 1024;
+  return mb >= 1 ? `${Math.round(mb)} МБ` : `${Math.round(bytes / 1024)} КБ`;
+}
+
 async function readBody(
   method: RestMethod,
   ctx: Context,
@@ -110,10 +116,9 @@ async function readBody(
     parsed = await parseBody(ctx.req, { maxBytes: method.maxBytes ?? SMALL_BODY });
   } catch (error) {
     if (!(error instanceof BodyError)) throw error;
-    const limit = Math.round((method.maxBytes ?? SMALL_BODY) / 1024 / 1024) || 1;
     const msg =
       error.status === 413
-        ? `Слишком большой запрос: не более ${limit} МБ.`
+        ? `Слишком большой запрос: не более ${formatSize(method.maxBytes ?? SMALL_BODY)}.`
         : error.status === 415
           ? `Неверная кодировка запроса: ожидается ${ENCODING_NAMES[method.body]}.`
           : 'Некорректное тело запроса.';
