@@ -33,7 +33,9 @@ describe('guessing a confirmation code', () => {
   let serial = 0;
 
   before(async () => {
-    h = await startSite({ codeAttempts: ATTEMPTS });
+    // The burst of 40 guesses comes from one address; the password check of the last door would
+    // otherwise meet that address's share of the hashing queue before the code is looked at.
+    h = await startSite({ codeAttempts: ATTEMPTS, hashQueuePerAddress: 100 });
     app = new Client(h.base);
   });
   after(() => h.close());
