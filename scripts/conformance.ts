@@ -10,6 +10,7 @@
  *
  * Exit status: 0 when every answer fits, 1 when one does not, 2 when the command is wrong.
  */
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -22,7 +23,11 @@ import {
   type MethodRow,
 } from '../src/services/answerTable.ts';
 
-const DEFAULT_APP_VERSION = '1.0.0';
+/** The version the app itself sends, from its config. */
+const DEFAULT_APP_VERSION =
+  /^\s*version:\s*'([^']+)'/m.exec(
+    readFileSync(path.join(import.meta.dirname, '..', 'app.config.ts'), 'utf8'),
+  )?.[1] ?? '';
 
 const USAGE = `Usage: npm run conformance -- --origin URL --phone +7XXXXXXXXXX [options]
 
@@ -33,7 +38,7 @@ const USAGE = `Usage: npm run conformance -- --origin URL --phone +7XXXXXXXXXX [
   --with-other-sessions      also end the account's other sessions (finish_other_sessions)
   --registration-phone +7…   also ask for a registration code for this phone, which the shop
                              provides for the purpose (a call or SMS is sent to it)
-  --app-version TEXT         the App-Version header (SHOP_APP_VERSION; default ${DEFAULT_APP_VERSION})
+  --app-version TEXT         the App-Version header (SHOP_APP_VERSION; default ${DEFAULT_APP_VERSION}, the app's)
   --timeout SECONDS          how long one call may take (default 20)
   --json                     one JSON record on stdout instead of the table
 `;
@@ -371,7 +376,7 @@ export function formatTable(result: Report): string {
       .trimEnd();
   const failed = result.calls.filter((c) => !c.fits).length;
   const verdict = failed
-    ? `${failed} of ${result.calls.length} calls do not fit what the app reads.`
+    ? `${failed} of ${result.calls.filter((c) => !c.skipped).length} calls do not fit what the app reads.`
     : 'Every answer fits what the app reads.';
   return [`Conformance of ${result.origin}`, '', line(head), ...rows.map(line), '', verdict, ''].join('\n');
 }
@@ -384,9 +389,12 @@ export function redact(output: string, secrets: string[]): string {
 async function main(): Promise<number> {
   const read = readOptions(process.argv.slice(2), process.env);
   if ('problem' in read) {
-    if (read.problem) process.stderr.write(`${read.problem}\n\n`);
-    process.stderr.write(USAGE);
-    return read.problem ? 2 : 0;
+    if (!read.problem) {
+      process.stdout.write(USAGE);
+      return 0;
+    }
+    process.stderr.write(`${read.problem}\n\n${USAGE}`);
+    return 2;
   }
   const { options } = read;
   const result = await runConformance(options);
