@@ -28,7 +28,7 @@ function schemaOf(shape: Shape): Schema {
       return { type: 'number' };
     case 'boolean':
       return { type: 'boolean' };
-    case 'id':
+    case 'numberOrText':
       return { type: ['number', 'string'] };
     case 'picture':
       return { type: 'string', contentEncoding: 'base64', contentMediaType: 'image/png' };

@@ -12,8 +12,8 @@ export type Shape =
   | { type: 'text' | 'number' | 'boolean' }
   /** Any value; when it is a record, the members the app reads from it. */
   | { type: 'any'; members?: Members }
-  /** An id, taken as a number or as a text. */
-  | { type: 'id' }
+  /** A number that may also come as a text, such as an id or a balance. */
+  | { type: 'numberOrText' }
   /** A PNG picture as Base64 text. */
   | { type: 'picture' }
   | { type: 'list'; items?: Shape }
@@ -50,7 +50,7 @@ export type MethodRow = {
 const text = { type: 'text' } as const;
 const number = { type: 'number' } as const;
 const boolean = { type: 'boolean' } as const;
-const id = { type: 'id' } as const;
+const numberOrText = { type: 'numberOrText' } as const;
 const picture = { type: 'picture' } as const;
 const any = { type: 'any' } as const;
 const required = <S extends Shape>(shape: S): S & { required: true } => ({ ...shape, required: true });
@@ -58,13 +58,13 @@ const record = (members?: Members) => ({ type: 'record', members }) as const;
 const list = (items?: Shape) => ({ type: 'list', items }) as const;
 
 const TOKEN_PAIR = record({ access_token: required(text), refresh_token: required(text) });
-const MENU_ITEM = record({ id: required(id), name: required(text), url: required(text) });
+const MENU_ITEM = record({ id: required(numberOrText), name: required(text), url: required(text) });
 
 export type SchemaName = 'CatalogItem';
 
 export const SCHEMAS: Readonly<Record<SchemaName, Shape>> = {
   CatalogItem: record({
-    id,
+    id: numberOrText,
     name: text,
     url: text,
     items: list({ type: 'ref', name: 'CatalogItem' }),
@@ -198,10 +198,10 @@ export const ANSWER_TABLE = {
     answer: {
       result: record({
         discount: record({ name: text, percent: text }),
-        bonus_balance: id,
+        bonus_balance: numberOrText,
         shared_cards: list(
           record({
-            id: required(id),
+            id: required(numberOrText),
             label: text,
             title: text,
             owner_user: record({ phone: text, fio: text }),
@@ -341,7 +341,7 @@ export function hasType(shape: Shape, value: unknown): boolean {
       return typeof value === 'number' && Number.isFinite(value);
     case 'boolean':
       return typeof value === 'boolean';
-    case 'id':
+    case 'numberOrText':
       return (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string';
     case 'picture':
       return typeof value === 'string' && BASE64.test(value);
@@ -378,7 +378,7 @@ export type Mismatch = {
 
 export function describeShape(shape: Shape): string {
   switch (shape.type) {
-    case 'id':
+    case 'numberOrText':
       return 'a number or a text';
     case 'picture':
       return 'Base64 text of a PNG picture';
