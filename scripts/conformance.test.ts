@@ -242,10 +242,21 @@ describe('npm run conformance against the stand-in site', () => {
     );
   });
 
-  it('explains what is missing and exits with 2', async () => {
-    const run = await conformance(['--origin', h.base], { SHOP_PASSWORD: '' });
-    assert.equal(run.code, 2);
-    assert.match(run.stderr, /--phone/);
-    assert.equal(run.stdout, '');
-  });
+  const wrong: [string, string[], RegExp][] = [
+    ['a missing phone', ['--origin', 'http://127.0.0.1:9'], /--phone/],
+    ['an origin that is no address', ['--origin', 'shop', '--phone', '+79990000001'], /--origin/],
+    [
+      'a plain http origin on another machine',
+      ['--origin', 'http://shop.invalid', '--phone', '+79990000001'],
+      /not https.*--allow-http/,
+    ],
+  ];
+  for (const [name, args, message] of wrong) {
+    it(`explains ${name} and exits with 2 before any call`, async () => {
+      const run = await conformance(args);
+      assert.equal(run.code, 2);
+      assert.match(run.stderr, message);
+      assert.equal(run.stdout, '');
+    });
+  }
 });

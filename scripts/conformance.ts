@@ -39,6 +39,7 @@ const USAGE = `Usage: npm run conformance -- --origin URL --phone +7XXXXXXXXXX [
   --registration-phone +7…   also ask for a registration code for this phone, which the shop
                              provides for the purpose (a call or SMS is sent to it)
   --app-version TEXT         the App-Version header (SHOP_APP_VERSION; default ${DEFAULT_APP_VERSION}, the app's)
+  --allow-http               allow a plain http origin on another machine
   --timeout SECONDS          how long one call may take (default 20)
   --json                     one JSON record on stdout instead of the table
 `;
@@ -98,6 +99,7 @@ export function readOptions(
         'with-other-sessions': { type: 'boolean' },
         'registration-phone': { type: 'string' },
         'app-version': { type: 'string' },
+        'allow-http': { type: 'boolean' },
         timeout: { type: 'string' },
         json: { type: 'boolean' },
         help: { type: 'boolean' },
@@ -118,6 +120,13 @@ export function readOptions(
     return { problem: 'give the site origin: --origin https://shop.example (or SHOP_ORIGIN)' };
   }
   if (!/^https?:$/.test(parsed.protocol)) return { problem: 'the origin must be an http or https address' };
+  // The password goes out in the sign-in form: over plain http only to this machine, unless told.
+  if (parsed.protocol === 'http:' && !isLoopback(parsed.hostname) && !values['allow-http']) {
+    return {
+      problem:
+        'the origin is not https: the password would cross the network in clear (--allow-http to do so)',
+    };
+  }
   if (!phone) return { problem: "give the test account's phone: --phone (or SHOP_PHONE)" };
   if (!password) return { problem: 'give its password in SHOP_PASSWORD (or --password)' };
   const seconds = Number(values.timeout ?? 20);
@@ -134,6 +143,10 @@ export function readOptions(
       json: values.json ?? false,
     },
   };
+}
+
+function isLoopback(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
 }
 
 function rowOf(method: ApiMethodName): MethodRow {
