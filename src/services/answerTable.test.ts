@@ -98,6 +98,13 @@ describe('the conformance reading of a successful answer', () => {
     ],
     ['a pair with one token', 'generateToken', { result: { access_token: 'A' } }, 'result.refresh_token'],
     [
+      'a pair with an empty token',
+      'refreshToken',
+      { result: { access_token: '', refresh_token: 'R' } },
+      'result.access_token',
+    ],
+    ['an empty optional text', 'getBanner', { result: { title: '' } }, null],
+    [
       'a nested catalogue entry',
       'getCatalogMenu',
       { result: { items: [{ id: 1, items: [{ name: 5 }] }] } },

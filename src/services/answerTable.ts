@@ -21,7 +21,10 @@ export type Shape =
   /** One of the named shapes below, for the structures that nest themselves. */
   | { type: 'ref'; name: SchemaName };
 
-/** A member is optional unless `required`; an optional member may also be null. */
+/**
+ * A member is optional unless `required`; an optional member may also be null. A required one must
+ * be there and not an empty text.
+ */
 export type Member = Shape & { required?: boolean };
 export type Members = Readonly<Record<string, Member>>;
 
@@ -415,7 +418,8 @@ export function findMismatch(shape: Shape, value: unknown, at: string): Mismatch
     for (const [name, member] of Object.entries(resolved.members)) {
       const found = value[name];
       const where = `${at}.${name}`;
-      if (found === undefined || found === null) {
+      // The app takes an empty text as no token at all.
+      if (found === undefined || found === null || (member.required && found === '')) {
         if (member.required)
           return { member: where, expected: describeShape(member), found: describeValue(found) };
         continue;
