@@ -170,7 +170,7 @@ export function buildOpenApi(version: string): Schema {
       ...paths[address],
       [row.verb.toLowerCase()]: {
         operationId: methods[0],
-        summary: rows.map((r) => r.summary).join('; '),
+        summary: rows.map((r) => r.summary).join('. '),
         ...(methods.length > 1 ? { 'x-app-methods': methods } : {}),
         ...(parameters ? { parameters } : {}),
         security: row.base === 'site' ? [{ siteToken: [] }] : [{ accessToken: [] }, {}],
