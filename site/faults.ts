@@ -15,10 +15,16 @@ export type FaultSetup = {
   delayMs?: number;
   /** How many requests it applies to (1 when not given). */
   times?: number;
+  /**
+   * How many requests of the method get their real answer before the fault applies (none when not
+   * given), so that a later call of a sequence can be faulted: the second refresh, say. While it
+   * waits, it stands in front of any later fault of the same method.
+   */
+  after?: number;
 };
 
-export type Fault = Required<Pick<FaultSetup, 'method' | 'times'>> &
-  Omit<FaultSetup, 'method' | 'times'> & { id: number };
+export type Fault = Required<Pick<FaultSetup, 'method' | 'times' | 'after'>> &
+  Omit<FaultSetup, 'method' | 'times' | 'after'> & { id: number };
 
 /** The key a request is matched by: the REST method name, or the path for other pages. */
 export function faultKey(pathOrMethod: string): string {
@@ -50,6 +56,9 @@ export function checkFault(value: unknown): { fault: FaultSetup } | { problem: s
   if (given.times !== undefined && !(Number.isInteger(given.times) && (given.times as number) >= 1)) {
     return { problem: '`times` must be a whole number of at least 1' };
   }
+  if (given.after !== undefined && !(Number.isInteger(given.after) && (given.after as number) >= 0)) {
+    return { problem: '`after` must be a whole number of at least 0' };
+  }
   if (given.status === undefined && !given.drop && given.delayMs === undefined) {
     return { problem: 'give `status`, `drop` or `delayMs`' };
   }
@@ -65,17 +74,22 @@ export class Faults {
       ...setup,
       method: faultKey(setup.method),
       times: setup.times ?? 1,
+      after: setup.after ?? 0,
       id: ++this.lastId,
     };
     this.faults.push(fault);
     return fault;
   }
 
-  /** Takes one use of the first fault set for this key, if any. */
+  /** Takes one use of the first fault set for this key, if any and not still letting requests by. */
   take(key: string): Fault | undefined {
     const index = this.faults.findIndex((f) => f.method === key);
     if (index < 0) return undefined;
     const fault = this.faults[index];
+    if (fault.after > 0) {
+      fault.after -= 1;
+      return undefined;
+    }
     fault.times -= 1;
     if (fault.times <= 0) this.faults.splice(index, 1);
     return { ...fault };

@@ -66,6 +66,15 @@ describe('development mode', () => {
       assert.deepEqual(statuses, [503, 503, 200]);
     });
 
+    it('lets the given number of requests have their real answer first', async () => {
+      await app.send('/dev/faults', {
+        json: { method: 'qvxappmobile.content.home_banner', status: 503, after: 2 },
+      });
+      const statuses = [];
+      for (let i = 0; i < 4; i++) statuses.push((await app.rest('content.home_banner')).status);
+      assert.deepEqual(statuses, [200, 200, 503, 200]);
+    });
+
     const bodies: [string, unknown, string][] = [
       ['a text body', 'Bad gateway', 'Bad gateway'],
       ['an empty body', null, ''],
@@ -125,6 +134,7 @@ describe('development mode', () => {
       ['nothing to do', { method: 'x' }],
       ['a status out of range', { method: 'x', status: 99 }],
       ['a negative count', { method: 'x', status: 500, times: 0 }],
+      ['a negative wait', { method: 'x', status: 500, after: -1 }],
       ['a text', 'x'],
     ];
     for (const [name, json] of invalid) {

@@ -313,6 +313,7 @@ describe('ApiService answers', () => {
 
   it.each<[string, { status: number; body?: unknown; text?: string }, unknown]>([
     ['a JSON body', { status: 200, body: { result: { name: 'Анна' } } }, { result: { name: 'Анна' } }],
+    ['a 200 without the user record', { status: 200, body: { result: null } }, { result: null }],
     ['a 500 answer', { status: 500, body: { error: 'X' } }, { error: 'X' }],
     ['a 404 with text', { status: 404, text: 'Not Found' }, 'Not Found'],
     ['an empty body', { status: 204 }, ''],
@@ -324,7 +325,7 @@ describe('ApiService answers', () => {
 
   it.each<[string, ScriptedAnswer]>([
     ['a transport failure', { networkError: true }],
-    ['a 200 without the user record', { status: 200, body: { result: null } }],
+    ['a 200 with a text where the user record is due', { status: 200, body: { result: 'нет' } }],
     ['a 200 with an HTML page', { status: 200, text: '<html><body>Oops</body></html>' }],
     ['a 200 with an empty body', { status: 200 }],
   ])('fails on %s, with an error that counts as a server failure', async (_case, reply) => {

@@ -81,17 +81,17 @@ describe('ensureSession', () => {
       { failure: [400, 'Unauthorized'], bucket: WIPED, sent: [getUser, refreshToken] },
     ],
     [
-      // A 200 that is not a pair is the server failing, not refusing the refresh token.
       'refresh answers 200 with only an access token',
       STORED,
       { [getUser]: answer(403), [refreshToken]: ok({ access_token: 'A2' }) },
-      { failure: [undefined, 'Server unavailable'], bucket: keptPair, sent: [getUser, refreshToken] },
+      { failure: [200, 'Unauthorized'], bucket: WIPED, sent: [getUser, refreshToken] },
     ],
     [
+      // The access token counts as invalid, so the refresh token decides.
       'access token check answers 200 without a result',
       STORED,
-      { [getUser]: answer(200, { result: null }) },
-      { failure: [undefined, 'Server unavailable'], bucket: keptPair, sent: [getUser] },
+      { [getUser]: answer(200, { result: null }), [refreshToken]: answer(401) },
+      { failure: [401, 'Unauthorized'], bucket: WIPED, sent: [getUser, refreshToken] },
     ],
     [
       'access token check answers an HTML page with 200',
@@ -121,7 +121,7 @@ describe('ensureSession', () => {
       'site token answers 200 without a token',
       STORED,
       { [getUser]: ok(USER), [generateJwtToken]: ok({}) },
-      { failure: [undefined, 'Server unavailable'], bucket: keptPair, sent: [getUser, generateJwtToken] },
+      { failure: [200, 'Unauthorized'], bucket: WIPED, sent: [getUser, generateJwtToken] },
     ],
     [
       'site token answers 404',

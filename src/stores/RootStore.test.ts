@@ -101,12 +101,11 @@ describe('RootStore.init, the start-up decision', () => {
       { route: 'welcome', phone: '+79996661234', user: USER, isSessionKept: true },
     ],
     [
-      // A server that answers nonsense is failing; it has not said that the session is gone.
-      'row 8: the user record answers 200 without a result',
+      'row 5: the user record answers 200 without a result',
       SEEN,
       STORED,
       { ...RENEWED_SESSION, [getUser]: [answer(401), answer(200, { result: null })] },
-      { route: 'error', hasRetry: true, isSessionKept: true },
+      { route: 'pre-login', isSessionKept: false },
     ],
     [
       'row 5: the user record is refused with 401',

@@ -1,7 +1,9 @@
 /**
- * What the app shows and keeps when a server method answers with something that is not its
- * answer, fails or never answers. A 200 whose body is not the method's answer is a failing
- * server: it never ends a session; only the refusals do (their tests are beside the stores).
+ * What the app shows and keeps when a server method answers with an empty result, with something
+ * that is no answer of the method, fails or never answers. A 200 with a JSON object is the server's
+ * word and is read as the interface defines it (an empty result is the method's "no"); a 200 that
+ * is no JSON object, or whose result is of a type the caller cannot use, is a failing server: it
+ * never ends a session; only the refusals do (their tests are beside the stores).
  */
 import {
   answer,
@@ -33,12 +35,7 @@ const KINDS = {
 } satisfies Record<string, ScriptedAnswer>;
 
 type Kind = keyof typeof KINDS;
-const MALFORMED: Kind[] = [
-  '200 with result null',
-  '200 with a text',
-  '200 with an empty object',
-  '200 with an HTML page',
-];
+const MALFORMED: Kind[] = ['200 with a text', '200 with an HTML page'];
 
 const STORED = { ul: '+79996661234', at: 'A1', rt: 'R1' };
 const SEEN = { hasSeenOnboarding: true };
@@ -49,6 +46,12 @@ const TOKENS = ok({ access_token: 'A2', refresh_token: 'R2' });
 
 /** The error page of the start-up decision, with the stored session untouched. */
 const ERROR_PAGE_SESSION_KEPT = { route: 'error', bucket: STORED };
+/** The server has said no: the session is wiped and the user signs in again. */
+const PRE_LOGIN_WIPED = { route: 'pre-login', bucket: { useBiometry: false } };
+const EMPTY_RESULTS_WIPE = {
+  '200 with result null': PRE_LOGIN_WIPED,
+  '200 with an empty object': PRE_LOGIN_WIPED,
+};
 
 type Scenario = {
   path: string;
@@ -83,6 +86,7 @@ const SCENARIOS: Record<string, Scenario> = {
     personal: STORED,
     run: startUp,
     expected: ERROR_PAGE_SESSION_KEPT,
+    otherwise: EMPTY_RESULTS_WIPE,
   },
   'generateJwtToken, at start-up': {
     path: PATHS.generateJwtToken,
@@ -90,6 +94,7 @@ const SCENARIOS: Record<string, Scenario> = {
     personal: STORED,
     run: startUp,
     expected: ERROR_PAGE_SESSION_KEPT,
+    otherwise: EMPTY_RESULTS_WIPE,
   },
   'loginWebView, the hand-over page at start-up (only its status counts)': {
     path: PATHS.handover,
@@ -111,6 +116,7 @@ const SCENARIOS: Record<string, Scenario> = {
     personal: STORED,
     run: startUp,
     expected: { route: 'error', bucket: { ...STORED, at: 'A2', rt: 'R2', jt: 'J1' } },
+    otherwise: EMPTY_RESULTS_WIPE,
   },
   'generateToken, the sign-in': {
     path: PATHS.generateToken,
@@ -133,7 +139,8 @@ const SCENARIOS: Record<string, Scenario> = {
     },
     expected: { isSent: false, error: DEFAULT_ERROR, isCodeAwaited: false },
     otherwise: {
-      // A text is not a confirmation, but the method answers `true` or a record.
+      // Any result that is not empty confirms.
+      '200 with a text': { isSent: true, error: '', isCodeAwaited: true },
       'a dropped connection': { isSent: false, error: '', isCodeAwaited: false },
     },
   },
@@ -144,6 +151,8 @@ const SCENARIOS: Record<string, Scenario> = {
     expected: { isAuth: false, error: '' },
     otherwise: {
       '200 with a text': { isAuth: true, error: '' },
+      '200 with result null': { isAuth: false, error: DEFAULT_ERROR },
+      '200 with an empty object': { isAuth: false, error: DEFAULT_ERROR },
       '500 with JSON': { isAuth: false, error: DEFAULT_ERROR },
       '502 with an HTML page': { isAuth: false, error: DEFAULT_ERROR },
     },
