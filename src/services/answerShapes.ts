@@ -2,11 +2,13 @@ import { CustomError } from './errors';
 import type { HttpResponse } from './http';
 
 /**
- * What each server method answers with status 200. A 200 whose body is something else (no
- * result, a text where a record is due, a record without its tokens, an HTML error page from a
- * proxy, an empty body) does not say that the session is gone: the server is failing. Such an
- * answer fails the call like a lost connection, so that every caller treats it as no answer and
- * keeps what it has; only the refusals (401, 403 and the other statuses below 500) end a session.
+ * What type the result of each server method's status-200 answer has. A 200 whose body is a JSON
+ * object is the server's word: an absent or empty result, an `error`, `error_messages`, a record
+ * without the members the caller wants all reach the caller, which reads them as its own rules
+ * say. Only a 200 that is no answer of the interface at all (an HTML error page from a proxy, an
+ * empty body, a JSON list or scalar) or whose result has a type the caller cannot use (a text
+ * where a record is due) fails the call like a lost connection: the server is failing, and no
+ * caller takes that for a refusal.
  *
  * Answers with any other status are error bodies and are passed on as they are.
  */
@@ -22,51 +24,45 @@ function isText(value: unknown): value is string {
 
 const BASE64 = /^[A-Za-z0-9+/\s]+={0,2}\s*$/;
 
-/** A JSON envelope whose `result` passes the test. */
+/** Absent, null, "", false or 0: no result, which the caller reads as the answer it is. */
+const isEmptyResult = (result: unknown) =>
+  result === undefined || result === null || result === '' || result === false || result === 0;
+
+/** A JSON object whose `result`, when it is not empty, passes the type test. */
 const withResult =
   (test: (result: unknown) => boolean): Shape =>
   (body) =>
-    isRecord(body) && test(body.result);
-
-/** A JSON envelope whose `result`, when there is one, passes the test (content may be absent). */
-const withOptionalResult =
-  (test: (result: unknown) => boolean): Shape =>
-  (body) =>
-    isRecord(body) && (body.result === undefined || body.result === null || test(body.result));
+    isRecord(body) && (isEmptyResult(body.result) || test(body.result));
 
 /** The body is not read (the status alone counts, or nothing is taken from the answer). */
 const anyBody: Shape = () => true;
 
-const isTokenPair = (result: unknown) =>
-  isRecord(result) && isText(result.access_token) && isText(result.refresh_token);
-const isPresent = (result: unknown) => result !== undefined && result !== null;
+const anyResult = () => true;
 const isPicture = (result: unknown) => isText(result) && BASE64.test(result);
 
 export const ANSWER_SHAPES = {
-  generateToken: withResult(isTokenPair),
-  revokeAllTokens: withResult((result) => result === true || isRecord(result)),
-  refreshToken: withResult(isTokenPair),
-  generateJwtToken: withResult((result) => isRecord(result) && isText(result.jwt)),
+  generateToken: withResult(isRecord),
+  revokeAllTokens: withResult(anyResult),
+  refreshToken: withResult(isRecord),
+  generateJwtToken: withResult(isRecord),
   getRegistrationCode: withResult(isRecord),
-  sendRegistrationCode: withResult((result) => isRecord(result) && Array.isArray(result.type_fields)),
-  registration: withResult(isTokenPair),
-  loginByQR: withResult(isPresent),
+  sendRegistrationCode: withResult(isRecord),
+  registration: withResult(isRecord),
+  loginByQR: withResult(anyResult),
   loginWebView: anyBody,
   getUser: withResult(isRecord),
   getBonusCard: withResult(isRecord),
   getBonusCardQR: withResult(isPicture),
   getBonusCardQRById: withResult(isPicture),
   logout: anyBody,
-  logoutOtherSessions: withResult(isPresent),
+  logoutOtherSessions: withResult(anyResult),
   deleteAccount: anyBody,
-  getPromotions: withOptionalResult(() => true),
-  getSales: withOptionalResult(Array.isArray),
-  getNewGoods: withOptionalResult(Array.isArray),
-  getBanner: withOptionalResult(isRecord),
-  getCatalogMenu: withOptionalResult(
-    (result) => isRecord(result) && (result.items === undefined || Array.isArray(result.items)),
-  ),
-  getProfileMenu: withOptionalResult(isRecord),
+  getPromotions: withResult(anyResult),
+  getSales: withResult(Array.isArray),
+  getNewGoods: withResult(Array.isArray),
+  getBanner: withResult(isRecord),
+  getCatalogMenu: withResult(isRecord),
+  getProfileMenu: withResult(isRecord),
 } satisfies Record<string, Shape>;
 
 export type ApiMethodName = keyof typeof ANSWER_SHAPES;

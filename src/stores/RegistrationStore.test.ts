@@ -88,6 +88,21 @@ describe('requestRegistrationCode', () => {
       }),
       { error: '', errors: { phone: 'Неверный номер', code: 'Подождите' } },
     ],
+    [
+      'field messages answered with 200',
+      answer(200, {
+        error_messages: [
+          { code: 'phone', msg: 'Номер уже зарегистрирован' },
+          { code: 'confirm_code', msg: 'Подождите минуту' },
+        ],
+      }),
+      { error: '', errors: { phone: 'Номер уже зарегистрирован', code: 'Подождите минуту' } },
+    ],
+    [
+      'an HTML page answered with 200',
+      { status: 200, text: '<html><body>Bad gateway</body></html>' },
+      { error: DEFAULT_ERROR, errors: {} },
+    ],
   ])('files the failure of %s and keeps what was there', async (_case, reply, shown) => {
     const test = createTestRoot({ script: { [registerFields]: reply } });
     const { registrationStore } = test.root;
@@ -149,6 +164,11 @@ describe('sendRegistrationCode', () => {
     ['no answer', NETWORK_ERROR, { error: DEFAULT_ERROR, errors: {} }],
     ['a body of JSON null', { status: 400, text: 'null' }, { error: DEFAULT_ERROR, errors: {} }],
     ['a success without the field types', ok({ client: {} }), { error: DEFAULT_ERROR, errors: {} }],
+    [
+      'a wrong code answered with 200',
+      answer(200, { error: 'INCORRECT_CONFIRM_CODE' }),
+      { error: '', errors: { code: 'Неверный код' } },
+    ],
     [
       'a wrong code',
       answer(400, { error: 'INCORRECT_CONFIRM_CODE' }),
