@@ -325,6 +325,43 @@ describe('registration', () => {
   });
 });
 
+describe('registration answered long after its documents were sent', () => {
+  useReactNativeFormData();
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const DOCUMENTS = { fio: 'Иванова Анна', documents: [{ id: '1', uri: 'file:///d/a.png', name: 'a.png' }] };
+
+  it.each<[string, number, string[], string]>([
+    // The server stores the documents before it answers: the account it created is signed in.
+    ['30 s after the last byte gives the new account', 30_000, ['A1', 'R1'], ''],
+    ['later than the answer limit counts as no answer', 60_000, [], DEFAULT_ERROR],
+  ])('an answer %s', async (_case, answerAfterMs, tokens, error) => {
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const test = createTestRoot({
+      script: {
+        [register]: {
+          status: 200,
+          body: { result: { access_token: 'A1', refresh_token: 'R1' } },
+          until: answered,
+        },
+      },
+      timeouts: { timeoutMs: 20_000, uploadAnswerTimeoutMs: 60_000 },
+    });
+    const { registrationStore } = test.root;
+    registrationStore.setCode('4321');
+    const outcome = registrationStore.registration(DOCUMENTS);
+
+    await jest.advanceTimersByTimeAsync(answerAfterMs);
+    answer();
+
+    await expect(outcome).resolves.toEqual(tokens);
+    expect(registrationStore.error).toBe(error);
+    expect(test.http.sent(register)).toHaveLength(1);
+  });
+});
+
 describe('clear', () => {
   it('brings every field back to its start, also through a session reset', async () => {
     const test = createTestRoot({ script: { [registerFields]: ok({ type_fields: TYPE_FIELDS }) } });
