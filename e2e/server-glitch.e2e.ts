@@ -6,13 +6,18 @@ import { clearFaults, getUserRecord, injectFault } from './support/site';
 const USER_DATA = 'qvxappmobile.client.get_user_data';
 const REQUEST_TIMEOUT_MS = 20_000;
 
-test('a user record answered as null at start-up shows the error page, and a retry keeps the same session', async ({
+test('an HTML page answered with 200 for the user record at start-up shows the error page, and a retry keeps the same session', async ({
   page,
   baseURL,
 }) => {
   const { user, tokens } = await signedInUser(baseURL!);
   await seedStorage(page, { phone: user.phone, tokens });
-  await injectFault(baseURL!, { method: USER_DATA, status: 200, body: { result: null }, times: 100 });
+  await injectFault(baseURL!, {
+    method: USER_DATA,
+    status: 200,
+    body: '<!doctype html><html><body>Технические работы</body></html>',
+    times: 100,
+  });
 
   await page.goto('/app/');
   await expect(page.getByText('Сервер временно недоступен')).toBeVisible({ timeout: 15_000 });
