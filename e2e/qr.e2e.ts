@@ -2,7 +2,7 @@ import { test, expect } from './fixtures';
 import { launchPhone, openScanner, untilScannerIdle, useCameraVideo, writeQrVideo } from './qr-fake-camera';
 import { expectAccessible } from './support/accessibility';
 import { press } from './support/person';
-import { getUserRecord } from './support/site';
+import { getUserRecord, injectFault } from './support/site';
 
 const camera = useCameraVideo();
 
@@ -46,6 +46,25 @@ test('an unknown code is refused with the site message', async ({ baseURL }) => 
     await expect(page.getByText('QR-код не распознан')).toBeVisible({ timeout: 15_000 });
     await expectAccessible(page, 'the QR sign-in refusal');
     await expect(page.getByRole('button', { name: 'Ок' })).toHaveCount(0);
+  } finally {
+    await phone.close();
+  }
+});
+
+test('a code refused with status 200 shows the site message sent with it', async ({ baseURL }) => {
+  writeQrVideo(camera.video, 'rivena-site-login:not-a-code-of-this-site');
+  const message = 'QR-код устарел, обновите страницу на компьютере';
+  await injectFault(baseURL!, {
+    method: 'qvxappmobile.client.save_site_auth_qr',
+    status: 200,
+    body: { error: 'SAVE_AUTH_QR_CODE', error_messages: [{ msg: message }] },
+  });
+  const phone = await launchPhone(camera.video);
+  try {
+    const { page } = await openScanner(phone, baseURL!);
+    await expect(page.getByText(message, { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Технические проблемы! Попробуйте повторить позже.')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Повторить' })).toBeVisible();
   } finally {
     await phone.close();
   }

@@ -91,17 +91,33 @@ describe('npm run conformance against the stand-in site', () => {
         ['getCatalogMenu', 200],
         ['getProfileMenu', 200],
         ['refreshToken', 200],
-        ['refreshToken', 401],
+        // The stand-in site answers a spent token, for a short grace, with the pair it gave.
+        ['refreshToken', 200],
         ['logout', 200],
         ['getUser', 401],
       ],
     );
+    assert.match(calls.find((c) => c.step === 'the old refresh token again')?.note ?? '', /already given/);
     assert.deepEqual(
       calls.filter((c) => c.skipped).map((c) => c.method),
       ['logoutOtherSessions', 'getRegistrationCode'],
     );
     const outbox = await client.send('/dev/outbox.json');
     assert.deepEqual(outbox.body.result, [], 'nothing was sent to any phone');
+  });
+
+  it('passes a server that refuses a spent refresh token at once', async () => {
+    const strict = await startSite({ refreshGraceSeconds: 0 });
+    try {
+      const own = await newUser(new Client(strict.base), { password: PASSWORD });
+      const run = await conformance(['--origin', strict.base, '--phone', own.phone, '--json']);
+      assert.equal(run.code, 0, run.stdout + run.stderr);
+      const again = callsOf(run).find((c) => c.step === 'the old refresh token again');
+      assert.equal(again?.status, 401);
+      assert.match(again?.note ?? '', /^refused/);
+    } finally {
+      await strict.close();
+    }
   });
 
   it('takes its settings from the environment and asks for more only when a switch says so', async () => {

@@ -281,6 +281,24 @@ function expectRefusal(step: string, method: ApiMethodName, answer: Answer, what
   return report(step, method, answer, true, `refused${errorCodeOf(answer.body)}`);
 }
 
+/**
+ * A spent refresh token must mint nothing. A server may give a retry of a lost answer, for a short
+ * while, the very pair it already gave (the app never sends a token twice, so it takes no side);
+ * any other success means a stolen token keeps a session alive.
+ */
+function expectSpentRefresh(again: Answer, given: Record<string, unknown> | undefined): CallReport {
+  const step = 'the old refresh token again';
+  const repeated = resultOf(again);
+  if (
+    repeated &&
+    textOf(repeated.access_token) === textOf(given?.access_token) &&
+    textOf(repeated.refresh_token) === textOf(given?.refresh_token)
+  ) {
+    return report(step, 'refreshToken', again, true, 'the pair already given (a retry of a lost answer)');
+  }
+  return expectRefusal(step, 'refreshToken', again, 'the old refresh token');
+}
+
 function resultOf(answer: Answer): Record<string, unknown> | undefined {
   return answer.status === 200 && isRecord(answer.body) && isRecord(answer.body.result)
     ? answer.body.result
@@ -354,9 +372,18 @@ export async function runConformance(options: Options): Promise<Report> {
         json: { refresh_token: refresh },
         withVersion: true,
       });
-      calls.push(
-        expectRefusal('the old refresh token again', 'refreshToken', again, 'the old refresh token'),
-      );
+      const spent = expectSpentRefresh(again, next);
+      calls.push(spent);
+      if (spent.fits && again.status !== 200) {
+        // A server may end the whole session when a spent token comes back (someone else may hold
+        // it); the sign-out below then needs a session of its own.
+        const anew = await call(options, 'generateToken', {
+          form: { login: options.phone, password: options.password },
+          withVersion: true,
+        });
+        calls.push(expectAnswer('sign-in again, after the spent token', 'generateToken', anew));
+        access = textOf(resultOf(anew)?.access_token) || access;
+      }
     }
   }
 

@@ -13,6 +13,11 @@ const DEV_LOYALTY_BOT_URL = 'https://t.me/RivenaLSBot';
  * not keep the splash up for good.
  */
 const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
+/**
+ * The registration's answer once its last byte is sent: the server stores the documents (up to
+ * 25 MB) before it answers, and an account it has created must not be reported as a failure.
+ */
+const DEFAULT_UPLOAD_ANSWER_TIMEOUT_MS = 60_000;
 
 function trimSlashes(origin: string): string {
   return origin.replace(/\/+$/, '');
@@ -29,9 +34,9 @@ function readSiteOrigin(): string {
   return DEV_SITE_ORIGIN;
 }
 
-function readTimeout(text: string | undefined): number {
+function readTimeout(text: string | undefined, fallback = DEFAULT_REQUEST_TIMEOUT_MS): number {
   const value = Number(text);
-  return Number.isFinite(value) && value > 0 ? value : DEFAULT_REQUEST_TIMEOUT_MS;
+  return Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
 export const config = Object.freeze({
@@ -40,6 +45,10 @@ export const config = Object.freeze({
   supportPhone: process.env.EXPO_PUBLIC_SUPPORT_PHONE || DEV_SUPPORT_PHONE,
   loyaltyBotUrl: process.env.EXPO_PUBLIC_LOYALTY_BOT_URL || DEV_LOYALTY_BOT_URL,
   requestTimeoutMs: readTimeout(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS),
+  uploadAnswerTimeoutMs: readTimeout(
+    process.env.EXPO_PUBLIC_UPLOAD_ANSWER_TIMEOUT_MS,
+    DEFAULT_UPLOAD_ANSWER_TIMEOUT_MS,
+  ),
 });
 
 export type AppConfig = typeof config;

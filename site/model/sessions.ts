@@ -164,7 +164,9 @@ export function rotateRefreshToken(state: SiteState, token: string, appVersion: 
       }
     | undefined;
   if (!rotation) return { result: 'unknown' };
-  const inGrace = now - rotation.rotated_at <= state.settings.refreshGraceSeconds * 1000;
+  // A grace of 0 turns the retry off: a spent token is refused at once.
+  const grace = state.settings.refreshGraceSeconds * 1000;
+  const inGrace = grace > 0 && now - rotation.rotated_at <= grace;
   if (inGrace && rotation.current_hash === rotation.new_refresh_hash && rotation.sealed_pair) {
     const opened = openSealed(token, rotation.sealed_pair);
     if (opened) return { result: 'rotated', pair: JSON.parse(opened) as TokenPair };

@@ -325,15 +325,84 @@ describe('ApiService answers', () => {
 
   it.each<[string, ScriptedAnswer]>([
     ['a transport failure', { networkError: true }],
-    ['a 200 with a text where the user record is due', { status: 200, body: { result: 'нет' } }],
+    ['a 200 with a text where the user record is due', { status: 200, body: { result: 'Анна' } }],
     ['a 200 with an HTML page', { status: 200, text: '<html><body>Oops</body></html>' }],
     ['a 200 with an empty body', { status: 200 }],
+    ['a 200 with a JSON list', { status: 200, body: [{ result: { name: 'Анна' } }] }],
+    ['a 200 with a JSON scalar', { status: 200, body: 1 }],
   ])('fails on %s, with an error that counts as a server failure', async (_case, reply) => {
     const { api } = setup({ [path]: reply });
     const failure = await api.user.getUser().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(CustomError);
     expect(CustomError.isServerError(failure)).toBe(true);
     expect(CustomError.isAuthError(failure)).toBe(false);
+  });
+
+  // A JSON object with status 200 is the server's word, whatever its result says; only a result
+  // of a type the caller cannot use at all is not.
+  const CALLS: Record<string, [(api: ApiService) => Promise<unknown>, string]> = {
+    getUser: [(api) => api.user.getUser(), path],
+    generateToken: [
+      (api) => api.auth.generateToken('+79996661234', 'x'),
+      '/qvxappmobile.auth.token.generate',
+    ],
+    refreshToken: [(api) => api.auth.refreshToken('R1'), '/qvxappmobile.auth.token.refresh'],
+    registration: [(api) => api.auth.registration([]), '/qvxappmobile.client.register'],
+    generateJwtToken: [(api) => api.auth.generateJwtToken(), '/qvxappmobile.jwt.generate'],
+    revokeAllTokens: [
+      (api) => api.auth.revokeAllTokens('+79996661234', 'x'),
+      '/qvxappmobile.client.revoke_all_tokens',
+    ],
+    loginByQR: [(api) => api.auth.loginByQR('+79996661234', 'QR'), '/qvxappmobile.client.save_site_auth_qr'],
+    getRegistrationCode: [
+      (api) => api.auth.getRegistrationCode('+79996661234'),
+      '/qvxappmobile.client.get_register_fields',
+    ],
+    sendRegistrationCode: [
+      (api) => api.auth.sendRegistrationCode('+79996661234', '1234'),
+      '/qvxappmobile.client.get_register_fields',
+    ],
+    getCatalogMenu: [(api) => api.content.getCatalogMenu(), '/qvxappmobile.content.catalog_menu'],
+    getBonusCardQR: [(api) => api.user.getBonusCardQR(), '/qvxappmobile.client.loyalty.card.render_qr'],
+  };
+
+  it.each<[string, unknown, 'reaches the caller' | 'is a server failure']>([
+    ['getUser', { result: null }, 'reaches the caller'],
+    ['getUser', { result: false }, 'reaches the caller'],
+    ['getUser', {}, 'reaches the caller'],
+    ['getUser', { result: [] }, 'is a server failure'],
+    ['getUser', { result: true }, 'is a server failure'],
+    ...['generateToken', 'refreshToken', 'registration'].flatMap(
+      (name): [string, unknown, 'reaches the caller' | 'is a server failure'][] => [
+        [name, { result: { access_token: 'A2' } }, 'reaches the caller'],
+        [name, { error: 'AUTHORIZATION' }, 'reaches the caller'],
+        [name, { result: 'A2' }, 'is a server failure'],
+      ],
+    ),
+    ['generateJwtToken', { result: {} }, 'reaches the caller'],
+    ['generateJwtToken', { result: 'J1' }, 'is a server failure'],
+    ['revokeAllTokens', { result: 'Y' }, 'reaches the caller'],
+    [
+      'loginByQR',
+      { error: 'SAVE_AUTH_QR_CODE', error_messages: [{ msg: 'Код устарел' }] },
+      'reaches the caller',
+    ],
+    [
+      'getRegistrationCode',
+      { error_messages: [{ code: 'phone', msg: 'Номер уже зарегистрирован' }] },
+      'reaches the caller',
+    ],
+    ['sendRegistrationCode', { result: { client: null } }, 'reaches the caller'],
+    ['getCatalogMenu', { result: { items: 'нет' } }, 'reaches the caller'],
+    ['getBonusCardQR', { result: { png: 'AAAA' } }, 'is a server failure'],
+  ])('%s answered 200 with %j %s', async (name, body, expected) => {
+    const [call, at] = CALLS[name];
+    const { api } = setup({ [at]: { status: 200, body } });
+    const outcome = await call(api).then(
+      () => 'reaches the caller',
+      (error: unknown) => (CustomError.isServerError(error) ? 'is a server failure' : 'fails otherwise'),
+    );
+    expect(outcome).toBe(expected);
   });
 
   it('passes an error answer on whatever its body, without checking it', async () => {

@@ -107,6 +107,8 @@ export type ApiSettings = {
   fetch?: FetchFunction;
   /** How long a request may go unanswered before it counts as no answer; 0 for no limit. */
   timeoutMs?: number;
+  /** How long the answer to the registration may take after its last byte was sent; 0 keeps `timeoutMs`. */
+  uploadAnswerTimeoutMs?: number;
   upload?: UploadFunction;
 };
 
@@ -240,6 +242,7 @@ export class ApiService {
       fetch: settings.fetch,
       upload: settings.upload,
       timeoutMs: settings.timeoutMs,
+      uploadAnswerTimeoutMs: settings.uploadAnswerTimeoutMs,
     });
     this.setupDefaultHeaders();
   }
@@ -309,4 +312,5 @@ export const api = new ApiService({
   webViewAuthUrl: WEBVIEW_AUTH_URL,
   appVersion: config.appVersion,
   timeoutMs: config.requestTimeoutMs,
+  uploadAnswerTimeoutMs: config.uploadAnswerTimeoutMs,
 });

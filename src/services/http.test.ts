@@ -119,3 +119,114 @@ describe('HttpClient time limit on an upload with progress', () => {
     expect(aborted()).toBe(true);
   });
 });
+
+describe('HttpClient wait for the answer to an upload once its last byte is sent', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** An upload that the test drives: bytes sent, the last byte, and the server's answer. */
+  function drivenUpload() {
+    let init: Parameters<UploadFunction>[1] | undefined;
+    let answer: (text: string) => void = () => undefined;
+    let start: () => void = () => undefined;
+    const started = new Promise<void>((resolve) => (start = resolve));
+    const upload: UploadFunction = (_input, given) => {
+      init = given;
+      start();
+      return new Promise((resolve, reject) => {
+        answer = (text) => resolve({ status: 200, text });
+        given.signal?.addEventListener('abort', () => reject(new TypeError('aborted')));
+      });
+    };
+    return {
+      upload,
+      /** Settles once the body is being sent. */
+      started,
+      progress: (loaded: number) => init?.onUploadProgress({ loaded, total: 100 }),
+      bodySent: () => init?.onBodySent?.(),
+      answer: (text: string) => answer(text),
+      aborted: () => init?.signal?.aborted,
+    };
+  }
+
+  const register = (client: HttpClient) =>
+    client
+      .post(
+        '/qvxappmobile.client.register',
+        [{ name: 'fio', value: 'Иванова Анна' }],
+        { 'Content-Type': 'multipart/form-data' },
+        { onUploadProgress: () => undefined },
+      )
+      .catch((error: unknown) => error);
+
+  const settings = { timeoutMs: 20_000, uploadAnswerTimeoutMs: 60_000 };
+  const PAIR = '{"result":{"access_token":"A","refresh_token":"R"}}';
+
+  it('takes an answer that comes 30 s after the last byte', async () => {
+    const transport = drivenUpload();
+    const client = new HttpClient('https://shop.test/rest', { ...settings, upload: transport.upload });
+    const outcome = register(client);
+    await transport.started;
+    transport.progress(50);
+    transport.progress(100);
+    transport.bodySent();
+
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(transport.aborted()).toBe(false);
+    transport.answer(PAIR);
+
+    await expect(outcome).resolves.toEqual({
+      status: 200,
+      data: { result: { access_token: 'A', refresh_token: 'R' } },
+    });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('still gives up when the answer does not come within the longer limit', async () => {
+    const transport = drivenUpload();
+    const client = new HttpClient('https://shop.test/rest', { ...settings, upload: transport.upload });
+    const outcome = register(client);
+    await transport.started;
+    transport.progress(100);
+    transport.bodySent();
+    // A late progress report does not bring the shorter limit back.
+    transport.progress(100);
+
+    await jest.advanceTimersByTimeAsync(59_999);
+    expect(transport.aborted()).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+
+    const failure = await outcome;
+    expect(failure).toBeInstanceOf(RequestTimeoutError);
+    expect((failure as RequestTimeoutError).timeoutMs).toBe(60_000);
+    expect(transport.aborted()).toBe(true);
+  });
+
+  it('gives up on a stall while sending after the idle limit, however long the answer may take', async () => {
+    const transport = drivenUpload();
+    const client = new HttpClient('https://shop.test/rest', { ...settings, upload: transport.upload });
+    const outcome = register(client);
+    await transport.started;
+    transport.progress(40);
+
+    await jest.advanceTimersByTimeAsync(19_999);
+    expect(transport.aborted()).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+
+    const failure = await outcome;
+    expect(failure).toBeInstanceOf(RequestTimeoutError);
+    expect((failure as RequestTimeoutError).timeoutMs).toBe(20_000);
+    expect(transport.aborted()).toBe(true);
+  });
+
+  it('keeps the idle limit for the answer when no longer one is set', async () => {
+    const transport = drivenUpload();
+    const client = new HttpClient('https://shop.test/rest', { timeoutMs: 20_000, upload: transport.upload });
+    const outcome = register(client);
+    await transport.started;
+    transport.progress(100);
+    transport.bodySent();
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(await outcome).toBeInstanceOf(RequestTimeoutError);
+  });
+});

@@ -41,6 +41,11 @@ export type HttpClientOptions = {
    */
   timeoutMs?: number;
   /**
+   * How long the answer to a body sent with progress may take once its last byte has gone out;
+   * the server may need a while to store many megabytes of documents. None (0) keeps `timeoutMs`.
+   */
+  uploadAnswerTimeoutMs?: number;
+  /**
    * The transport of bodies whose progress is asked for; XMLHttpRequest by default. A client
    * given its own fetch and no upload sends those bodies through that fetch, without progress.
    */
@@ -72,6 +77,7 @@ export class HttpClient {
   readonly baseURL: string;
   readonly defaults: { headers: HttpHeaders };
   readonly timeoutMs: number;
+  readonly uploadAnswerTimeoutMs: number;
   private readonly fetchFunction: FetchFunction;
   private readonly uploadFunction: UploadFunction | null;
 
@@ -80,6 +86,7 @@ export class HttpClient {
     this.defaults = { headers: { ...options.headers } };
     this.fetchFunction = options.fetch ?? ((input, init) => fetch(input, init));
     this.timeoutMs = options.timeoutMs ?? 0;
+    this.uploadAnswerTimeoutMs = options.uploadAnswerTimeoutMs ?? 0;
     this.uploadFunction = options.upload ?? (options.fetch ? null : xhrUpload);
   }
 
@@ -120,14 +127,21 @@ export class HttpClient {
       };
       const { onUploadProgress } = request;
       if (upload && onUploadProgress) {
-        // Documents can take longer than the limit over a slow network: the limit counts from the
-        // last byte that moved, so only an upload that has stalled gives up.
+        // Documents can take longer than the limit over a slow network: while they are sent the
+        // limit counts from the last byte that moved, so only an upload that has stalled gives
+        // up; once all of them are out, the server gets the longer time to store them.
+        let isBodySent = false;
         const { status, text } = await deadline.race(
           upload(this.resolve(request.url), {
             ...init,
             onUploadProgress: (progress) => {
-              deadline.renew();
+              if (!isBodySent) deadline.renew();
               onUploadProgress(progress);
+            },
+            onBodySent: () => {
+              if (isBodySent) return;
+              isBodySent = true;
+              deadline.renew(Math.max(this.uploadAnswerTimeoutMs, this.timeoutMs));
             },
           }),
         );
@@ -137,7 +151,7 @@ export class HttpClient {
       const text = await deadline.race(response.text());
       return { status: response.status, data: parseBody(text) as T };
     } catch (cause) {
-      if (deadline.hasExpired) throw new RequestTimeoutError(this.timeoutMs);
+      if (deadline.hasExpired) throw new RequestTimeoutError(deadline.limitMs);
       throw new CustomError('Network request failed', { cause });
     } finally {
       deadline.stop();
@@ -153,10 +167,12 @@ export class HttpClient {
 type Deadline = {
   signal?: AbortSignal;
   readonly hasExpired: boolean;
+  /** The limit that is running now. */
+  readonly limitMs: number;
   /** Settles with the promise, or fails when the time runs out first (for fetches that ignore the signal). */
   race<T>(promise: Promise<T>): Promise<T>;
-  /** Starts the time again, for a request that shows it is still moving. */
-  renew(): void;
+  /** Starts the time again, for a request that shows it is still moving; with a limit, that one from now on. */
+  renew(limitMs?: number): void;
   stop(): void;
 };
 
@@ -167,7 +183,13 @@ type Deadline = {
  */
 function startDeadline(timeoutMs: number): Deadline {
   if (!(timeoutMs > 0)) {
-    return { hasExpired: false, race: (promise) => promise, renew: () => undefined, stop: () => undefined };
+    return {
+      hasExpired: false,
+      limitMs: 0,
+      race: (promise) => promise,
+      renew: () => undefined,
+      stop: () => undefined,
+    };
   }
   const controller = new AbortController();
   let hasExpired = false;
@@ -181,17 +203,22 @@ function startDeadline(timeoutMs: number): Deadline {
     controller.abort();
     expire(new Error('timed out'));
   };
-  let timer = setTimeout(onExpiry, timeoutMs);
+  let limitMs = timeoutMs;
+  let timer = setTimeout(onExpiry, limitMs);
   return {
     signal: controller.signal,
     get hasExpired() {
       return hasExpired;
     },
+    get limitMs() {
+      return limitMs;
+    },
     race: (promise) => Promise.race([promise, expired]),
-    renew: () => {
+    renew: (nextLimitMs = limitMs) => {
       if (hasExpired) return;
+      limitMs = nextLimitMs;
       clearTimeout(timer);
-      timer = setTimeout(onExpiry, timeoutMs);
+      timer = setTimeout(onExpiry, limitMs);
     },
     stop: () => clearTimeout(timer),
   };

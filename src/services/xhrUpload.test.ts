@@ -10,7 +10,10 @@ class FakeXhr {
   isAborted = false;
   status = 0;
   responseText = '';
-  upload: { onprogress: ((event: Partial<ProgressEvent>) => void) | null } = { onprogress: null };
+  upload: {
+    onprogress: ((event: Partial<ProgressEvent>) => void) | null;
+    onload: (() => void) | null;
+  } = { onprogress: null, onload: null };
   onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
   ontimeout: (() => void) | null = null;
@@ -81,6 +84,26 @@ describe('xhrUpload', () => {
     const sending = xhrUpload(URL, { method: 'POST', onUploadProgress: jest.fn() });
     fail(FakeXhr.last);
     await expect(sending).rejects.toMatchObject({ name });
+  });
+
+  it.each<[string, (xhr: FakeXhr) => void]>([
+    ["the upload's load event", (xhr) => xhr.upload.onload?.()],
+    // React Native reports the progress of an upload only.
+    [
+      'a progress report of the whole body',
+      (xhr) => xhr.upload.onprogress?.({ lengthComputable: true, loaded: 2048, total: 2048 }),
+    ],
+  ])('tells when the last byte has gone out, by %s', async (_case, finish) => {
+    const onBodySent = jest.fn();
+    const sending = xhrUpload(URL, { method: 'POST', onUploadProgress: jest.fn(), onBodySent });
+    const xhr = FakeXhr.last;
+    xhr.upload.onprogress?.({ lengthComputable: true, loaded: 2047, total: 2048 });
+    xhr.upload.onprogress?.({ lengthComputable: false, loaded: 0, total: 0 });
+    expect(onBodySent).not.toHaveBeenCalled();
+    finish(xhr);
+    expect(onBodySent).toHaveBeenCalled();
+    xhr.answer(200, '{}');
+    await expect(sending).resolves.toEqual({ status: 200, text: '{}' });
   });
 
   it('aborts the request when its signal fires, and does not send one already aborted', async () => {

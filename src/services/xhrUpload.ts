@@ -1,9 +1,15 @@
 export type UploadProgress = { loaded: number; total: number };
 
-/** A transport that reports the progress of the body it sends; `init.signal` aborts it. */
+/**
+ * A transport that reports the progress of the body it sends, and when the last byte of it has
+ * gone out (from then on only the server's answer is awaited); `init.signal` aborts it.
+ */
 export type UploadFunction = (
   input: string,
-  init: RequestInit & { onUploadProgress: (progress: UploadProgress) => void },
+  init: RequestInit & {
+    onUploadProgress: (progress: UploadProgress) => void;
+    onBodySent?: () => void;
+  },
 ) => Promise<{ status: number; text: string }>;
 
 /**
@@ -13,7 +19,7 @@ export type UploadFunction = (
  */
 export const xhrUpload: UploadFunction = (
   url,
-  { method, headers, body, signal, credentials, onUploadProgress },
+  { method, headers, body, signal, credentials, onUploadProgress, onBodySent },
 ) =>
   new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
@@ -24,8 +30,12 @@ export const xhrUpload: UploadFunction = (
     xhr.withCredentials = credentials === 'include';
     // Set before sending: the upload's events are only reported to a listener that is already there.
     xhr.upload.onprogress = (event) => {
-      if (event.lengthComputable) onUploadProgress({ loaded: event.loaded, total: event.total });
+      if (!event.lengthComputable) return;
+      onUploadProgress({ loaded: event.loaded, total: event.total });
+      // React Native reports the upload's progress only, never its load event.
+      if (event.total > 0 && event.loaded >= event.total) onBodySent?.();
     };
+    xhr.upload.onload = () => onBodySent?.();
     xhr.onload = () => {
       settle();
       resolve({ status: xhr.status, text: xhr.responseText });

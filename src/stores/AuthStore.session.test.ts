@@ -94,6 +94,47 @@ describe('ensureSession', () => {
       { failure: [401, 'Unauthorized'], bucket: WIPED, sent: [getUser, refreshToken] },
     ],
     [
+      'refresh answers 200 without a result',
+      STORED,
+      { [getUser]: answer(401), [refreshToken]: answer(200, { result: null }) },
+      { failure: [200, 'Unauthorized'], bucket: WIPED, sent: [getUser, refreshToken] },
+    ],
+    [
+      // A text where the pair is due is no answer the refresh can give: the server is failing.
+      'refresh answers 200 with a text for the pair',
+      STORED,
+      { [getUser]: answer(401), [refreshToken]: ok('A2 R2') },
+      { failure: [undefined, 'Server unavailable'], bucket: keptPair, sent: [getUser, refreshToken] },
+    ],
+    [
+      // The server's way of saying that the access token is no longer valid.
+      'access token check answers 200 without a result, refresh gives a new pair',
+      STORED,
+      { ...HEALTHY_SESSION, [getUser]: answer(200, { result: null }), [refreshToken]: NEW_PAIR },
+      {
+        bucket: { ...keptPair, at: 'A2', rt: 'R2', jt: 'J1' },
+        sent: [getUser, refreshToken, generateJwtToken, handover],
+      },
+    ],
+    [
+      'access token check answers 200 with an empty object and there is no refresh token',
+      { ul: '+79996661234', at: 'A1' },
+      { [getUser]: answer(200, {}) },
+      { failure: [401, 'Unauthorized'], bucket: WIPED, sent: [getUser] },
+    ],
+    [
+      'access token check answers 200 with a text for the user record',
+      STORED,
+      { [getUser]: ok('Анна') },
+      { failure: [undefined, 'Server unavailable'], bucket: keptPair, sent: [getUser] },
+    ],
+    [
+      'access token check answers 200 with an empty body',
+      STORED,
+      { [getUser]: { status: 200 } },
+      { failure: [undefined, 'Server unavailable'], bucket: keptPair, sent: [getUser] },
+    ],
+    [
       'access token check answers an HTML page with 200',
       STORED,
       { [getUser]: { status: 200, text: '<html><body>Bad gateway</body></html>' } },
@@ -122,6 +163,18 @@ describe('ensureSession', () => {
       STORED,
       { [getUser]: ok(USER), [generateJwtToken]: ok({}) },
       { failure: [200, 'Unauthorized'], bucket: WIPED, sent: [getUser, generateJwtToken] },
+    ],
+    [
+      'site token answers 200 without a result',
+      STORED,
+      { [getUser]: ok(USER), [generateJwtToken]: answer(200, { result: null }) },
+      { failure: [200, 'Unauthorized'], bucket: WIPED, sent: [getUser, generateJwtToken] },
+    ],
+    [
+      'site token answers an HTML page with 200',
+      STORED,
+      { [getUser]: ok(USER), [generateJwtToken]: { status: 200, text: '<html>Bad gateway</html>' } },
+      { failure: [undefined, 'Server unavailable'], bucket: keptPair, sent: [getUser, generateJwtToken] },
     ],
     [
       'site token answers 404',
@@ -439,10 +492,13 @@ describe('AuthStore.init', () => {
     });
   });
 
-  it('gives empty tokens and the phone read at launch after a wipe', async () => {
+  it.each([
+    ['a refresh refused with 400', answer(400)],
+    ['a refresh that answers 200 with only an access token', ok({ access_token: 'A2' })],
+  ])('gives empty tokens and the phone read at launch after a wipe by %s', async (_case, refresh) => {
     const test = createTestRoot({
       personal: STORED,
-      script: { [getUser]: answer(401), [refreshToken]: answer(400) },
+      script: { [getUser]: answer(401), [refreshToken]: refresh },
     });
     await expect(test.root.authStore.init()).resolves.toEqual({
       phone: '+79996661234',

@@ -59,6 +59,28 @@ describe('login', () => {
       answer(401, { error: 'AUTHORIZATION' }),
       { error: 'Неверный логин или пароль.', errors: { password: 'Пусто' } },
     ],
+    [
+      'wrong login or password answered with 200',
+      answer(200, { error: 'AUTHORIZATION' }),
+      { error: 'Неверный логин или пароль.', errors: { password: 'Пусто' } },
+    ],
+    [
+      "too many wrong passwords (429), in the site's words",
+      answer(429, {
+        error: 'TOO_MANY_ATTEMPTS',
+        error_messages: [{ msg: 'Слишком много неудачных попыток входа. Повторите через 15 мин.' }],
+        repeat_time: 900,
+      }),
+      {
+        error: 'Слишком много неудачных попыток входа. Повторите через 15 мин.',
+        errors: { password: 'Пусто' },
+      },
+    ],
+    [
+      "a busy site (503), in the site's words",
+      answer(503, { error: 'BUSY', error_description: 'Сайт перегружен, повторите через минуту' }),
+      { error: 'Сайт перегружен, повторите через минуту', errors: { password: 'Пусто' } },
+    ],
     ['a 403 without members', answer(403), { error: 'Доступ запрещён.', errors: { password: 'Пусто' } }],
     [
       'a 500 without members',
@@ -164,11 +186,33 @@ describe('the token-limit confirmation', () => {
     expect(JSON.stringify(await test.personal())).not.toContain(PASSWORD);
   });
 
-  it('opens the code field on the first request even without a waiting time', async () => {
-    const test = createTestRoot({ script: { [generateToken]: TOKEN_LIMIT, [revokeAllTokens]: ok(true) } });
-    await test.root.authStore.login(PHONE, PASSWORD);
-    await expect(test.root.authStore.revokeAllTokens()).resolves.toBe(true);
-    expect(tokenLimitState(test)).toMatchObject({ tokenLimitCodeSend: true, confirmCodeTimeout: 0 });
+  // Any result that is not empty, false or zero is the server's yes.
+  it.each([
+    ['true', true],
+    ['a text', 'Y'],
+    ['a number', 1],
+  ])(
+    'opens the code field on the first request answered with %s and no waiting time',
+    async (_case, result) => {
+      const test = createTestRoot({
+        script: { [generateToken]: TOKEN_LIMIT, [revokeAllTokens]: ok(result) },
+      });
+      await test.root.authStore.login(PHONE, PASSWORD);
+      await expect(test.root.authStore.revokeAllTokens()).resolves.toBe(true);
+      expect(tokenLimitState(test)).toMatchObject({ tokenLimitCodeSend: true, confirmCodeTimeout: 0 });
+      expect(test.root.authStore.error).toBe('');
+    },
+  );
+
+  it('takes a code as accepted when the server answers "Y" to it', async () => {
+    const test = createTestRoot({
+      script: { [generateToken]: TOKEN_LIMIT, [revokeAllTokens]: [ok({ repeat_time: 60 }), ok('Y')] },
+    });
+    const { authStore } = test.root;
+    await authStore.login(PHONE, PASSWORD);
+    await authStore.revokeAllTokens();
+    await expect(authStore.revokeAllTokens('1234')).resolves.toBe(true);
+    expect(tokenLimitState(test)).toMatchObject({ tokenLimitReached: true, tokenLimitCodeSend: false });
   });
 
   it('stays waiting for a code when a new call is requested with a waiting time', async () => {
@@ -202,6 +246,11 @@ describe('the token-limit confirmation', () => {
       { error: '', errors: { confirm_code: 'Код устарел' } },
     ],
     ['a server failure', answer(503), { error: DEFAULT_ERROR, errors: {} }],
+    [
+      'an empty result with 200',
+      answer(200, { result: '', error_messages: [{ code: 'confirm_code', msg: 'Код устарел' }] }),
+      { error: '', errors: { confirm_code: 'Код устарел' } },
+    ],
   ])('files the messages of %s and gives false', async (_case, reply, shown) => {
     const test = createTestRoot({ script: { [generateToken]: TOKEN_LIMIT, [revokeAllTokens]: reply } });
     const { authStore } = test.root;
@@ -249,6 +298,19 @@ describe('loginByQR', () => {
     [
       'an unreadable code',
       answer(400, { error: 'SAVE_AUTH_QR_CODE' }),
+      { isAuth: false, error: 'QR-код не распознан' },
+    ],
+    [
+      "an unreadable code answered with 200 and the server's own text",
+      answer(200, {
+        error: 'SAVE_AUTH_QR_CODE',
+        error_messages: [{ msg: 'QR-код устарел, обновите страницу' }],
+      }),
+      { isAuth: false, error: 'QR-код устарел, обновите страницу' },
+    ],
+    [
+      'an unreadable code answered with 200',
+      answer(200, { error: 'SAVE_AUTH_QR_CODE' }),
       { isAuth: false, error: 'QR-код не распознан' },
     ],
     [

@@ -88,6 +88,21 @@ describe('requestRegistrationCode', () => {
       }),
       { error: '', errors: { phone: 'Неверный номер', code: 'Подождите' } },
     ],
+    [
+      'field messages answered with 200',
+      answer(200, {
+        error_messages: [
+          { code: 'phone', msg: 'Номер уже зарегистрирован' },
+          { code: 'confirm_code', msg: 'Подождите минуту' },
+        ],
+      }),
+      { error: '', errors: { phone: 'Номер уже зарегистрирован', code: 'Подождите минуту' } },
+    ],
+    [
+      'an HTML page answered with 200',
+      { status: 200, text: '<html><body>Bad gateway</body></html>' },
+      { error: DEFAULT_ERROR, errors: {} },
+    ],
   ])('files the failure of %s and keeps what was there', async (_case, reply, shown) => {
     const test = createTestRoot({ script: { [registerFields]: reply } });
     const { registrationStore } = test.root;
@@ -149,6 +164,11 @@ describe('sendRegistrationCode', () => {
     ['no answer', NETWORK_ERROR, { error: DEFAULT_ERROR, errors: {} }],
     ['a body of JSON null', { status: 400, text: 'null' }, { error: DEFAULT_ERROR, errors: {} }],
     ['a success without the field types', ok({ client: {} }), { error: DEFAULT_ERROR, errors: {} }],
+    [
+      'a wrong code answered with 200',
+      answer(200, { error: 'INCORRECT_CONFIRM_CODE' }),
+      { error: '', errors: { code: 'Неверный код' } },
+    ],
     [
       'a wrong code',
       answer(400, { error: 'INCORRECT_CONFIRM_CODE' }),
@@ -302,6 +322,43 @@ describe('registration', () => {
     const { registrationStore } = test.root;
     await expect(registrationStore.registration({ fio: 'Анна' })).resolves.toEqual([]);
     expect({ error: registrationStore.error, errors: registrationStore.errors }).toEqual(shown);
+  });
+});
+
+describe('registration answered long after its documents were sent', () => {
+  useReactNativeFormData();
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const DOCUMENTS = { fio: 'Иванова Анна', documents: [{ id: '1', uri: 'file:///d/a.png', name: 'a.png' }] };
+
+  it.each<[string, number, string[], string]>([
+    // The server stores the documents before it answers: the account it created is signed in.
+    ['30 s after the last byte gives the new account', 30_000, ['A1', 'R1'], ''],
+    ['later than the answer limit counts as no answer', 60_000, [], DEFAULT_ERROR],
+  ])('an answer %s', async (_case, answerAfterMs, tokens, error) => {
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const test = createTestRoot({
+      script: {
+        [register]: {
+          status: 200,
+          body: { result: { access_token: 'A1', refresh_token: 'R1' } },
+          until: answered,
+        },
+      },
+      timeouts: { timeoutMs: 20_000, uploadAnswerTimeoutMs: 60_000 },
+    });
+    const { registrationStore } = test.root;
+    registrationStore.setCode('4321');
+    const outcome = registrationStore.registration(DOCUMENTS);
+
+    await jest.advanceTimersByTimeAsync(answerAfterMs);
+    answer();
+
+    await expect(outcome).resolves.toEqual(tokens);
+    expect(registrationStore.error).toBe(error);
+    expect(test.http.sent(register)).toHaveLength(1);
   });
 });
 

@@ -104,8 +104,30 @@ describe('RootStore.init, the start-up decision', () => {
       'row 5: the user record answers 200 without a result',
       SEEN,
       STORED,
+      { ...RENEWED_SESSION, [getUser]: [answer(401), answer(200)] },
+      { route: 'pre-login', isSessionKept: false },
+    ],
+    [
+      'row 5: the user record answers 200 with result null',
+      SEEN,
+      STORED,
       { ...RENEWED_SESSION, [getUser]: [answer(401), answer(200, { result: null })] },
       { route: 'pre-login', isSessionKept: false },
+    ],
+    [
+      // A page from a proxy is no answer of the server's: it has not said that the session is gone.
+      'row 8: the user record answers an HTML page with 200',
+      SEEN,
+      STORED,
+      { ...RENEWED_SESSION, [getUser]: [answer(401), { status: 200, text: '<html>Bad gateway</html>' }] },
+      { route: 'error', hasRetry: true, isSessionKept: true },
+    ],
+    [
+      'row 8: the user record answers 200 with an empty body',
+      SEEN,
+      STORED,
+      { ...RENEWED_SESSION, [getUser]: [answer(401), { status: 200 }] },
+      { route: 'error', hasRetry: true, isSessionKept: true },
     ],
     [
       'row 5: the user record is refused with 401',

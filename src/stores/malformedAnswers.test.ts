@@ -1,9 +1,8 @@
 /**
- * What the app shows and keeps when a server method answers with an empty result, with something
- * that is no answer of the method, fails or never answers. A 200 with a JSON object is the server's
- * word and is read as the interface defines it (an empty result is the method's "no"); a 200 that
- * is no JSON object, or whose result is of a type the caller cannot use, is a failing server: it
- * never ends a session; only the refusals do (their tests are beside the stores).
+ * What the app shows and keeps when a server method answers with something that is not its
+ * answer, fails or never answers. A 200 with a JSON object is the server's word, read as the
+ * caller reads it (an empty result can end a session); a 200 that is no JSON object, or whose
+ * result has a type the caller cannot use, is a failing server and never ends a session.
  */
 import {
   answer,
@@ -29,13 +28,16 @@ const KINDS = {
     status: 200,
     text: '<!doctype html><html><body>Сервис недоступен</body></html>',
   },
+  '200 with an empty body': { status: 200 },
   '500 with JSON': { status: 500, body: { error: 'INTERNAL_ERROR' } },
   '502 with an HTML page': { status: 502, text: '<html><body>502 Bad Gateway</body></html>' },
   'a dropped connection': NETWORK_ERROR,
 } satisfies Record<string, ScriptedAnswer>;
 
 type Kind = keyof typeof KINDS;
-const MALFORMED: Kind[] = ['200 with a text', '200 with an HTML page'];
+const MALFORMED: Kind[] = ['200 with a text', '200 with an HTML page', '200 with an empty body'];
+/** A JSON object without a result: the server's word that the call did not succeed. */
+const NO_RESULT: Kind[] = ['200 with result null', '200 with an empty object'];
 
 const STORED = { ul: '+79996661234', at: 'A1', rt: 'R1' };
 const SEEN = { hasSeenOnboarding: true };
@@ -46,12 +48,12 @@ const TOKENS = ok({ access_token: 'A2', refresh_token: 'R2' });
 
 /** The error page of the start-up decision, with the stored session untouched. */
 const ERROR_PAGE_SESSION_KEPT = { route: 'error', bucket: STORED };
-/** The server has said no: the session is wiped and the user signs in again. */
+/** The pre-login screen, with nothing of the session left on the phone. */
 const PRE_LOGIN_WIPED = { route: 'pre-login', bucket: { useBiometry: false } };
-const EMPTY_RESULTS_WIPE = {
-  '200 with result null': PRE_LOGIN_WIPED,
-  '200 with an empty object': PRE_LOGIN_WIPED,
-};
+
+/** The same outcome for each of the kinds. */
+const each = (kinds: Kind[], outcome: unknown) =>
+  Object.fromEntries(kinds.map((kind) => [kind, outcome])) as Partial<Record<Kind, unknown>>;
 
 type Scenario = {
   path: string;
@@ -75,10 +77,14 @@ async function startUp(test: TestRoot) {
 const SCENARIOS: Record<string, Scenario> = {
   'getUser, the start-up check of the stored access token': {
     path: PATHS.getUser,
-    script: HEALTHY_SESSION,
+    // The kind under test answers the check; the renewed session's record follows.
+    answerWith: (reply) => [reply, ok(USER)],
+    script: { ...HEALTHY_SESSION, [PATHS.refreshToken]: TOKENS },
     personal: STORED,
     run: startUp,
     expected: ERROR_PAGE_SESSION_KEPT,
+    // No user record for the access token: it counts as spent, and the refresh goes on.
+    otherwise: each(NO_RESULT, { route: 'welcome', bucket: { ...STORED, at: 'A2', rt: 'R2', jt: 'J1' } }),
   },
   'refreshToken, at start-up after the access token was refused': {
     path: PATHS.refreshToken,
@@ -86,7 +92,7 @@ const SCENARIOS: Record<string, Scenario> = {
     personal: STORED,
     run: startUp,
     expected: ERROR_PAGE_SESSION_KEPT,
-    otherwise: EMPTY_RESULTS_WIPE,
+    otherwise: each(NO_RESULT, PRE_LOGIN_WIPED),
   },
   'generateJwtToken, at start-up': {
     path: PATHS.generateJwtToken,
@@ -94,7 +100,7 @@ const SCENARIOS: Record<string, Scenario> = {
     personal: STORED,
     run: startUp,
     expected: ERROR_PAGE_SESSION_KEPT,
-    otherwise: EMPTY_RESULTS_WIPE,
+    otherwise: each(NO_RESULT, PRE_LOGIN_WIPED),
   },
   'loginWebView, the hand-over page at start-up (only its status counts)': {
     path: PATHS.handover,
@@ -116,7 +122,7 @@ const SCENARIOS: Record<string, Scenario> = {
     personal: STORED,
     run: startUp,
     expected: { route: 'error', bucket: { ...STORED, at: 'A2', rt: 'R2', jt: 'J1' } },
-    otherwise: EMPTY_RESULTS_WIPE,
+    otherwise: each(NO_RESULT, PRE_LOGIN_WIPED),
   },
   'generateToken, the sign-in': {
     path: PATHS.generateToken,
@@ -139,7 +145,7 @@ const SCENARIOS: Record<string, Scenario> = {
     },
     expected: { isSent: false, error: DEFAULT_ERROR, isCodeAwaited: false },
     otherwise: {
-      // Any result that is not empty confirms.
+      // Any result that is not empty is the server's yes.
       '200 with a text': { isSent: true, error: '', isCodeAwaited: true },
       'a dropped connection': { isSent: false, error: '', isCodeAwaited: false },
     },
@@ -150,9 +156,8 @@ const SCENARIOS: Record<string, Scenario> = {
     // An empty text makes the scanner show the default message.
     expected: { isAuth: false, error: '' },
     otherwise: {
+      ...each(NO_RESULT, { isAuth: false, error: DEFAULT_ERROR }),
       '200 with a text': { isAuth: true, error: '' },
-      '200 with result null': { isAuth: false, error: DEFAULT_ERROR },
-      '200 with an empty object': { isAuth: false, error: DEFAULT_ERROR },
       '500 with JSON': { isAuth: false, error: DEFAULT_ERROR },
       '502 with an HTML page': { isAuth: false, error: DEFAULT_ERROR },
     },

@@ -221,8 +221,13 @@ describe('the stores against the stand-in site', () => {
     expect(next.root.authStore.aToken).toBe(renewed.at);
     expect((await accountPage(next.jar.header())).status).toBe(200);
 
+    // The spent token mints nothing new: within the site's grace for a lost answer it gets back
+    // the very pair the app already holds.
     const reused = await next.root.api.auth.refreshToken(old.rt);
-    expect(reused.status).not.toBe(200);
+    expect(reused.status).toBe(200);
+    expect(reused.data).toEqual({
+      result: expect.objectContaining({ access_token: renewed.at, refresh_token: renewed.rt }),
+    });
 
     await next.root.authStore.logout();
   });

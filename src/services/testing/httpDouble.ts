@@ -76,11 +76,12 @@ export function createHttpDouble(script: HttpScript = {}) {
    * The transport that reports progress: the same script and records, with the body reported
    * sent in two halves before the answer is awaited, as a transport reports it while it sends.
    */
-  const upload: UploadFunction = async (input, { onUploadProgress, ...init }) => {
+  const upload: UploadFunction = async (input, { onUploadProgress, onBodySent, ...init }) => {
     const total = 100;
     const answer = fetch(input, init);
     onUploadProgress({ loaded: total / 2, total });
     onUploadProgress({ loaded: total, total });
+    onBodySent?.();
     const response = await answer;
     return { status: response.status, text: await response.text() };
   };

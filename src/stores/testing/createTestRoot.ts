@@ -1,5 +1,5 @@
 import type { Biometrics } from '../../platform/biometrics.types';
-import { ApiService } from '../../services/ApiService';
+import { ApiService, type ApiSettings } from '../../services/ApiService';
 import { BiometryService } from '../../services/BiometryService';
 import { LocalStorage } from '../../services/LocalStorage';
 import {
@@ -62,6 +62,8 @@ export type TestRootOptions = {
   /** The raw text of the personal bucket, for broken buckets. */
   personalText?: string;
   sensor?: Partial<Biometrics>;
+  /** The request time limits; none by default. */
+  timeouts?: Pick<ApiSettings, 'timeoutMs' | 'uploadAnswerTimeoutMs'>;
 };
 
 /** A real RootStore over a scripted server, in-memory buckets, a cookie jar and a sensor of the test's choosing. */
@@ -74,6 +76,7 @@ export function createTestRoot(options: TestRootOptions = {}) {
     appVersion: '2.5.0',
     fetch: http.fetch,
     upload: http.upload,
+    ...options.timeouts,
   });
   const commonStore = new MemoryKeyValueStore(
     options.common ? { [COMMON_KEY]: JSON.stringify(options.common) } : {},

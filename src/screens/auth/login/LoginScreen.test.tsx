@@ -110,6 +110,37 @@ describe('LoginScreen', () => {
     expect(screen.queryByText('Неверный логин или пароль.')).not.toBeOnTheScreen();
   });
 
+  it.each([
+    [
+      'too many wrong passwords (429)',
+      answer(429, {
+        error: 'TOO_MANY_ATTEMPTS',
+        error_messages: [{ msg: 'Слишком много неудачных попыток входа. Повторите через 15 мин.' }],
+        repeat_time: 900,
+      }),
+      'Слишком много неудачных попыток входа. Повторите через 15 мин.',
+    ],
+    [
+      'a busy site (503)',
+      answer(503, { error: 'BUSY', error_description: 'Сайт перегружен, повторите через минуту' }),
+      'Сайт перегружен, повторите через минуту',
+    ],
+    [
+      'a wrong password answered with 200',
+      answer(200, { error: 'AUTHORIZATION' }),
+      'Неверный логин или пароль.',
+    ],
+  ])("shows the site's words for %s and signs nobody in", async (_case, reply, shown) => {
+    const test = createTestRoot({ script: { [PATHS.generateToken]: reply } });
+    await renderLogin(test);
+    await fill('9996661234', 'secret');
+    await submit();
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(screen.getByLabelText(PHONE)).toBeOnTheScreen();
+    expect(test.root.authStore.isLoggedIn).toBe(false);
+    expect(test.root.uiStore.loading).toBe(false);
+  });
+
   it('leaves the welcome screen alone in the stack after a sign-in', async () => {
     const test = createTestRoot({ script: { ...HEALTHY_SESSION, [PATHS.generateToken]: TOKENS } });
     await renderLogin(test);

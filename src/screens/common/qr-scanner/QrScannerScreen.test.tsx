@@ -129,6 +129,14 @@ describe('QrScannerScreen', () => {
   it.each([
     ['a refused code', answer(400, { error: 'SAVE_AUTH_QR_CODE' }), 'QR-код не распознан'],
     [
+      "a refused code answered with 200 and the server's text",
+      answer(200, {
+        error: 'SAVE_AUTH_QR_CODE',
+        error_messages: [{ msg: 'QR-код устарел, обновите страницу' }],
+      }),
+      'QR-код устарел, обновите страницу',
+    ],
+    [
       'a server failure without a message',
       answer(500, {}),
       'Технические проблемы! Попробуйте повторить позже.',
