@@ -3,8 +3,8 @@ import { useState } from 'react';
 
 import { ConfirmPhoneForm, FIELDS, type ConfirmPhoneFormProps } from './ConfirmPhoneForm';
 
-const PHONE_FIELD = '( ___ ) ___ __ __';
-const CODE_FIELD = '----';
+const PHONE_FIELD = 'Телефон';
+const CODE_FIELD = 'Код';
 
 type Actions = Pick<ConfirmPhoneFormProps, 'onSubmit' | 'onCodeRequest' | 'onTimerEnd' | 'onChange'>;
 
@@ -133,6 +133,14 @@ describe('ConfirmPhoneForm', () => {
     await fireEvent.changeText(screen.getByLabelText(CODE_FIELD), '1');
     expect(screen.queryByText('Код устарел')).not.toBeOnTheScreen();
     expect(screen.queryByText('Введите код')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the phone field', PHONE_FIELD, '( ___ ) ___ __ __', false],
+    ['the code field', CODE_FIELD, '----', true],
+  ])('names %s for what it holds and keeps its placeholder', async (_, name, placeholder, codeRequired) => {
+    await render(<Owner spies={actions()} codeRequired={codeRequired} />);
+    expect(screen.getByLabelText(name)).toHaveProp('placeholder', placeholder);
   });
 
   it('empties the code once no code is required any more', async () => {

@@ -103,6 +103,7 @@ export function ConfirmPhoneForm({
         value={phone}
         onChangeValue={handleEdit(FIELDS.PHONE)}
         placeholder={texts.loginPlaceholder}
+        accessibilityLabel={texts.phoneName}
         prefix="+7"
         type="phone-pad"
         trim
@@ -142,6 +143,7 @@ export function ConfirmPhoneForm({
               value={code}
               onChangeValue={handleEdit(FIELDS.CODE)}
               placeholder={texts.codePlaceholder}
+              accessibilityLabel={texts.codeName}
               type="number-pad"
               trim
               mask={CODE_MASK}
