@@ -1,4 +1,4 @@
-import { validate, type FormValues, type ValidatedField } from './validate';
+import { firstInError, validate, type FormValues, type ValidatedField } from './validate';
 
 const REQUIRED = 'Заполните поле';
 const EMAIL = 'Некорректный email';
@@ -71,5 +71,19 @@ describe('validate', () => {
     ],
   ])('%s', (_, fields, values, expected) => {
     expect(validate(fields, values)).toEqual(expected);
+  });
+});
+
+describe('firstInError', () => {
+  const fields = [required('fio'), required('email'), required('password')];
+
+  it.each<[string, Record<string, string>, string | null]>([
+    ['the first of several, in the form order', { password: SHORT, email: EMAIL }, 'email'],
+    ['the only one', { password: SHORT }, 'password'],
+    ['none among messages cleared to empty', { fio: '', email: '' }, null],
+    ['none for a message of a field the form does not have', { city: REQUIRED }, null],
+    ['none for no messages', {}, null],
+  ])('%s', (_, messages, expected) => {
+    expect(firstInError(fields, messages)).toBe(expected);
   });
 });

@@ -51,3 +51,8 @@ export function validate(fields: readonly ValidatedField[], values: FormValues):
   }
   return messages;
 }
+
+/** The code of the first field, in the server's order, that has a message; null when none has. */
+export function firstInError(fields: readonly ValidatedField[], messages: FormMessages): string | null {
+  return fields.find((field) => messages[field.code])?.code ?? null;
+}
