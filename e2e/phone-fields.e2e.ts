@@ -12,7 +12,10 @@ test('the phone and code fields are named for what they hold, and keep their pla
   await markOnboardingSeen(page);
   await page.goto('/app/');
   await press(page.getByRole('button', { name: 'Вход', exact: true }));
-  await expect(page.getByRole('textbox', { name: 'Телефон', exact: true })).toHaveAttribute('placeholder', PHONE);
+  await expect(page.getByRole('textbox', { name: 'Телефон', exact: true })).toHaveAttribute(
+    'placeholder',
+    PHONE,
+  );
   await press(page.getByRole('button', { name: 'Назад' }));
 
   await press(page.getByRole('button', { name: 'Регистрация', exact: true }));

@@ -163,7 +163,9 @@ describe('ConfirmPhoneForm', () => {
       expect(focusedFields()).toEqual([]);
       await view.rerender(<ConfirmPhoneForm {...spies} phone="+79996661234" codeRequired />);
       expect(focusedFields()).toEqual(['----']);
-      await view.rerender(<ConfirmPhoneForm {...spies} phone="+79996661234" codeRequired timerDuration={60} />);
+      await view.rerender(
+        <ConfirmPhoneForm {...spies} phone="+79996661234" codeRequired timerDuration={60} />,
+      );
       expect(focusedFields()).toEqual(['----']);
     } finally {
       focus.mockRestore();
