@@ -113,7 +113,10 @@ test('a master gets the note, must pick a real service, and sends documents with
     { name: 'diploma.png', mimeType: 'image/png', buffer: png() },
     { name: 'huge.png', mimeType: 'image/png', buffer: big },
   ]);
+  // The form states the site's limit, so the large file is refused here, before anything is sent.
   await press(page.getByRole('button', { name: 'Зарегистрироваться' }));
+  await expect(page.getByRole('alert').getByText('Пожалуйста, исправьте ошибки в форме.')).toBeVisible();
+  await press(page.getByRole('alert').getByRole('button', { name: 'OK' }));
   await expect(page.getByText('Файл «huge.png» больше 5 Мб.')).toBeVisible();
 
   await press(page.getByRole('button', { name: 'Удалить huge.png' }));
