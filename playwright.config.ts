@@ -20,6 +20,9 @@ const DESKTOP_JOURNEYS = [
   'account',
   'logout',
   'desktop',
+  'date-field',
+  'phone-fields',
+  'registration-checks',
 ];
 
 export default defineConfig({

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { expectAccessible } from './support/accessibility';
-import { fillIn, pickDate, press } from './support/person';
+import { fillIn, press } from './support/person';
 import { CODE, confirmPhone, freshPhone, national, openRegistration, PHONE } from './support/registration';
 import { markOnboardingSeen } from './support/shell';
 
@@ -84,7 +84,7 @@ test('a master gets the note, must pick a real service, and sends documents with
 
   await fillIn(page.getByLabel('ФИО'), 'Лебедева Ольга');
   await fillIn(page.getByLabel('E-mail'), 'olga.lebedeva@example.ru');
-  await pickDate(page.getByLabel('Дата рождения'), '1990-05-14');
+  await fillIn(page.getByLabel('Дата рождения'), '14051990');
   await press(page.getByRole('button', { name: 'Специализация' }));
   await expectAccessible(page, 'the single-choice panel');
   await press(page.getByRole('radio', { name: 'Колорист' }));
@@ -113,7 +113,10 @@ test('a master gets the note, must pick a real service, and sends documents with
     { name: 'diploma.png', mimeType: 'image/png', buffer: png() },
     { name: 'huge.png', mimeType: 'image/png', buffer: big },
   ]);
+  // The form states the site's limit, so the large file is refused here, before anything is sent.
   await press(page.getByRole('button', { name: 'Зарегистрироваться' }));
+  await expect(page.getByRole('alert').getByText('Пожалуйста, исправьте ошибки в форме.')).toBeVisible();
+  await press(page.getByRole('alert').getByRole('button', { name: 'OK' }));
   await expect(page.getByText('Файл «huge.png» больше 5 Мб.')).toBeVisible();
 
   await press(page.getByRole('button', { name: 'Удалить huge.png' }));

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { fillIn, pickDate, press } from './support/person';
+import { fillIn, press } from './support/person';
 import { confirmPhone, freshPhone, openRegistration } from './support/registration';
 
 // The site reads request bodies at 1 MB a second, as a phone network would carry them, and
@@ -23,7 +23,7 @@ async function fillMasterForm(page: Page) {
   await expect(page.getByText(/Для подтверждения статуса мастера/)).toBeVisible();
   await fillIn(page.getByLabel('ФИО'), 'Соколова Ирина');
   await fillIn(page.getByLabel('E-mail'), 'irina.sokolova@example.ru');
-  await pickDate(page.getByLabel('Дата рождения'), '1988-03-02');
+  await fillIn(page.getByLabel('Дата рождения'), '02031988');
   await press(page.getByRole('button', { name: 'Специализация' }));
   await press(page.getByRole('radio', { name: 'Колорист' }));
   await press(page.getByRole('button', { name: 'Услуги' }));

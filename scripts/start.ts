@@ -1,13 +1,38 @@
 // Builds the browser version of the app and serves it from the stand-in site, the way a
 // person or a demonstration runs the whole thing with nothing else installed. `--lan` serves it
-// to the local network as well, for the phone app on a phone in the same network.
+// to the local network as well, for the phone app on a phone in the same network; `--port P`
+// serves it on another port, and `--no-build` serves the build already made.
 import { spawn, spawnSync } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
 
-const port = process.env.PORT ?? '8080';
-const args = process.argv.slice(2);
-const isLan = args.includes('--lan');
-const siteArgs = args.filter((arg) => arg !== '--lan');
+/**
+ * The port from `--port P` or `--port=P` among the switches, and the other switches. The port
+ * is taken out because it also makes the public origin below: handed on to the site alone, it
+ * moved the site but left the origin, and with it the site's forms, on the default port.
+ */
+function takePort(switches: string[]): { port: string | undefined; rest: string[] } {
+  let port: string | undefined;
+  const rest: string[] = [];
+  for (let index = 0; index < switches.length; index += 1) {
+    const arg = switches[index];
+    if (arg === '--port') {
+      port = switches[index + 1];
+      index += 1;
+    } else if (arg.startsWith('--port=')) {
+      port = arg.slice('--port='.length);
+    } else {
+      rest.push(arg);
+    }
+  }
+  return { port, rest };
+}
+
+const taken = takePort(process.argv.slice(2));
+const port = taken.port ?? process.env.PORT ?? '8080';
+const isLan = taken.rest.includes('--lan');
+// Serves the build already in dist, for a quick restart after a change to the site alone.
+const isBuilt = taken.rest.includes('--no-build');
+const siteArgs = taken.rest.filter((arg) => arg !== '--lan' && arg !== '--no-build');
 if (isLan) siteArgs.push('--host', '0.0.0.0');
 
 /** The computer's IPv4 addresses on its networks, which a phone there can reach. */
@@ -21,8 +46,10 @@ function lanAddresses(): string[] {
 // The site has one public origin, so a computer on several networks serves the first of them.
 const lanAddress = isLan ? lanAddresses()[0] : undefined;
 
-const build = spawnSync('npm', ['run', 'build:web'], { stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
+if (!isBuilt) {
+  const build = spawnSync('npm', ['run', 'build:web'], { stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
 
 const site = spawn(
   process.execPath,

@@ -94,7 +94,8 @@ if (!quiet) {
     console.log(`  ${formatPhone(user.phone)}  ${user.name} ${user.lastName}: ${user.role}`);
   console.log('Phones the shop knows, for registration:');
   for (const known of KNOWN_CLIENTS) console.log(`  ${formatPhone(known.phone)}  ${known.role}`);
-  if (values.dev) console.log(`Outbox: ${address}/dev/outbox  Faults: ${address}/dev/faults`);
+  // At the public origin, as the app is: a page of another origin shares none of its cookies.
+  if (values.dev) console.log(`Outbox: ${origin}/dev/outbox  Faults: ${origin}/dev/faults`);
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

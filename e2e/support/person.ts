@@ -352,8 +352,6 @@ export async function turnPage(locator: Locator): Promise<void> {
  */
 export async function fillIn(locator: Locator, value: string): Promise<void> {
   const page = locator.page();
-  if ((await locator.getAttribute('type')) === 'date')
-    throw new Error(`${locator} is a date field: use pickDate`);
   await press(locator);
   await expect(locator).toBeFocused();
   if (await locator.inputValue()) {
@@ -362,19 +360,6 @@ export async function fillIn(locator: Locator, value: string): Promise<void> {
     await expect(locator).toHaveValue('');
   }
   await page.keyboard.type(value);
-}
-
-/**
- * Sets the browser's date field to `isoDate` (YYYY-MM-DD) as a person does: a tap or a click
- * on the field opens the calendar of the browser (or of the phone's system), which takes the
- * keys and which a test cannot drive, and what that calendar does on its way out (one change
- * that brings the whole date) stands in for the choice. The field is the browser's own, not a
- * mask of the app: the app hears of a date only once it is whole.
- */
-export async function pickDate(locator: Locator, isoDate: string): Promise<void> {
-  await press(locator);
-  await expect(locator).toBeFocused();
-  await locator.fill(isoDate);
 }
 
 /**

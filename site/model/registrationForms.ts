@@ -11,7 +11,12 @@ export type RegistrationField = {
   list?: Record<string, string>;
   /** Suggestions of a multiple choice that also takes a value of the user's own. */
   example_values?: string[];
+  /** Files: the largest one the site takes, in bytes. */
+  max_file_size?: number;
 };
+
+/** The largest registration document the site takes; its form states it with the field. */
+export const MAX_DOCUMENT_BYTES = 5 * 1024 * 1024;
 
 export type RegistrationFieldType = { type: ClientType; name: string; fields: RegistrationField[] };
 
@@ -77,7 +82,7 @@ export const REGISTRATION_FORMS: RegistrationFieldType[] = [
       },
       { code: 'salon', name: 'Салон или студия' },
       { code: 'city', name: 'Город', required: true },
-      { code: 'documents', name: 'Документы', required: true },
+      { code: 'documents', name: 'Документы', required: true, max_file_size: MAX_DOCUMENT_BYTES },
       ...PASSWORD_FIELDS,
     ],
   },

@@ -149,6 +149,9 @@ describe('registration', () => {
         prof.some((f: { multiple?: boolean; example_values?: string[] }) => f.multiple && f.example_values),
       );
       assert.ok(!result.type_fields[0].fields.some((f: { code: string }) => f.code === 'documents'));
+      // The form states the size above which the upload check below refuses a document.
+      const documents = prof.find((f: { code: string }) => f.code === 'documents');
+      assert.equal(documents.max_file_size, 5 * 1024 * 1024);
     });
 
     it('pre-fills the client the shop knows from a plastic card', async () => {

@@ -12,6 +12,7 @@ import {
 import {
   CUSTOM_CHOICE,
   formOf,
+  MAX_DOCUMENT_BYTES,
   REGISTRATION_FORMS,
   type RegistrationField,
 } from '../model/registrationForms.ts';
@@ -23,7 +24,7 @@ import { fieldErrors, refuse, text, type RestMethod } from './api.ts';
 
 export const DOCUMENT_LIMITS = {
   maxFiles: 5,
-  maxBytes: 5 * 1024 * 1024,
+  maxBytes: MAX_DOCUMENT_BYTES,
   extensions: ['jpg', 'jpeg', 'png', 'pdf'],
 };
 

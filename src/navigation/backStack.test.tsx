@@ -89,7 +89,7 @@ async function signInAtFirstLaunch(test: TestRoot) {
   await start(test, 'onboarding');
   await user.press(screen.getByRole('button', { name: 'Продолжить' }));
   await user.press(await screen.findByRole('button', { name: 'Вход' }));
-  await fireEvent.changeText(await screen.findByLabelText('( ___ ) ___ __ __'), '9996661234');
+  await fireEvent.changeText(await screen.findByLabelText('Телефон'), '9996661234');
   await fireEvent.changeText(screen.getByLabelText('Пароль'), 'secret1');
   await user.press(screen.getByRole('button', { name: 'Войти' }));
   expect(await screen.findByText('Кабинет', {}, { timeout: GREETING_MS })).toBeOnTheScreen();

@@ -3,14 +3,24 @@ import type { ReactNode } from 'react';
 export type DatePickerProps = {
   /** The chosen date, or null when none has been chosen yet. */
   value: Date | null;
-  /** Called with the date the user chose, at local midnight. */
-  onChange: (date: Date) => void;
+  /**
+   * Called with the date the user chose, at local midnight; with null when a typed date stops
+   * being whole (only where the date is typed, in the browser).
+   */
+  onChange: (date: Date | null) => void;
   /** The date the picker starts on while `value` is null. */
   initialDate: Date;
   maximumDate?: Date;
   disabled?: boolean;
   /** The name of the opener for screen readers and tests. */
   accessibilityLabel: string;
-  /** The field as the caller draws it; the layer makes it the opener of the picker. */
+  /** Shown while no date is set, where the layer draws the field itself (the browser). */
+  placeholder?: string;
+  /** Puts the field the layer draws into its error state. */
+  error?: string | null;
+  /**
+   * The field as the caller draws it; the phone's layer makes it the opener of the picker. The
+   * browser's layer types the date in a field of its own instead.
+   */
   children: ReactNode;
 };

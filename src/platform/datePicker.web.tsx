@@ -1,78 +1,85 @@
-import { createElement, type ChangeEvent } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
 
 import type { DatePickerProps } from './datePicker.types';
+import type { Mask } from '../services/mask';
+import { Input } from '../ui/components/Input';
 
 export type { DatePickerProps };
 
-function toIso(date: Date): string {
-  const month = String(date.getMonth() + 1).padStart(2, '0');
+const DIGIT = /\d/;
+
+/** The date typed as the field shows it: day, month, year. */
+export const DATE_MASK: Mask = [DIGIT, DIGIT, '.', DIGIT, DIGIT, '.', DIGIT, DIGIT, DIGIT, DIGIT];
+
+/** The date's eight digits in the field's order, "15041990" for 15.04.1990. */
+export function toDateDigits(date: Date): string {
   const day = String(date.getDate()).padStart(2, '0');
-  return `${date.getFullYear()}-${month}-${day}`;
+  const month = String(date.getMonth() + 1).padStart(2, '0');
+  return `${day}${month}${String(date.getFullYear()).padStart(4, '0')}`;
 }
 
-function fromIso(text: string): Date | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+/**
+ * The date that eight typed digits name, at local midnight; null while fewer are typed, for a
+ * day the calendar does not have (31.02) and for one after `maximumDate`.
+ */
+export function dateFromDigits(digits: string, maximumDate?: Date): Date | null {
+  const match = /^(\d{2})(\d{2})(\d{4})$/.exec(digits);
   if (!match) return null;
-  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  return Number.isNaN(date.getTime()) ? null : date;
+  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  // The Date constructor maps years below 100 onto the 1900s.
+  date.setFullYear(year);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
+  if (maximumDate && date.getTime() > maximumDate.getTime()) return null;
+  return date;
 }
 
-// The browser's own date input lies invisibly over the field the caller draws: a click opens
-// the browser's calendar, and keyboards and test drivers can type or fill the date directly.
-const INPUT_STYLE = {
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  margin: 0,
-  padding: 0,
-  border: 0,
-  opacity: 0,
-  cursor: 'pointer',
-  boxSizing: 'border-box',
-} as const;
+const keyOf = (date: Date | null) => (date ? toDateDigits(date) : '');
 
+/**
+ * The browser's own date input orders its parts by the browser's language, whatever the field
+ * shows, and cannot be seen while it lies over the field. A typed field in the shown order
+ * stands in: the digits fill "dd.mm.yyyy" as they come, and a date is reported once it is whole.
+ */
 export function DatePicker({
   value,
   onChange,
   maximumDate,
   disabled = false,
   accessibilityLabel,
-  children,
+  placeholder,
+  error,
 }: DatePickerProps) {
-  const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
-    // A partly typed date reads as "": only a whole date is reported.
-    const date = fromIso(event.target.value);
-    if (date) onChange(date);
-  };
+  const valueKey = keyOf(value);
+  const [digits, setDigits] = useState(valueKey);
+  const [seenValueKey, setSeenValueKey] = useState(valueKey);
+  const shownKey = keyOf(dateFromDigits(digits, maximumDate));
 
-  const openCalendar = (event: { currentTarget: HTMLInputElement }) => {
-    try {
-      event.currentTarget.showPicker?.();
-    } catch {
-      // Browsers without showPicker still open the calendar from the input's own control.
-    }
+  // A date the owner sets (a pre-filled or a cleared form) replaces what is typed; the owner's
+  // echo of what was typed leaves a partly typed date alone.
+  if (valueKey !== seenValueKey) {
+    setSeenValueKey(valueKey);
+    if (valueKey !== shownKey) setDigits(valueKey);
+  }
+
+  const handleChange = (next: string) => {
+    setDigits(next);
+    const date = dateFromDigits(next, maximumDate);
+    // A date that stops being whole is reported as none, so the form never keeps the old one.
+    if (keyOf(date) !== shownKey) onChange(date);
   };
 
   return (
-    <View style={styles.frame}>
-      {children}
-      {disabled
-        ? null
-        : createElement('input', {
-            type: 'date',
-            'aria-label': accessibilityLabel,
-            value: value ? toIso(value) : '',
-            max: maximumDate ? toIso(maximumDate) : undefined,
-            onChange: handleChange,
-            onClick: openCalendar,
-            style: INPUT_STYLE,
-          })}
-    </View>
+    <Input
+      value={digits}
+      onChangeValue={handleChange}
+      mask={DATE_MASK}
+      type="number-pad"
+      placeholder={placeholder}
+      error={error}
+      withoutError
+      disabled={disabled}
+      accessibilityLabel={accessibilityLabel}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  frame: { position: 'relative' },
-});

@@ -5,6 +5,8 @@ export type PickedDocument = {
   uri: string;
   name: string;
   mimeType: string | null;
+  /** Its size in bytes, when the picker reports it. */
+  size: number | null;
 };
 
 /**
@@ -26,6 +28,7 @@ export async function pickPdfDocuments(): Promise<PickedDocument[] | null> {
       uri: asset.uri,
       name: asset.name,
       mimeType: asset.mimeType ?? null,
+      size: asset.size ?? null,
     }));
   } catch {
     return null;

@@ -7,6 +7,8 @@ export type PickedImage = {
   fileName: string | null;
   /** The file's MIME type, when the library reports one. */
   mimeType: string | null;
+  /** Its size in bytes, when the library reports it. */
+  size: number | null;
 };
 
 /**
@@ -36,6 +38,7 @@ export async function pickImages({
       uri: asset.uri,
       fileName: asset.fileName ?? null,
       mimeType: asset.mimeType ?? null,
+      size: asset.fileSize ?? null,
     }));
   } catch {
     return null;

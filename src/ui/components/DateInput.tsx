@@ -38,7 +38,7 @@ export function parseDateText(text: string | null | undefined): Date | null {
 export type DateInputProps = {
   label?: string;
   placeholder?: string;
-  /** The date as text; a chosen date is reported as "DD.MM.YYYY". */
+  /** The date as text; a chosen date is reported as "DD.MM.YYYY", a date typed in part as "". */
   value?: string | null;
   onChange: (value: string) => void;
   error?: string | null;
@@ -53,9 +53,11 @@ export function DateInput({ label, placeholder, value, onChange, error, disabled
         value={parseDateText(value)}
         initialDate={INITIAL_DATE}
         maximumDate={new Date()}
-        onChange={(date) => onChange(formatDateText(date))}
+        onChange={(date) => onChange(date ? formatDateText(date) : '')}
         disabled={disabled}
         accessibilityLabel={label ?? placeholder ?? TEXTS.name}
+        placeholder={placeholder}
+        error={error}
       >
         <ReadonlyField
           value={value}

@@ -132,7 +132,13 @@ describe('FileInput', () => {
       }),
     );
     expect(onFiles).toHaveBeenLastCalledWith(
-      pick.assets.map((item, index) => ({ id: item.uri, uri: item.uri, ...pick.entries[index] })),
+      // The size the library reports goes along, for the form's own size check.
+      pick.assets.map((item, index) => ({
+        id: item.uri,
+        uri: item.uri,
+        size: 2_400_000,
+        ...pick.entries[index],
+      })),
     );
   });
 
@@ -165,11 +171,11 @@ describe('FileInput', () => {
     expect(screen.getByText('e.png')).toBeOnTheScreen();
   });
 
-  it('adds picked PDFs with their names and types, shown with the document mark', async () => {
+  it('adds picked PDFs with their names, types and sizes, shown with the document mark', async () => {
     const user = userEvent.setup();
     const onFiles = jest.fn();
     mockPickPdf.mockResolvedValueOnce([
-      { uri: 'file:///cache/diploma.pdf', name: 'diploma.pdf', mimeType: 'application/pdf' },
+      { uri: 'file:///cache/diploma.pdf', name: 'diploma.pdf', mimeType: 'application/pdf', size: 2048 },
     ]);
     await render(<Owner onFiles={onFiles} />);
     await addFrom(user, 'Документы (PDF)');
@@ -180,6 +186,7 @@ describe('FileInput', () => {
         name: 'diploma.pdf',
         uri: 'file:///cache/diploma.pdf',
         type: 'application/pdf',
+        size: 2048,
       },
     ]);
     expect(screen.getByText('📄')).toBeOnTheScreen();

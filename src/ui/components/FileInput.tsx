@@ -38,6 +38,8 @@ export type FileEntry = {
   name: string;
   uri: string;
   type: string;
+  /** Its size in bytes, when the picker reported it; never sent. */
+  size?: number;
 };
 
 export type FileInputProps = {
@@ -79,6 +81,7 @@ export function FileInput({ value, onChange, label, error, disabled = false }: F
           name: photo.fileName || `document_${Date.now()}${PHOTO_EXTENSIONS[type] ?? '.jpg'}`,
           uri: photo.uri,
           type,
+          ...(photo.size == null ? {} : { size: photo.size }),
         };
       }),
     );
@@ -93,6 +96,7 @@ export function FileInput({ value, onChange, label, error, disabled = false }: F
         name: document.name,
         uri: document.uri,
         type: document.mimeType ?? 'application/pdf',
+        ...(document.size == null ? {} : { size: document.size }),
       })),
     );
   };

@@ -32,7 +32,7 @@ import { TextInput, type TextInputInstance } from './TextInput';
 
 export type InputType = 'default' | 'phone-pad' | 'number-pad' | 'email-address' | 'visible-password';
 
-export type InputHandle = { focus: () => void; blur: () => void };
+export type InputHandle = { focus: () => void; blur: () => void; isFocused: () => boolean };
 
 export type InputProps = {
   value?: string | null;
@@ -141,6 +141,7 @@ export function Input({
   useImperativeHandle(ref, () => ({
     focus: () => inputRef.current?.focus(),
     blur: () => inputRef.current?.blur(),
+    isFocused: () => inputRef.current?.isFocused() ?? false,
   }));
 
   const hasError = Boolean(error);

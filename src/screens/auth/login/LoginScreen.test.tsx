@@ -20,9 +20,9 @@ import { Button, Text } from '../../../ui/components';
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../platform/linking', () => ({ openURL: jest.fn(async () => true) }));
 
-const PHONE = '( ___ ) ___ __ __';
+const PHONE = 'Телефон';
 const PASSWORD = 'Пароль';
-const CODE = '----';
+const CODE = 'Код';
 const LIMIT_MESSAGE = 'Достигнут лимит устройств. Подтвердите звонком, чтобы завершить другие сеансы.';
 const TOKENS = ok({ access_token: 'A1', refresh_token: 'R1' });
 const TOKEN_LIMIT = answer(403, { error: 'TOKEN_LIMIT', error_messages: [{ msg: LIMIT_MESSAGE }] });

@@ -150,6 +150,7 @@ export const LoginScreen = observer(function LoginScreen() {
             value={phone}
             onChangeValue={handleChange('login')}
             placeholder={texts.loginPlaceholder}
+            accessibilityLabel={texts.phoneName}
             prefix="+7"
             type="phone-pad"
             trim
@@ -193,6 +194,7 @@ export const LoginScreen = observer(function LoginScreen() {
                 value={code}
                 onChangeValue={handleChange('code')}
                 placeholder={texts.codePlaceholder}
+                accessibilityLabel={texts.codeName}
                 type="number-pad"
                 trim
                 mask={CODE_MASK}

@@ -4,6 +4,9 @@ import type { TextPiece } from '../registration/confirmPhoneTexts';
 export const texts = {
   pageTitle: 'Вход',
   loginPlaceholder: '( ___ ) ___ __ __',
+  // The names screen readers give the fields: their placeholders only draw the mask.
+  phoneName: 'Телефон',
+  codeName: 'Код',
   passwordPlaceholder: 'Пароль',
   forgotPasswordLink: 'Забыли пароль?',
   submit: 'Войти',

@@ -29,7 +29,11 @@ export function PreLoginScreen() {
         <View style={styles.logo}>
           <Logo width={143} height={22} />
         </View>
-        <Image source={images.preLogin.source} style={styles.picture} resizeMode="cover" />
+        {/* The picture only covers the box the free height gives it: of its own it would keep
+            its drawn height and push the buttons below a short window. */}
+        <View style={styles.picture}>
+          <Image source={images.preLogin.source} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        </View>
         <View style={[styles.block, { paddingBottom: BOTTOM_SPACE }]}>
           <Text style={styles.title} accessibilityRole="header">
             {TEXTS.title}
@@ -49,7 +53,7 @@ export function PreLoginScreen() {
 const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'space-between' },
   logo: { alignItems: 'center', paddingVertical: 16 },
-  picture: { flex: 1, width: '100%', minHeight: 200 },
+  picture: { flex: 1, width: '100%', minHeight: 200, overflow: 'hidden' },
   block: { backgroundColor: '#fff', paddingHorizontal: 24, paddingTop: 24, gap: 12 },
   title: {
     ...fonts.text16Bold,

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { TextInput } from 'react-native';
 
 import { ConfirmPhoneForm, FIELDS, type ConfirmPhoneFormProps } from './ConfirmPhoneForm';
 
-const PHONE_FIELD = '( ___ ) ___ __ __';
-const CODE_FIELD = '----';
+const PHONE_FIELD = 'Телефон';
+const CODE_FIELD = 'Код';
 
 type Actions = Pick<ConfirmPhoneFormProps, 'onSubmit' | 'onCodeRequest' | 'onTimerEnd' | 'onChange'>;
 
@@ -133,6 +134,42 @@ describe('ConfirmPhoneForm', () => {
     await fireEvent.changeText(screen.getByLabelText(CODE_FIELD), '1');
     expect(screen.queryByText('Код устарел')).not.toBeOnTheScreen();
     expect(screen.queryByText('Введите код')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the phone field', PHONE_FIELD, '( ___ ) ___ __ __', false],
+    ['the code field', CODE_FIELD, '----', true],
+  ])('names %s for what it holds and keeps its placeholder', async (_, name, placeholder, codeRequired) => {
+    await render(<Owner spies={actions()} codeRequired={codeRequired} />);
+    expect(screen.getByLabelText(name)).toHaveProp('placeholder', placeholder);
+  });
+
+  it('asks for the code with the submit key of the phone field', async () => {
+    const spies = actions();
+    await render(<Owner spies={spies} />);
+    await fireEvent.changeText(screen.getByLabelText(PHONE_FIELD), '9996661234');
+    await fireEvent(screen.getByLabelText(PHONE_FIELD), 'submitEditing');
+    expect(spies.onSubmit).toHaveBeenCalledWith('+79996661234', '');
+  });
+
+  it('moves the focus to the code field when the code block opens, and only then', async () => {
+    // The test renderer's text fields share one focus method; the field it was called on is its `this`.
+    const focus = jest.spyOn(TextInput.prototype as unknown as { focus: () => void }, 'focus');
+    const focusedFields = () =>
+      focus.mock.contexts.map((field) => (field as { props: { placeholder?: string } }).props.placeholder);
+    try {
+      const spies = actions();
+      const view = await render(<ConfirmPhoneForm {...spies} phone="+79996661234" />);
+      expect(focusedFields()).toEqual([]);
+      await view.rerender(<ConfirmPhoneForm {...spies} phone="+79996661234" codeRequired />);
+      expect(focusedFields()).toEqual(['----']);
+      await view.rerender(
+        <ConfirmPhoneForm {...spies} phone="+79996661234" codeRequired timerDuration={60} />,
+      );
+      expect(focusedFields()).toEqual(['----']);
+    } finally {
+      focus.mockRestore();
+    }
   });
 
   it('empties the code once no code is required any more', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
@@ -13,10 +13,12 @@ import {
 import { confirmPhoneTexts as texts } from './confirmPhoneTexts';
 import { TextPieces } from './TextPieces';
 import { CODE_MASK, getNationalPhoneDigits, PHONE_MASK, toE164Phone } from '../../../services/phone';
-import { Button, Collapsible, FieldError, Input, Text } from '../../../ui/components';
+import { Button, Collapsible, FieldError, Input, Text, type InputHandle } from '../../../ui/components';
 import { useTimer } from '../../../ui/hooks/useTimer';
 import { Icon } from '../../../ui/icons/Icon';
 import { fonts } from '../../../ui/theme';
+
+const MAX_FRAMES_TO_FOCUS = 60;
 
 export { FIELDS } from './confirmPhoneRules';
 export type { ConfirmPhoneField } from './confirmPhoneRules';
@@ -49,6 +51,25 @@ export function ConfirmPhoneForm({
   const [ownMessages, setOwnMessages] = useState<ConfirmPhoneMessages>(NO_MESSAGES);
   const timer = useTimer(timerDuration, onTimerEnd);
   const { isRunning, restart } = timer;
+  const codeField = useRef<InputHandle>(null);
+  const wasCodeRequired = useRef(codeRequired);
+
+  // Once the code has been sent it is what the user types next. The block fades in, and in the
+  // browser a field is not drawn (and takes no focus) until its fade has begun: a few frames more.
+  useEffect(() => {
+    const isOpening = codeRequired && !wasCodeRequired.current;
+    wasCodeRequired.current = codeRequired;
+    if (!isOpening) return;
+    let frame = 0;
+    let framesLeft = MAX_FRAMES_TO_FOCUS;
+    const focusCode = () => {
+      const field = codeField.current;
+      field?.focus();
+      if (field && !field.isFocused() && framesLeft-- > 0) frame = requestAnimationFrame(focusCode);
+    };
+    focusCode();
+    return () => cancelAnimationFrame(frame);
+  }, [codeRequired]);
 
   useEffect(() => {
     if (timerDuration && !isRunning) restart(timerDuration);
@@ -103,6 +124,7 @@ export function ConfirmPhoneForm({
         value={phone}
         onChangeValue={handleEdit(FIELDS.PHONE)}
         placeholder={texts.loginPlaceholder}
+        accessibilityLabel={texts.phoneName}
         prefix="+7"
         type="phone-pad"
         trim
@@ -110,6 +132,9 @@ export function ConfirmPhoneForm({
         maskNormalize={getNationalPhoneDigits}
         disabled={isRunning}
         error={messages.phone}
+        onSubmitEditing={submit}
+        // Stays in the field until the code field opens, or while the number is refused.
+        blurOnSubmit={false}
       />
       <Collapsible isOpen={codeRequired}>
         <View style={styles.codeBlock}>
@@ -139,9 +164,11 @@ export function ConfirmPhoneForm({
           </View>
           <View>
             <Input
+              ref={codeField}
               value={code}
               onChangeValue={handleEdit(FIELDS.CODE)}
               placeholder={texts.codePlaceholder}
+              accessibilityLabel={texts.codeName}
               type="number-pad"
               trim
               mask={CODE_MASK}

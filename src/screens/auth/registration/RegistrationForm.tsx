@@ -1,11 +1,13 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
+import { controlKind } from './controlRows';
 import { FormControl } from './FormControl';
 import { formMessages, PROF_TYPE, textOf } from './registrationRules';
 import { formTexts as texts } from './texts';
-import { validate, type FormMessages, type FormValue, type FormValues } from './validate';
+import { firstInError, validate, type FormMessages, type FormValue, type FormValues } from './validate';
 import { showAlert } from '../../../platform/alert';
+import { focusField } from '../../../platform/fieldFocus';
 import { getValues } from '../../../services/utils';
 import type { RegistrationFieldType } from '../../../stores/RegistrationStore';
 import { Button, Text } from '../../../ui/components';
@@ -23,6 +25,7 @@ export function RegistrationForm({ formData, serverErrors, onSubmit, onChange }:
   const [values, setValues] = useState<FormValues>(() => getValues(formData) as FormValues);
   const [ownMessages, setOwnMessages] = useState<FormMessages>({});
   const messages = formMessages(serverErrors, ownMessages);
+  const fieldBoxes = useRef(new Map<string, ViewInstance | null>());
 
   const handleChange = (code: string, value: FormValue) => {
     setValues((current) => ({ ...current, [code]: value }));
@@ -33,8 +36,15 @@ export function RegistrationForm({ formData, serverErrors, onSubmit, onChange }:
   const handleSubmit = () => {
     const found = validate(formData.fields, values);
     setOwnMessages(found);
-    if (Object.keys(found).length === 0) onSubmit(values);
-    else showAlert(texts.invalidFormTitle, texts.invalidFormMessage);
+    if (Object.keys(found).length === 0) {
+      onSubmit(values);
+      return;
+    }
+    // Before the alert opens: closing it gives the focus back to the field to mend, which may
+    // lie far above the button.
+    const first = firstInError(formData.fields, found);
+    if (first) focusField(fieldBoxes.current.get(first) ?? null);
+    showAlert(texts.invalidFormTitle, texts.invalidFormMessage);
   };
 
   return (
@@ -42,15 +52,19 @@ export function RegistrationForm({ formData, serverErrors, onSubmit, onChange }:
       <Text style={styles.title}>{textOf(formData.name)}</Text>
       {formData.type === PROF_TYPE ? <Text style={styles.note}>{texts.subtitle}</Text> : null}
       <View style={styles.fields}>
-        {formData.fields.map((field) => (
-          <FormControl
-            key={field.code}
-            field={field}
-            value={values[field.code]}
-            onChange={handleChange}
-            error={messages[field.code]}
-          />
-        ))}
+        {formData.fields.map((field) =>
+          // A field without a control takes no place in the column.
+          controlKind(field) ? (
+            <View key={field.code} ref={(box) => void fieldBoxes.current.set(field.code, box)}>
+              <FormControl
+                field={field}
+                value={values[field.code]}
+                onChange={handleChange}
+                error={messages[field.code]}
+              />
+            </View>
+          ) : null,
+        )}
       </View>
       <Button label={texts.submitBtn} appearance="black" onPress={handleSubmit} style={styles.submit} />
     </View>

@@ -20,8 +20,8 @@ import { Button, Text } from '../../../ui/components';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 
-const PHONE = '( ___ ) ___ __ __';
-const CODE = '----';
+const PHONE = 'Телефон';
+const CODE = 'Код';
 
 const RETAIL = {
   type: 'retail',

@@ -17,6 +17,9 @@ export const confirmPhoneTexts = {
     { text: 'ХХХХ', isBold: true },
   ] satisfies TextPiece[],
   loginPlaceholder: '( ___ ) ___ __ __',
+  // The names screen readers give the fields: their placeholders only draw the mask.
+  phoneName: 'Телефон',
+  codeName: 'Код',
   submit: 'Продолжить',
   emptyLogin: 'Введите номер телефона',
   wrongLogin: 'Некорректный формат телефона',

@@ -11,6 +11,8 @@ export const formTexts = {
   emailError: 'Некорректный email',
   shortPassError: 'Пароль должен быть не менее 6 символов',
   comparePassError: 'Пароли не совпадают',
+  // Worded as the site words its own refusal, so the message is the same before and after sending.
+  fileTooLargeError: (name: string, megabytes: number) => `Файл «${name}» больше ${megabytes} Мб.`,
   submitBtn: 'Зарегистрироваться',
   subtitle:
     'Для подтверждения статуса мастера в программе лояльности, необходимо указать те же данные, что и при регистрации в Telegram-боте @RivenaLSBot.Регистрация Вас в качестве мастера происходит в течение 24 часов с момента отправки формы в рабочие дни.',

@@ -1,4 +1,4 @@
-import { validate, type FormValues, type ValidatedField } from './validate';
+import { firstInError, validate, type FormValues, type ValidatedField } from './validate';
 
 const REQUIRED = 'Заполните поле';
 const EMAIL = 'Некорректный email';
@@ -71,5 +71,62 @@ describe('validate', () => {
     ],
   ])('%s', (_, fields, values, expected) => {
     expect(validate(fields, values)).toEqual(expected);
+  });
+});
+
+describe('validate with a stated file size limit', () => {
+  const MB = 1024 * 1024;
+  const documents = (limit?: unknown): ValidatedField => ({
+    code: 'documents',
+    required: true,
+    max_file_size: limit,
+  });
+  const file = (name: string, size?: number) => ({
+    id: name,
+    name,
+    uri: `file:///${name}`,
+    type: 'application/pdf',
+    size,
+  });
+
+  it.each<[string, ValidatedField, FormValues, Record<string, string>]>([
+    [
+      'a file over the limit',
+      documents(5 * MB),
+      { documents: [file('a.pdf', MB), file('big.pdf', 6 * MB)] },
+      { documents: 'Файл «big.pdf» больше 5 Мб.' },
+    ],
+    [
+      'the first of two over the limit',
+      documents(5 * MB),
+      { documents: [file('one.pdf', 6 * MB), file('two.pdf', 7 * MB)] },
+      { documents: 'Файл «one.pdf» больше 5 Мб.' },
+    ],
+    ['a file of exactly the limit', documents(5 * MB), { documents: [file('a.pdf', 5 * MB)] }, {}],
+    ['a file whose size is not known', documents(5 * MB), { documents: [file('a.pdf')] }, {}],
+    ['no stated limit', documents(), { documents: [file('big.pdf', 60 * MB)] }, {}],
+    ['a limit that is no number', documents('5 Мб'), { documents: [file('big.pdf', 60 * MB)] }, {}],
+    [
+      'a limit of a fraction of a megabyte',
+      documents(1.5 * MB),
+      { documents: [file('b.png', 2 * MB)] },
+      { documents: 'Файл «b.png» больше 1.5 Мб.' },
+    ],
+  ])('%s', (_, field, values, expected) => {
+    expect(validate([field], values)).toEqual(expected);
+  });
+});
+
+describe('firstInError', () => {
+  const fields = [required('fio'), required('email'), required('password')];
+
+  it.each<[string, Record<string, string>, string | null]>([
+    ['the first of several, in the form order', { password: SHORT, email: EMAIL }, 'email'],
+    ['the only one', { password: SHORT }, 'password'],
+    ['none among messages cleared to empty', { fio: '', email: '' }, null],
+    ['none for a message of a field the form does not have', { city: REQUIRED }, null],
+    ['none for no messages', {}, null],
+  ])('%s', (_, messages, expected) => {
+    expect(firstInError(fields, messages)).toBe(expected);
   });
 });

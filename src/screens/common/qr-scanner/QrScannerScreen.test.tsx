@@ -264,6 +264,21 @@ describe('QrScannerScreen', () => {
     expect(screen.queryByTestId('camera')).toBeNull();
     expect(screen.queryByText('Приложению необходим доступ к камере для сканирования QR-кода.')).toBeNull();
   });
+
+  it('without any camera asks for no permission and draws the frame, not the permission texts', async () => {
+    // A computer without a camera: the browser refuses every request for one.
+    mockCamera.isGranted = false;
+    mockCamera.requestAnswer.mockResolvedValue(false);
+    mockCamera.hasBackCamera.mockResolvedValue(false);
+    const test = createTestRoot({ script: HEALTHY_SESSION });
+    await renderInStack(test.root, [{ name: 'qr-scanner', component: QrScannerScreen }]);
+    expect(await screen.findByText('СКАНИРОВАТЬ QR-КОД')).toBeOnTheScreen();
+    await waitFor(() => expect(test.root.uiStore.loading).toBe(false));
+    expect(mockCamera.requestAnswer).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('camera')).toBeNull();
+    expect(screen.queryByText(/необходим доступ к камере/)).toBeNull();
+    expect(screen.queryByText(/Для этого перейдите в настройки телефона/)).toBeNull();
+  });
 });
 
 // The back button exists on Android only; there the press comes from the native side as this

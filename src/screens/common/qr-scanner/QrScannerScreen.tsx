@@ -54,15 +54,21 @@ export const QrScannerScreen = observer(function QrScannerScreen() {
       const prepareCamera = async () => {
         uiStore.setLoading(true);
         try {
+          // Without a camera there is nothing to allow (a computer may have none): the frame is
+          // drawn without a picture, and the permission texts are kept for a real refusal.
+          if (!(await camera.hasBackCamera())) {
+            if (isFocused) {
+              setHasCamera(false);
+              setIsPermitted(true);
+            }
+            return;
+          }
           const isGranted = (await camera.getCameraPermission()) || (await camera.requestCameraPermission());
           // An answer that comes after the screen was left does not switch the camera on.
           if (isFocused && isGranted) {
-            const isAvailable = await camera.hasBackCamera();
-            if (isFocused) {
-              setHasCamera(isAvailable);
-              setIsPermitted(true);
-              setIsCameraActive(true);
-            }
+            setHasCamera(true);
+            setIsPermitted(true);
+            setIsCameraActive(true);
           } else if (isFocused) {
             setIsPermitted(false);
           }
