@@ -1,6 +1,8 @@
 import type {
+  InitialFocusProps,
   UseEscapeKey,
   UseFocusInLayer,
+  UseInertBeneath,
   UseInertWhileHidden,
   UseKeyboardLinks,
 } from './keyboardAccess.types';
@@ -14,3 +16,7 @@ export const useInertWhileHidden: UseInertWhileHidden = () => undefined;
 export const useKeyboardLinks: UseKeyboardLinks = () => undefined;
 
 export const useFocusInLayer: UseFocusInLayer = () => undefined;
+
+export const useInertBeneath: UseInertBeneath = () => undefined;
+
+export const initialFocusProps: InitialFocusProps = () => ({});

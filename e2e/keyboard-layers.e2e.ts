@@ -1,0 +1,166 @@
+// What a person with only a keyboard meets over a screen: sheets, alerts and option panels take
+// the focus, start on the choice that changes nothing, and keep Tab to themselves.
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { fillIn, tabTo } from './support/person';
+import { confirmPhone, freshPhone, national, openRegistration, PHONE } from './support/registration';
+import { openSignedIn, seedStorage } from './support/shell';
+import { DEMO_USERS } from './support/site';
+
+test.use({ viewport: { width: 1280, height: 800 } });
+
+/** What has the keyboard focus, as a screen reader would say it, and whether it is in the layer on top. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return 'nothing';
+    const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
+    const name = element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '';
+    // The layer on top is the last dialog of the page: a sheet, an alert or an option panel.
+    const dialogs = document.querySelectorAll('[role="dialog"], [aria-modal="true"]');
+    const top = dialogs[dialogs.length - 1];
+    return `${role} ${name}${!top || top.contains(element) ? '' : ' (beneath)'}`;
+  });
+}
+
+/** The controls that Tab (or Shift+Tab) lands on, one press after another. */
+async function walk(page: Page, presses: number, key = 'Tab'): Promise<string[]> {
+  const seen: string[] = [];
+  for (let count = 0; count < presses; count += 1) {
+    await page.keyboard.press(key);
+    seen.push(await focused(page));
+  }
+  return seen;
+}
+
+test.describe('a confirmation opens with the focus on its safe choice', () => {
+  test('two presses of Enter on the account deletion keep the account', async ({ page, baseURL }) => {
+    await openSignedIn(page, baseURL!);
+    await tabTo(page.getByRole('tab', { name: 'Кабинет' }));
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'ЛИЧНЫЙ КАБИНЕТ' })).toBeVisible();
+    await tabTo(page.getByRole('button', { name: 'Удалить аккаунт' }));
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Удаление аккаунта')).toBeVisible();
+    await expect.poll(() => focused(page)).toBe('button Остаюсь с вами');
+
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Удаление аккаунта')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'ЛИЧНЫЙ КАБИНЕТ' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Кабинет', selected: true })).toBeVisible();
+  });
+
+  test('the sign-out question opens on "Отмена"', async ({ page, baseURL }) => {
+    await openSignedIn(page, baseURL!);
+    await tabTo(page.getByRole('button', { name: 'Меню' }));
+    await page.keyboard.press('Enter');
+    await tabTo(page.getByRole('button', { name: 'Выйти из приложения' }));
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Уверены, что хотите выйти?')).toBeVisible();
+    await expect.poll(() => focused(page)).toBe('button Отмена');
+  });
+
+  test('the registration abort opens on "Отмена"', async ({ page, site }) => {
+    await openRegistration(page);
+    await confirmPhone(page, site.origin, freshPhone());
+    await tabTo(page.getByRole('button', { name: 'Назад' }), { isBackwards: true });
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Регистрация не завершена!')).toBeVisible();
+    await expect.poll(() => focused(page)).toBe('button Отмена');
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Регистрация не завершена!')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Зарегистрироваться' })).toBeVisible();
+  });
+
+  test('the device-limit alert opens on "Отмена"', async ({ page }) => {
+    await seedStorage(page);
+    await page.goto('/app/');
+    await tabTo(page.getByRole('button', { name: 'Вход', exact: true }));
+    await page.keyboard.press('Enter');
+    await fillIn(page.getByPlaceholder(PHONE), national(DEMO_USERS.limited));
+    await fillIn(page.getByPlaceholder('Пароль'), 'demo1234');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('alert')).toBeVisible();
+    await expect.poll(() => focused(page)).toBe('button Отмена');
+    // Round the alert's two answers, both ways, never into the form beneath.
+    expect(await walk(page, 3)).toEqual(['button Подтвердить', 'button Отмена', 'button Подтвердить']);
+    expect(await walk(page, 2, 'Shift+Tab')).toEqual(['button Отмена', 'button Подтвердить']);
+  });
+});
+
+test.describe('Tab and Shift+Tab go round an open sheet and never reach the screen beneath', () => {
+  test('the main menu', async ({ page, baseURL }) => {
+    await openSignedIn(page, baseURL!);
+    await tabTo(page.getByRole('button', { name: 'Меню' }));
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toBe('button Присоединить устройство');
+    await expect(page.getByRole('button', { name: 'Меню', expanded: true })).toHaveCount(1);
+    expect(await walk(page, 4)).toEqual([
+      'button Выйти из приложения',
+      'button Присоединить устройство',
+      'button Выйти из приложения',
+      'button Присоединить устройство',
+    ]);
+    expect(await walk(page, 2, 'Shift+Tab')).toEqual([
+      'button Выйти из приложения',
+      'button Присоединить устройство',
+    ]);
+    // Enter on what the focus ends on acts in the menu, not on the tabs beneath.
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Уверены, что хотите выйти?')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Главная', selected: true })).toBeVisible();
+  });
+
+  test('the card QR sheet', async ({ page, baseURL }) => {
+    await openSignedIn(page, baseURL!);
+    await tabTo(page.getByRole('button', { name: 'Показать QR-код карты' }));
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('img', { name: 'QR-код: Ваша карта' })).toBeVisible();
+    await expect.poll(() => focused(page)).toBe('button Закрыть QR-код');
+    expect(await walk(page, 3)).toEqual([
+      'button Сгенерировать повторно',
+      'button Закрыть QR-код',
+      'button Сгенерировать повторно',
+    ]);
+    expect(await walk(page, 3, 'Shift+Tab')).toEqual([
+      'button Закрыть QR-код',
+      'button Сгенерировать повторно',
+      'button Закрыть QR-код',
+    ]);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'QR-КОД' })).toHaveCount(0);
+    // The banner's page beneath was never opened.
+    await expect(page.getByRole('button', { name: 'Показать QR-код карты' })).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
+  });
+});
+
+test.describe('an option panel', () => {
+  async function openGender(page: Page, origin: string) {
+    await openRegistration(page);
+    await confirmPhone(page, origin, freshPhone());
+  }
+
+  test('opens on the first option, then on the chosen one, and keeps Tab among its options', async ({
+    page,
+    site,
+  }) => {
+    await openGender(page, site.origin);
+    const field = page.getByRole('button', { name: /^Пол, / });
+    await tabTo(field);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('radio', { name: 'Мужской' })).toBeVisible();
+    await expect.poll(() => focused(page)).toBe('radio Женский');
+    expect(await walk(page, 2)).toEqual(['radio Мужской', 'radio Женский']);
+    expect(await walk(page, 1, 'Shift+Tab')).toEqual(['radio Мужской']);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('radio', { name: 'Мужской' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Пол, Мужской' })).toBeVisible();
+    // Back on the field it was opened from, which opens it again on the choice made.
+    await expect.poll(() => focused(page)).toBe('button Пол, Мужской');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toBe('radio Мужской');
+  });
+});
