@@ -137,6 +137,37 @@ test.describe('Tab and Shift+Tab go round an open sheet and never reach the scre
   });
 });
 
+test('the card QR sheet reaches only the card in view, whichever that is', async ({ page, baseURL }) => {
+  await openSignedIn(page, baseURL!, { shared_cards: 2 });
+  await tabTo(page.getByRole('button', { name: 'Показать QR-код карты' }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('img', { name: 'QR-код: Ваша карта' })).toBeVisible();
+  await expect(page.getByText('1/3')).toBeVisible();
+  await expect.poll(() => focused(page)).toBe('button Закрыть QR-код');
+  expect(await walk(page, 5)).toEqual([
+    'button Сгенерировать повторно',
+    'button Карта 1 из 3',
+    'button Карта 2 из 3',
+    'button Карта 3 из 3',
+    'button Закрыть QR-код',
+  ]);
+  // Tabbing moved nothing: the own card is still the one in view.
+  await expect(page.getByText('1/3')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'QR-код: Ваша карта' })).toBeInViewport();
+
+  // The dot of the second card brings it into view, and its button is the one in reach.
+  await tabTo(page.getByRole('button', { name: 'Карта 2 из 3' }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('2/3')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'QR-код: Карта Ольги' })).toBeInViewport();
+  expect(await walk(page, 2, 'Shift+Tab')).toEqual(['button Карта 1 из 3', 'button Сгенерировать повторно']);
+  // The button reached is the second card's, and the slider stayed on it.
+  const cardOfFocus = () => page.evaluate(() => document.activeElement?.parentElement?.textContent ?? '');
+  expect(await cardOfFocus()).toContain('Карта Ольги');
+  await expect(page.getByText('2/3')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'QR-код: Карта Ольги' })).toBeInViewport();
+});
+
 test.describe('an option panel', () => {
   async function openGender(page: Page, origin: string) {
     await openRegistration(page);
