@@ -23,6 +23,7 @@ import {
 import { ROOT_STACK_OPTIONS } from './stackOptions';
 import type { ErrorRouteParams, RootStackParamList } from './types';
 import { useBackgroundSessionCheck } from './useBackgroundSessionCheck';
+import { preloadImages } from '../platform/imagePreload';
 import { dismissKeyboard } from '../platform/keyboard';
 import { PreLoginScreen } from '../screens/auth/pre-login/PreLoginScreen';
 import { WelcomeScreen } from '../screens/auth/welcome/WelcomeScreen';
@@ -30,6 +31,7 @@ import { ErrorScreen } from '../screens/common/error/ErrorScreen';
 import { OnboardingScreen } from '../screens/common/onboarding/OnboardingScreen';
 import { useStore } from '../stores/StoreProvider';
 import { LoadingOverlay } from '../ui/components/LoadingOverlay';
+import { iconSource, type IconName } from '../ui/icons/Icon';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -38,8 +40,18 @@ const MainTabsNavigator = lazyComponent(() =>
   import('./MainTabsNavigator').then((module) => ({ default: module.MainTabsNavigator })),
 );
 
+// The sheets' icons come with their code: on a slow network a sheet would otherwise come up
+// without its close and reload marks, which then arrive beside its first request.
+const SHEET_ICONS: IconName[] = ['Close', 'Reload', 'QRGray', 'QR', 'Logout'];
+
 // Until its code is at hand, the first sheet opened shows the app's busy overlay.
-const SheetLayer = lazyComponent(() => import('./SheetLayer'), { fallback: <LoadingOverlay /> });
+const SheetLayer = lazyComponent(
+  () =>
+    Promise.all([import('./SheetLayer'), preloadImages(SHEET_ICONS.map(iconSource))]).then(
+      ([module]) => module,
+    ),
+  { fallback: <LoadingOverlay /> },
+);
 
 // The error page is handed its retry as a parameter on purpose; navigation state is never
 // persisted here, so the navigator's warning about a function in the parameters does not apply.
