@@ -13,6 +13,7 @@ const DESKTOP_JOURNEYS = [
   'keyboard-journey',
   'keyboard-over-tabs',
   'keyboard-layers',
+  'zz-debug',
   'registration',
   'registration-codes',
   'login',

@@ -3,9 +3,9 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { fillIn, tabTo } from './support/person';
+import { fillIn, press, tabTo } from './support/person';
 import { confirmPhone, freshPhone, national, openRegistration, PHONE } from './support/registration';
-import { openSignedIn, seedStorage } from './support/shell';
+import { openSignedIn, seedStorage, sitePage } from './support/shell';
 import { DEMO_USERS } from './support/site';
 
 test.use({ viewport: { width: 1280, height: 800 } });
@@ -193,5 +193,45 @@ test.describe('an option panel', () => {
     await expect.poll(() => focused(page)).toBe('button Пол, Мужской');
     await page.keyboard.press('Enter');
     await expect.poll(() => focused(page)).toBe('radio Мужской');
+  });
+});
+
+test.describe('after a change, the focus goes to the nearest control that is left', () => {
+  test('leaving a site page gives it back to the tile that opened it', async ({ page, baseURL }) => {
+    await openSignedIn(page, baseURL!);
+    await tabTo(page.getByRole('tab', { name: 'Кабинет' }));
+    await page.keyboard.press('Enter');
+    await tabTo(page.getByRole('button', { name: 'Мои заказы' }));
+    await page.keyboard.press('Enter');
+    await expect(sitePage(page).getByRole('heading', { name: 'Мои заказы', level: 1 })).toBeVisible();
+    await tabTo(page.getByRole('button', { name: 'Назад' }));
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'ЛИЧНЫЙ КАБИНЕТ' })).toBeVisible();
+    await expect.poll(() => focused(page)).toBe('button Мои заказы');
+  });
+
+  test('removing a document moves it to the next one, and then to the add button', async ({ page, site }) => {
+    const pdf = Buffer.from('%PDF-1.4\n%%EOF\n');
+    await openRegistration(page);
+    await confirmPhone(page, site.origin, freshPhone());
+    await press(page.getByRole('tab', { name: 'Мастер' }));
+    await press(page.getByRole('button', { name: '+ Добавить документы' }));
+    const chooser = page.waitForEvent('filechooser');
+    await press(page.getByRole('alert').getByRole('button', { name: 'Документы (PDF)' }));
+    await (
+      await chooser
+    ).setFiles([
+      { name: 'diploma.pdf', mimeType: 'application/pdf', buffer: pdf },
+      { name: 'certificate.pdf', mimeType: 'application/pdf', buffer: pdf },
+    ]);
+    await expect(page.getByText('certificate.pdf', { exact: true })).toBeVisible();
+
+    await tabTo(page.getByRole('button', { name: 'Удалить diploma.pdf' }));
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('diploma.pdf', { exact: true })).toHaveCount(0);
+    await expect.poll(() => focused(page)).toBe('button Удалить certificate.pdf');
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('certificate.pdf', { exact: true })).toHaveCount(0);
+    await expect.poll(() => focused(page)).toBe('button + Добавить документы');
   });
 });

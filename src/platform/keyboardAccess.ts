@@ -1,5 +1,6 @@
 import type {
   InitialFocusProps,
+  MoveFocusTo,
   UseEscapeKey,
   UseFocusInLayer,
   UseInertBeneath,
@@ -20,3 +21,5 @@ export const useFocusInLayer: UseFocusInLayer = () => undefined;
 export const useInertBeneath: UseInertBeneath = () => undefined;
 
 export const initialFocusProps: InitialFocusProps = () => ({});
+
+export const moveFocusTo: MoveFocusTo = () => undefined;

@@ -3,7 +3,8 @@ export type UseEscapeKey = (onEscape: () => void, isActive: boolean) => void;
 
 /**
  * Takes the controls of a screen out of the keyboard's reach while the screen is covered by
- * another one or its tab is not shown. `getNode` gives the screen's frame.
+ * another one or its tab is not shown. `getNode` gives the screen's frame. When it comes back
+ * into reach and the focus was lost meanwhile, the focus returns to where it last stood in it.
  */
 export type UseInertWhileHidden = (getNode: () => unknown, isHidden: boolean) => void;
 
@@ -26,3 +27,6 @@ export type UseInertBeneath = (getNode: () => unknown, isActive: boolean) => voi
 
 /** Props that make a control the one a layer focuses first when it opens (its safe choice). */
 export type InitialFocusProps = (isInitial: boolean) => { dataSet?: Record<string, string> };
+
+/** Moves the keyboard's focus to the control, or to the first control inside it. */
+export type MoveFocusTo = (target: unknown) => void;

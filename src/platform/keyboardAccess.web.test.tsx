@@ -3,7 +3,7 @@ import { JSDOM } from 'jsdom';
 
 // The browser variant, imported by name: jest runs as a phone, where the plain name resolves to
 // the phone's layer, which does nothing.
-import { useFocusInLayer, useInertBeneath } from './keyboardAccess.web';
+import { moveFocusTo, useFocusInLayer, useInertBeneath, useInertWhileHidden } from './keyboardAccess.web';
 
 // The phone's test environment has no page: the hooks get one of their own. (Jest's jsdom
 // environment cannot stand beside React Native's set-up, which defines the window itself.)
@@ -182,5 +182,67 @@ describe('what an open layer covers', () => {
     expect(isInert('screen')).toBe(false);
     // What was out of reach before the layer opened stays so.
     expect(isInert('busy')).toBe(true);
+  });
+});
+
+describe('a part of the page that comes back into reach', () => {
+  async function coverAndUncover(focusOnReturn: (page: ReturnType<typeof buildPage>) => void) {
+    const built = buildPage();
+    const getNode = () => built.byId('screen');
+    const { rerender } = await renderHook(
+      ({ isHidden }: { isHidden: boolean }) => useInertWhileHidden(getNode, isHidden),
+      {
+        initialProps: { isHidden: false },
+      },
+    );
+    built.button('Меню').focus();
+    await rerender({ isHidden: true });
+    expect(built.byId('screen').inert).toBe(true);
+    focusOnReturn(built);
+    await rerender({ isHidden: false });
+    return built;
+  }
+
+  it.each([
+    ['on the page itself', () => (document.activeElement as HTMLElement | null)?.blur()],
+    [
+      'on a control that has gone',
+      ({ button }: ReturnType<typeof buildPage>) => {
+        button('Выйти').focus();
+        button('Выйти').remove();
+      },
+    ],
+  ])('gets the focus back where it stood when the focus was lost %s', async (_case, lose) => {
+    await coverAndUncover(lose);
+    expect(focusedText()).toBe('Меню');
+  });
+
+  it('waits for the part that covered it to let the focus go', async () => {
+    const { button, byId } = await coverAndUncover(({ button }) => button('Выйти').focus());
+    await nextFrames();
+    expect(focusedText()).toBe('Выйти');
+    // The covering part goes out of reach as it leaves.
+    byId('layer').setAttribute('inert', '');
+    await nextFrames();
+    expect(focusedText()).toBe('Меню');
+    expect(button('Меню')).toBe(document.activeElement);
+  });
+
+  it('leaves the focus alone where a person moved it meanwhile', async () => {
+    const built = await coverAndUncover(({ button }) => button('Окно браузера').focus());
+    built.byId('layer').setAttribute('inert', '');
+    await nextFrames();
+    expect(focusedText()).toBe('Окно браузера');
+  });
+});
+
+describe('moving the focus to a control', () => {
+  it.each([
+    ['the control itself', 'Отмена', 'Отмена'],
+    ['the first control within a block', 'sheet', 'Выйти'],
+  ])('takes %s', (_case, target, expected) => {
+    const { byId, button } = buildPage();
+    moveFocusTo(target === 'sheet' ? byId('sheet') : button(target));
+    expect(focusedText()).toBe(expected);
   });
 });

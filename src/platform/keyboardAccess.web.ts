@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import type {
   InitialFocusProps,
+  MoveFocusTo,
   UseEscapeKey,
   UseFocusInLayer,
   UseInertBeneath,
@@ -25,13 +26,53 @@ export const useEscapeKey: UseEscapeKey = (onEscape, isActive) => {
 };
 
 // The stack keeps the screens beneath the one in front drawn, for the slide back; without this
-// Tab would walk through their controls, hidden behind the screen a person sees.
+// Tab would walk through their controls, hidden behind the screen a person sees. When a part
+// comes back into reach (the screen over it goes back, its card slides into view) and the focus
+// went with what covered it, the focus returns to where it last stood in that part.
 export const useInertWhileHidden: UseInertWhileHidden = (getNode, isHidden) => {
+  const lastFocused = useRef<HTMLElement | null>(null);
+
+  useEffect(() => {
+    const node = getNode();
+    if (!(node instanceof HTMLElement)) return;
+    const remember = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+    };
+    node.addEventListener('focusin', remember);
+    return () => node.removeEventListener('focusin', remember);
+  }, [getNode]);
+
   useEffect(() => {
     const node = getNode();
     if (!(node instanceof HTMLElement)) return;
     node.inert = isHidden;
+    if (isHidden) return;
+    // The screen that leaves may hold the focus for some frames yet, until it is taken away.
+    let frame = 0;
+    let framesLeft = MAX_FRAMES_TO_CONTENT;
+    const giveBack = () => {
+      const target = lastFocused.current;
+      if (!target || !target.isConnected || !node.contains(target) || target.closest('[inert]')) return;
+      const active = document.activeElement;
+      if (active && node.contains(active)) return;
+      if (isFocusLost(active)) target.focus({ preventScroll: true });
+      else if (framesLeft-- > 0) frame = requestAnimationFrame(giveBack);
+    };
+    giveBack();
+    return () => cancelAnimationFrame(frame);
   }, [getNode, isHidden]);
+};
+
+/** Whether the focus stands nowhere a person can see: on the page itself, or on what has gone or is out of reach. */
+function isFocusLost(active: Element | null): boolean {
+  return !active || active === document.body || !active.isConnected || active.closest('[inert]') !== null;
+}
+
+/** Moves the focus to the control, or to the first one inside it, when there is one. */
+export const moveFocusTo: MoveFocusTo = (target) => {
+  if (!(target instanceof HTMLElement)) return;
+  const control = target.matches(FOCUSABLE) ? target : reachableControls(target)[0];
+  control?.focus();
 };
 
 // The app's links are not <a> elements (they open their address through the app), and the
