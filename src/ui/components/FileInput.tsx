@@ -112,14 +112,13 @@ export function FileInput({ value, onChange, label, error, disabled = false }: F
   const removeButtons = useRef<(ComponentRef<typeof View> | null)[]>([]);
   const addButton = useRef<ComponentRef<typeof View>>(null);
   const removedAt = useRef<number | null>(null);
+  const fileCount = files.length;
   useEffect(() => {
     const index = removedAt.current;
     if (index === null) return;
     removedAt.current = null;
-    moveFocusTo(
-      files.length > 0 ? removeButtons.current[Math.min(index, files.length - 1)] : addButton.current,
-    );
-  }, [files]);
+    moveFocusTo(fileCount > 0 ? removeButtons.current[Math.min(index, fileCount - 1)] : addButton.current);
+  }, [fileCount]);
 
   const removeDocument = (id: string, index: number) => {
     if (disabled) return;
