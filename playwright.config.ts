@@ -13,7 +13,6 @@ const DESKTOP_JOURNEYS = [
   'keyboard-journey',
   'keyboard-over-tabs',
   'keyboard-layers',
-  'zz-debug',
   'registration',
   'registration-codes',
   'login',

@@ -31,6 +31,7 @@ import { ErrorScreen } from '../screens/common/error/ErrorScreen';
 import { OnboardingScreen } from '../screens/common/onboarding/OnboardingScreen';
 import { useStore } from '../stores/StoreProvider';
 import { LoadingOverlay } from '../ui/components/LoadingOverlay';
+import { usePrevious } from '../ui/hooks/usePrevious';
 import { iconSource, type IconName } from '../ui/icons/Icon';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -100,6 +101,12 @@ export const AppNavigator = observer(function AppNavigator({
 
   useBackgroundSessionCheck(navigationRef);
 
+  // The end of a session wipes the stores at once: the signed-in screens would slide away
+  // emptied under the closing sheet. The pre-login screen takes their place in the same frame
+  // instead, and the sheet going down over it is the one move left.
+  const wasLoggedIn = usePrevious(authStore.isLoggedIn);
+  const hasSessionJustEnded = wasLoggedIn === true && !authStore.isLoggedIn;
+
   const handleReady = () => {
     currentRouteName.current = navigationRef.getCurrentRoute()?.name;
     preloadLazyComponentsWhenIdle();
@@ -129,7 +136,11 @@ export const AppNavigator = observer(function AppNavigator({
         UNSTABLE_router={landOnPreLoginWhenEmptied}
       >
         {authStore.isLoggedIn ? <Stack.Screen name={ROUTES.MAIN_TABS} component={MainTabsNavigator} /> : null}
-        <Stack.Screen name={ROUTES.PRE_LOGIN} component={PreLoginScreen} />
+        <Stack.Screen
+          name={ROUTES.PRE_LOGIN}
+          component={PreLoginScreen}
+          options={hasSessionJustEnded ? AT_ONCE : undefined}
+        />
         <Stack.Screen name={ROUTES.LOGIN} component={LoginScreen} />
         <Stack.Screen name={ROUTES.REGISTRATION} component={RegistrationScreen} />
         <Stack.Screen name={ROUTES.WELCOME} component={WelcomeScreen} />
@@ -146,14 +157,17 @@ export const AppNavigator = observer(function AppNavigator({
   );
 });
 
+const AT_ONCE = { animation: 'none' } as const;
+
 /**
  * The busy overlay, observing the flag and the upload's progress on its own: a progress event
  * comes for every chunk sent, and redraws this layer rather than the whole navigator.
  */
 const BusyLayer = observer(function BusyLayer() {
   const { registrationStore, uiStore } = useStore();
-  if (!uiStore.isLoading) return null;
-  // Kept beneath the sheet, which shows its own progress while the flag is set.
+  // An open sheet shows its own progress while the flag is set, and its dimmed backdrop already
+  // covers the screens: a second spinner beneath it would only compete with the sheet's.
+  if (!uiStore.isLoading || uiStore.bottomModal) return null;
   return (
     <View style={styles.overlayLayer} pointerEvents="box-none">
       <LoadingOverlay progress={registrationStore.uploadProgress} />
