@@ -3,8 +3,10 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { pauseClock } from './support/clock';
 import { fillIn, press, tabTo } from './support/person';
 import { confirmPhone, freshPhone, national, openRegistration, PHONE } from './support/registration';
+import { untilDrawn } from './support/settled';
 import { openSignedIn, seedStorage, sitePage } from './support/shell';
 import { DEMO_USERS } from './support/site';
 
@@ -111,6 +113,26 @@ test.describe('Tab and Shift+Tab go round an open sheet and never reach the scre
     await page.keyboard.press('Enter');
     await expect(page.getByText('Уверены, что хотите выйти?')).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Главная', selected: true })).toBeVisible();
+  });
+
+  test('a sheet sliding away is out of reach at once', async ({ page, baseURL }) => {
+    // The page's clock, stopped as the sheet sets off, holds it half-way for as long as the test looks.
+    await page.clock.install();
+    await openSignedIn(page, baseURL!);
+    await tabTo(page.getByRole('button', { name: 'Меню' }));
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toBe('button Присоединить устройство');
+    await pauseClock(page);
+    await page.keyboard.press('Escape');
+    await untilDrawn(page);
+    await expect(page.getByRole('button', { name: 'Выйти из приложения' })).toBeAttached();
+    // Back on its opener, though the sheet is still there on its way down.
+    await expect.poll(() => focused(page)).toMatch(/^button Меню/);
+    const reached = await walk(page, 4, 'Shift+Tab');
+    expect(reached.filter((control) => /Присоединить устройство|Выйти из приложения/.test(control))).toEqual(
+      [],
+    );
+    await page.clock.resume();
   });
 
   test('the card QR sheet', async ({ page, baseURL }) => {
