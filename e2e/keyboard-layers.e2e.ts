@@ -7,7 +7,7 @@ import { pauseClock } from './support/clock';
 import { fillIn, press, tabTo } from './support/person';
 import { confirmPhone, freshPhone, national, openRegistration, PHONE } from './support/registration';
 import { untilDrawn } from './support/settled';
-import { openSignedIn, seedStorage, sitePage } from './support/shell';
+import { openSignedIn, seedStorage, signedInUser, sitePage } from './support/shell';
 import { DEMO_USERS } from './support/site';
 
 test.use({ viewport: { width: 1280, height: 800 } });
@@ -230,6 +230,39 @@ test.describe('after a change, the focus goes to the nearest control that is lef
     await page.keyboard.press('Enter');
     await expect(page.getByRole('heading', { name: 'ЛИЧНЫЙ КАБИНЕТ' })).toBeVisible();
     await expect.poll(() => focused(page)).toBe('button Мои заказы');
+  });
+
+  test('the answer of the other-sessions sheet takes it from the button that asked', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    const { user, tokens } = await signedInUser(baseURL!);
+    const computer = await (await browser.newContext({ baseURL })).newPage();
+    await computer.goto('/personal/login/');
+    await computer.getByLabel('Телефон').fill(user.phone);
+    await computer.getByLabel('Пароль').fill(user.password);
+    await computer.getByRole('button', { name: 'Войти' }).click();
+    await expect(computer).toHaveURL(/\/personal\/$/);
+    await computer.context().close();
+
+    await seedStorage(page, { phone: user.phone, tokens });
+    await page.goto('/app/');
+    await tabTo(page.getByRole('button', { name: 'Меню' }));
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toBe('button Присоединить устройство');
+    await page.keyboard.press('Enter');
+    await tabTo(page.getByRole('button', { name: 'Выйти со всех устройств 1' }));
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Выйти со всех других устройств кроме текущего?')).toBeVisible();
+    await expect.poll(() => focused(page)).toBe('button Нет');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused(page)).toBe('button Да');
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Вы вышли со всех устройств')).toBeVisible();
+    await expect.poll(() => focused(page)).toBe('button Ок');
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Вы вышли со всех устройств')).toHaveCount(0);
   });
 
   test('removing a document moves it to the next one, and then to the add button', async ({ page, site }) => {

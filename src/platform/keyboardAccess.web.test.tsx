@@ -19,6 +19,7 @@ beforeAll(() => {
   globals.document = page.window.document;
   globals.HTMLElement = page.window.HTMLElement;
   globals.KeyboardEvent = page.window.KeyboardEvent;
+  globals.MutationObserver = page.window.MutationObserver;
 });
 
 afterAll(() => Object.assign(globals, saved));
@@ -140,6 +141,18 @@ describe('the focus in an open layer', () => {
     button('Отмена').setAttribute('data-initial-focus', 'true');
     await nextFrames();
     expect(focusedText()).toBe('Отмена');
+  });
+
+  it('moves to what the layer shows in place of a control that went while it held the focus', async () => {
+    const { byId, button } = buildPage();
+    const getNode = () => byId('sheet');
+    await renderHook(() => useFocusInLayer(getNode, true));
+    await nextFrames();
+    expect(focusedText()).toBe('Выйти');
+    await act(async () => {
+      button('Выйти').replaceWith(Object.assign(document.createElement('button'), { textContent: 'Ок' }));
+    });
+    expect(focusedText()).toBe('Ок');
   });
 
   it('leaves Tab alone once the layer is closed', async () => {

@@ -151,6 +151,22 @@ export const useFocusInLayer: UseFocusInLayer = (getNode, isOpen, contentKey) =>
     return () => cancelAnimationFrame(frame);
   }, [getNode, isOpen, contentKey]);
 
+  // A control of the layer that goes while it holds the focus ("Да" giving way to "Ок") would
+  // drop the focus on the page: it moves to what the layer shows in its place.
+  useEffect(() => {
+    if (!isOpen) return;
+    const observer = new MutationObserver(() => {
+      const node = getNode();
+      if (!(node instanceof HTMLElement) || !isFocusLost(document.activeElement)) return;
+      const controls = reachableControls(node);
+      (controls.find((control) => control.matches(INITIAL_FOCUS)) ?? controls[0])?.focus({
+        preventScroll: true,
+      });
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [getNode, isOpen]);
+
   useEffect(() => {
     if (!isOpen) return;
     const goRound = (event: KeyboardEvent) => {
