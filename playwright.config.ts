@@ -12,6 +12,7 @@ const DESKTOP_JOURNEYS = [
   'keyboard',
   'keyboard-journey',
   'keyboard-over-tabs',
+  'keyboard-layers',
   'registration',
   'registration-codes',
   'login',
@@ -47,7 +48,12 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
-      testIgnore: ['**/keyboard.e2e.ts', '**/keyboard-journey.e2e.ts', '**/keyboard-over-tabs.e2e.ts'],
+      testIgnore: [
+        '**/keyboard.e2e.ts',
+        '**/keyboard-journey.e2e.ts',
+        '**/keyboard-over-tabs.e2e.ts',
+        '**/keyboard-layers.e2e.ts',
+      ],
       use: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 },
     },
     {

@@ -153,3 +153,31 @@ test('regenerating empties the QR area, shows the animated mark and then the fre
   await press(regenerate);
   await expect(own).toBeVisible();
 });
+
+test('the sheet comes up with its close and regenerate marks drawn, not fetched behind its first code', async ({
+  page,
+  baseURL,
+}) => {
+  await openSignedIn(page, baseURL!);
+  // Looks at each mark in the mutation that puts it on the page: drawn there and then, or not.
+  await page.evaluate(() => {
+    const seen: Record<string, boolean> = {};
+    (window as unknown as { __marksAtFirstSight: Record<string, boolean> }).__marksAtFirstSight = seen;
+    const look = () => {
+      for (const name of ['Закрыть QR-код', 'Сгенерировать повторно']) {
+        if (name in seen) continue;
+        const picture = document.querySelector(`[aria-label="${name}"] img`);
+        if (picture instanceof HTMLImageElement) seen[name] = picture.complete && picture.naturalWidth > 0;
+      }
+    };
+    new MutationObserver(look).observe(document.body, { childList: true, subtree: true, attributes: true });
+  });
+  await press(page.getByRole('button', { name: 'Показать QR-код карты' }));
+  await expect(page.getByRole('button', { name: 'Сгенерировать повторно' })).toBeVisible();
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { __marksAtFirstSight: Record<string, boolean> }).__marksAtFirstSight,
+    ),
+  ).toEqual({ 'Закрыть QR-код': true, 'Сгенерировать повторно': true });
+  await expect(page.getByRole('img', { name: 'QR-код: Ваша карта' })).toBeVisible();
+});

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ComponentRef, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,
   LayoutAnimation,
@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { QrAnimation } from './QrAnimation';
+import { useInertWhileHidden } from '../platform/keyboardAccess';
 import type { SharedCardRecord } from '../services/ApiService';
 import { useStore } from '../stores/StoreProvider';
 import { Button } from '../ui/components/Button';
@@ -58,6 +59,21 @@ function sheetCards(sharedCards: SharedCardRecord[]): SheetCard[] {
         : [card.owner_user?.phone ?? '', card.owner_user?.fio ?? ''],
     })),
   ];
+}
+
+/**
+ * One page of the slider. The pages beside the one in view are out of the keyboard's reach: Tab
+ * into one would scroll the slider there behind the counter's back.
+ */
+function Slide({ width, isInView, children }: { width: number; isInView: boolean; children: ReactNode }) {
+  const slide = useRef<ComponentRef<typeof View>>(null);
+  const getSlide = useCallback(() => slide.current, []);
+  useInertWhileHidden(getSlide, !isInView);
+  return (
+    <View ref={slide} style={[styles.slide, { width }]}>
+      {children}
+    </View>
+  );
 }
 
 /** The user's own card and the cards shared with her as QR codes, one card a page. */
@@ -198,7 +214,7 @@ export const BonusCardQR = observer(function BonusCardQR() {
             scrollEventThrottle={Platform.OS === 'web' ? 16 : undefined}
           >
             {cards.map((card, position) => (
-              <View key={card.key} style={[styles.slide, { width: slideWidth }]}>
+              <Slide key={card.key} width={slideWidth} isInView={position === index}>
                 <View style={styles.card}>
                   <View style={styles.caption}>
                     {card.captionLines.map((line, lineIndex) => (
@@ -230,7 +246,7 @@ export const BonusCardQR = observer(function BonusCardQR() {
                     style={styles.regenerate}
                   />
                 </View>
-              </View>
+              </Slide>
             ))}
           </ScrollView>
         ) : null}

@@ -34,6 +34,7 @@ export const DeleteAccountConfirm = observer(function DeleteAccountConfirm() {
             label={TEXTS.cancel}
             appearance="black"
             disabled={isDisabled}
+            isInitialFocus
             onPress={() => uiStore.setBottomModal(null)}
           />
         </>

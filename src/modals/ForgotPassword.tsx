@@ -27,7 +27,12 @@ export const ForgotPassword = observer(function ForgotPassword() {
             appearance="bordered"
             onPress={() => void openURL(FORGOT_PASSWORD_LINK)}
           />
-          <Button label={TEXTS.cancel} appearance="black" onPress={() => uiStore.setBottomModal(null)} />
+          <Button
+            label={TEXTS.cancel}
+            appearance="black"
+            isInitialFocus
+            onPress={() => uiStore.setBottomModal(null)}
+          />
         </>
       }
     />

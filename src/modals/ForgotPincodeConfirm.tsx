@@ -35,7 +35,12 @@ export const ForgotPincodeConfirm = observer(function ForgotPincodeConfirm() {
       buttons={
         <>
           <Button label={TEXTS.confirm} appearance="bordered" onPress={() => void handleContinue()} />
-          <Button label={TEXTS.cancel} appearance="black" onPress={() => uiStore.setBottomModal(null)} />
+          <Button
+            label={TEXTS.cancel}
+            appearance="black"
+            isInitialFocus
+            onPress={() => uiStore.setBottomModal(null)}
+          />
         </>
       }
     />

@@ -26,6 +26,7 @@ export const LogoutConfirm = observer(function LogoutConfirm() {
             label={TEXTS.cancel}
             appearance="black"
             disabled={isDisabled}
+            isInitialFocus
             onPress={() => uiStore.setBottomModal(null)}
           />
         </>

@@ -61,7 +61,7 @@ export const LogoutDevicesConfirm = observer(function LogoutDevicesConfirm() {
         {result === null ? (
           <>
             <Button label={TEXTS.yes} onPress={() => void finishOtherSessions()} />
-            <Button label={TEXTS.no} appearance="bordered" onPress={close} />
+            <Button label={TEXTS.no} appearance="bordered" isInitialFocus onPress={close} />
           </>
         ) : null}
         {result === 'success' ? <Button label={TEXTS.ok} onPress={close} /> : null}

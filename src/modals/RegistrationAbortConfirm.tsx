@@ -33,7 +33,12 @@ export const RegistrationAbortConfirm = observer(function RegistrationAbortConfi
       buttons={
         <>
           <Button label={TEXTS.confirm} appearance="bordered" onPress={handleAbort} />
-          <Button label={TEXTS.cancel} appearance="black" onPress={() => uiStore.setBottomModal(null)} />
+          <Button
+            label={TEXTS.cancel}
+            appearance="black"
+            isInitialFocus
+            onPress={() => uiStore.setBottomModal(null)}
+          />
         </>
       }
     />

@@ -60,6 +60,16 @@ describe('AppNavigator', () => {
     expect(screen.queryByLabelText('Загрузка')).toBeNull();
   });
 
+  it('leaves the progress to an open sheet, and draws the overlay again once it has closed', async () => {
+    const root = await start('pre-login');
+    await act(async () => root.uiStore.setBottomModal(BOTTOM_MODALS.FORGOT_PASSWORD));
+    await act(async () => root.uiStore.setLoading(true));
+    expect(screen.getByText('Забыли пароль?')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
+    await act(async () => root.uiStore.setBottomModal(null));
+    expect(screen.getByLabelText('Загрузка')).toBeOnTheScreen();
+  });
+
   it('goes to the pre-login screen alone when the session ends in the tabs, never back to the start route', async () => {
     const { root, http } = createTestRoot({ script: HEALTHY_SESSION, personal: { at: 'A1', rt: 'R1' } });
     root.authStore.setAToken('A1');

@@ -23,6 +23,7 @@ import {
 import { ROOT_STACK_OPTIONS } from './stackOptions';
 import type { ErrorRouteParams, RootStackParamList } from './types';
 import { useBackgroundSessionCheck } from './useBackgroundSessionCheck';
+import { preloadImages } from '../platform/imagePreload';
 import { dismissKeyboard } from '../platform/keyboard';
 import { PreLoginScreen } from '../screens/auth/pre-login/PreLoginScreen';
 import { WelcomeScreen } from '../screens/auth/welcome/WelcomeScreen';
@@ -30,6 +31,8 @@ import { ErrorScreen } from '../screens/common/error/ErrorScreen';
 import { OnboardingScreen } from '../screens/common/onboarding/OnboardingScreen';
 import { useStore } from '../stores/StoreProvider';
 import { LoadingOverlay } from '../ui/components/LoadingOverlay';
+import { usePrevious } from '../ui/hooks/usePrevious';
+import { iconSource, type IconName } from '../ui/icons/Icon';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -38,8 +41,18 @@ const MainTabsNavigator = lazyComponent(() =>
   import('./MainTabsNavigator').then((module) => ({ default: module.MainTabsNavigator })),
 );
 
+// The sheets' icons come with their code: on a slow network a sheet would otherwise come up
+// without its close and reload marks, which then arrive beside its first request.
+const SHEET_ICONS: IconName[] = ['Close', 'Reload', 'QRGray', 'QR', 'Logout'];
+
 // Until its code is at hand, the first sheet opened shows the app's busy overlay.
-const SheetLayer = lazyComponent(() => import('./SheetLayer'), { fallback: <LoadingOverlay /> });
+const SheetLayer = lazyComponent(
+  () =>
+    Promise.all([import('./SheetLayer'), preloadImages(SHEET_ICONS.map(iconSource))]).then(
+      ([module]) => module,
+    ),
+  { fallback: <LoadingOverlay /> },
+);
 
 // The error page is handed its retry as a parameter on purpose; navigation state is never
 // persisted here, so the navigator's warning about a function in the parameters does not apply.
@@ -88,6 +101,12 @@ export const AppNavigator = observer(function AppNavigator({
 
   useBackgroundSessionCheck(navigationRef);
 
+  // The end of a session wipes the stores at once: the signed-in screens would slide away
+  // emptied under the closing sheet. The pre-login screen takes their place in the same frame
+  // instead, and the sheet going down over it is the one move left.
+  const wasLoggedIn = usePrevious(authStore.isLoggedIn);
+  const hasSessionJustEnded = wasLoggedIn === true && !authStore.isLoggedIn;
+
   const handleReady = () => {
     currentRouteName.current = navigationRef.getCurrentRoute()?.name;
     preloadLazyComponentsWhenIdle();
@@ -117,7 +136,11 @@ export const AppNavigator = observer(function AppNavigator({
         UNSTABLE_router={landOnPreLoginWhenEmptied}
       >
         {authStore.isLoggedIn ? <Stack.Screen name={ROUTES.MAIN_TABS} component={MainTabsNavigator} /> : null}
-        <Stack.Screen name={ROUTES.PRE_LOGIN} component={PreLoginScreen} />
+        <Stack.Screen
+          name={ROUTES.PRE_LOGIN}
+          component={PreLoginScreen}
+          options={hasSessionJustEnded ? AT_ONCE : undefined}
+        />
         <Stack.Screen name={ROUTES.LOGIN} component={LoginScreen} />
         <Stack.Screen name={ROUTES.REGISTRATION} component={RegistrationScreen} />
         <Stack.Screen name={ROUTES.WELCOME} component={WelcomeScreen} />
@@ -134,22 +157,26 @@ export const AppNavigator = observer(function AppNavigator({
   );
 });
 
+const AT_ONCE = { animation: 'none' } as const;
+
 /**
  * The busy overlay, observing the flag and the upload's progress on its own: a progress event
  * comes for every chunk sent, and redraws this layer rather than the whole navigator.
  */
 const BusyLayer = observer(function BusyLayer() {
   const { registrationStore, uiStore } = useStore();
-  const isShown = uiStore.isLoading;
+  const isBusy = uiStore.isLoading;
   // Back would leave the screen under the request the user waits for (or close its sheet); it
-  // waits with the rest of the screen. Subscribed after everything the overlay covers, so heard first.
+  // waits with the rest of the screen, also while a sheet shows the progress in the overlay's place.
+  // Subscribed after everything the overlay covers, so heard first.
   useEffect(() => {
-    if (!isShown) return;
+    if (!isBusy) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => subscription.remove();
-  }, [isShown]);
-  if (!isShown) return null;
-  // Kept beneath the sheet, which shows its own progress while the flag is set.
+  }, [isBusy]);
+  // An open sheet shows its own progress while the flag is set, and its dimmed backdrop already
+  // covers the screens: a second spinner beneath it would only compete with the sheet's.
+  if (!isBusy || uiStore.bottomModal) return null;
   return (
     <View style={styles.overlayLayer} pointerEvents="box-none">
       <LoadingOverlay progress={registrationStore.uploadProgress} />

@@ -11,7 +11,12 @@ import { useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { modals } from './modals';
-import { useEscapeKey, useFocusInLayer } from '../platform/keyboardAccess';
+import {
+  useEscapeKey,
+  useFocusInLayer,
+  useInertBeneath,
+  useInertWhileHidden,
+} from '../platform/keyboardAccess';
 import { useStore } from '../stores/StoreProvider';
 import {
   SHEET_ANIMATION_MS,
@@ -22,10 +27,19 @@ import {
 
 const MAX_HEIGHT = 700;
 
-type ShownContent = { Component: ComponentType; key: number; label: string };
+type ShownContent = { Component: ComponentType; key: number; id: string; label: string };
+
+export type BottomModalsProps = {
+  /** The layer the host is drawn in, over the screens; what it covers is out of reach while a sheet is open. */
+  getLayerNode?: () => unknown;
+};
+
+const noLayerNode = () => null;
 
 /** Draws the one bottom sheet that `uiStore.bottomModal` names. */
-export const BottomModals = observer(function BottomModals() {
+export const BottomModals = observer(function BottomModals({
+  getLayerNode = noLayerNode,
+}: BottomModalsProps) {
   const { uiStore } = useStore();
   const id = uiStore.bottomModal;
   const insets = useSafeAreaInsets();
@@ -55,7 +69,7 @@ export const BottomModals = observer(function BottomModals() {
     const entry = id ? modals[id] : undefined;
     if (id && entry) {
       if (!isOpenRef.current) openings.current += 1;
-      setContent({ Component: entry.component, key: openings.current, label: entry.label });
+      setContent({ Component: entry.component, key: openings.current, id, label: entry.label });
       sheetRef.current?.present();
       progress.value = withTiming(1, { duration: SHEET_ANIMATION_MS });
       isOpenRef.current = true;
@@ -76,7 +90,13 @@ export const BottomModals = observer(function BottomModals() {
   useEscapeKey(close, isOpen);
   const contentNode = useRef<ComponentRef<typeof View>>(null);
   const getContentNode = useCallback(() => contentNode.current, []);
-  useFocusInLayer(getContentNode, isOpen, content?.key);
+  // A sheet that replaces another in place (the menu turning into the sign-out question) takes
+  // the focus afresh, as the one before it goes with the focus it held.
+  useFocusInLayer(getContentNode, isOpen, content ? `${content.key}:${content.id}` : undefined);
+  // After the focus hook, so that it has seen where the focus was before the screens go out of reach.
+  useInertBeneath(getLayerNode, isOpen);
+  // A sheet sliding away is no longer there for the keyboard.
+  useInertWhileHidden(getContentNode, !isOpen);
 
   // A close asked for while the sheet is still being presented (a quick Escape, back or tap on
   // the first opening, which also loads the sheet's code) can be lost by the sheet library; the

@@ -1,4 +1,5 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { type ComponentRef, useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BottomModals } from './BottomModals';
@@ -8,10 +9,12 @@ import { BottomModals } from './BottomModals';
  * when a sheet is first opened, so the first screen does without the library and its animations.
  */
 export default function SheetLayer() {
+  const layer = useRef<ComponentRef<typeof View>>(null);
+  const getLayerNode = useCallback(() => layer.current, []);
   return (
-    <View style={styles.layer} pointerEvents="box-none">
+    <View ref={layer} style={styles.layer} pointerEvents="box-none">
       <BottomSheetModalProvider>
-        <BottomModals />
+        <BottomModals getLayerNode={getLayerNode} />
       </BottomSheetModalProvider>
     </View>
   );

@@ -37,7 +37,7 @@ onAndroid('the back button over a running request', () => {
     await settleNavigation();
     const user = userEvent.setup();
     await user.press(screen.getByRole('button', { name: 'Вход' }));
-    await fireEvent.changeText(await screen.findByLabelText('( ___ ) ___ __ __'), '9996661234');
+    await fireEvent.changeText(await screen.findByLabelText('Телефон'), '9996661234');
     await fireEvent.changeText(screen.getByLabelText('Пароль'), 'secret1');
     await user.press(screen.getByRole('button', { name: 'Войти' }));
     expect(await screen.findByLabelText('Загрузка')).toBeOnTheScreen();

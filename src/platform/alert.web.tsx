@@ -1,8 +1,9 @@
-import { useSyncExternalStore } from 'react';
+import { type ComponentRef, useCallback, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import type { AlertButton, ShowAlert } from './alert.types';
 import { OverlayColumn } from './appColumn';
+import { initialFocusProps, useFocusInLayer } from './keyboardAccess';
 import { Text } from '../ui/components/Text';
 import { colors, fonts } from '../ui/theme';
 
@@ -45,6 +46,10 @@ function close(alert: PendingAlert, button?: AlertButton) {
 export function AlertHost() {
   const alerts = useSyncExternalStore(subscribe, () => queue);
   const alert = alerts[0];
+  const dialog = useRef<ComponentRef<typeof View>>(null);
+  const getDialog = useCallback(() => dialog.current, []);
+  // The browser's own trap around the layer would start on its first element, the backdrop.
+  useFocusInLayer(getDialog, alert !== undefined, alert?.id);
   if (!alert) return null;
 
   const cancel = alert.buttons.find((button) => button.style === 'cancel');
@@ -65,6 +70,7 @@ export function AlertHost() {
         <View style={styles.layer}>
           <Pressable style={styles.backdrop} onPress={dismiss} accessible={false} />
           <View
+            ref={dialog}
             style={styles.dialog}
             accessibilityRole="alert"
             accessibilityLabel={alert.title || alert.message}
@@ -79,6 +85,8 @@ export function AlertHost() {
                   onPress={() => close(alert, button)}
                   accessibilityRole="button"
                   accessibilityLabel={button.text}
+                  // A question opens on the answer that changes nothing.
+                  {...initialFocusProps(button.style === 'cancel')}
                   style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
                 >
                   <Text

@@ -1,6 +1,9 @@
 import type {
+  InitialFocusProps,
+  MoveFocusTo,
   UseEscapeKey,
   UseFocusInLayer,
+  UseInertBeneath,
   UseInertWhileHidden,
   UseKeyboardLinks,
 } from './keyboardAccess.types';
@@ -14,3 +17,9 @@ export const useInertWhileHidden: UseInertWhileHidden = () => undefined;
 export const useKeyboardLinks: UseKeyboardLinks = () => undefined;
 
 export const useFocusInLayer: UseFocusInLayer = () => undefined;
+
+export const useInertBeneath: UseInertBeneath = () => undefined;
+
+export const initialFocusProps: InitialFocusProps = () => ({});
+
+export const moveFocusTo: MoveFocusTo = () => undefined;

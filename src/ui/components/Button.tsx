@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { initialFocusProps } from '../../platform/keyboardAccess';
 import { colors, fonts } from '../theme';
 import { Text } from './Text';
 
@@ -19,6 +20,8 @@ export type ButtonProps = {
   children?: ReactNode;
   /** Needed only when there is no `label` and the content has no text of its own. */
   accessibilityLabel?: string;
+  /** The control that the sheet around it focuses first when it opens: its safe choice. */
+  isInitialFocus?: boolean;
 };
 
 const LOOKS = {
@@ -43,6 +46,7 @@ export function Button({
   postfix,
   children,
   accessibilityLabel,
+  isInitialFocus = false,
 }: ButtonProps) {
   const look = LOOKS[appearance ?? 'default'];
   const hasCaption = label !== undefined && label !== '';
@@ -53,6 +57,7 @@ export function Button({
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
+      {...initialFocusProps(isInitialFocus)}
       style={({ pressed }) => [
         styles.button,
         look.face,

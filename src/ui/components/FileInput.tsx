@@ -1,9 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { type ComponentRef, useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
 import { pickPdfDocuments } from '../../platform/documentPicker';
 import { pickImages } from '../../platform/imagePicker';
+import { moveFocusTo } from '../../platform/keyboardAccess';
 import { colors, fonts } from '../theme';
 import { Button } from './Button';
 import { FieldError } from './FieldError';
@@ -110,8 +111,22 @@ export function FileInput({ value, onChange, label, error, disabled = false }: F
     ]);
   };
 
-  const removeDocument = (id: string) => {
+  // The remove button pressed goes with its row, and the focus with it: it moves to the row now
+  // in that place, or the one before, or to the add button once the list is empty.
+  const removeButtons = useRef<(ComponentRef<typeof View> | null)[]>([]);
+  const addButton = useRef<ComponentRef<typeof View>>(null);
+  const removedAt = useRef<number | null>(null);
+  const fileCount = files.length;
+  useEffect(() => {
+    const index = removedAt.current;
+    if (index === null) return;
+    removedAt.current = null;
+    moveFocusTo(fileCount > 0 ? removeButtons.current[Math.min(index, fileCount - 1)] : addButton.current);
+  }, [fileCount]);
+
+  const removeDocument = (id: string, index: number) => {
     if (disabled) return;
+    removedAt.current = index;
     onChange(files.filter((file) => file.id !== id));
   };
 
@@ -126,7 +141,9 @@ export function FileInput({ value, onChange, label, error, disabled = false }: F
           </View>
         ))}
       </View>
-      <Button label={TEXTS.add} onPress={pickDocuments} disabled={disabled} />
+      <View ref={addButton}>
+        <Button label={TEXTS.add} onPress={pickDocuments} disabled={disabled} />
+      </View>
       {files.length > 0 ? (
         // Capped at 200 points; a longer list scrolls inside so that no entry is out of reach.
         <ScrollView style={styles.list} nestedScrollEnabled>
@@ -143,7 +160,10 @@ export function FileInput({ value, onChange, label, error, disabled = false }: F
                 {file.name}
               </Text>
               <Pressable
-                onPress={() => removeDocument(file.id)}
+                ref={(button) => {
+                  removeButtons.current[index] = button;
+                }}
+                onPress={() => removeDocument(file.id, index)}
                 disabled={disabled}
                 hitSlop={8}
                 accessibilityRole="button"

@@ -20,6 +20,8 @@ export function MenuButton({ isOpen, onPress }: MenuButtonProps) {
       accessibilityRole="button"
       accessibilityLabel={TEXTS.menu}
       accessibilityState={{ expanded: isOpen }}
+      // The browser build reads the state only from the ARIA prop.
+      aria-expanded={isOpen}
     >
       <Icon.BurgerMenu width={24} height={24} />
     </Pressable>

@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { type ComponentRef, type ReactNode, useCallback, useRef } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OverlayColumn } from '../../platform/appColumn';
+import { initialFocusProps, useFocusInLayer } from '../../platform/keyboardAccess';
 import { colors, fonts } from '../theme';
 import { Text } from './Text';
 
@@ -21,6 +22,11 @@ export type OptionPanelProps = {
  */
 export function OptionPanel({ isOpen, title, onClose, children }: OptionPanelProps) {
   const insets = useSafeAreaInsets();
+  const panel = useRef<ComponentRef<typeof View>>(null);
+  const getPanel = useCallback(() => panel.current, []);
+  // The browser's own trap around the layer would start on its first element: the backdrop, which
+  // nobody sees as a control. The panel starts on the chosen option instead, or on the first.
+  useFocusInLayer(getPanel, isOpen);
   return (
     <Modal
       visible={isOpen}
@@ -40,7 +46,7 @@ export function OptionPanel({ isOpen, title, onClose, children }: OptionPanelPro
             accessibilityRole="button"
             accessibilityLabel={TEXTS.close}
           />
-          <View style={[styles.panel, { paddingBottom: insets.bottom }]}>
+          <View ref={panel} style={[styles.panel, { paddingBottom: insets.bottom }]}>
             <View style={styles.header}>
               <Text style={styles.title} accessibilityRole="header">
                 {title}
@@ -79,6 +85,7 @@ export function OptionRow({ children, onPress, isSelected, role, label, isHighli
       // The browser build reads the checked state only from the ARIA prop; a phone takes it from
       // there as well.
       aria-checked={isSelected}
+      {...initialFocusProps(isSelected)}
     >
       {children}
     </Pressable>

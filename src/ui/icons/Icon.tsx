@@ -28,24 +28,31 @@ function createIcon(name: string, source: ImageSourcePropType): ComponentType<Ic
 }
 
 // The QR mark's file is "qr": a file named only ".png" cannot be bundled by Metro.
-export const Icon = {
-  Home: createIcon('Home', require('./assets/home.png')),
-  Catalog: createIcon('Catalog', require('./assets/catalog.png')),
-  Person: createIcon('Person', require('./assets/person.png')),
-  BurgerMenu: createIcon('BurgerMenu', require('./assets/burger-menu.png')),
-  ArrowLeft: createIcon('ArrowLeft', require('./assets/arrow-left.png')),
-  ArrowRight: createIcon('ArrowRight', require('./assets/arrow-right.png')),
-  ArrowDown: createIcon('ArrowDown', require('./assets/arrow-down.png')),
-  Logout: createIcon('Logout', require('./assets/logout.png')),
-  QR: createIcon('QR', require('./assets/qr.png')),
-  QRGray: createIcon('QRGray', require('./assets/qr-gray.png')),
-  Favorite: createIcon('Favorite', require('./assets/favorite.png')),
-  Reload: createIcon('Reload', require('./assets/reload.png')),
-  Backspace: createIcon('Backspace', require('./assets/backspace.png')),
-  FaceId: createIcon('FaceId', require('./assets/faceid.png')),
-  Eye: createIcon('Eye', require('./assets/eye.png')),
-  CheckboxActive: createIcon('CheckboxActive', require('./assets/checkbox-active.png')),
-  Close: createIcon('Close', require('./assets/close.png')),
-} as const;
+const SOURCES = {
+  Home: require('./assets/home.png'),
+  Catalog: require('./assets/catalog.png'),
+  Person: require('./assets/person.png'),
+  BurgerMenu: require('./assets/burger-menu.png'),
+  ArrowLeft: require('./assets/arrow-left.png'),
+  ArrowRight: require('./assets/arrow-right.png'),
+  ArrowDown: require('./assets/arrow-down.png'),
+  Logout: require('./assets/logout.png'),
+  QR: require('./assets/qr.png'),
+  QRGray: require('./assets/qr-gray.png'),
+  Favorite: require('./assets/favorite.png'),
+  Reload: require('./assets/reload.png'),
+  Backspace: require('./assets/backspace.png'),
+  FaceId: require('./assets/faceid.png'),
+  Eye: require('./assets/eye.png'),
+  CheckboxActive: require('./assets/checkbox-active.png'),
+  Close: require('./assets/close.png'),
+} satisfies Record<string, ImageSourcePropType>;
 
-export type IconName = keyof typeof Icon;
+export type IconName = keyof typeof SOURCES;
+
+export const Icon = Object.fromEntries(
+  Object.entries(SOURCES).map(([name, source]) => [name, createIcon(name, source)]),
+) as Record<IconName, ComponentType<IconProps>>;
+
+/** The picture behind an icon, for those that fetch it ahead of its first showing. */
+export const iconSource = (name: IconName): ImageSourcePropType => SOURCES[name];
