@@ -16,7 +16,7 @@ import { FIRST_LOAD_GZIP_BUDGET, firstLoadScripts, measureFirstLoad, type FirstL
 import { createUser, getUserRecord, signInRest, type TestUser, type TokenPair } from '../e2e/support/site.ts';
 import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from '../scripts/chromium.ts';
 import { compressBuild } from '../scripts/compress-web.ts';
-import { exportWeb, preloadStartChunks } from '../scripts/export-web.ts';
+import { buildAppForWeb, exportWeb } from '../scripts/export-web.ts';
 import { startSite, stopSite, type SiteProcess } from '../scripts/siteProcess.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -308,8 +308,7 @@ async function main() {
   const blankDir = path.join(work, 'blank');
   try {
     log('Building the app and a blank Expo app for the web…');
-    exportWeb(ROOT, appDir);
-    preloadStartChunks(appDir);
+    buildAppForWeb(appDir);
     // Served as `npm run build:web` leaves it, with the compressed copies beside the files.
     await compressBuild(appDir);
     exportWeb(path.join(ROOT, 'bench/blank'), blankDir);
