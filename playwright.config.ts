@@ -20,6 +20,7 @@ const DESKTOP_JOURNEYS = [
   'account',
   'logout',
   'desktop',
+  'splash',
 ];
 
 export default defineConfig({

@@ -90,6 +90,9 @@ const APP_ASSETS: AppAsset[] = [
     isOpaque: true,
   },
   { source: 'logo.svg', output: 'assets/splash-logo.png', width: 744, height: 180 },
+  // The browser page's splash draws the logo at its 186 points before any script: three pixels a
+  // point, as the sharpest of the app's own logo files.
+  { source: 'logo.svg', output: 'public/splash-logo.png', width: 558, height: 135 },
 ];
 
 function iconAssets(): Asset[] {
