@@ -308,7 +308,7 @@ async function main() {
   const blankDir = path.join(work, 'blank');
   try {
     log('Building the app and a blank Expo app for the web…');
-    buildAppForWeb(appDir);
+    await buildAppForWeb(appDir);
     // Served as `npm run build:web` leaves it, with the compressed copies beside the files.
     await compressBuild(appDir);
     exportWeb(path.join(ROOT, 'bench/blank'), blankDir);

@@ -3,6 +3,8 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { flattenBuildSourceMaps } from './flattenSourceMaps.ts';
+
 // The browser build, the one way it is made: `npm run build:web` and the bench both come here.
 // Usage: node scripts/export-web.ts [OUT_DIR] [EXPO_EXPORT_FLAGS…]
 
@@ -56,15 +58,16 @@ export function exportWeb(projectDir: string, outDir: string, extraArgs: string[
  * The app's browser build as the site serves it: the export with its source maps, and the page
  * made ready for a first visit. Compression is the caller's last step (scripts/compress-web.ts).
  */
-export function buildAppForWeb(outDir: string, extraArgs: string[] = []): void {
+export async function buildAppForWeb(outDir: string, extraArgs: string[] = []): Promise<void> {
   exportWeb(ROOT, outDir, ['--source-maps', ...extraArgs]);
+  await flattenBuildSourceMaps(outDir);
   preloadStartChunks(outDir);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const args = process.argv.slice(2);
   const outDir = args.find((arg) => !arg.startsWith('--')) ?? 'dist';
-  buildAppForWeb(
+  await buildAppForWeb(
     path.resolve(outDir),
     args.filter((arg) => arg.startsWith('--') && arg !== '--source-maps'),
   );
