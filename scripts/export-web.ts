@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { flattenBuildSourceMaps } from './flattenSourceMaps.ts';
+import { writeWebFonts } from './webFonts.ts';
 
 // The browser build, the one way it is made: `npm run build:web` and the bench both come here.
 // Usage: node scripts/export-web.ts [OUT_DIR] [EXPO_EXPORT_FLAGS…]
@@ -61,6 +62,7 @@ export function exportWeb(projectDir: string, outDir: string, extraArgs: string[
 export async function buildAppForWeb(outDir: string, extraArgs: string[] = []): Promise<void> {
   exportWeb(ROOT, outDir, ['--source-maps', ...extraArgs]);
   await flattenBuildSourceMaps(outDir);
+  await writeWebFonts(outDir);
   preloadStartChunks(outDir);
 }
 
