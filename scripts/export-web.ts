@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { flattenBuildSourceMaps } from './flattenSourceMaps.ts';
+import { writeServiceWorker } from './serviceWorker.ts';
 import { writeWebFonts } from './webFonts.ts';
 
 // The browser build, the one way it is made: `npm run build:web` and the bench both come here.
@@ -64,6 +65,8 @@ export async function buildAppForWeb(outDir: string, extraArgs: string[] = []): 
   await flattenBuildSourceMaps(outDir);
   await writeWebFonts(outDir);
   preloadStartChunks(outDir);
+  // Last: the worker lists the finished page and files.
+  await writeServiceWorker(outDir);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
