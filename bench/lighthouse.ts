@@ -75,7 +75,8 @@ export async function lighthouseRun(url: string, executablePath: string): Promis
         .filter((ref) => ref.weight > 0 && (audits[ref.id].score ?? 1) < 0.9)
         .map((ref) => `${category}: ${audits[ref.id].title}`),
     );
-    const lcp = audits['largest-contentful-paint-element']?.details?.items ?? [];
+    const lcpAudit = audits['largest-contentful-paint-element'] as Audit & { errorMessage?: string };
+    const lcp = lcpAudit?.details?.items ?? [];
     const element = (lcp[0] as { items?: { node?: { snippet?: string; nodeLabel?: string } }[] } | undefined)
       ?.items?.[0]?.node;
     const phases = (lcp[1] as { items?: { phase: string; timing: number }[] } | undefined)?.items ?? [];
@@ -87,7 +88,10 @@ export async function lighthouseRun(url: string, executablePath: string): Promis
       scores,
       metrics,
       findings,
-      lcpElement: element?.nodeLabel ?? element?.snippet ?? 'none',
+      lcpElement:
+        element?.nodeLabel ??
+        element?.snippet ??
+        (lcpAudit?.errorMessage ? `not found (${lcpAudit.errorMessage.slice(0, 120)})` : 'none'),
       lcpPhases: Object.fromEntries(phases.map((phase) => [phase.phase, Math.round(phase.timing)])),
       mainThread: Object.fromEntries(
         [...work]

@@ -15,8 +15,12 @@ function kindOf(url: string): string {
   return 'page and other';
 }
 
-/** Counts what the page fetches over the network (headers and encoded bodies) until `drawn` resolves. */
+/**
+ * Counts what the page and its service worker fetch over the network (headers and encoded bodies)
+ * until `drawn` resolves; an answer the worker gives the page from its cache counts no byte.
+ */
 async function bytesUntil(page: Page, open: () => Promise<unknown>, drawn: () => Promise<unknown>) {
+  const context = page.context();
   const counted: VisitBytes = { total: 0, byKind: {}, fromWorker: 0 };
   const pending: Promise<void>[] = [];
   let isDrawn = false;
@@ -37,11 +41,11 @@ async function bytesUntil(page: Page, open: () => Promise<unknown>, drawn: () =>
       })(),
     );
   };
-  page.on('requestfinished', onFinished);
+  context.on('requestfinished', onFinished);
   await open();
   await drawn();
   isDrawn = true;
-  page.off('requestfinished', onFinished);
+  context.off('requestfinished', onFinished);
   await Promise.all(pending);
   return counted;
 }
