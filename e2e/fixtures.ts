@@ -16,6 +16,11 @@ type WorkerFixtures = {
 type TestFixtures = {
   /** Clears the faults a test injected into its worker's site, whether the test passed or not. */
   faultsCleared: void;
+  /**
+   * Errors a journey provokes on purpose and checks itself (a script it fails to deliver); set
+   * with `test.use({ expectedPageErrors: [...] })`. Any other logged error fails the journey.
+   */
+  expectedPageErrors: RegExp[];
 };
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -34,7 +39,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   // Every journey runs under the pages' security policies: whatever they refuse fails it, and so
   // does any error the page logs or throws. The browser's own line for an answer that failed is
   // left out: many journeys fail requests on purpose.
-  page: async ({ page }, use) => {
+  expectedPageErrors: [[], { option: true }],
+  page: async ({ page, expectedPageErrors }, use) => {
     // A journey may hand the pages' timers and frames to Playwright's clock (`page.clock`), which
     // stands still until the journey moves it. The tests' own instruments (the waits of
     // support/settled.ts, the accessibility check) keep the browser's: registered before any clock,
@@ -70,9 +76,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       else if (message.type() === 'error' && !/^Failed to load resource/.test(text)) logged.push(text);
     });
     page.on('pageerror', (error) => logged.push(String(error)));
+    const isExpected = (text: string) => expectedPageErrors.some((pattern) => pattern.test(text));
     await use(page);
     expect(refused, 'refused by a security policy').toEqual([]);
-    expect(logged, 'errors the page logged').toEqual([]);
+    expect(
+      logged.filter((text) => !isExpected(text)),
+      'errors the page logged',
+    ).toEqual([]);
   },
   faultsCleared: [
     async ({ site }, use) => {
