@@ -24,6 +24,7 @@ const DESKTOP_JOURNEYS = [
   'date-field',
   'phone-fields',
   'registration-checks',
+  'splash',
 ];
 
 export default defineConfig({
@@ -44,6 +45,9 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: { executablePath, args: CHROMIUM_ARGS },
+    // Requests a service worker answers never reach page.route, which many journeys hold or fail:
+    // the worker stays out of them, and the journeys about it allow it.
+    serviceWorkers: 'block',
   },
   projects: [
     {

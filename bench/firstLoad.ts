@@ -46,3 +46,35 @@ export function measureFirstLoad(distDir: string): FirstLoad {
   }
   return total;
 }
+
+/**
+ * The most a first visit may fetch before any script has asked for more, in bytes as the site
+ * sends them (brotli where it compresses): the page and everything it names, the scripts, the
+ * fonts and the splash's logo. `npm test` fails above it; the bench measures the whole first
+ * visit in a browser.
+ */
+export const FIRST_VISIT_BUDGET = 450_000;
+
+export type FirstVisit = { files: { file: string; bytes: number }[]; total: number };
+
+/** The files the exported index.html fetches by itself, as paths inside the export, and the page. */
+export function firstVisitFiles(distDir: string): string[] {
+  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const named = [
+    ...[...html.matchAll(/<link\b[^>]*\brel="preload"[^>]*\bhref="([^"]+)"/g)],
+    ...[...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)],
+    ...[...html.matchAll(/<img\b[^>]*\bsrc="([^"]+)"/g)],
+  ].map((match) => match[1].replace(/^\/app\//, '').replace(/^\//, ''));
+  return ['index.html', ...new Set(named)];
+}
+
+/** What a first visit fetches before any script asks for more, each file as the site sends it. */
+export function measureFirstVisit(distDir: string): FirstVisit {
+  const files = firstVisitFiles(distDir).map((file) => {
+    const data = readFileSync(path.join(distDir, file));
+    // Pictures and WOFF2 are compressed already; the site sends the rest as brotli.
+    const isPacked = /\.(png|jpe?g|webp|woff2?)$/.test(file);
+    return { file, bytes: isPacked ? data.length : compressedSizes(data).brotli };
+  });
+  return { files, total: files.reduce((sum, file) => sum + file.bytes, 0) };
+}

@@ -2,22 +2,28 @@
 //
 // Builds the browser version of the app and a blank Expo app with the same toolchain, then
 // measures in headless Chromium against the stand-in site: the first-load JS, start-up times at
-// two latencies (also with the CPU slowed four times), the REST requests of a stored-session
-// start-up, the JS heap after repeated openings of the card QR sheet, and the site's throughput.
+// two latencies (also with the CPU slowed four times), Lighthouse's mobile figures (median of 3
+// first visits), the bytes before the first screen of a first and a returning visit, a returning
+// shopper's greeting with the service worker and without, the fonts' size, the REST requests of
+// a stored-session start-up, the JS heap after repeated openings of the card QR sheet, and the
+// site's throughput.
 // Prints a table and writes bench/results.json. Timings are min and median of N runs.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { FIRST_LOAD_GZIP_BUDGET, firstLoadScripts, measureFirstLoad, type FirstLoad } from './firstLoad.ts';
+import { lighthouseMedian, type LighthouseRun } from './lighthouse.ts';
+import { returningGreetedAt, visitBytes, type Visits } from './visits.ts';
 import { createUser, getUserRecord, signInRest, type TestUser, type TokenPair } from '../e2e/support/site.ts';
 import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from '../scripts/chromium.ts';
 import { compressBuild } from '../scripts/compress-web.ts';
-import { exportWeb, preloadStartChunks } from '../scripts/export-web.ts';
+import { buildAppForWeb, exportWeb } from '../scripts/export-web.ts';
 import { startSite, stopSite, type SiteProcess } from '../scripts/siteProcess.ts';
+import { WEB_FONT_FACES } from '../scripts/webFonts.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const args = process.argv.slice(2);
@@ -332,8 +338,7 @@ async function main() {
   const blankDir = path.join(work, 'blank');
   try {
     log('Building the app and a blank Expo app for the web…');
-    exportWeb(ROOT, appDir);
-    preloadStartChunks(appDir);
+    await buildAppForWeb(appDir);
     // Served as `npm run build:web` leaves it, with the compressed copies beside the files.
     await compressBuild(appDir);
     exportWeb(path.join(ROOT, 'bench/blank'), blankDir);
@@ -374,6 +379,54 @@ async function main() {
       }
     }
 
+    log('Lighthouse, mobile, first visit (3 runs), and the bytes of a first visit and a return…');
+    const quiet = await startBenchSite(appDir, ['--device-limit', '100000']);
+    let lighthouse: LighthouseRun;
+    let visits: Visits;
+    try {
+      lighthouse = await lighthouseMedian(`${quiet.origin}/app/`, executablePath, 3);
+      visits = await visitBytes(browser, quiet.origin, TEXTS.onboarding);
+    } finally {
+      await stopSite(quiet);
+    }
+
+    log('A returning shopper with a stored session at latency 100 ms, with the service worker and without…');
+    const slow = await startBenchSite(appDir, ['--latency', '100', '--device-limit', '100000']);
+    const greeted = { worker: [] as number[], httpCache: [] as number[] };
+    try {
+      for (let run = 0; run < RUNS; run += 1) {
+        for (const mode of ['allow', 'block'] as const) {
+          const name = `Возврат${run}${mode === 'allow' ? 'А' : 'Б'}`;
+          const user = await newUser(slow.origin, name);
+          const tokens = await signInRest(slow.origin, user.phone, PASSWORD);
+          const at = await returningGreetedAt(
+            browser,
+            slow.origin,
+            mode,
+            (page) => seedStorage(page, { phone: user.phone, tokens }),
+            `${name}!`,
+          );
+          greeted[mode === 'allow' ? 'worker' : 'httpCache'].push(at);
+        }
+      }
+    } finally {
+      await stopSite(slow);
+    }
+
+    const fonts = {
+      woff2: Object.fromEntries(
+        readdirSync(path.join(appDir, 'fonts')).map((file) => [
+          file,
+          statSync(path.join(appDir, 'fonts', file)).size,
+        ]),
+      ),
+      ttfTotal: WEB_FONT_FACES.reduce(
+        (sum, face) =>
+          sum + statSync(path.join(ROOT, 'node_modules/@expo-google-fonts/montserrat', face.file)).size,
+        0,
+      ),
+    };
+
     const site = await startBenchSite(appDir, ['--device-limit', '100000']);
     let heap: { after1: number; after20: number };
     let server: Awaited<ReturnType<typeof siteFigures>>;
@@ -400,6 +453,10 @@ async function main() {
         extraScriptsAtStart: [...scriptsBeforeFirstScreen].filter((file) => !app.files.includes(file)),
       },
       startup,
+      lighthouse,
+      visits,
+      returningWelcome: { latencyMs: 100, worker: stat(greeted.worker), httpCache: stat(greeted.httpCache) },
+      fonts,
       storedSessionRequests: { latencyMs: 100, requests, serial },
       heap,
       site: {
@@ -433,6 +490,10 @@ function printTable(results: {
     extraScriptsAtStart: string[];
   };
   startup: Record<string, { onboarding: Stat; welcome: Stat; home: Stat }>;
+  lighthouse: LighthouseRun;
+  visits: Visits;
+  returningWelcome: { worker: Stat; httpCache: Stat };
+  fonts: { woff2: Record<string, number>; ttfTotal: number };
   storedSessionRequests: { requests: RestRequest[]; serial: number };
   heap: { after1: number; after20: number };
   site: {
@@ -449,7 +510,17 @@ function printTable(results: {
     staticFloodRatio: number;
   };
 }) {
-  const { firstLoad, startup, storedSessionRequests, heap, site } = results;
+  const {
+    firstLoad,
+    startup,
+    lighthouse,
+    visits,
+    returningWelcome,
+    fonts,
+    storedSessionRequests,
+    heap,
+    site,
+  } = results;
   const rows: [string, string][] = [
     ['First-load JS, raw', `${bytes(firstLoad.app.raw)} B (blank Expo app: ${bytes(firstLoad.blank.raw)} B)`],
     [
@@ -468,6 +539,45 @@ function printTable(results: {
     rows.push([`Stored session → welcome drawn (${setting})`, show(figures.welcome)]);
     rows.push([`Welcome → Home card drawn (${setting})`, show(figures.home)]);
   }
+  const { scores, metrics } = lighthouse;
+  rows.push([
+    'Lighthouse mobile, median of 3: performance / best practices / accessibility / SEO',
+    `${scores.performance} / ${scores['best-practices']} / ${scores.accessibility} / ${scores.seo}`,
+  ]);
+  rows.push([
+    'Lighthouse mobile: FCP / LCP / TTI / TBT',
+    `${metrics.fcpMs} / ${metrics.lcpMs} / ${metrics.ttiMs} / ${metrics.tbtMs} ms`,
+  ]);
+  rows.push(['Lighthouse: largest paint', lighthouse.lcpElement]);
+  rows.push([
+    'Lighthouse: largest paint, by phase',
+    Object.entries(lighthouse.lcpPhases)
+      .map(([phase, ms]) => `${phase} ${ms} ms`)
+      .join(', '),
+  ]);
+  rows.push([
+    'Lighthouse: main thread, by work',
+    Object.entries(lighthouse.mainThread)
+      .slice(0, 4)
+      .map(([work, ms]) => `${work} ${ms} ms`)
+      .join(', '),
+  ]);
+  rows.push(['Lighthouse: audits below 90', lighthouse.findings.join('; ') || 'none']);
+  const visit = (figures: Visits['first']) =>
+    `${bytes(figures.total)} B (${Object.entries(figures.byKind)
+      .map(([kind, size]) => `${kind} ${bytes(size)}`)
+      .join(', ')}; ${figures.fromWorker} from the service worker)`;
+  rows.push(['Bytes before the first screen, first visit', visit(visits.first)]);
+  rows.push(['Bytes before the first screen, returning visit', visit(visits.returning)]);
+  rows.push([
+    'Returning shopper → welcome drawn (latency 100 ms): service worker / HTTP cache only',
+    `${returningWelcome.worker.min} / ${returningWelcome.worker.median} ms; ${returningWelcome.httpCache.min} / ${returningWelcome.httpCache.median} ms`,
+  ]);
+  const woff2Total = Object.values(fonts.woff2).reduce((sum, size) => sum + size, 0);
+  rows.push([
+    'Fonts of the browser build (four WOFF2 subsets)',
+    `${bytes(woff2Total)} B (the TrueType faces the phones keep: ${bytes(fonts.ttfTotal)} B)`,
+  ]);
   rows.push([
     'REST requests of a stored-session start-up (latency 100 ms)',
     `${storedSessionRequests.requests.length}, ${storedSessionRequests.serial} one after another`,

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { expect, STACK_VIEWPORT_FIX_STYLE_ID, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { launchPhone, useCameraVideo, writeQrVideo } from './qr-fake-camera';
 import { fillIn, press } from './support/person';
 import { markOnboardingSeen, sitePage } from './support/shell';
@@ -25,22 +25,19 @@ async function watchPolicy(
   await context.exposeBinding('__reportViolation', (_source, violation: Violation) => {
     found.violations.push(violation);
   });
-  await context.addInitScript((ignoredStyleId) => {
+  await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {
-      // The stack navigator's viewport fix for touch screens: refused to no effect, since the
-      // app's page never scrolls (see the shared page fixture).
-      if (event.target instanceof Element && event.target.id === ignoredStyleId) return;
       (window as unknown as { __reportViolation: (v: unknown) => void }).__reportViolation({
         directive: event.effectiveDirective,
         blocked: event.blockedURI,
         frame: location.href,
       });
     });
-  }, STACK_VIEWPORT_FIX_STYLE_ID);
+  });
   page.on('console', (message) => {
     const text = message.text();
     // Inline refusals come as events too, which name the element; the rest only here.
-    if (/Content Security Policy|Refused to/i.test(text) && !/^Applying inline style/.test(text)) {
+    if (/Content Security Policy|Refused to/i.test(text)) {
       found.console.push(text);
     }
   });

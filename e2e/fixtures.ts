@@ -16,10 +16,12 @@ type WorkerFixtures = {
 type TestFixtures = {
   /** Clears the faults a test injected into its worker's site, whether the test passed or not. */
   faultsCleared: void;
+  /**
+   * Errors a journey provokes on purpose and checks itself (a script it fails to deliver); set
+   * with `test.use({ expectedPageErrors: [...] })`. Any other logged error fails the journey.
+   */
+  expectedPageErrors: RegExp[];
 };
-
-/** The style element @react-navigation/stack writes on touch screens; see the page fixture. */
-export const STACK_VIEWPORT_FIX_STYLE_ID = '__react-navigation-stack-mobile-chrome-viewport-fix';
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   siteArgs: [[], { scope: 'worker', option: true }],
@@ -34,11 +36,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ site }, use) => {
     await use(site.origin);
   },
-  // Every journey runs under the pages' security policies: whatever they refuse fails it. The
-  // one refusal let through is the stack navigator's viewport fix for touch screens (an inline
-  // style whose text follows the window's height, so no hash can allow it): the app's page never
-  // scrolls, which is what that fix is for, so refusing it changes nothing.
-  page: async ({ page }, use) => {
+  // Every journey runs under the pages' security policies: whatever they refuse fails it, and so
+  // does any error the page logs or throws. The browser's own line for an answer that failed is
+  // left out: many journeys fail requests on purpose.
+  expectedPageErrors: [[], { option: true }],
+  page: async ({ page, expectedPageErrors }, use) => {
     // A journey may hand the pages' timers and frames to Playwright's clock (`page.clock`), which
     // stands still until the journey moves it. The tests' own instruments (the waits of
     // support/settled.ts, the accessibility check) keep the browser's: registered before any clock,
@@ -56,24 +58,31 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await page.exposeBinding('__policyRefused', (_source, report: string) => {
       refused.push(report);
     });
-    await page.addInitScript((ignoredStyleId) => {
+    await page.addInitScript(() => {
       document.addEventListener(
         'securitypolicyviolation',
         (event) => {
-          if (event.target instanceof Element && event.target.id === ignoredStyleId) return;
           const report = (window as unknown as { __policyRefused: (text: string) => void }).__policyRefused;
           report(`${event.effectiveDirective} refused ${event.blockedURI || 'inline'} in ${location.href}`);
         },
         true,
       );
-    }, STACK_VIEWPORT_FIX_STYLE_ID);
+    });
+    const logged: string[] = [];
     page.on('console', (message) => {
       const text = message.text();
       // Inline refusals come as events too, which name the element; the rest only here.
-      if (/Content Security Policy/i.test(text) && !/^Applying inline style/.test(text)) refused.push(text);
+      if (/Content Security Policy/i.test(text)) refused.push(text);
+      else if (message.type() === 'error' && !/^Failed to load resource/.test(text)) logged.push(text);
     });
+    page.on('pageerror', (error) => logged.push(String(error)));
+    const isExpected = (text: string) => expectedPageErrors.some((pattern) => pattern.test(text));
     await use(page);
     expect(refused, 'refused by a security policy').toEqual([]);
+    expect(
+      logged.filter((text) => !isExpected(text)),
+      'errors the page logged',
+    ).toEqual([]);
   },
   faultsCleared: [
     async ({ site }, use) => {

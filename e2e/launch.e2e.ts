@@ -11,7 +11,7 @@ test('the browser build served by the site draws its first screen', async ({ pag
   await expect(page.getByText('Всё для красоты и ухода')).toBeVisible();
 });
 
-type LaunchMarks = { checkSentAt: number | null; greetedAt: number | null };
+type LaunchMarks = { checkSentAt: number | null; fontsAskedAt: number | null; greetedAt: number | null };
 
 test("a returning user: the session check leaves before the screens' code runs, and the start fetches each of its scripts once", async ({
   page,
@@ -19,10 +19,10 @@ test("a returning user: the session check leaves before the screens' code runs, 
 }) => {
   const { user, tokens } = await signedInUser(baseURL!, { name: 'Лада' });
   await seedStorage(page, { phone: user.phone, tokens });
-  // Marks taken inside the page as things happen: when the app asks for the user record and when
-  // the greeting is in the page.
+  // Marks taken inside the page as things happen: when the app asks for the user record, when its
+  // screens' code first waits for the fonts, and when the greeting is in the page.
   await page.addInitScript(() => {
-    const marks: LaunchMarks = { checkSentAt: null, greetedAt: null };
+    const marks: LaunchMarks = { checkSentAt: null, fontsAskedAt: null, greetedAt: null };
     Object.assign(window, { __launchMarks: marks });
     const send = window.fetch;
     window.fetch = (...args: Parameters<typeof fetch>) => {
@@ -30,6 +30,11 @@ test("a returning user: the session check leaves before the screens' code runs, 
       const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
       if (url.includes('client.get_user_data')) marks.checkSentAt ??= performance.now();
       return send(...args);
+    };
+    const load = FontFace.prototype.load;
+    FontFace.prototype.load = function (this: FontFace) {
+      marks.fontsAskedAt ??= performance.now();
+      return load.call(this);
     };
     new MutationObserver(() => {
       if (document.body?.textContent?.includes('Лада!')) marks.greetedAt ??= performance.now();
@@ -45,13 +50,24 @@ test("a returning user: the session check leaves before the screens' code runs, 
       at: entry.startTime,
     })),
   }));
-  // The app's screens ask for the fonts as soon as their code runs: the check has left before.
-  // With no font fetched at all the earliest would be Infinity, and any time would be before it.
-  const fonts = files.filter((file) => file.path.endsWith('.ttf'));
-  expect(fonts.length).toBeGreaterThan(0);
-  const fontsAskedAt = Math.min(...fonts.map((file) => file.at));
+  // The app's screens wait for the fonts as soon as their code runs: the check has left before.
+  expect(marks.fontsAskedAt).not.toBeNull();
   expect(marks.checkSentAt).not.toBeNull();
-  expect(marks.checkSentAt!).toBeLessThan(fontsAskedAt);
+  expect(marks.checkSentAt!).toBeLessThan(marks.fontsAskedAt!);
+  // The page itself has sent for the four faces, as WOFF2 subsets; the TrueType files are the phones'.
+  expect(files.filter((file) => file.path.endsWith('.woff2'))).toHaveLength(4);
+  expect(files.filter((file) => file.path.endsWith('.ttf'))).toEqual([]);
+  const faces = await page.evaluate(() => {
+    const loaded: string[] = [];
+    document.fonts.forEach((face) => face.status === 'loaded' && loaded.push(face.family.replace(/"/g, '')));
+    return loaded.sort();
+  });
+  expect(faces).toEqual([
+    'Montserrat-Bold',
+    'Montserrat-Medium',
+    'Montserrat-Regular',
+    'Montserrat-SemiBold',
+  ]);
 
   // What the size budget counts is what the start fetches: the scripts index.html names, each
   // once (a preload the page did not use would be fetched a second time).

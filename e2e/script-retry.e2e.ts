@@ -64,6 +64,9 @@ function collectErrors(page: Page): string[] {
   return errors;
 }
 
+// The loader reports each script it could not fetch; the journeys check those reports themselves.
+test.use({ expectedPageErrors: [/^AsyncRequireError: Loading module \S+ failed/] });
+
 const ERROR_PAGE_TITLES = /Сервер временно недоступен|Нет соединения с интернетом/;
 
 /**

@@ -1,8 +1,14 @@
 import path from 'node:path';
 
-import { FIRST_LOAD_GZIP_BUDGET, measureFirstLoad } from '../bench/firstLoad.ts';
+import {
+  FIRST_LOAD_GZIP_BUDGET,
+  FIRST_VISIT_BUDGET,
+  measureFirstLoad,
+  measureFirstVisit,
+} from '../bench/firstLoad.ts';
 
-// Fails when the scripts the browser build loads before its first screen outgrow the budget.
+// Fails when the scripts the browser build loads before its first screen outgrow their budget, or
+// when all that a first visit fetches before any script asks for more outgrows its own.
 // Run after `npm run build:web`; takes the export folder as its argument (dist by default).
 
 const distDir = path.resolve(process.argv[2] ?? 'dist');
@@ -19,5 +25,16 @@ if (firstLoad.files.length === 0) {
 if (verdict === 'over') {
   for (const file of firstLoad.files) console.error(`  ${file}`);
   console.error('Load what the first screen does not need on demand (see `node bench/explore.ts`).');
+  process.exit(1);
+}
+
+const firstVisit = measureFirstVisit(distDir);
+const visitVerdict = firstVisit.total <= FIRST_VISIT_BUDGET ? 'within' : 'over';
+console.log(
+  `First visit before any script asks for more: ${firstVisit.total} B as sent (${firstVisit.files.length} files), ` +
+    `${visitVerdict} the budget of ${FIRST_VISIT_BUDGET} B`,
+);
+if (visitVerdict === 'over') {
+  for (const { file, bytes } of firstVisit.files) console.error(`  ${file}: ${bytes} B`);
   process.exit(1);
 }

@@ -3,8 +3,12 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { flattenBuildSourceMaps } from './flattenSourceMaps.ts';
+import { writeServiceWorker } from './serviceWorker.ts';
+import { writeWebFonts } from './webFonts.ts';
+
 // The browser build, the one way it is made: `npm run build:web` and the bench both come here.
-// Usage: node scripts/export-web.ts [OUT_DIR] [--source-maps]
+// Usage: node scripts/export-web.ts [OUT_DIR] [EXPO_EXPORT_FLAGS…]
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 
@@ -52,13 +56,24 @@ export function exportWeb(projectDir: string, outDir: string, extraArgs: string[
   if (result.status !== 0) throw new Error(`expo export in ${projectDir} failed with ${result.status}`);
 }
 
+/**
+ * The app's browser build as the site serves it: the export with its source maps, and the page
+ * made ready for a first visit. Compression is the caller's last step (scripts/compress-web.ts).
+ */
+export async function buildAppForWeb(outDir: string, extraArgs: string[] = []): Promise<void> {
+  exportWeb(ROOT, outDir, ['--source-maps', ...extraArgs]);
+  await flattenBuildSourceMaps(outDir);
+  await writeWebFonts(outDir);
+  preloadStartChunks(outDir);
+  // Last: the worker lists the finished page and files.
+  await writeServiceWorker(outDir);
+}
+
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const args = process.argv.slice(2);
   const outDir = args.find((arg) => !arg.startsWith('--')) ?? 'dist';
-  exportWeb(
-    ROOT,
+  await buildAppForWeb(
     path.resolve(outDir),
-    args.filter((arg) => arg.startsWith('--')),
+    args.filter((arg) => arg.startsWith('--') && arg !== '--source-maps'),
   );
-  preloadStartChunks(path.resolve(outDir));
 }

@@ -90,6 +90,26 @@ const APP_ASSETS: AppAsset[] = [
     isOpaque: true,
   },
   { source: 'logo.svg', output: 'assets/splash-logo.png', width: 744, height: 180 },
+  // The browser page's splash draws the logo at its 186 points before any script: three pixels a
+  // point, as the sharpest of the app's own logo files.
+  { source: 'logo.svg', output: 'public/splash-logo.png', width: 558, height: 135 },
+  // The browser build's icons for its manifest and the home screen of a phone's browser.
+  { source: 'app/icon.svg', output: 'public/icons/icon-192.png', width: 192, height: 192, isOpaque: true },
+  { source: 'app/icon.svg', output: 'public/icons/icon-512.png', width: 512, height: 512, isOpaque: true },
+  {
+    source: 'app/maskable.svg',
+    output: 'public/icons/maskable-512.png',
+    width: 512,
+    height: 512,
+    isOpaque: true,
+  },
+  {
+    source: 'app/icon.svg',
+    output: 'public/icons/apple-touch-icon.png',
+    width: 180,
+    height: 180,
+    isOpaque: true,
+  },
 ];
 
 function iconAssets(): Asset[] {

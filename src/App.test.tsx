@@ -10,6 +10,7 @@ jest.mock('./platform/splashScreen', () => ({
   hideLaunchScreen: jest.fn(async () => {
     throw new Error('no launch screen to hide');
   }),
+  useLaunchCover: () => false,
 }));
 
 describe('App', () => {

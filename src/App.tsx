@@ -7,7 +7,7 @@ import { AppColumn } from './platform/appColumn';
 import { GestureRoot } from './platform/gestureRoot';
 import { KeyboardAvoidingView, KeyboardProvider } from './platform/keyboard';
 import { useKeyboardLinks } from './platform/keyboardAccess';
-import { keepLaunchScreen } from './platform/splashScreen';
+import { keepLaunchScreen, useLaunchCover } from './platform/splashScreen';
 import { StatusBarStyle } from './platform/statusBar';
 import { rootStore } from './rootStore';
 import { SplashScreen } from './SplashScreen';
@@ -23,6 +23,7 @@ export default function App() {
   const { isReady: areFontsReady } = useAppFonts();
   const { startRoute, isSplashAnimated } = useStartRoute(rootStore, areFontsReady, KitPage === null);
   useKeyboardLinks();
+  const isCovered = useLaunchCover(areFontsReady && (KitPage !== null || startRoute !== null));
 
   if (!areFontsReady) return null;
   if (KitPage) return <KitPage />;
@@ -36,7 +37,7 @@ export default function App() {
           <KeyboardProvider>
             <KeyboardAvoidingView>
               <StoreProvider rootStore={rootStore}>
-                {!startRoute ? (
+                {isCovered ? null : !startRoute ? (
                   <SplashScreen animate={isSplashAnimated} />
                 ) : (
                   <AppNavigator

@@ -2,6 +2,7 @@
 import 'expo/build/Expo.fx';
 
 import { isKitRequested } from './dev/kit/isKitRequested';
+import { registerOfflineShell } from './platform/offlineShell';
 import { rootStore } from './rootStore';
 import { startUp } from './startUp';
 import { LAZY_RETRY_MS } from './ui/lazyRetry';
@@ -22,3 +23,4 @@ function loadApp(): void {
 
 if (!isKitRequested()) void startUp(rootStore);
 loadApp();
+registerOfflineShell();

@@ -1,6 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 
-import type { HideLaunchScreen, KeepLaunchScreen } from './splashScreen.types';
+import type { HideLaunchScreen, KeepLaunchScreen, UseLaunchCover } from './splashScreen.types';
 
 const FADE_MS = 400;
 
@@ -13,3 +13,6 @@ export const hideLaunchScreen: HideLaunchScreen = async () => {
   SplashScreen.setOptions({ fade: true, duration: FADE_MS });
   await SplashScreen.hideAsync();
 };
+
+// The platform's launch screen is hidden before the app's splash animates, and covers nothing after.
+export const useLaunchCover: UseLaunchCover = () => false;

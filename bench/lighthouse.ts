@@ -1,0 +1,128 @@
+import { createServer } from 'node:net';
+
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS } from '../scripts/chromium.ts';
+
+// Lighthouse's own mobile settings (a mid-range phone on a slow 4G network, simulated, with the
+// CPU four times slower), a first visit each run, on the Chromium the bench was given.
+
+export const LIGHTHOUSE_CATEGORIES = ['performance', 'best-practices', 'accessibility', 'seo'] as const;
+const METRICS = {
+  fcpMs: 'first-contentful-paint',
+  lcpMs: 'largest-contentful-paint',
+  tbtMs: 'total-blocking-time',
+  ttiMs: 'interactive',
+} as const;
+
+export type LighthouseRun = {
+  scores: Record<(typeof LIGHTHOUSE_CATEGORIES)[number], number>;
+  metrics: Record<keyof typeof METRICS, number>;
+  /** The audits that lost points, by category: where a score below 100 comes from. */
+  findings: string[];
+  /** What the largest paint was, and how its time splits. */
+  lcpElement: string;
+  lcpPhases: Record<string, number>;
+  /** Main-thread time by kind of work, largest first. */
+  mainThread: Record<string, number>;
+};
+
+type Audit = {
+  score: number | null;
+  numericValue?: number;
+  title: string;
+  details?: { items?: Record<string, unknown>[] } & Record<string, unknown>;
+};
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** One Lighthouse run against `url` in a browser of its own. */
+export async function lighthouseRun(url: string, executablePath: string): Promise<LighthouseRun> {
+  const port = await freePort();
+  const browser = await chromium.launch({
+    executablePath,
+    args: [...CHROMIUM_ARGS, `--remote-debugging-port=${port}`],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: [...LIGHTHOUSE_CATEGORIES],
+    });
+    if (!result) throw new Error('Lighthouse gave no result');
+    const { lhr } = result;
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    const audits = lhr.audits as Record<string, Audit>;
+    const scores = Object.fromEntries(
+      LIGHTHOUSE_CATEGORIES.map((id) => [id, Math.round((lhr.categories[id].score ?? 0) * 100)]),
+    ) as LighthouseRun['scores'];
+    const metrics = Object.fromEntries(
+      Object.entries(METRICS).map(([name, id]) => [name, Math.round(audits[id].numericValue ?? NaN)]),
+    ) as LighthouseRun['metrics'];
+    const findings = LIGHTHOUSE_CATEGORIES.flatMap((category) =>
+      lhr.categories[category].auditRefs
+        .filter((ref) => ref.weight > 0 && (audits[ref.id].score ?? 1) < 0.9)
+        .map((ref) => `${category}: ${audits[ref.id].title}`),
+    );
+    const lcpAudit = audits['largest-contentful-paint-element'] as Audit & { errorMessage?: string };
+    const lcp = lcpAudit?.details?.items ?? [];
+    const element = (lcp[0] as { items?: { node?: { snippet?: string; nodeLabel?: string } }[] } | undefined)
+      ?.items?.[0]?.node;
+    const phases = (lcp[1] as { items?: { phase: string; timing: number }[] } | undefined)?.items ?? [];
+    const work = (audits['mainthread-work-breakdown']?.details?.items ?? []) as {
+      groupLabel: string;
+      duration: number;
+    }[];
+    return {
+      scores,
+      metrics,
+      findings,
+      lcpElement:
+        element?.nodeLabel ??
+        element?.snippet ??
+        (lcpAudit?.errorMessage ? `not found (${lcpAudit.errorMessage.slice(0, 120)})` : 'none'),
+      lcpPhases: Object.fromEntries(phases.map((phase) => [phase.phase, Math.round(phase.timing)])),
+      mainThread: Object.fromEntries(
+        [...work]
+          .sort((a, b) => b.duration - a.duration)
+          .map((row) => [row.groupLabel, Math.round(row.duration)]),
+      ),
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : Math.round((sorted[mid - 1] + sorted[mid]) / 2);
+};
+
+/** Each figure's median over `runs` runs; the findings and breakdowns of the run with the median score. */
+export async function lighthouseMedian(
+  url: string,
+  executablePath: string,
+  runs = 3,
+): Promise<LighthouseRun> {
+  const all: LighthouseRun[] = [];
+  for (let run = 0; run < runs; run += 1) all.push(await lighthouseRun(url, executablePath));
+  const pick = <K extends string>(take: (run: LighthouseRun) => Record<K, number>) =>
+    Object.fromEntries(
+      Object.keys(take(all[0])).map((key) => [key, median(all.map((run) => take(run)[key as K]))]),
+    ) as Record<K, number>;
+  const byScore = [...all].sort((a, b) => a.scores.performance - b.scores.performance);
+  const middle = byScore[Math.floor(byScore.length / 2)];
+  return { ...middle, scores: pick((run) => run.scores), metrics: pick((run) => run.metrics) };
+}

@@ -1,0 +1,59 @@
+import { expect, test } from './fixtures';
+
+type HandOver = { isFirstScreenDrawn: boolean } | null;
+
+test("the page paints the app's splash before any script, and the first screen takes its place in one frame", async ({
+  page,
+}) => {
+  // The app's first script is held until the splash has been seen without it.
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/,
+    async (route) => {
+      await released;
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  // What the page holds at the moment the splash leaves it, before the browser can paint again.
+  await page.addInitScript(() => {
+    const handOver: { value: HandOver } = { value: null };
+    Object.assign(window, { __splashHandOver: handOver });
+    new MutationObserver((records, observer) => {
+      const isGone = records.some((record) =>
+        Array.from(record.removedNodes).some((node) => node instanceof Element && node.id === 'splash'),
+      );
+      if (!isGone) return;
+      handOver.value = {
+        isFirstScreenDrawn: !!document.body.textContent?.includes('Всё для красоты и ухода'),
+      };
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+
+  await page.goto('/app/', { waitUntil: 'commit' });
+  const logo = page.getByRole('img', { name: 'Ривена' });
+  // Faded in as the app's splash does it, while no script of the app has drawn anything.
+  await expect(logo).toHaveCSS('opacity', '1');
+  await expect(page.locator('#root')).toBeEmpty();
+
+  const viewport = page.viewportSize()!;
+  const box = (await logo.boundingBox())!;
+  // Centred in the window (on a wide one, in the app's column) and standing 145 points above the
+  // middle before it drops by 40.
+  expect(box.x + box.width / 2).toBeCloseTo(viewport.width / 2, 0);
+  expect(box.width).toBe(186);
+  await expect.poll(async () => (await logo.boundingBox())?.y).toBeCloseTo(viewport.height / 2 - 145 + 40, 0);
+
+  release();
+  await expect(page.getByText('Всё для красоты и ухода')).toBeVisible();
+  await expect(logo).toHaveCount(0);
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { __splashHandOver: { value: HandOver } }).__splashHandOver.value,
+    ),
+  ).toEqual({
+    isFirstScreenDrawn: true,
+  });
+});

@@ -1,0 +1,42 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import { fontCoverage, textCharacters } from './webFonts.ts';
+
+describe('the characters a source file can show', () => {
+  const cases: [string, string, string][] = [
+    ['a string literal', "const a = 'Вход';", 'Вход'],
+    ['a template with a value in it', 'const a = `₽${sum}«бонусы»`;', '₽«бонусы»'],
+    ['a JSX text', 'const a = <Text>Ёлка</Text>;', 'Ёлка'],
+    ['a comment, which no one sees', '// → Ω\nconst a = 1;', ''],
+  ];
+  for (const [name, source, expected] of cases) {
+    it(`takes ${name}`, () => {
+      assert.deepEqual(textCharacters(source, 'file.tsx'), new Set(expected));
+    });
+  }
+});
+
+describe("the browser build's fonts", () => {
+  it('keep every character that the texts of the app use and Montserrat has', async () => {
+    const { lost } = await fontCoverage();
+    assert.deepEqual(lost, []);
+  });
+
+  it('are found out when a text uses a letter that the subsets leave out', async () => {
+    const src = await mkdtemp(path.join(tmpdir(), 'rivena-fonts-'));
+    try {
+      // Montserrat has the Latin letters with diaeresis; the subsets keep no such letter.
+      await writeFile(path.join(src, 'Greeting.tsx'), "export const TEXTS = { hello: 'Grüß' };\n");
+      const { lost, absent } = await fontCoverage(src);
+      assert.deepEqual([...new Set(lost.map((entry) => entry.character))].sort(), ['ß', 'ü']);
+      assert.equal(lost.length, 8);
+      assert.deepEqual(absent, []);
+    } finally {
+      await rm(src, { recursive: true });
+    }
+  });
+});
