@@ -55,7 +55,7 @@ test('Tab walks the sign-in form in reading order with a ring, never into the sc
   expect(withoutRing).toEqual([]);
   expect(order).toEqual([
     'button Назад',
-    'input ( ___ ) ___ __ __',
+    'input Телефон',
     'input Пароль',
     'link Забыли пароль?',
     'button Войти',
