@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import { expect, test } from './fixtures';
 import { expectAccessible } from './support/accessibility';
 import { press } from './support/person';
@@ -17,4 +19,19 @@ test('the first launch shows the onboarding once, then the pre-login screen', as
   await page.reload();
   await expect(page.getByText('Начните покупки с Ривена!')).toBeVisible();
   await expect(page.getByText('Всё для красоты и ухода')).toHaveCount(0);
+});
+
+test('the onboarding picture comes at the density of the screen', async ({ page }, testInfo) => {
+  const density = testInfo.project.use.deviceScaleFactor ?? 1;
+  const pictures: string[] = [];
+  page.on('requestfinished', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.includes('/onboarding/img/')) pictures.push(path.basename(pathname));
+  });
+  await page.goto('/app/');
+  await expect(page.getByText('Всё для красоты и ухода')).toBeVisible();
+  await expect.poll(() => pictures.length).toBeGreaterThan(0);
+  const suffix = density === 1 ? '' : `@${density}x`;
+  const file = new RegExp(`^onboarding\\.[0-9a-f]+${suffix}\\.png$`);
+  for (const picture of pictures) expect(picture).toMatch(file);
 });

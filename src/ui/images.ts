@@ -1,5 +1,7 @@
 import { type ImageSourcePropType } from 'react-native';
 
+import { atScreenDensity } from '../platform/pictureDensity';
+
 export type Picture = {
   source: ImageSourcePropType;
   // Natural size in points, as scripts/generate-assets.ts renders it.
@@ -7,7 +9,7 @@ export type Picture = {
   height: number;
 };
 
-export const images = {
+const PICTURES = {
   logo: { source: require('./components/img/logo.png'), width: 186, height: 45 },
   preLogin: { source: require('../screens/auth/pre-login/img/pre-login.png'), width: 375, height: 420 },
   onboarding: { source: require('../screens/common/onboarding/img/onboarding.png'), width: 375, height: 400 },
@@ -17,5 +19,12 @@ export const images = {
   devices: { source: require('../screens/common/devices/img/devices.png'), width: 120, height: 90 },
   bonusCardLevel: { source: require('../screens/tabs/bonus-card/img/model.png'), width: 343, height: 180 },
 } as const satisfies Record<string, Picture>;
+
+export const images = Object.fromEntries(
+  Object.entries(PICTURES).map(([name, picture]) => [
+    name,
+    { ...picture, source: atScreenDensity(picture.source) },
+  ]),
+) as typeof PICTURES;
 
 export type ImageName = keyof typeof images;

@@ -1,6 +1,8 @@
 import { type ComponentType } from 'react';
 import { Image, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
 
+import { atScreenDensity } from '../../platform/pictureDensity';
+
 export type IconProps = {
   width?: number;
   height?: number;
@@ -51,8 +53,8 @@ const SOURCES = {
 export type IconName = keyof typeof SOURCES;
 
 export const Icon = Object.fromEntries(
-  Object.entries(SOURCES).map(([name, source]) => [name, createIcon(name, source)]),
+  Object.entries(SOURCES).map(([name, source]) => [name, createIcon(name, atScreenDensity(source))]),
 ) as Record<IconName, ComponentType<IconProps>>;
 
 /** The picture behind an icon, for those that fetch it ahead of its first showing. */
-export const iconSource = (name: IconName): ImageSourcePropType => SOURCES[name];
+export const iconSource = (name: IconName): ImageSourcePropType => atScreenDensity(SOURCES[name]);
