@@ -1,7 +1,7 @@
 import { test, expect } from './fixtures';
 import { expectAccessible } from './support/accessibility';
 import { press, untilStill } from './support/person';
-import { seedStorage, signedInUser } from './support/shell';
+import { seedStorage, signInOnComputer, signedInUser } from './support/shell';
 
 test('the devices screen counts a computer signed in on the site and ends its session', async ({
   page,
@@ -10,12 +10,7 @@ test('the devices screen counts a computer signed in on the site and ends its se
 }) => {
   const { user, tokens } = await signedInUser(baseURL!);
 
-  const computer = await (await browser.newContext({ baseURL })).newPage();
-  await computer.goto('/personal/login/');
-  await computer.getByLabel('Телефон').fill(user.phone);
-  await computer.getByLabel('Пароль').fill(user.password);
-  await computer.getByRole('button', { name: 'Войти' }).click();
-  await expect(computer).toHaveURL(/\/personal\/$/);
+  const computer = await signInOnComputer(browser, baseURL!, user);
 
   await seedStorage(page, { phone: user.phone, tokens });
   await page.goto('/app/');

@@ -7,7 +7,7 @@ import { pauseClock } from './support/clock';
 import { fillIn, press, tabTo } from './support/person';
 import { confirmPhone, freshPhone, national, openRegistration, PHONE } from './support/registration';
 import { untilDrawn } from './support/settled';
-import { openSignedIn, seedStorage, signedInUser, sitePage } from './support/shell';
+import { openSignedIn, seedStorage, signInOnComputer, signedInUser, sitePage } from './support/shell';
 import { DEMO_USERS } from './support/site';
 
 test.use({ viewport: { width: 1280, height: 800 } });
@@ -238,12 +238,7 @@ test.describe('after a change, the focus goes to the nearest control that is lef
     baseURL,
   }) => {
     const { user, tokens } = await signedInUser(baseURL!);
-    const computer = await (await browser.newContext({ baseURL })).newPage();
-    await computer.goto('/personal/login/');
-    await computer.getByLabel('Телефон').fill(user.phone);
-    await computer.getByLabel('Пароль').fill(user.password);
-    await computer.getByRole('button', { name: 'Войти' }).click();
-    await expect(computer).toHaveURL(/\/personal\/$/);
+    const computer = await signInOnComputer(browser, baseURL!, user);
     await computer.context().close();
 
     await seedStorage(page, { phone: user.phone, tokens });

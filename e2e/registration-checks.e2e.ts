@@ -1,17 +1,10 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { fillIn, press } from './support/person';
-import { confirmPhone, freshPhone, openRegistration } from './support/registration';
+import { press } from './support/person';
+import { confirmPhone, fillMasterForm, freshPhone, openRegistration, pdf } from './support/registration';
 
 const REGISTER = '/rest/qvxappmobile.client.register';
-
-/** A PDF of about the given size: the site looks at the first bytes only. */
-function pdf(bytes: number): Buffer {
-  const head = Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\n');
-  const tail = Buffer.from('\ntrailer << /Root 1 0 R >>\n%%EOF\n');
-  return Buffer.concat([head, Buffer.alloc(bytes - head.length - tail.length, 0x20), tail]);
-}
 
 /** Counts the registration requests the page sends from now on. */
 function countRegistrations(page: Page): { count: number } {
@@ -50,19 +43,7 @@ test('a document over the size the form states is refused under the field before
 }) => {
   await openRegistration(page);
   await confirmPhone(page, site.origin, freshPhone());
-  await press(page.getByRole('tab', { name: 'Мастер' }));
-  await expect(page.getByText(/Для подтверждения статуса мастера/)).toBeVisible();
-  await fillIn(page.getByLabel('ФИО'), 'Соколова Ирина');
-  await fillIn(page.getByLabel('E-mail'), 'irina.sokolova@example.ru');
-  await fillIn(page.getByLabel('Дата рождения'), '02031988');
-  await press(page.getByRole('button', { name: 'Специализация' }));
-  await press(page.getByRole('radio', { name: 'Колорист' }));
-  await press(page.getByRole('button', { name: 'Услуги' }));
-  await press(page.getByRole('checkbox', { name: 'Окрашивание' }));
-  await press(page.getByRole('button', { name: 'Закрыть' }));
-  await fillIn(page.getByLabel('Город'), 'Тверь');
-  await fillIn(page.getByLabel('Пароль', { exact: true }), 'irina-secret');
-  await fillIn(page.getByLabel('Повторите пароль'), 'irina-secret');
+  await fillMasterForm(page);
 
   await press(page.getByRole('button', { name: '+ Добавить документы' }));
   const chooser = page.waitForEvent('filechooser');

@@ -6,7 +6,7 @@ import { expect, test } from './fixtures';
 import { holdRequest } from './support/hold';
 import { press } from './support/person';
 import { untilAnimationsEnded } from './support/settled';
-import { openSignedIn, seedStorage, signedInUser } from './support/shell';
+import { openSignedIn, seedStorage, signInOnComputer, signedInUser } from './support/shell';
 
 type Frame = { indicators: number; texts: string[] };
 
@@ -124,12 +124,7 @@ test.describe('ending the session from a sheet', () => {
 
 test('ending the other sessions shows one indicator while it runs', async ({ page, browser, baseURL }) => {
   const { user, tokens } = await signedInUser(baseURL!);
-  const computer = await (await browser.newContext({ baseURL })).newPage();
-  await computer.goto('/personal/login/');
-  await computer.getByLabel('Телефон').fill(user.phone);
-  await computer.getByLabel('Пароль').fill(user.password);
-  await computer.getByRole('button', { name: 'Войти' }).click();
-  await expect(computer).toHaveURL(/\/personal\/$/);
+  const computer = await signInOnComputer(browser, baseURL!, user);
 
   await seedStorage(page, { phone: user.phone, tokens });
   await page.goto('/app/');

@@ -1,6 +1,6 @@
 // Helpers for the shell's journeys: a stored session seeded into the page before the app
 // starts, the page's visibility, and the site's frame.
-import type { FrameLocator, Page } from '@playwright/test';
+import { expect, type Browser, type FrameLocator, type Page } from '@playwright/test';
 
 import { createUser, signInRest, type CreateUserOptions, type TestUser, type TokenPair } from './site';
 
@@ -16,6 +16,20 @@ export async function signedInUser(
   const user = await createUser(origin, options);
   const tokens = await signInRest(origin, user.phone, user.password);
   return { user, tokens };
+}
+
+/**
+ * The user's computer, signed in on the site's own login page in a browser of its own: the other
+ * device the devices screen lists. Not the app, so it is driven as the site's form is.
+ */
+export async function signInOnComputer(browser: Browser, origin: string, user: TestUser): Promise<Page> {
+  const computer = await (await browser.newContext({ baseURL: origin })).newPage();
+  await computer.goto('/personal/login/');
+  await computer.getByLabel('Телефон').fill(user.phone);
+  await computer.getByLabel('Пароль').fill(user.password);
+  await computer.getByRole('button', { name: 'Войти' }).click();
+  await expect(computer).toHaveURL(/\/personal\/$/);
+  return computer;
 }
 
 /**
