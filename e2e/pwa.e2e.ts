@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -148,6 +149,89 @@ test('offline, the app starts on its own error page, whose retry goes on once th
   await expect(page.getByText('Сервер временно недоступен')).toHaveCount(0);
 });
 
+/**
+ * Makes the build in `dir` the one called `id`, as a rebuild does: the page names it, and its
+ * entry script, under a hashed name of its own, sets it; then the worker is written for it. The
+ * worker comes from the generator as it stands, not from whatever `dist/` was built with.
+ */
+async function buildAs(dir: string, id: string): Promise<void> {
+  const scripts = path.join(dir, '_expo/static/js/web');
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const entry = /\/(index-[0-9a-f]+\.js)"/.exec(html)![1];
+  const nextEntry = `index-${createHash('md5').update(id).digest('hex')}.js`;
+  const code = readFileSync(path.join(scripts, entry), 'utf8');
+  writeFileSync(path.join(scripts, nextEntry), `${code}\n;window.__build = ${JSON.stringify(id)};\n`);
+  const page = html
+    .replace(entry, nextEntry)
+    .replace(/\s*<meta name="build" [^>]*>|(?=<\/head>)/, `<meta name="build" content="${id}" />`);
+  writeFileSync(path.join(dir, 'index.html'), page);
+  await writeServiceWorker(dir);
+  // The build compresses last; the site would serve a copy left from before as long as it is no
+  // older than the file, which a copy of the old build made in the same millisecond is not.
+  for (const file of ['index.html', 'sw.js']) {
+    for (const suffix of ['.br', '.gz']) rmSync(path.join(dir, file + suffix), { force: true });
+  }
+}
+
+/** The build a page runs: the one its page names and the one its entry script set. */
+function buildOf(page: Page): Promise<{ page?: string; script?: string }> {
+  return page.evaluate(() => ({
+    page: document.querySelector<HTMLMetaElement>('meta[name="build"]')?.content,
+    script: (window as unknown as { __build?: string }).__build,
+  }));
+}
+
+/**
+ * Waits, from the events of the app page's registration, until the new build's worker has its
+ * shell, or has taken the page over instead: how the page then stands with its workers.
+ */
+function newWorkerInstalled(page: Page) {
+  return page.evaluate(async () => {
+    const registration = (await navigator.serviceWorker.getRegistration())!;
+    const takenOver = (window as unknown as { __controllerChanges: number }).__controllerChanges > 0;
+    const worker =
+      registration.installing ??
+      registration.waiting ??
+      (takenOver
+        ? null
+        : await new Promise<ServiceWorker | null>((found) => {
+            registration.addEventListener('updatefound', () => found(registration.installing), {
+              once: true,
+            });
+            navigator.serviceWorker.addEventListener('controllerchange', () => found(null), { once: true });
+          }));
+    while (worker?.state === 'installing') {
+      await new Promise((changed) => worker.addEventListener('statechange', changed, { once: true }));
+    }
+    return {
+      state: worker?.state ?? 'took over',
+      waiting: !!worker && registration.waiting === worker,
+      controlledByOld:
+        navigator.serviceWorker.controller === registration.active && registration.active !== worker,
+      controllerChanges: (window as unknown as { __controllerChanges: number }).__controllerChanges,
+    };
+  });
+}
+
+/**
+ * Waits, from the events of the app's registration (seen from a page the worker does not
+ * control), until no worker waits any longer and the active one has taken over.
+ */
+function latestWorkerActive(page: Page, scope: string) {
+  return page.evaluate(async (scope) => {
+    const registration = (await navigator.serviceWorker.getRegistration(scope))!;
+    const worker = (registration.installing ?? registration.waiting ?? registration.active)!;
+    while (worker.state !== 'activated' && worker.state !== 'redundant') {
+      await new Promise((changed) => worker.addEventListener('statechange', changed, { once: true }));
+    }
+    return {
+      state: worker.state,
+      active: registration.active === worker,
+      pending: !!registration.waiting || !!registration.installing,
+    };
+  }, scope);
+}
+
 test('after a new build, the next launch runs it, and the launch after that has it offline too', async ({
   page,
   context,
@@ -156,9 +240,16 @@ test('after a new build, the next launch runs it, and the launch after that has 
   // A site of its own over a copy of the build, which the test then builds anew.
   const dir = mkdtempSync(path.join(tmpdir(), 'rivena-build-'));
   cpSync(DIST, dir, { recursive: true });
+  await buildAs(dir, 'first');
   const site = await startSite(ROOT, [], { SITE_APP_DIR: dir });
   try {
     const app = `${site.origin}/app/`;
+    // Every page of the app counts the times its worker changes under it.
+    await context.addInitScript(() => {
+      const counted = window as unknown as { __controllerChanges: number };
+      counted.__controllerChanges = 0;
+      navigator.serviceWorker?.addEventListener('controllerchange', () => (counted.__controllerChanges += 1));
+    });
     await page.goto(app);
     await expect(page.getByText('Всё для красоты и ухода')).toBeVisible();
     await shellInstalled(page);
@@ -166,42 +257,41 @@ test('after a new build, the next launch runs it, and the launch after that has 
     await page.reload();
     await expect(page.getByText('Всё для красоты и ухода')).toBeVisible();
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    expect(await buildOf(page)).toEqual({ page: 'first', script: 'first' });
 
     // The new build: another entry script under another hashed name, and its own worker.
-    const scripts = path.join(dir, '_expo/static/js/web');
-    const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-    const entry = /\/(index-[0-9a-f]+\.js)"/.exec(html)![1];
-    const nextEntry = `index-${'0123456789abcdef'.repeat(2)}.js`;
-    const code = readFileSync(path.join(scripts, entry), 'utf8');
-    writeFileSync(path.join(scripts, nextEntry), `${code}\n;window.__build = 'next';\n`);
-    writeFileSync(path.join(dir, 'index.html'), html.replace(entry, nextEntry));
-    await writeServiceWorker(dir);
+    await buildAs(dir, 'next');
 
     const second = await closeApp(context, page, logged);
+    const secondPage = second.waitForResponse((response) => response.url() === app);
     await second.goto(app);
     await expect(second.getByText('Всё для красоты и ухода')).toBeVisible();
-    expect(await second.evaluate(() => (window as unknown as { __build?: string }).__build)).toBe('next');
-    // The new worker has its shell and waits for this launch to end.
-    await expect
-      .poll(() => second.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting))
-      .toBe(true);
+    // The old build's worker hands over the new page, from the network.
+    expect((await secondPage).fromServiceWorker()).toBe(true);
+    expect(await buildOf(second)).toEqual({ page: 'next', script: 'next' });
+    // The new worker has its shell and waits for this launch to end, which its old one serves.
+    expect(await newWorkerInstalled(second)).toEqual({
+      state: 'installed',
+      waiting: true,
+      controlledByOld: true,
+      controllerChanges: 0,
+    });
 
     // Once that launch has ended, the new worker takes over (seen from a page of the site outside
     // the app, which the worker does not control).
     const third = await closeApp(context, second, logged);
     await third.goto(`${site.origin}/assets/favicon.svg`);
-    await expect
-      .poll(() =>
-        third.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration('/app/');
-          return !!registration?.active && !registration.waiting && !registration.installing;
-        }),
-      )
-      .toBe(true);
+    expect(await latestWorkerActive(third, '/app/')).toEqual({
+      state: 'activated',
+      active: true,
+      pending: false,
+    });
     await context.setOffline(true);
+    const thirdPage = third.waitForResponse((response) => response.url() === app);
     await third.goto(app);
     await expect(third.getByText('Всё для красоты и ухода')).toBeVisible();
-    expect(await third.evaluate(() => (window as unknown as { __build?: string }).__build)).toBe('next');
+    expect((await thirdPage).fromServiceWorker()).toBe(true);
+    expect(await buildOf(third)).toEqual({ page: 'next', script: 'next' });
     expect(logged).toEqual([]);
   } finally {
     await context.setOffline(false);
