@@ -17,13 +17,11 @@ export function firstLoadScripts(distDir: string): string[] {
     ...[...html.matchAll(/<link\b[^>]*\brel="preload"[^>]*\bhref="([^"]+\.js)"[^>]*\bas="script"/g)],
     ...[...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)],
   ].map((match) => match[1]);
-  // The page names them under the base address the site serves the build from ("/app/_expo/…"),
-  // and a script it both preloads and loads is fetched once.
-  const paths = sources.map((source) => {
+  // The page names them under the base address the site serves the build from ("/app/_expo/…").
+  return sources.map((source) => {
     const at = source.indexOf('_expo/');
     return at >= 0 ? source.slice(at) : source.replace(/^\//, '');
   });
-  return [...new Set(paths)];
 }
 
 export function compressedSizes(data: Buffer): { raw: number; gzip: number; brotli: number } {

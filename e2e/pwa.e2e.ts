@@ -162,7 +162,7 @@ async function buildAs(dir: string, id: string): Promise<void> {
   const code = readFileSync(path.join(scripts, entry), 'utf8');
   writeFileSync(path.join(scripts, nextEntry), `${code}\n;window.__build = ${JSON.stringify(id)};\n`);
   const page = html
-    .replaceAll(entry, nextEntry)
+    .replace(entry, nextEntry)
     .replace(/\s*<meta name="build" [^>]*>|(?=<\/head>)/, `<meta name="build" content="${id}" />`);
   writeFileSync(path.join(dir, 'index.html'), page);
   await writeServiceWorker(dir);

@@ -29,9 +29,6 @@ export const START_CHUNKS = ['registerApp'];
 /**
  * Names each start chunk in the exported index.html as a script to preload, under the same base
  * address as the page's own scripts, so that it arrives with them instead of a round trip later.
- * The page's own scripts are named too, and all of them ahead of the fonts and pictures the page
- * preloads: over HTTP/1.1 a browser opens six connections to the site, and the scripts, which
- * begin the session check, would otherwise wait a round trip behind the fonts for one.
  */
 export function preloadStartChunks(outDir: string, modules: string[] = START_CHUNKS): void {
   const htmlPath = path.join(outDir, 'index.html');
@@ -44,17 +41,7 @@ export function preloadStartChunks(outDir: string, modules: string[] = START_CHU
     if (!file) throw new Error(`the browser build has no script of its own for ${module}`);
     return `<link rel="preload" href="${entry[1]}${file}" as="script" />`;
   });
-  const own = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g)].map(
-    (script) => `<link rel="preload" href="${script[1]}" as="script" />`,
-  );
-  const preloads = [...own, ...links].join('');
-  const firstPreload = html.indexOf('<link rel="preload"');
-  writeFileSync(
-    htmlPath,
-    firstPreload >= 0
-      ? `${html.slice(0, firstPreload)}${preloads}\n${html.slice(firstPreload)}`
-      : html.replace('</head>', `  ${preloads}\n  </head>`),
-  );
+  writeFileSync(htmlPath, html.replace('</head>', `  ${links.join('')}\n  </head>`));
 }
 
 /** Exports the web build of the Expo project in `projectDir` into `outDir`. */
