@@ -5,7 +5,14 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { pauseClock } from './support/clock';
 import { fillIn, press, tabTo } from './support/person';
-import { confirmPhone, freshPhone, national, openRegistration, PHONE } from './support/registration';
+import {
+  confirmPhone,
+  freshPhone,
+  national,
+  openRegistration,
+  PHONE,
+  attachPdfs,
+} from './support/registration';
 import { untilDrawn } from './support/settled';
 import { openSignedIn, seedStorage, signInOnComputer, signedInUser, sitePage } from './support/shell';
 import { DEMO_USERS } from './support/site';
@@ -265,12 +272,7 @@ test.describe('after a change, the focus goes to the nearest control that is lef
     await openRegistration(page);
     await confirmPhone(page, site.origin, freshPhone());
     await press(page.getByRole('tab', { name: 'Мастер' }));
-    await press(page.getByRole('button', { name: '+ Добавить документы' }));
-    const chooser = page.waitForEvent('filechooser');
-    await press(page.getByRole('alert').getByRole('button', { name: 'Документы (PDF)' }));
-    await (
-      await chooser
-    ).setFiles([
+    await attachPdfs(page, [
       { name: 'diploma.pdf', mimeType: 'application/pdf', buffer: pdf },
       { name: 'certificate.pdf', mimeType: 'application/pdf', buffer: pdf },
     ]);

@@ -2,7 +2,14 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { press } from './support/person';
-import { confirmPhone, fillMasterForm, freshPhone, openRegistration, pdf } from './support/registration';
+import {
+  confirmPhone,
+  fillMasterForm,
+  freshPhone,
+  openRegistration,
+  pdf,
+  attachPdfs,
+} from './support/registration';
 
 const REGISTER = '/rest/qvxappmobile.client.register';
 
@@ -45,12 +52,7 @@ test('a document over the size the form states is refused under the field before
   await confirmPhone(page, site.origin, freshPhone());
   await fillMasterForm(page);
 
-  await press(page.getByRole('button', { name: '+ Добавить документы' }));
-  const chooser = page.waitForEvent('filechooser');
-  await press(page.getByRole('alert').getByRole('button', { name: 'Документы (PDF)' }));
-  await (
-    await chooser
-  ).setFiles([
+  await attachPdfs(page, [
     { name: 'diploma.pdf', mimeType: 'application/pdf', buffer: pdf(64 * 1024) },
     { name: 'scan.pdf', mimeType: 'application/pdf', buffer: pdf(6 * 1024 * 1024) },
   ]);

@@ -2,7 +2,14 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { fillIn, press } from './support/person';
-import { confirmPhone, fillMasterForm, freshPhone, openRegistration, pdf } from './support/registration';
+import {
+  confirmPhone,
+  fillMasterForm,
+  freshPhone,
+  openRegistration,
+  pdf,
+  attachPdfs,
+} from './support/registration';
 
 // The site reads request bodies at 1 MB a second, as a phone network would carry them, and
 // answers after a pause, which keeps the overlay up long enough to be looked at.
@@ -24,12 +31,7 @@ test('while documents go out the overlay tells how much has been sent, then the 
   await confirmPhone(page, site.origin, freshPhone());
   await fillMasterForm(page);
 
-  await press(page.getByRole('button', { name: '+ Добавить документы' }));
-  const chooser = page.waitForEvent('filechooser');
-  await press(page.getByRole('alert').getByRole('button', { name: 'Документы (PDF)' }));
-  await (
-    await chooser
-  ).setFiles([
+  await attachPdfs(page, [
     { name: 'diploma.pdf', mimeType: 'application/pdf', buffer: pdf(4 * 1024 * 1024) },
     { name: 'certificate.pdf', mimeType: 'application/pdf', buffer: pdf(4 * 1024 * 1024) },
   ]);

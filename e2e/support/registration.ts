@@ -58,3 +58,11 @@ export async function fillMasterForm(page: Page) {
   await fillIn(page.getByLabel('Пароль', { exact: true }), 'irina-secret');
   await fillIn(page.getByLabel('Повторите пароль'), 'irina-secret');
 }
+
+/** Attaches PDF files to the documents field through its source question, as a person picks them. */
+export async function attachPdfs(page: Page, files: { name: string; mimeType: string; buffer: Buffer }[]) {
+  await press(page.getByRole('button', { name: '+ Добавить документы' }));
+  const chooser = page.waitForEvent('filechooser');
+  await press(page.getByRole('alert').getByRole('button', { name: 'Документы (PDF)' }));
+  await (await chooser).setFiles(files);
+}
