@@ -26,6 +26,19 @@ function loadEntry() {
   require('./main.web');
 }
 
+// The phone's test environment has no page; the entry reads only whether it is in view.
+const globals = globalThis as unknown as { document?: unknown };
+const savedDocument = globals.document;
+let visibilityState: DocumentVisibilityState = 'visible';
+
+// Frames come only when a test draws one.
+let frameCallbacks: FrameRequestCallback[] = [];
+function drawFrame() {
+  const callbacks = frameCallbacks;
+  frameCallbacks = [];
+  callbacks.forEach((callback) => callback(0));
+}
+
 describe('the browser entry', () => {
   beforeEach(() => {
     jest.resetModules();
@@ -34,26 +47,103 @@ describe('the browser entry', () => {
     mockRegisterApp.mockClear();
     mockFetchFailures = 0;
     mockIsKit = false;
+    visibilityState = 'visible';
+    globals.document = {
+      get visibilityState() {
+        return visibilityState;
+      },
+    };
+    frameCallbacks = [];
+    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+      frameCallbacks.push(callback);
+      return frameCallbacks.length;
+    });
   });
 
   afterEach(() => {
     jest.useRealTimers();
+    jest.restoreAllMocks();
+    globals.document = savedDocument;
   });
 
-  it('begins the session check before the screens are there, then registers the app', async () => {
+  it('begins the session check at once, and the screens once the splash is on the screen', async () => {
     loadEntry();
     expect(mockStartUp).toHaveBeenCalledWith({ label: 'the root store' });
+    await act(async () => {});
     expect(mockRegisterApp).not.toHaveBeenCalled();
 
-    await act(async () => {});
+    // The frame that draws the splash, then the next one.
+    await act(async () => drawFrame());
+    expect(mockRegisterApp).not.toHaveBeenCalled();
+    await act(async () => drawFrame());
+    await act(async () => jest.advanceTimersByTime(0));
     expect(mockRegisterApp).toHaveBeenCalledTimes(1);
     expect(mockStartUp).toHaveBeenCalledTimes(1);
+  });
+
+  describe('where the browser reports its paints', () => {
+    let reportPaint: (name: string) => void;
+    const disconnect = jest.fn();
+
+    beforeEach(() => {
+      disconnect.mockClear();
+      class PaintObserver {
+        static supportedEntryTypes = ['paint'];
+        constructor(callback: (list: { getEntriesByName: (name: string) => unknown[] }) => void) {
+          reportPaint = (painted) =>
+            callback({ getEntriesByName: (name) => (name === painted ? [{ name }] : []) });
+        }
+        observe() {}
+        disconnect = disconnect;
+      }
+      (globalThis as unknown as { PerformanceObserver: unknown }).PerformanceObserver = PaintObserver;
+    });
+
+    afterEach(() => {
+      delete (globalThis as unknown as { PerformanceObserver?: unknown }).PerformanceObserver;
+    });
+
+    it('evaluates the screens once the first content is on the screen, frames or not', async () => {
+      loadEntry();
+      reportPaint('first-paint');
+      await act(async () => {});
+      expect(mockRegisterApp).not.toHaveBeenCalled();
+
+      reportPaint('first-contentful-paint');
+      await act(async () => {});
+      expect(mockRegisterApp).toHaveBeenCalledTimes(1);
+      expect(disconnect).toHaveBeenCalled();
+      // The frames' fallback that follows changes nothing.
+      drawFrame();
+      drawFrame();
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(mockRegisterApp).toHaveBeenCalledTimes(1);
+    });
+
+    it('does not wait for good when no paint is reported', async () => {
+      loadEntry();
+      drawFrame();
+      drawFrame();
+      await act(async () => jest.advanceTimersByTime(99));
+      expect(mockRegisterApp).not.toHaveBeenCalled();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(mockRegisterApp).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('does not wait for frames on a page in the background, which draws none', async () => {
+    visibilityState = 'hidden';
+    loadEntry();
+    await act(async () => {});
+    expect(mockRegisterApp).toHaveBeenCalledTimes(1);
   });
 
   it('fetches the screens again a little later when their script could not be loaded', async () => {
     mockFetchFailures = 2;
     loadEntry();
-    await act(async () => {});
+    drawFrame();
+    drawFrame();
+    await act(async () => jest.advanceTimersByTime(0));
     expect(mockRegisterApp).not.toHaveBeenCalled();
 
     await act(async () => jest.advanceTimersByTime(2000));
@@ -67,7 +157,9 @@ describe('the browser entry', () => {
   it('leaves the session alone on the development page "?kit"', async () => {
     mockIsKit = true;
     loadEntry();
-    await act(async () => {});
+    drawFrame();
+    drawFrame();
+    await act(async () => jest.advanceTimersByTime(0));
     expect(mockStartUp).not.toHaveBeenCalled();
     expect(mockRegisterApp).toHaveBeenCalledTimes(1);
   });

@@ -21,6 +21,40 @@ function loadApp(): void {
   );
 }
 
+/**
+ * Evaluating the screens' code holds the page's only thread for a while (a good part of a
+ * second on a slow phone). The page's own splash is painted first, so that the shopper looks at
+ * it rather than at a blank page meanwhile. The code itself is fetched in the meantime (the page
+ * preloads it), so a slow network loses nothing by the wait.
+ */
+function afterSplashIsPainted(then: () => void): void {
+  let isDone = false;
+  const once = () => {
+    if (isDone) return;
+    isDone = true;
+    observer?.disconnect();
+    then();
+  };
+  // A page in the background paints nothing until it is shown: nothing to wait for.
+  if (document.visibilityState === 'hidden') {
+    once();
+    return;
+  }
+  // The browser tells when the page's first content reached the screen; where it cannot, two
+  // frames: the first draws the splash, the second begins once it is on the screen.
+  let observer: PerformanceObserver | undefined;
+  if (
+    typeof PerformanceObserver !== 'undefined' &&
+    PerformanceObserver.supportedEntryTypes?.includes('paint')
+  ) {
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) once();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  }
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(once, observer ? 100 : 0)));
+}
+
 if (!isKitRequested()) void startUp(rootStore);
-loadApp();
+afterSplashIsPainted(loadApp);
 registerOfflineShell();

@@ -33,6 +33,7 @@ import { useStore } from '../stores/StoreProvider';
 import { LoadingOverlay } from '../ui/components/LoadingOverlay';
 import { usePrevious } from '../ui/hooks/usePrevious';
 import { iconSource, type IconName } from '../ui/icons/Icon';
+import { images, type Picture } from '../ui/images';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -53,6 +54,15 @@ const SheetLayer = lazyComponent(
     ),
   { fallback: <LoadingOverlay /> },
 );
+
+// The pictures of the screens a launch can begin with. The other screens' code is fetched once
+// these are drawn (the same fetch as the screen's own, so it adds no request).
+const FIRST_SCREEN_PICTURES: Partial<Record<RouteName, Picture[]>> = {
+  [ROUTES.ONBOARDING]: [images.onboarding],
+  [ROUTES.PRE_LOGIN]: [images.preLogin, images.logo],
+  [ROUTES.WELCOME]: [images.welcomeEllipse, images.welcomeFlower, images.logo],
+  [ROUTES.ERROR]: [images.network],
+};
 
 // The error page is handed its retry as a parameter on purpose; navigation state is never
 // persisted here, so the navigator's warning about a function in the parameters does not apply.
@@ -109,7 +119,8 @@ export const AppNavigator = observer(function AppNavigator({
 
   const handleReady = () => {
     currentRouteName.current = navigationRef.getCurrentRoute()?.name;
-    preloadLazyComponentsWhenIdle();
+    const pictures = FIRST_SCREEN_PICTURES[currentRouteName.current as RouteName] ?? [];
+    preloadLazyComponentsWhenIdle(preloadImages(pictures.map((picture) => picture.source)));
     onReady?.();
   };
 

@@ -139,4 +139,23 @@ describe('lazyComponent', () => {
     expect(wanted.load).toHaveBeenCalledTimes(1);
     expect(notWanted.load).not.toHaveBeenCalled();
   });
+
+  it('fetches nothing in the background before the first screen has its pictures', async () => {
+    jest.useFakeTimers();
+    let lazyScreen!: typeof LazyScreenModule;
+    await jest.isolateModulesAsync(async () => {
+      lazyScreen = await import('./lazyScreen');
+    });
+    const wanted = deferredModule();
+    lazyScreen.lazyComponent(wanted.load);
+    let picturesIn!: () => void;
+    lazyScreen.preloadLazyComponentsWhenIdle(new Promise<void>((resolve) => (picturesIn = resolve)));
+
+    await act(async () => jest.advanceTimersByTime(10_000));
+    expect(wanted.load).not.toHaveBeenCalled();
+
+    await act(async () => picturesIn());
+    await act(async () => jest.advanceTimersByTime(10_000));
+    expect(wanted.load).toHaveBeenCalledTimes(1);
+  });
 });

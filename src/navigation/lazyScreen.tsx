@@ -114,12 +114,18 @@ export function preloadLazyComponents(): Promise<void> {
 }
 
 /**
- * Once the first screen is drawn and the page is idle, fetches the code of the other screens and
- * of the sheets, so that a tap seldom waits for it. On a phone the code is already in the bundle
- * and this only evaluates its modules.
+ * Once the first screen is drawn with its pictures and the page is idle, fetches the code of the
+ * other screens and of the sheets, so that a tap seldom waits for it. On a slow network the
+ * picture the shopper is looking at comes first: code for screens they may never open would
+ * otherwise share the line with it. On a phone the code is already in the bundle and this only
+ * evaluates its modules.
  */
-export function preloadLazyComponentsWhenIdle(): void {
+export function preloadLazyComponentsWhenIdle(firstScreenDrawn: Promise<unknown> = Promise.resolve()): void {
   const run = () => void preloadLazyComponents();
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 0);
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+    else setTimeout(run, 0);
+  };
+  // The frame after the pictures came draws them; the next one begins once they are on the screen.
+  void firstScreenDrawn.then(() => requestAnimationFrame(() => requestAnimationFrame(whenIdle)));
 }
