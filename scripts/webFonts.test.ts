@@ -4,7 +4,16 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { fontCoverage, textCharacters } from './webFonts.ts';
+import {
+  fontCoverage,
+  readFace,
+  shapingDifferences,
+  subsetFace,
+  textCharacters,
+  WEB_FONT_FACES,
+  WEB_FONT_RANGES,
+  webFontText,
+} from './webFonts.ts';
 
 describe('the characters a source file can show', () => {
   const cases: [string, string, string][] = [
@@ -39,4 +48,29 @@ describe("the browser build's fonts", () => {
       await rm(src, { recursive: true });
     }
   });
+
+  for (const face of WEB_FONT_FACES) {
+    it(`set text with ${face.family} as the whole face does`, async () => {
+      const ttf = await readFace(face.file);
+      assert.deepEqual(shapingDifferences(ttf, await subsetFace(ttf, 'truetype')), []);
+    });
+  }
+
+  const faults: [string, (ttf: Buffer) => Promise<Buffer>, string][] = [
+    ['without its kerning', (ttf) => subsetFace(ttf, 'truetype', undefined, { dropTables: ['GPOS'] }), 'AV'],
+    [
+      'without the ligatures’ code points',
+      (ttf) =>
+        subsetFace(ttf, 'truetype', webFontText(WEB_FONT_RANGES.filter(([first]) => first !== 0xfb01))),
+      'fi',
+    ],
+  ];
+  for (const [name, cut, pair] of faults) {
+    it(`are found out when a subset sets a pair otherwise: ${name}`, async () => {
+      const ttf = await readFace(WEB_FONT_FACES[0].file);
+      const differences = shapingDifferences(ttf, await cut(ttf));
+      assert.ok(differences.includes(pair), `${pair} should differ: ${differences.slice(0, 10).join(' ')}`);
+      assert.ok(!differences.includes('ll'));
+    });
+  }
 });

@@ -2,7 +2,14 @@ import { createHash } from 'node:crypto';
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { Blob as HbBlob, Face as HbFace } from 'harfbuzzjs';
+import {
+  Blob as HbBlob,
+  Buffer as HbBuffer,
+  DrawFuncs as HbDrawFuncs,
+  Face as HbFace,
+  Font as HbFont,
+  shape,
+} from 'harfbuzzjs';
 import subsetFont from 'subset-font';
 import ts from 'typescript';
 
@@ -43,6 +50,9 @@ export const WEB_FONT_RANGES: readonly (readonly [number, number])[] = [
   [0x2026, 0x2026],
   [0x20bd, 0x20bd],
   [0x2116, 0x2116],
+  // The fi and fl ligatures: without the layout closure, a subset keeps a ligature only when it
+  // keeps its glyph, which these code points name.
+  [0xfb01, 0xfb02],
 ];
 
 export function webFontText(ranges = WEB_FONT_RANGES): string {
@@ -56,12 +66,20 @@ export async function readFace(file: string): Promise<Buffer> {
   return readFile(path.join(FONT_PACKAGE, file));
 }
 
+/**
+ * Without the layout closure: by default a subset also keeps every glyph the face's optional
+ * features can reach from its characters (small capitals, old-style and tabular figures,
+ * fractions, alternates, other languages' letter forms), which doubled each face. The app turns
+ * on no such feature, and `shapingDifferences` checks that text set with the subset comes out
+ * as with the whole face.
+ */
 export function subsetFace(
   ttf: Buffer,
   targetFormat: 'woff2' | 'truetype',
   text = webFontText(),
+  options: { dropTables?: string[] } = {},
 ): Promise<Buffer> {
-  return subsetFont(ttf, text, { targetFormat });
+  return subsetFont(ttf, text, { targetFormat, noLayoutClosure: true, ...options });
 }
 
 /** The code points a TrueType font has glyphs for. */
@@ -115,6 +133,70 @@ export async function appTextCharacters(srcDir = path.join(ROOT, 'src')): Promis
     }
   }
   return found;
+}
+
+/** Draws glyphs into path texts, so that glyphs of two fonts can be compared by their outlines. */
+class Outlines {
+  private readonly cache = new Map<number, string>();
+  private readonly font: HbFont;
+  private static path: string[] = [];
+  private static readonly draw = (() => {
+    const draw = new HbDrawFuncs();
+    const add = (command: string) => Outlines.path.push(command);
+    draw.setMoveToFunc((x, y) => add(`M${x} ${y}`));
+    draw.setLineToFunc((x, y) => add(`L${x} ${y}`));
+    draw.setQuadraticToFunc((cx, cy, x, y) => add(`Q${cx} ${cy} ${x} ${y}`));
+    draw.setCubicToFunc((c1x, c1y, c2x, c2y, x, y) => add(`C${c1x} ${c1y} ${c2x} ${c2y} ${x} ${y}`));
+    draw.setClosePathFunc(() => add('Z'));
+    return draw;
+  })();
+
+  constructor(ttf: Buffer) {
+    this.font = new HbFont(new HbFace(new HbBlob(ttf)));
+  }
+
+  private outline(glyph: number): string {
+    let outline = this.cache.get(glyph);
+    if (outline === undefined) {
+      Outlines.path = [];
+      this.font.drawGlyph(glyph, Outlines.draw);
+      outline = Outlines.path.join('');
+      this.cache.set(glyph, outline);
+    }
+    return outline;
+  }
+
+  /** The text as the face sets it with its default features: each glyph's outline and place. */
+  set(text: string): string {
+    const buffer = new HbBuffer();
+    buffer.addText(text);
+    buffer.guessSegmentProperties();
+    shape(this.font, buffer);
+    return buffer
+      .getGlyphInfosAndPositions()
+      .map((glyph) => `${this.outline(glyph.codepoint)}@${glyph.xAdvance},${glyph.xOffset},${glyph.yOffset}`)
+      .join('|');
+  }
+}
+
+/**
+ * The pairs of characters (of `text`, the ones the whole face has) that the subset sets
+ * otherwise than the whole face: another glyph, a lost ligature, a kerning or mark place of
+ * its own. Pairs are where kerning and ligatures act; none is a fault.
+ */
+export function shapingDifferences(ttf: Buffer, subset: Buffer, text = webFontText()): string[] {
+  const whole = new Outlines(ttf);
+  const cut = new Outlines(subset);
+  const has = codePointsOf(ttf);
+  const characters = [...text].filter((character) => has.has(character.codePointAt(0)!));
+  const differences: string[] = [];
+  for (const first of characters) {
+    for (const second of characters) {
+      const pair = first + second;
+      if (whole.set(pair) !== cut.set(pair)) differences.push(pair);
+    }
+  }
+  return differences;
 }
 
 export type FontCoverage = {
