@@ -93,7 +93,10 @@ const APP_ASSETS: AppAsset[] = [
   // The browser page's splash draws the logo at its 186 points before any script: three pixels a
   // point, as the sharpest of the app's own logo files.
   { source: 'logo.svg', output: 'public/splash-logo.png', width: 558, height: 135 },
-  // The browser build's icons for its manifest and the home screen of a phone's browser.
+  // The browser build's icons: a small one for the tab (the page names it; a larger one would be
+  // fetched beside the first screen's scripts), those of its manifest and the home screen of a
+  // phone's browser.
+  { source: 'app/icon.svg', output: 'public/icons/icon-32.png', width: 32, height: 32, isOpaque: true },
   { source: 'app/icon.svg', output: 'public/icons/icon-192.png', width: 192, height: 192, isOpaque: true },
   { source: 'app/icon.svg', output: 'public/icons/icon-512.png', width: 512, height: 512, isOpaque: true },
   {
