@@ -77,3 +77,27 @@ test("a returning user: the session check leaves before the screens' code runs, 
     .map((file) => file.path);
   expect([...beforeGreeting].sort()).toEqual([...named].sort());
 });
+
+test("a first launch asks for the onboarding picture while the screens' code is still on its way, once", async ({
+  page,
+}) => {
+  // The screens' code is held until the picture has been asked for: with the screen asking for
+  // its own picture, it never would be.
+  let pictureAsked!: () => void;
+  const asked = new Promise<void>((resolve) => (pictureAsked = resolve));
+  const pictures: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.includes('/onboarding/img/')) {
+      pictures.push(request.url());
+      pictureAsked();
+    }
+  });
+  await page.route('**/_expo/static/js/web/registerApp-*.js', async (route) => {
+    await asked;
+    await route.continue();
+  });
+  await page.goto('/app/');
+  await expect(page.getByText('Всё для красоты и ухода')).toBeVisible();
+  // The screen's own request found the picture in the browser's cache.
+  expect(pictures).toHaveLength(1);
+});

@@ -3,7 +3,7 @@ import { act } from '@testing-library/react-native';
 // The browser build's first script, with the store tree and the screens' code stood in for: what
 // matters is the order in which it starts things and what it does when the second script fails.
 
-const mockStartUp = jest.fn(() => new Promise<never>(() => undefined));
+const mockStartUp = jest.fn((): Promise<{ route: string }> => new Promise<never>(() => undefined));
 const mockRegisterApp = jest.fn();
 let mockFetchFailures = 0;
 let mockIsKit = false;
@@ -11,6 +11,12 @@ let mockIsKit = false;
 jest.mock('expo/build/Expo.fx', () => ({}));
 jest.mock('./rootStore', () => ({ rootStore: { label: 'the root store' } }));
 jest.mock('./startUp', () => ({ startUp: mockStartUp }));
+jest.mock('./navigation/firstScreenPictures', () => ({
+  FIRST_SCREEN_PICTURES: {
+    onboarding: [{ source: { uri: '/app/assets/onboarding@2x.webp' } }, { source: 12 }],
+    'pre-login': [{ source: { uri: '/app/assets/pre-login@2x.webp' } }],
+  },
+}));
 jest.mock('./dev/kit/isKitRequested', () => ({ isKitRequested: () => mockIsKit }));
 jest.mock('./registerApp', () => {
   if (mockFetchFailures > 0) {
@@ -162,5 +168,42 @@ describe('the browser entry', () => {
     await act(async () => jest.advanceTimersByTime(0));
     expect(mockStartUp).not.toHaveBeenCalled();
     expect(mockRegisterApp).toHaveBeenCalledTimes(1);
+  });
+
+  describe('the first screen’s pictures', () => {
+    let fetched: string[];
+
+    beforeEach(() => {
+      fetched = [];
+      (globalThis as unknown as { Image: unknown }).Image = class {
+        set src(address: string) {
+          fetched.push(address);
+        }
+      };
+    });
+
+    afterEach(() => {
+      delete (globalThis as unknown as { Image?: unknown }).Image;
+    });
+
+    it('are asked for as soon as the start-up has chosen the screen, before the screens’ code', async () => {
+      let choose!: (start: { route: string }) => void;
+      mockStartUp.mockImplementationOnce(() => new Promise((resolve) => (choose = resolve)));
+      loadEntry();
+      await act(async () => {});
+      expect(fetched).toEqual([]);
+
+      await act(async () => choose({ route: 'onboarding' }));
+      // A registered asset of the development server is left to the image layer.
+      expect(fetched).toEqual(['/app/assets/onboarding@2x.webp']);
+      expect(mockRegisterApp).not.toHaveBeenCalled();
+    });
+
+    it('are none for a screen without pictures', async () => {
+      mockStartUp.mockImplementationOnce(() => Promise.resolve({ route: 'login' }));
+      loadEntry();
+      await act(async () => {});
+      expect(fetched).toEqual([]);
+    });
   });
 });

@@ -2,8 +2,10 @@
 import 'expo/build/Expo.fx';
 
 import { isKitRequested } from './dev/kit/isKitRequested';
+import { FIRST_SCREEN_PICTURES } from './navigation/firstScreenPictures';
 import { registerOfflineShell } from './platform/offlineShell';
 import { rootStore } from './rootStore';
+import { type RouteName } from './routes';
 import { startUp } from './startUp';
 import { LAZY_RETRY_MS } from './ui/lazyRetry';
 
@@ -55,6 +57,20 @@ function afterSplashIsPainted(then: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(once, observer ? 100 : 0)));
 }
 
-if (!isKitRequested()) void startUp(rootStore);
+/**
+ * Once the start-up has chosen the first screen, its pictures are asked for at once: the screen
+ * itself would ask for them only once the screens' code has come and run, and on a slow network
+ * the picture then came after all of it. The screen's own request finds them in the browser's
+ * cache. Only pictures with an address of their own are fetched (the exported build's); in
+ * development they are registered assets, which the image layer resolves.
+ */
+function fetchPicturesOf(route: RouteName): void {
+  for (const { source } of FIRST_SCREEN_PICTURES[route] ?? []) {
+    const uri = typeof source === 'object' && source !== null && 'uri' in source ? source.uri : undefined;
+    if (typeof uri === 'string') new Image().src = uri;
+  }
+}
+
+if (!isKitRequested()) void startUp(rootStore).then(({ route }) => fetchPicturesOf(route));
 afterSplashIsPainted(loadApp);
 registerOfflineShell();

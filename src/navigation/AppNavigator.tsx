@@ -11,6 +11,7 @@ import { useEffect, useRef, useState } from 'react';
 import { BackHandler, LogBox, StyleSheet, View } from 'react-native';
 
 import { ROUTES, type RouteName } from '../routes';
+import { FIRST_SCREEN_PICTURES } from './firstScreenPictures';
 import { lazyComponent, preloadLazyComponentsWhenIdle } from './lazyScreen';
 import {
   BonusCardScreen,
@@ -33,7 +34,6 @@ import { useStore } from '../stores/StoreProvider';
 import { LoadingOverlay } from '../ui/components/LoadingOverlay';
 import { usePrevious } from '../ui/hooks/usePrevious';
 import { iconSource, type IconName } from '../ui/icons/Icon';
-import { images, type Picture } from '../ui/images';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -54,15 +54,6 @@ const SheetLayer = lazyComponent(
     ),
   { fallback: <LoadingOverlay /> },
 );
-
-// The pictures of the screens a launch can begin with. The other screens' code is fetched once
-// these are drawn (the same fetch as the screen's own, so it adds no request).
-const FIRST_SCREEN_PICTURES: Partial<Record<RouteName, Picture[]>> = {
-  [ROUTES.ONBOARDING]: [images.onboarding],
-  [ROUTES.PRE_LOGIN]: [images.preLogin, images.logo],
-  [ROUTES.WELCOME]: [images.welcomeEllipse, images.welcomeFlower, images.logo],
-  [ROUTES.ERROR]: [images.network],
-};
 
 // The error page is handed its retry as a parameter on purpose; navigation state is never
 // persisted here, so the navigator's warning about a function in the parameters does not apply.
