@@ -3,6 +3,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { hintStartScripts } from './compileHints.ts';
 import { flattenBuildSourceMaps } from './flattenSourceMaps.ts';
 import { writeServiceWorker } from './serviceWorker.ts';
 import { writeWebFonts } from './webFonts.ts';
@@ -65,6 +66,7 @@ export async function buildAppForWeb(outDir: string, extraArgs: string[] = []): 
   await flattenBuildSourceMaps(outDir);
   await writeWebFonts(outDir);
   preloadStartChunks(outDir);
+  await hintStartScripts(outDir);
   // Last: the worker lists the finished page and files.
   await writeServiceWorker(outDir);
 }
