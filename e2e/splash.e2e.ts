@@ -32,6 +32,10 @@ test("the page paints the app's splash before any script, and the first screen t
     }).observe(document, { childList: true, subtree: true });
   });
 
+  // The logo is part of the page: nothing to fetch before it can be painted.
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+
   await page.goto('/app/', { waitUntil: 'commit' });
   const logo = page.getByRole('img', { name: 'Ривена' });
   // Faded in as the app's splash does it, while no script of the app has drawn anything.
@@ -45,6 +49,8 @@ test("the page paints the app's splash before any script, and the first screen t
   expect(box.x + box.width / 2).toBeCloseTo(viewport.width / 2, 0);
   expect(box.width).toBe(186);
   await expect.poll(async () => (await logo.boundingBox())?.y).toBeCloseTo(viewport.height / 2 - 145 + 40, 0);
+
+  expect(fetched.filter((address) => address.includes('splash-logo'))).toEqual([]);
 
   release();
   await expect(page.getByText('Всё для красоты и ухода')).toBeVisible();

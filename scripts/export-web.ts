@@ -45,6 +45,24 @@ export function preloadStartChunks(outDir: string, modules: string[] = START_CHU
   writeFileSync(htmlPath, html.replace('</head>', `  ${links.join('')}\n  </head>`));
 }
 
+/**
+ * Writes the splash's logo into the page in place of the picture it names: drawn with the page's
+ * first paint, and one request fewer beside the first screen's scripts and fonts.
+ */
+export function inlineSplashLogo(outDir: string): void {
+  const htmlPath = path.join(outDir, 'index.html');
+  const html = readFileSync(htmlPath, 'utf8');
+  const picture = /<img class="logo" src="[^"]*\/splash-logo\.svg"[^>]*\balt="([^"]*)"[^>]*\/>/.exec(html);
+  if (!picture) throw new Error(`${htmlPath} shows no splash logo`);
+  const svg = readFileSync(path.join(outDir, 'splash-logo.svg'), 'utf8').trim();
+  if (!svg.startsWith('<svg ')) throw new Error('splash-logo.svg is no SVG picture');
+  const inline = svg.replace('<svg ', `<svg class="logo" role="img" aria-label="${picture[1]}" `);
+  writeFileSync(
+    htmlPath,
+    html.replace(picture[0], () => inline),
+  );
+}
+
 /** Exports the web build of the Expo project in `projectDir` into `outDir`. */
 export function exportWeb(projectDir: string, outDir: string, extraArgs: string[] = []): void {
   const expo = path.join(ROOT, 'node_modules/.bin/expo');
@@ -65,6 +83,7 @@ export async function buildAppForWeb(outDir: string, extraArgs: string[] = []): 
   exportWeb(ROOT, outDir, ['--source-maps', ...extraArgs]);
   await flattenBuildSourceMaps(outDir);
   await writeWebFonts(outDir);
+  inlineSplashLogo(outDir);
   preloadStartChunks(outDir);
   await hintStartScripts(outDir);
   // Last: the worker lists the finished page and files.

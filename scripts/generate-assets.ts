@@ -90,9 +90,6 @@ const APP_ASSETS: AppAsset[] = [
     isOpaque: true,
   },
   { source: 'logo.svg', output: 'assets/splash-logo.png', width: 744, height: 180 },
-  // The browser page's splash draws the logo at its 186 points before any script: three pixels a
-  // point, as the sharpest of the app's own logo files.
-  { source: 'logo.svg', output: 'public/splash-logo.png', width: 558, height: 135 },
   // The browser build's icons: a small one for the tab (the page names it; a larger one would be
   // fetched beside the first screen's scripts), those of its manifest and the home screen of a
   // phone's browser.
@@ -179,3 +176,22 @@ for (const asset of APP_ASSETS) {
   renderAppAsset(asset);
   console.log(`${asset.source} -> ${asset.output} (${asset.width}x${asset.height} pixels)`);
 }
+
+/**
+ * The browser page's splash draws the logo before any script, and its build writes it into the
+ * page itself: as outlines, since the page has no font yet, with the figures cut to a hundredth
+ * of a point (the outline moves by less than a pixel at any density).
+ */
+function writeSplashLogo(source: string, output: string): void {
+  const outlines = new Resvg(readFileSync(join(artwork, source)), {
+    font: { loadSystemFonts: false, fontFiles: FONT_FILES, defaultFontFamily: 'Montserrat' },
+  }).toString();
+  const svg = outlines
+    .replace(/-?\d+\.\d+/g, (figure) => String(Math.round(Number(figure) * 100) / 100))
+    .replace(/<defs\/>/g, '')
+    .replace(/>\s+</g, '><')
+    .trim();
+  writeFileSync(join(root, output), `${svg}\n`);
+  console.log(`${source} -> ${output} (outlines)`);
+}
+writeSplashLogo('logo.svg', 'public/splash-logo.svg');

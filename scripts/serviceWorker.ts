@@ -10,7 +10,6 @@ import { generateSW } from 'workbox-build';
 export const SHELL_FILES = [
   'index.html',
   'manifest.webmanifest',
-  'splash-logo.png',
   'icons/*.png',
   'fonts/*.woff2',
   '_expo/static/js/web/*.js',
