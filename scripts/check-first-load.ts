@@ -35,8 +35,8 @@ const misplaced = firstLoadModulesAmong(distDir, NOT_ON_FIRST_LOAD);
 if (misplaced.length > 0) {
   console.error('The first-load scripts carry modules the first screens do not use:');
   for (const module of misplaced) console.error(`  ${module}`);
-  console.error('Find who imports them (`node bench/explore.ts dist --files`): a namespace import or a require');
-  console.error("of 'react-native' keeps all of react-native-web's exports.");
+  console.error("A namespace import or a require of 'react-native' keeps all of react-native-web's");
+  console.error('exports; load what only a later screen needs from that screen.');
   process.exit(1);
 }
 
