@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { attribute } from './sourceMapSizes.ts';
+
 /**
  * The most the first load of the browser build may weigh, in bytes of gzip -9: the scripts the
  * page loads before its first screen. `npm test` fails above it; `npm run bench` shows it.
@@ -45,6 +47,29 @@ export function measureFirstLoad(distDir: string): FirstLoad {
     total.brotli += sizes.brotli;
   }
   return total;
+}
+
+/**
+ * Modules that the first screens do not use and that one careless import puts back into the first
+ * load: react-native-web's export list, kept whole by a namespace import or a CommonJS require of
+ * 'react-native', and the virtualized lists, which only lazy screens' libraries need.
+ */
+export const NOT_ON_FIRST_LOAD = [
+  'react-native-web/dist/index.js',
+  'react-native-web/dist/vendor/react-native/VirtualizedList/index.js',
+];
+
+/** Which of `modules` (paths inside node_modules) the first-load scripts carry code of. */
+export function firstLoadModulesAmong(distDir: string, modules: string[]): string[] {
+  const carried = new Set<string>();
+  for (const file of firstLoadScripts(distDir)) {
+    const script = path.join(distDir, file);
+    for (const source of attribute(script, `${script}.map`, (name) => name).keys()) {
+      const inPackages = source.lastIndexOf('node_modules/');
+      if (inPackages >= 0) carried.add(source.slice(inPackages + 'node_modules/'.length));
+    }
+  }
+  return modules.filter((module) => carried.has(module));
 }
 
 /**

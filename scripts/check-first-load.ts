@@ -3,12 +3,15 @@ import path from 'node:path';
 import {
   FIRST_LOAD_GZIP_BUDGET,
   FIRST_VISIT_BUDGET,
+  firstLoadModulesAmong,
   measureFirstLoad,
   measureFirstVisit,
+  NOT_ON_FIRST_LOAD,
 } from '../bench/firstLoad.ts';
 
-// Fails when the scripts the browser build loads before its first screen outgrow their budget, or
-// when all that a first visit fetches before any script asks for more outgrows its own.
+// Fails when the scripts the browser build loads before its first screen outgrow their budget or
+// carry a module they should not, or when all that a first visit fetches before any script asks
+// for more outgrows its own.
 // Run after `npm run build:web`; takes the export folder as its argument (dist by default).
 
 const distDir = path.resolve(process.argv[2] ?? 'dist');
@@ -25,6 +28,15 @@ if (firstLoad.files.length === 0) {
 if (verdict === 'over') {
   for (const file of firstLoad.files) console.error(`  ${file}`);
   console.error('Load what the first screen does not need on demand (see `node bench/explore.ts`).');
+  process.exit(1);
+}
+
+const misplaced = firstLoadModulesAmong(distDir, NOT_ON_FIRST_LOAD);
+if (misplaced.length > 0) {
+  console.error('The first-load scripts carry modules the first screens do not use:');
+  for (const module of misplaced) console.error(`  ${module}`);
+  console.error("A namespace import or a require of 'react-native' keeps all of react-native-web's");
+  console.error('exports; load what only a later screen needs from that screen.');
   process.exit(1);
 }
 
