@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 import { hintStartScripts } from './compileHints.ts';
 import { flattenBuildSourceMaps } from './flattenSourceMaps.ts';
+import { joinRuntimeIntoEntry } from './joinRuntime.ts';
 import { writeServiceWorker } from './serviceWorker.ts';
 import { writeWebFonts } from './webFonts.ts';
 
@@ -82,6 +83,7 @@ export function exportWeb(projectDir: string, outDir: string, extraArgs: string[
 export async function buildAppForWeb(outDir: string, extraArgs: string[] = []): Promise<void> {
   exportWeb(ROOT, outDir, ['--source-maps', ...extraArgs]);
   await flattenBuildSourceMaps(outDir);
+  await joinRuntimeIntoEntry(outDir);
   await writeWebFonts(outDir);
   inlineSplashLogo(outDir);
   preloadStartChunks(outDir);
