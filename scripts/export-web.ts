@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { flattenBuildSourceMaps } from './flattenSourceMaps.ts';
 import { writeServiceWorker } from './serviceWorker.ts';
 import { writeWebFonts } from './webFonts.ts';
+import { writeWebPictures } from './webPictures.ts';
 
 // The browser build, the one way it is made: `npm run build:web` and the bench both come here.
 // Usage: node scripts/export-web.ts [OUT_DIR] [EXPO_EXPORT_FLAGS…]
@@ -64,6 +65,7 @@ export async function buildAppForWeb(outDir: string, extraArgs: string[] = []): 
   exportWeb(ROOT, outDir, ['--source-maps', ...extraArgs]);
   await flattenBuildSourceMaps(outDir);
   await writeWebFonts(outDir);
+  await writeWebPictures(outDir);
   preloadStartChunks(outDir);
   // Last: the worker lists the finished page and files.
   await writeServiceWorker(outDir);
