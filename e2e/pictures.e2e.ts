@@ -15,22 +15,57 @@ function pictureRequests(page: Page): string[] {
 }
 
 /**
- * The pictures of the page whose file lies in `folder`, as the browser holds them: the address it
- * drew and the pixels it decoded (zero until it has). React Native for Web paints a picture as a
- * background and keeps an `<img>` of the same address beside it, which tells the decoded size.
+ * The pictures of the page whose file lies in `folder`, as far as the browser has decoded them.
+ * React Native for Web paints a picture as a background and keeps an `<img>` of the same address
+ * beside it, which holds what was decoded.
  */
-function drawnPictures(page: Page, folder: string) {
+function loadedPictures(page: Page, folder: string) {
   return page.evaluate(
     (folder) =>
       [...document.images]
-        .filter((image) => image.currentSrc.includes(folder))
+        .filter((image) => image.currentSrc.includes(folder) && image.complete)
         .map((image) => ({
           file: new URL(image.currentSrc).pathname.split('/').pop()!,
-          width: image.complete ? image.naturalWidth : 0,
-          height: image.complete ? image.naturalHeight : 0,
+          width: image.naturalWidth,
+          height: image.naturalHeight,
         })),
     folder,
   );
+}
+
+/**
+ * How far each picture of `folder` the page drew strays from its PNG twin, which the page is
+ * made to fetch: the mean difference of a channel, out of 255, as shown over the screen (a
+ * transparent pixel's colour is no part of it). The copies the build writes stray by less than 1;
+ * one cut short or drawn wrong by tens.
+ */
+function differencesFromPng(page: Page, folder: string): Promise<number[]> {
+  return page.evaluate(async (folder) => {
+    const pixels = (image: HTMLImageElement) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      return context.getImageData(0, 0, canvas.width, canvas.height).data;
+    };
+    const drawn = [...document.images].filter((image) => image.currentSrc.includes(folder));
+    return Promise.all(
+      drawn.map(async (image) => {
+        const png = new Image();
+        png.src = image.currentSrc.replace(/\.webp$/, '.png');
+        await png.decode();
+        const [a, b] = [pixels(image), pixels(png)];
+        if (a.length !== b.length) return Infinity;
+        let difference = 0;
+        for (let i = 0; i < a.length; i += 4) {
+          for (let c = 0; c < 3; c++) difference += Math.abs(a[i + c] * a[i + 3] - b[i + c] * b[i + 3]) / 255;
+          difference += Math.abs(a[i + 3] - b[i + 3]);
+        }
+        return difference / a.length;
+      }),
+    );
+  }, folder);
 }
 
 /** The file name of a picture the build wrote at `density`, as a pattern. */
@@ -47,7 +82,7 @@ test('the onboarding draws its picture from the WebP copy at the screen’s dens
   await expect(page.getByText('Всё для красоты и ухода')).toBeVisible();
 
   await expect
-    .poll(() => drawnPictures(page, '/onboarding/img/'))
+    .poll(() => loadedPictures(page, '/onboarding/img/'))
     .toEqual([
       {
         file: expect.stringMatching(webpFile('onboarding', density)),
@@ -57,6 +92,9 @@ test('the onboarding draws its picture from the WebP copy at the screen’s dens
     ]);
   expect(requests.length).toBeGreaterThan(0);
   expect(requests.filter((pathname) => !pathname.endsWith('.webp'))).toEqual([]);
+  const differences = await differencesFromPng(page, '/onboarding/img/');
+  expect(differences).toHaveLength(1);
+  for (const difference of differences) expect(difference).toBeLessThan(2);
 });
 
 test('the welcome screen draws its pictures from the WebP copies at the screen’s density', async ({
@@ -76,7 +114,7 @@ test('the welcome screen draws its pictures from the WebP copies at the screen�
 
   await expect
     .poll(async () =>
-      (await drawnPictures(page, '/welcome/img/')).sort((a, b) => a.file.localeCompare(b.file)),
+      (await loadedPictures(page, '/welcome/img/')).sort((a, b) => a.file.localeCompare(b.file)),
     )
     .toEqual([
       {
@@ -92,4 +130,7 @@ test('the welcome screen draws its pictures from the WebP copies at the screen�
     ]);
   expect(requests.some((pathname) => pathname.includes('/components/img/logo.'))).toBe(true);
   expect(requests.filter((pathname) => !pathname.endsWith('.webp'))).toEqual([]);
+  const differences = await differencesFromPng(page, '/welcome/img/');
+  expect(differences).toHaveLength(2);
+  for (const difference of differences) expect(difference).toBeLessThan(2);
 });
