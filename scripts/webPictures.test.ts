@@ -66,6 +66,7 @@ describe("the browser build's WebP pictures", () => {
 
   it('stand beside every PNG under the assets, each smaller, at its size', async () => {
     const failures: string[] = [];
+    const total = { png: 0, webp: 0 };
     for (const png of pngs) {
       const twin = webpTwinOf(png);
       const name = path.relative(outDir, png);
@@ -76,12 +77,16 @@ describe("the browser build's WebP pictures", () => {
       }
       if (twinSize.size >= pngSize.size)
         failures.push(`${name}: ${twinSize.size} B, the PNG ${pngSize.size} B`);
+      total.png += pngSize.size;
+      total.webp += twinSize.size;
       const [a, b] = await Promise.all([sharp(png).metadata(), sharp(twin).metadata()]);
       if (b.format !== 'webp' || a.width !== b.width || a.height !== b.height) {
         failures.push(`${name}: ${b.format} ${b.width}×${b.height}, the PNG ${a.width}×${a.height}`);
       }
     }
     assert.deepEqual(failures, []);
+    // The illustrations' gradients are most of the bytes: lossless they would keep a third of them.
+    assert.ok(total.webp < total.png / 5, `${total.webp} B of WebP for ${total.png} B of PNG`);
   });
 
   it('look like their PNGs: the icons exactly, the illustrations within what no eye tells apart', async () => {
