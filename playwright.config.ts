@@ -25,6 +25,7 @@ const DESKTOP_JOURNEYS = [
   'phone-fields',
   'registration-checks',
   'splash',
+  'pictures',
 ];
 
 export default defineConfig({

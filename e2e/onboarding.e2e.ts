@@ -32,6 +32,6 @@ test('the onboarding picture comes at the density of the screen', async ({ page 
   await expect(page.getByText('Всё для красоты и ухода')).toBeVisible();
   await expect.poll(() => pictures.length).toBeGreaterThan(0);
   const suffix = density === 1 ? '' : `@${density}x`;
-  const file = new RegExp(`^onboarding\\.[0-9a-f]+${suffix}\\.png$`);
+  const file = new RegExp(`^onboarding\\.[0-9a-f]+${suffix}\\.webp$`);
   for (const picture of pictures) expect(picture).toMatch(file);
 });

@@ -59,6 +59,11 @@ test('the app declares itself in its manifest, keeps only its own shell, and a r
   const logged: string[] = [];
   const { user, tokens } = await signedInUser(baseURL!, { name: 'Лада' });
   await seedStorage(page, { phone: user.phone, tokens });
+  const pictures: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (/^\/app\/assets\/.*\.(png|webp)$/.test(pathname)) pictures.push(pathname);
+  });
   await page.goto('/app/');
   await expect(page.getByText('Лада!')).toBeVisible();
 
@@ -80,6 +85,10 @@ test('the app declares itself in its manifest, keeps only its own shell, and a r
   expect(shell).toContain('/app/index.html');
   expect(shell.some((file) => /^\/app\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(file))).toBe(true);
   expect(shell.filter((file) => file.endsWith('.woff2'))).toHaveLength(4);
+  // The pictures as the browser asks for them, and not the PNG twins that only the phones draw.
+  expect(pictures.length).toBeGreaterThan(0);
+  expect(shell).toEqual(expect.arrayContaining(pictures));
+  expect(shell.filter((file) => /^\/app\/assets\/src\/.*\.png$/.test(file))).toEqual([]);
 
   const returning = await closeApp(context, page, logged);
   const scripts: { url: string; isFromWorker: boolean }[] = [];

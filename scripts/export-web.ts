@@ -8,6 +8,7 @@ import { flattenBuildSourceMaps } from './flattenSourceMaps.ts';
 import { joinRuntimeIntoEntry } from './joinRuntime.ts';
 import { writeServiceWorker } from './serviceWorker.ts';
 import { writeWebFonts } from './webFonts.ts';
+import { writeWebPictures } from './webPictures.ts';
 
 // The browser build, the one way it is made: `npm run build:web` and the bench both come here.
 // Usage: node scripts/export-web.ts [OUT_DIR] [EXPO_EXPORT_FLAGS…]
@@ -86,6 +87,7 @@ export async function buildAppForWeb(outDir: string, extraArgs: string[] = []): 
   await joinRuntimeIntoEntry(outDir);
   await writeWebFonts(outDir);
   inlineSplashLogo(outDir);
+  await writeWebPictures(outDir);
   preloadStartChunks(outDir);
   await hintStartScripts(outDir);
   // Last: the worker lists the finished page and files.

@@ -13,7 +13,11 @@ export const SHELL_FILES = [
   'icons/*.png',
   'fonts/*.woff2',
   '_expo/static/js/web/*.js',
-  'assets/**/*.png',
+  // The app's own pictures are asked for as their WebP copies at the screen's density (which the
+  // worker cannot know, so every density); their PNGs only by the phones.
+  'assets/src/**/*.webp',
+  // The navigation library's pictures, which the browser asks for as they are.
+  'assets/node_modules/**/*.png',
 ];
 
 /** The development kit's page is no part of the shell a shopper starts. */

@@ -16,6 +16,7 @@ const BUNDLE = `console.log(${JSON.stringify('пакет '.repeat(2000))});`;
 const FONT =
   'assets/node_modules/@expo-google-fonts/montserrat/400Regular/Montserrat_400Regular.203d753a80557746c23ce95191fbf013.ttf';
 const DECODER = 'zxing_reader.8451d7fe72f3d8e9.wasm';
+const PICTURE = 'assets/src/img/onboarding.5dac94ca66357ecd380f91050b01449e@2x.webp';
 
 function fakeBuild(): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'app-build-'));
@@ -27,6 +28,7 @@ function fakeBuildInto(dir: string): void {
   rmSync(path.join(dir, '_expo/static/js/web/entry-0123456789abcdef0123.js.br'), { force: true });
   mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
   mkdirSync(path.join(dir, path.dirname(FONT)), { recursive: true });
+  mkdirSync(path.join(dir, path.dirname(PICTURE)), { recursive: true });
   writeFileSync(
     path.join(dir, 'index.html'),
     `<!doctype html><html><head><style id="expo-reset">${INLINE_STYLE}</style><script>${INLINE_SCRIPT}</script></head>` +
@@ -36,6 +38,7 @@ function fakeBuildInto(dir: string): void {
   writeFileSync(path.join(dir, '_expo/static/js/web/entry-0123456789abcdef0123.js'), BUNDLE);
   writeFileSync(path.join(dir, FONT), Buffer.alloc(4096, 7));
   writeFileSync(path.join(dir, DECODER), Buffer.alloc(4096, 3));
+  writeFileSync(path.join(dir, PICTURE), Buffer.alloc(4096, 5));
   writeFileSync(path.join(dir, 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   writeFileSync(path.join(dir, 'metadata.json'), JSON.stringify({ text: 'x'.repeat(4096) }));
 }
@@ -71,6 +74,7 @@ describe('site frame', () => {
       ['/app/login/deep/link', 200, 'text/html; charset=utf-8'],
       ['/app/_expo/static/js/web/index-abc.js', 200, 'text/javascript; charset=utf-8'],
       ['/app/logo.png', 200, 'image/png'],
+      [`/app/${PICTURE}`, 200, 'image/webp'],
       ['/app/missing.js', 404, null],
       ['/app/..%2f..%2fpackage.json', 404, null],
       ['/app/%2e%2e/%2e%2e/etc/passwd', 404, null],
@@ -102,6 +106,7 @@ describe('site frame', () => {
       ['/app/_expo/static/js/web/entry-0123456789abcdef0123.js', 'public, max-age=31536000, immutable'],
       [`/app/${FONT}`, 'public, max-age=31536000, immutable'],
       [`/app/${DECODER}`, 'public, max-age=31536000, immutable'],
+      [`/app/${PICTURE}`, 'public, max-age=31536000, immutable'],
       ['/app/logo.png', 'no-cache'],
       ['/app/metadata.json', 'no-cache'],
       ['/app/', 'no-cache'],
@@ -150,6 +155,7 @@ describe('site frame', () => {
       ['br', '/app/metadata.json', 'br'],
       ['br', '/assets/site.css', 'br'],
       ['br', '/app/logo.png', undefined],
+      ['br', `/app/${PICTURE}`, undefined],
       ['br', '/app/_expo/static/js/web/index-abc.js', undefined],
     ];
     for (const [accept, pathname, encoding] of encodings) {

@@ -4,6 +4,7 @@ import { registerAsset } from 'react-native-web/asset-registry';
 // The browser variant, imported by name: jest runs as a phone, where the plain name resolves to
 // the phone's layer, which has nothing to fetch.
 import { addressOf, preloadImages } from './imagePreload.web';
+import { sourceAtDensity } from './pictureDensity.web';
 
 const ICON = registerAsset({
   httpServerLocation: '/app/assets/icons',
@@ -21,6 +22,12 @@ describe('the address a bundled picture is fetched at', () => {
       { uri: '/app/assets/close.abc.png' },
       2,
       '/app/assets/close.abc.png',
+    ],
+    [
+      'an exported picture as the screens hold it, at their density',
+      sourceAtDensity({ uri: '/app/assets/close.abc.png' }, 3),
+      3,
+      '/app/assets/close.abc@3x.webp',
     ],
     ['a registered one on a plain screen', ICON, 1, '/app/assets/icons/close.abc.png'],
     [

@@ -8,7 +8,9 @@ import type { PreloadImages } from './imagePreload.types';
  * nearest the screen's. Only a fetch of that very address lets the picture be drawn at once.
  */
 export function addressOf(source: ImageSourcePropType): string | null {
-  // The export gives a bundled picture as its address; the development server as an entry of the registry.
+  // The export gives a bundled picture as its address, already renamed to the file the screen
+  // draws (its density's WebP copy, src/platform/pictureDensity.web.ts); the development server
+  // as an entry of the registry, whose PNG files the Image picks a scale of itself.
   if (typeof source === 'object' && source !== null && 'uri' in source) {
     return typeof source.uri === 'string' ? source.uri : null;
   }

@@ -9,19 +9,38 @@ const EXPORTED = { uri: '/app/assets/src/img/onboarding.e6d1.png', width: 375, h
 
 describe('the file a bundled picture is drawn from in the browser', () => {
   it.each([
-    ['a plain screen keeps the 1x file', EXPORTED, 1, '/app/assets/src/img/onboarding.e6d1.png'],
-    ['a screen a little denser than plain', EXPORTED, 1.4, '/app/assets/src/img/onboarding.e6d1.png'],
-    ['a mid-range phone, at the nearest scale', EXPORTED, 1.75, '/app/assets/src/img/onboarding.e6d1@2x.png'],
-    ['a dense phone', EXPORTED, 2.625, '/app/assets/src/img/onboarding.e6d1@3x.png'],
-    ['past the largest scale', EXPORTED, 4, '/app/assets/src/img/onboarding.e6d1@3x.png'],
+    ['a plain screen, the 1x copy', EXPORTED, 1, '/app/assets/src/img/onboarding.e6d1.webp'],
+    ['a screen a little denser than plain', EXPORTED, 1.4, '/app/assets/src/img/onboarding.e6d1.webp'],
+    [
+      'a mid-range phone, at the nearest scale',
+      EXPORTED,
+      1.75,
+      '/app/assets/src/img/onboarding.e6d1@2x.webp',
+    ],
+    ['a dense phone', EXPORTED, 2.625, '/app/assets/src/img/onboarding.e6d1@3x.webp'],
+    ['past the largest scale', EXPORTED, 4, '/app/assets/src/img/onboarding.e6d1@3x.webp'],
+    ['a file that names its density', { uri: '/app/assets/b@2x.png' }, 3, '/app/assets/b@2x.webp'],
+    ['a picture of the build that is no PNG', { uri: '/app/assets/b.jpg' }, 2, '/app/assets/b@2x.jpg'],
+    ['a file outside the bundled pictures', { uri: '/app/splash-logo.png' }, 2, '/app/splash-logo@2x.png'],
     [
       'a development server address with a query',
       { uri: '/assets/?unstable_path=./a/b.png' },
       2,
       '/assets/?unstable_path=./a/b.png',
     ],
-    ['a file that names its density', { uri: '/app/assets/b@2x.png' }, 3, '/app/assets/b@2x.png'],
     ['a data address', { uri: 'data:image/png;base64,AAAA' }, 2, 'data:image/png;base64,AAAA'],
+    [
+      'another origin',
+      { uri: 'https://cdn.example.com/assets/a.png' },
+      2,
+      'https://cdn.example.com/assets/a.png',
+    ],
+    [
+      'another origin, by scheme',
+      { uri: '//cdn.example.com/assets/a.png' },
+      1,
+      '//cdn.example.com/assets/a.png',
+    ],
   ])('%s', (_case, source, density, expected) => {
     expect(sourceAtDensity(source, density).uri).toBe(expected);
   });
