@@ -9,6 +9,7 @@ import { basename, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 
 type RgbaImage = { width: number; height: number; data: Buffer };
 type PngEncoder = {
@@ -140,7 +141,7 @@ function rasterize(source: string, width: number, height: number) {
   return image;
 }
 
-function renderAppAsset(asset: AppAsset): void {
+async function renderAppAsset(asset: AppAsset): Promise<void> {
   const image = rasterize(asset.source, asset.width, asset.height);
   mkdirSync(dirname(join(root, asset.output)), { recursive: true });
   let png = image.asPng();
@@ -153,7 +154,12 @@ function renderAppAsset(asset: AppAsset): void {
     rgb.data = Buffer.from(pixels);
     png = PNG.sync.write(rgb, { colorType: 2, inputHasAlpha: true });
   }
-  writeFileSync(join(root, asset.output), png);
+  // The same pixels, packed as tightly as PNG allows: the browser's icons are fetched beside the
+  // first screen (the 192-pixel one for the manifest), and the stores' icons ship in every build.
+  const packed = await sharp(png)
+    .png({ compressionLevel: 9, adaptiveFiltering: true, palette: false })
+    .toBuffer();
+  writeFileSync(join(root, asset.output), packed);
 }
 
 function render(asset: Asset): void {
@@ -173,7 +179,7 @@ for (const asset of assets) {
   );
 }
 for (const asset of APP_ASSETS) {
-  renderAppAsset(asset);
+  await renderAppAsset(asset);
   console.log(`${asset.source} -> ${asset.output} (${asset.width}x${asset.height} pixels)`);
 }
 
