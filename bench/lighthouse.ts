@@ -3,6 +3,7 @@ import { createServer } from 'node:net';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 
+import { kindOf } from './visits.ts';
 import { CHROMIUM_ARGS } from '../scripts/chromium.ts';
 
 // Lighthouse's own mobile settings (a mid-range phone on a slow 4G network, simulated, with the
@@ -26,7 +27,16 @@ export type LighthouseRun = {
   lcpPhases: Record<string, number>;
   /** Main-thread time by kind of work, largest first. */
   mainThread: Record<string, number>;
+  /**
+   * What the largest paint waited for: the requests done before it (as the audit's simulation
+   * counts them), their bytes by kind, the time those bytes alone take at the simulated
+   * throughput, and the simulated main-thread long tasks before it.
+   */
+  lcpPath: { requests: number; bytes: Record<string, number>; transferMs: number; longTasksMs: number };
 };
+
+/** Lighthouse's mobile throttling: the throughput its simulation gives the page, in kbit/s. */
+const SIMULATED_KBITS = 1638.4;
 
 type Audit = {
   score: number | null;
@@ -84,10 +94,42 @@ export async function lighthouseRun(url: string, executablePath: string): Promis
       groupLabel: string;
       duration: number;
     }[];
+    const observed = (audits.metrics?.details?.items?.[0] ?? {}) as {
+      observedLargestContentfulPaint?: number;
+    };
+    const requests = (audits['network-requests']?.details?.items ?? []) as {
+      url: string;
+      networkEndTime?: number;
+      transferSize?: number;
+    }[];
+    const beforeLcp = requests.filter(
+      (request) => (request.networkEndTime ?? Infinity) <= (observed.observedLargestContentfulPaint ?? -1),
+    );
+    const bytes: Record<string, number> = {};
+    for (const request of beforeLcp) {
+      const kind = kindOf(request.url);
+      bytes[kind] = (bytes[kind] ?? 0) + (request.transferSize ?? 0);
+    }
+    const total = Object.values(bytes).reduce((sum, size) => sum + size, 0);
+    const longTasks = (audits['long-tasks']?.details?.items ?? []) as {
+      startTime: number;
+      duration: number;
+    }[];
+    const lcpPath = {
+      requests: beforeLcp.length,
+      bytes,
+      transferMs: Math.round((total * 8) / SIMULATED_KBITS),
+      longTasksMs: Math.round(
+        longTasks
+          .filter((task) => task.startTime < metrics.lcpMs)
+          .reduce((sum, task) => sum + task.duration, 0),
+      ),
+    };
     return {
       scores,
       metrics,
       findings,
+      lcpPath,
       lcpElement:
         element?.nodeLabel ??
         element?.snippet ??

@@ -549,11 +549,24 @@ function printTable(results: {
     `${metrics.fcpMs} / ${metrics.lcpMs} / ${metrics.ttiMs} / ${metrics.tbtMs} ms`,
   ]);
   rows.push(['Lighthouse: largest paint', lighthouse.lcpElement]);
+  if (Object.keys(lighthouse.lcpPhases).length > 0) {
+    rows.push([
+      'Lighthouse: largest paint, by phase',
+      Object.entries(lighthouse.lcpPhases)
+        .map(([phase, ms]) => `${phase} ${ms} ms`)
+        .join(', '),
+    ]);
+  }
+  const { lcpPath } = lighthouse;
   rows.push([
-    'Lighthouse: largest paint, by phase',
-    Object.entries(lighthouse.lcpPhases)
-      .map(([phase, ms]) => `${phase} ${ms} ms`)
-      .join(', '),
+    'Lighthouse: what the largest paint waits for',
+    `${lcpPath.requests} requests, ${bytes(Object.values(lcpPath.bytes).reduce((sum, size) => sum + size, 0))} B (${Object.entries(
+      lcpPath.bytes,
+    )
+      .map(([kind, size]) => `${kind} ${bytes(size)}`)
+      .join(
+        ', ',
+      )}): ${lcpPath.transferMs} ms at the simulated 1.6 Mbit/s alone; long tasks before it ${lcpPath.longTasksMs} ms`,
   ]);
   rows.push([
     'Lighthouse: main thread, by work',

@@ -6,7 +6,7 @@ import type { Browser, Page, Request } from 'playwright-core';
 
 export type VisitBytes = { total: number; byKind: Record<string, number>; fromWorker: number };
 
-function kindOf(url: string): string {
+export function kindOf(url: string): string {
   const { pathname } = new URL(url);
   if (pathname.startsWith('/rest/') || pathname.includes('jwt_auth')) return 'rest';
   if (pathname.endsWith('.js')) return 'scripts';
