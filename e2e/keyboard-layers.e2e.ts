@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { pauseClock } from './support/clock';
-import { fillIn, press, tabTo } from './support/person';
+import { fillIn, focusedControl, press, tabTo, tabWalk } from './support/person';
 import {
   confirmPhone,
   freshPhone,
@@ -19,30 +19,6 @@ import { DEMO_USERS } from './support/site';
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
-/** What has the keyboard focus, as a screen reader would say it, and whether it is in the layer on top. */
-function focused(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const element = document.activeElement as HTMLElement | null;
-    if (!element || element === document.body) return 'nothing';
-    const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
-    const name = element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '';
-    // The layer on top is the last dialog of the page: a sheet, an alert or an option panel.
-    const dialogs = document.querySelectorAll('[role="dialog"], [aria-modal="true"]');
-    const top = dialogs[dialogs.length - 1];
-    return `${role} ${name}${!top || top.contains(element) ? '' : ' (beneath)'}`;
-  });
-}
-
-/** The controls that Tab (or Shift+Tab) lands on, one press after another. */
-async function walk(page: Page, presses: number, key = 'Tab'): Promise<string[]> {
-  const seen: string[] = [];
-  for (let count = 0; count < presses; count += 1) {
-    await page.keyboard.press(key);
-    seen.push(await focused(page));
-  }
-  return seen;
-}
-
 test.describe('a confirmation opens with the focus on its safe choice', () => {
   test('two presses of Enter on the account deletion keep the account', async ({ page, baseURL }) => {
     await openSignedIn(page, baseURL!);
@@ -52,7 +28,7 @@ test.describe('a confirmation opens with the focus on its safe choice', () => {
     await tabTo(page.getByRole('button', { name: 'Удалить аккаунт' }));
     await page.keyboard.press('Enter');
     await expect(page.getByText('Удаление аккаунта')).toBeVisible();
-    await expect.poll(() => focused(page)).toBe('button Остаюсь с вами');
+    await expect.poll(() => focusedControl(page, { layers: true })).toBe('button Остаюсь с вами');
 
     await page.keyboard.press('Enter');
     await expect(page.getByText('Удаление аккаунта')).toHaveCount(0);
@@ -67,7 +43,7 @@ test.describe('a confirmation opens with the focus on its safe choice', () => {
     await tabTo(page.getByRole('button', { name: 'Выйти из приложения' }));
     await page.keyboard.press('Enter');
     await expect(page.getByText('Уверены, что хотите выйти?')).toBeVisible();
-    await expect.poll(() => focused(page)).toBe('button Отмена');
+    await expect.poll(() => focusedControl(page, { layers: true })).toBe('button Отмена');
   });
 
   test('the registration abort opens on "Отмена"', async ({ page, site }) => {
@@ -76,7 +52,7 @@ test.describe('a confirmation opens with the focus on its safe choice', () => {
     await tabTo(page.getByRole('button', { name: 'Назад' }), { isBackwards: true });
     await page.keyboard.press('Enter');
     await expect(page.getByText('Регистрация не завершена!')).toBeVisible();
-    await expect.poll(() => focused(page)).toBe('button Отмена');
+    await expect.poll(() => focusedControl(page, { layers: true })).toBe('button Отмена');
     await page.keyboard.press('Enter');
     await expect(page.getByText('Регистрация не завершена!')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Зарегистрироваться' })).toBeVisible();
@@ -91,10 +67,17 @@ test.describe('a confirmation opens with the focus on its safe choice', () => {
     await fillIn(page.getByPlaceholder('Пароль'), 'demo1234');
     await page.keyboard.press('Enter');
     await expect(page.getByRole('alert')).toBeVisible();
-    await expect.poll(() => focused(page)).toBe('button Отмена');
+    await expect.poll(() => focusedControl(page, { layers: true })).toBe('button Отмена');
     // Round the alert's two answers, both ways, never into the form beneath.
-    expect(await walk(page, 3)).toEqual(['button Подтвердить', 'button Отмена', 'button Подтвердить']);
-    expect(await walk(page, 2, 'Shift+Tab')).toEqual(['button Отмена', 'button Подтвердить']);
+    expect(await tabWalk(page, 3, { layers: true })).toEqual([
+      'button Подтвердить',
+      'button Отмена',
+      'button Подтвердить',
+    ]);
+    expect(await tabWalk(page, 2, { key: 'Shift+Tab', layers: true })).toEqual([
+      'button Отмена',
+      'button Подтвердить',
+    ]);
   });
 });
 
@@ -103,15 +86,15 @@ test.describe('Tab and Shift+Tab go round an open sheet and never reach the scre
     await openSignedIn(page, baseURL!);
     await tabTo(page.getByRole('button', { name: 'Меню' }));
     await page.keyboard.press('Enter');
-    await expect.poll(() => focused(page)).toBe('button Присоединить устройство');
+    await expect.poll(() => focusedControl(page, { layers: true })).toBe('button Присоединить устройство');
     await expect(page.getByRole('button', { name: 'Меню', expanded: true })).toHaveCount(1);
-    expect(await walk(page, 4)).toEqual([
+    expect(await tabWalk(page, 4, { layers: true })).toEqual([
       'button Выйти из приложения',
       'button Присоединить устройство',
       'button Выйти из приложения',
       'button Присоединить устройство',
     ]);
-    expect(await walk(page, 2, 'Shift+Tab')).toEqual([
+    expect(await tabWalk(page, 2, { key: 'Shift+Tab', layers: true })).toEqual([
       'button Выйти из приложения',
       'button Присоединить устройство',
     ]);
@@ -128,14 +111,14 @@ test.describe('Tab and Shift+Tab go round an open sheet and never reach the scre
     await openSignedIn(page, baseURL!);
     await tabTo(page.getByRole('button', { name: 'Меню' }));
     await page.keyboard.press('Enter');
-    await expect.poll(() => focused(page)).toBe('button Присоединить устройство');
+    await expect.poll(() => focusedControl(page, { layers: true })).toBe('button Присоединить устройство');
     await pauseClock(page);
     await page.keyboard.press('Escape');
     await untilDrawn(page);
     await expect(page.getByRole('button', { name: 'Выйти из приложения' })).toBeAttached();
     // Back on its opener, though the sheet is still there on its way down.
-    await expect.poll(() => focused(page)).toMatch(/^button Меню/);
-    const reached = await walk(page, 4, 'Shift+Tab');
+    await expect.poll(() => focusedControl(page, { layers: true })).toMatch(/^button Меню/);
+    const reached = await tabWalk(page, 4, { key: 'Shift+Tab', layers: true });
     expect(reached.filter((control) => /Присоединить устройство|Выйти из приложения/.test(control))).toEqual(
       [],
     );
@@ -147,13 +130,13 @@ test.describe('Tab and Shift+Tab go round an open sheet and never reach the scre
     await tabTo(page.getByRole('button', { name: 'Показать QR-код карты' }));
     await page.keyboard.press('Enter');
     await expect(page.getByRole('img', { name: 'QR-код: Ваша карта' })).toBeVisible();
-    await expect.poll(() => focused(page)).toBe('button Закрыть QR-код');
-    expect(await walk(page, 3)).toEqual([
+    await expect.poll(() => focusedControl(page, { layers: true })).toBe('button Закрыть QR-код');
+    expect(await tabWalk(page, 3, { layers: true })).toEqual([
       'button Сгенерировать повторно',
       'button Закрыть QR-код',
       'button Сгенерировать повторно',
     ]);
-    expect(await walk(page, 3, 'Shift+Tab')).toEqual([
+    expect(await tabWalk(page, 3, { key: 'Shift+Tab', layers: true })).toEqual([
       'button Закрыть QR-код',
       'button Сгенерировать повторно',
       'button Закрыть QR-код',
@@ -172,8 +155,8 @@ test('the card QR sheet reaches only the card in view, whichever that is', async
   await page.keyboard.press('Enter');
   await expect(page.getByRole('img', { name: 'QR-код: Ваша карта' })).toBeVisible();
   await expect(page.getByText('1/3')).toBeVisible();
-  await expect.poll(() => focused(page)).toBe('button Закрыть QR-код');
-  expect(await walk(page, 5)).toEqual([
+  await expect.poll(() => focusedControl(page, { layers: true })).toBe('button Закрыть QR-код');
+  expect(await tabWalk(page, 5, { layers: true })).toEqual([
     'button Сгенерировать повторно',
     'button Карта 1 из 3',
     'button Карта 2 из 3',
@@ -189,7 +172,10 @@ test('the card QR sheet reaches only the card in view, whichever that is', async
   await page.keyboard.press('Enter');
   await expect(page.getByText('2/3')).toBeVisible();
   await expect(page.getByRole('img', { name: 'QR-код: Карта Ольги' })).toBeInViewport();
-  expect(await walk(page, 2, 'Shift+Tab')).toEqual(['button Карта 1 из 3', 'button Сгенерировать повторно']);
+  expect(await tabWalk(page, 2, { key: 'Shift+Tab', layers: true })).toEqual([
+    'button Карта 1 из 3',
+    'button Сгенерировать повторно',
+  ]);
   // The button reached is the second card's, and the slider stayed on it.
   const cardOfFocus = () => page.evaluate(() => document.activeElement?.parentElement?.textContent ?? '');
   expect(await cardOfFocus()).toContain('Карта Ольги');
@@ -212,16 +198,16 @@ test.describe('an option panel', () => {
     await tabTo(field);
     await page.keyboard.press('Enter');
     await expect(page.getByRole('radio', { name: 'Мужской' })).toBeVisible();
-    await expect.poll(() => focused(page)).toBe('radio Женский');
-    expect(await walk(page, 2)).toEqual(['radio Мужской', 'radio Женский']);
-    expect(await walk(page, 1, 'Shift+Tab')).toEqual(['radio Мужской']);
+    await expect.poll(() => focusedControl(page, { layers: true })).toBe('radio Женский');
+    expect(await tabWalk(page, 2, { layers: true })).toEqual(['radio Мужской', 'radio Женский']);
+    expect(await tabWalk(page, 1, { key: 'Shift+Tab', layers: true })).toEqual(['radio Мужской']);
     await page.keyboard.press('Enter');
     await expect(page.getByRole('radio', { name: 'Мужской' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Пол, Мужской' })).toBeVisible();
     // Back on the field it was opened from, which opens it again on the choice made.
-    await expect.poll(() => focused(page)).toBe('button Пол, Мужской');
+    await expect.poll(() => focusedControl(page, { layers: true })).toBe('button Пол, Мужской');
     await page.keyboard.press('Enter');
-    await expect.poll(() => focused(page)).toBe('radio Мужской');
+    await expect.poll(() => focusedControl(page, { layers: true })).toBe('radio Мужской');
   });
 });
 
@@ -236,7 +222,7 @@ test.describe('after a change, the focus goes to the nearest control that is lef
     await tabTo(page.getByRole('button', { name: 'Назад' }));
     await page.keyboard.press('Enter');
     await expect(page.getByRole('heading', { name: 'ЛИЧНЫЙ КАБИНЕТ' })).toBeVisible();
-    await expect.poll(() => focused(page)).toBe('button Мои заказы');
+    await expect.poll(() => focusedControl(page, { layers: true })).toBe('button Мои заказы');
   });
 
   test('the answer of the other-sessions sheet takes it from the button that asked', async ({
@@ -252,17 +238,17 @@ test.describe('after a change, the focus goes to the nearest control that is lef
     await page.goto('/app/');
     await tabTo(page.getByRole('button', { name: 'Меню' }));
     await page.keyboard.press('Enter');
-    await expect.poll(() => focused(page)).toBe('button Присоединить устройство');
+    await expect.poll(() => focusedControl(page, { layers: true })).toBe('button Присоединить устройство');
     await page.keyboard.press('Enter');
     await tabTo(page.getByRole('button', { name: 'Выйти со всех устройств 1' }));
     await page.keyboard.press('Enter');
     await expect(page.getByText('Выйти со всех других устройств кроме текущего?')).toBeVisible();
-    await expect.poll(() => focused(page)).toBe('button Нет');
+    await expect.poll(() => focusedControl(page, { layers: true })).toBe('button Нет');
     await page.keyboard.press('Shift+Tab');
-    expect(await focused(page)).toBe('button Да');
+    expect(await focusedControl(page, { layers: true })).toBe('button Да');
     await page.keyboard.press('Enter');
     await expect(page.getByText('Вы вышли со всех устройств')).toBeVisible();
-    await expect.poll(() => focused(page)).toBe('button Ок');
+    await expect.poll(() => focusedControl(page, { layers: true })).toBe('button Ок');
     await page.keyboard.press('Enter');
     await expect(page.getByText('Вы вышли со всех устройств')).toHaveCount(0);
   });
@@ -281,9 +267,9 @@ test.describe('after a change, the focus goes to the nearest control that is lef
     await tabTo(page.getByRole('button', { name: 'Удалить diploma.pdf' }));
     await page.keyboard.press('Enter');
     await expect(page.getByText('diploma.pdf', { exact: true })).toHaveCount(0);
-    await expect.poll(() => focused(page)).toBe('button Удалить certificate.pdf');
+    await expect.poll(() => focusedControl(page, { layers: true })).toBe('button Удалить certificate.pdf');
     await page.keyboard.press('Enter');
     await expect(page.getByText('certificate.pdf', { exact: true })).toHaveCount(0);
-    await expect.poll(() => focused(page)).toBe('button + Добавить документы');
+    await expect.poll(() => focusedControl(page, { layers: true })).toBe('button + Добавить документы');
   });
 });

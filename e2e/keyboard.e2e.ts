@@ -1,27 +1,12 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { fillIn, press, tabTo } from './support/person';
+import { fillIn, focusedControl, press, tabTo } from './support/person';
 import { CODE, freshPhone, national, openRegistration, PHONE } from './support/registration';
 import { openSignedIn, seedStorage } from './support/shell';
 import { createUser, DEMO_USERS, latestCode } from './support/site';
 
 test.use({ viewport: { width: 1280, height: 800 } });
-
-/** What has the keyboard focus: its role and its name, as a screen reader would say them. */
-function focused(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const element = document.activeElement as HTMLElement | null;
-    if (!element || element === document.body) return 'nothing';
-    const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
-    const name =
-      element.getAttribute('aria-label') ??
-      element.getAttribute('placeholder') ??
-      element.textContent?.trim() ??
-      '';
-    return `${role} ${name}`;
-  });
-}
 
 /** Whether the focused control shows a ring that the eye can find. */
 function hasFocusRing(page: Page): Promise<boolean> {
@@ -37,7 +22,7 @@ async function openLogin(page: Page) {
   await press(page.getByRole('button', { name: 'Вход', exact: true }));
   await expect(page.getByPlaceholder('Пароль')).toBeVisible();
   // The pressed button leaves the focus once the screen it stands on is covered.
-  await expect.poll(() => focused(page)).toBe('nothing');
+  await expect.poll(() => focusedControl(page)).toBe('nothing');
 }
 
 test('Tab walks the sign-in form in reading order with a ring, never into the screen beneath', async ({
@@ -48,7 +33,7 @@ test('Tab walks the sign-in form in reading order with a ring, never into the sc
   const withoutRing: string[] = [];
   for (let press = 0; press < 8; press += 1) {
     await page.keyboard.press('Tab');
-    const control = await focused(page);
+    const control = await focusedControl(page);
     order.push(control);
     if (control !== 'nothing' && !(await hasFocusRing(page))) withoutRing.push(control);
   }
@@ -133,13 +118,13 @@ test('the main menu takes the focus, and Escape closes it and gives the focus ba
   const connect = page.getByRole('button', { name: 'Присоединить устройство', exact: true });
   await expect(connect).toBeInViewport();
   // The sheet takes the focus, and Tab goes on inside it.
-  await expect.poll(() => focused(page)).toBe('button Присоединить устройство');
+  await expect.poll(() => focusedControl(page)).toBe('button Присоединить устройство');
   await page.keyboard.press('Tab');
-  expect(await focused(page)).toBe('button Выйти из приложения');
+  expect(await focusedControl(page)).toBe('button Выйти из приложения');
   await page.keyboard.press('Escape');
   await expect(connect).toHaveCount(0);
   // Back on the control that opened it.
-  await expect.poll(() => focused(page)).toBe('button Меню');
+  await expect.poll(() => focusedControl(page)).toBe('button Меню');
 });
 
 test('the device-limit alert closes on Escape as on its "Отмена"', async ({ page }) => {

@@ -384,3 +384,39 @@ export async function tabTo(locator: Locator, { isBackwards = false, maxPresses 
   });
   throw new Error(`${locator} was not reached with ${maxPresses} presses of Tab; the focus is on ${focused}`);
 }
+
+/**
+ * What has the keyboard focus, as a screen reader would say it: its role and its name (a field's
+ * placeholder where it has no label). With `layers`, " (beneath)" follows a control that lies
+ * under the layer on top, the page's last dialog (a sheet, an alert or an option panel).
+ */
+export function focusedControl(page: Page, { layers = false } = {}): Promise<string> {
+  return page.evaluate((layers) => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return 'nothing';
+    const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
+    const name =
+      element.getAttribute('aria-label') ??
+      element.getAttribute('placeholder') ??
+      element.textContent?.trim() ??
+      '';
+    if (!layers) return `${role} ${name}`;
+    const dialogs = document.querySelectorAll('[role="dialog"], [aria-modal="true"]');
+    const top = dialogs[dialogs.length - 1];
+    return `${role} ${name}${!top || top.contains(element) ? '' : ' (beneath)'}`;
+  }, layers);
+}
+
+/** The controls that Tab (or Shift+Tab) lands on, one press after another, said as `focusedControl` says them. */
+export async function tabWalk(
+  page: Page,
+  presses: number,
+  { key = 'Tab', layers = false }: { key?: string; layers?: boolean } = {},
+): Promise<string[]> {
+  const seen: string[] = [];
+  for (let count = 0; count < presses; count += 1) {
+    await page.keyboard.press(key);
+    seen.push(await focusedControl(page, { layers }));
+  }
+  return seen;
+}
