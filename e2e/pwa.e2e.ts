@@ -89,10 +89,6 @@ test('the app declares itself in its manifest, keeps only its own shell, and a r
   expect(pictures.length).toBeGreaterThan(0);
   expect(shell).toEqual(expect.arrayContaining(pictures));
   expect(shell.filter((file) => /^\/app\/assets\/src\/.*\.png$/.test(file))).toEqual([]);
-  // A returning shopper's page is asked for while a stopped worker starts, not after.
-  expect(
-    await page.evaluate(async () => (await navigator.serviceWorker.ready).navigationPreload.getState()),
-  ).toMatchObject({ enabled: true });
 
   const returning = await closeApp(context, page, logged);
   const scripts: { url: string; isFromWorker: boolean }[] = [];

@@ -47,9 +47,6 @@ export async function writeServiceWorker(outDir: string, base = '/app/'): Promis
     directoryIndex: '',
     cacheId: 'rivena',
     cleanupOutdatedCaches: true,
-    // A returning shopper's worker has often been stopped: the page's request leaves while it
-    // starts, instead of after.
-    navigationPreload: true,
     inlineWorkboxRuntime: true,
     mode: 'production',
     sourcemap: false,
