@@ -129,7 +129,8 @@ async function startupRun(
   // First launch: nothing stored.
   const fresh = await browser.newContext({ baseURL: origin, viewport: VIEWPORT, locale: 'ru-RU' });
   const first = await newPage(fresh, cpuSlowdown);
-  await first.goto('/app/');
+  // From the first byte: the load event can come after the screen is drawn.
+  await first.goto('/app/', { waitUntil: 'commit' });
   const onboarding = await drawnAt(first, { text: TEXTS.onboarding });
   const scriptsBeforeFirstScreen = await first.evaluate(
     (drawn) =>
@@ -148,7 +149,7 @@ async function startupRun(
   const stored = await browser.newContext({ baseURL: origin, viewport: VIEWPORT, locale: 'ru-RU' });
   const page = await newPage(stored, cpuSlowdown);
   await seedStorage(page, { phone: user.phone, tokens });
-  await page.goto('/app/');
+  await page.goto('/app/', { waitUntil: 'commit' });
   const welcome = await drawnAt(page, { text: `${name}!` });
   const home = await drawnAt(page, { label: TEXTS.card });
   const requests = await page.evaluate(() =>
@@ -191,7 +192,7 @@ async function heapAfterOpenings(
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await seedStorage(page, { phone: user.phone, tokens });
-  await page.goto('/app/');
+  await page.goto('/app/', { waitUntil: 'commit' });
   await drawnAt(page, { label: TEXTS.card });
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage');

@@ -108,7 +108,8 @@ export async function returningGreetedAt(
     }
     const again = await context.newPage();
     await page.close();
-    await again.goto('/app/');
+    // From the first byte: the load event can come after the greeting is drawn.
+    await again.goto('/app/', { waitUntil: 'commit' });
     const handle = await again.waitForFunction(
       (text) => document.body?.textContent?.includes(text) && performance.now(),
       greeting,

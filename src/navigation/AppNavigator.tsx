@@ -26,6 +26,7 @@ import type { ErrorRouteParams, RootStackParamList } from './types';
 import { useBackgroundSessionCheck } from './useBackgroundSessionCheck';
 import { preloadImages } from '../platform/imagePreload';
 import { dismissKeyboard } from '../platform/keyboard';
+import { whenPageLoaded } from '../platform/pageLoad';
 import { PreLoginScreen } from '../screens/auth/pre-login/PreLoginScreen';
 import { WelcomeScreen } from '../screens/auth/welcome/WelcomeScreen';
 import { ErrorScreen } from '../screens/common/error/ErrorScreen';
@@ -111,7 +112,9 @@ export const AppNavigator = observer(function AppNavigator({
   const handleReady = () => {
     currentRouteName.current = navigationRef.getCurrentRoute()?.name;
     const pictures = FIRST_SCREEN_PICTURES[currentRouteName.current as RouteName] ?? [];
-    preloadLazyComponentsWhenIdle(preloadImages(pictures.map((picture) => picture.source)));
+    preloadLazyComponentsWhenIdle(
+      Promise.all([preloadImages(pictures.map((picture) => picture.source)), whenPageLoaded()]),
+    );
     onReady?.();
   };
 
