@@ -101,3 +101,12 @@ test("a first launch asks for the onboarding picture while the screens' code is 
   // The screen's own request found the picture in the browser's cache.
   expect(pictures).toHaveLength(1);
 });
+
+test('a page opened in the background starts the app all the same', async ({ page }) => {
+  // A tab opened behind the current one paints nothing until it is shown.
+  await page.addInitScript(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+  });
+  await page.goto('/app/');
+  await expect(page.getByText('Всё для красоты и ухода')).toBeAttached();
+});

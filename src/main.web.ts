@@ -30,6 +30,7 @@ function loadApp(): void {
  * preloads it), so a slow network loses nothing by the wait.
  */
 function afterSplashIsPainted(then: () => void): void {
+  let observer: PerformanceObserver | undefined;
   let isDone = false;
   const once = () => {
     if (isDone) return;
@@ -44,7 +45,6 @@ function afterSplashIsPainted(then: () => void): void {
   }
   // The browser tells when the page's first content reached the screen; where it cannot, two
   // frames: the first draws the splash, the second begins once it is on the screen.
-  let observer: PerformanceObserver | undefined;
   if (
     typeof PerformanceObserver !== 'undefined' &&
     PerformanceObserver.supportedEntryTypes?.includes('paint')
