@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
 import App from './App';
+import { preloadLazyComponents } from './navigation/lazyScreen';
 import { hideLaunchScreen } from './platform/splashScreen';
 
 jest.mock('@gorhom/bottom-sheet', () => require('./navigation/testing/bottomSheetDouble'));
@@ -14,6 +15,12 @@ jest.mock('./platform/splashScreen', () => ({
 }));
 
 describe('App', () => {
+  // Once its first screen is drawn the app evaluates the other screens' code in the background;
+  // done here, that code is not required after the test's environment has gone.
+  afterEach(async () => {
+    await act(() => preloadLazyComponents());
+  });
+
   it('goes on past a launch screen that cannot be hidden, to the onboarding at the first launch', async () => {
     await render(<App />);
     expect(await screen.findByText('Всё для красоты и ухода')).toBeOnTheScreen();
