@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { holdRequest } from './support/hold';
 import { fillIn, press, untilStill } from './support/person';
+import { screenshotSettled, untilSettled } from './support/settled';
 import { openSignedIn, seedStorage } from './support/shell';
 
 // pngjs ships no types of its own.
@@ -16,6 +17,7 @@ const GROUND = [0xec, 0xe9, 0xe5];
 
 /** A point of the ground left of the column, as the window shows it now. */
 async function groundPixel(page: Page): Promise<number[]> {
+  await untilSettled(page);
   const shot = PNG.sync.read(await page.screenshot({ clip: { x: 120, y: 400, width: 1, height: 1 } }));
   return Array.from(shot.data.subarray(0, 3));
 }
@@ -53,7 +55,7 @@ test.describe('in a desktop window', () => {
     for (const tab of ['Главная', 'Каталог', 'Кабинет'])
       await expectInColumn(page.getByRole('tab', { name: tab }));
     expect(await groundPixel(page)).toEqual(GROUND);
-    await page.screenshot({ path: test.info().outputPath('home.png') });
+    await screenshotSettled(page, 'home.png');
 
     await press(page.getByRole('button', { name: 'Меню' }));
     const devices = page.getByRole('button', { name: 'Присоединить устройство', exact: true });
@@ -64,7 +66,7 @@ test.describe('in a desktop window', () => {
     // slides in, the ground would be clear even under a backdrop that spread over it.
     await untilStill(sheet);
     expect(await groundPixel(page)).toEqual(GROUND);
-    await page.screenshot({ path: test.info().outputPath('main-menu.png') });
+    await screenshotSettled(page, 'main-menu.png');
     // The dimmed app above the sheet closes it.
     await press(page.getByRole('button', { name: 'Закрыть' }));
     await expect(devices).toHaveCount(0);
@@ -73,7 +75,7 @@ test.describe('in a desktop window', () => {
     const regenerate = page.getByRole('button', { name: 'Сгенерировать повторно' });
     await expect(regenerate).toBeInViewport();
     await expectInColumn(regenerate);
-    await page.screenshot({ path: test.info().outputPath('card-qr.png') });
+    await screenshotSettled(page, 'card-qr.png');
   });
 
   test('the web view keeps to the column', async ({ page, baseURL }) => {
@@ -83,7 +85,7 @@ test.describe('in a desktop window', () => {
     await expect(page.locator('iframe')).toBeVisible();
     await expectSpansColumn(page.locator('iframe'));
     expect(await groundPixel(page)).toEqual(GROUND);
-    await page.screenshot({ path: test.info().outputPath('web-view.png') });
+    await screenshotSettled(page, 'web-view.png');
   });
 
   test('the sign-in form, its loading overlay and its alert keep to the column', async ({ page }) => {
@@ -108,7 +110,7 @@ test.describe('in a desktop window', () => {
     await expect(alert).toBeVisible({ timeout: 15_000 });
     await expectInColumn(alert);
     expect(await groundPixel(page)).toEqual(GROUND);
-    await page.screenshot({ path: test.info().outputPath('alert.png') });
+    await screenshotSettled(page, 'alert.png');
   });
 });
 

@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
 import { expectAccessible } from './support/accessibility';
 import { press, untilStill } from './support/person';
+import { screenshotSettled } from './support/settled';
 import { seedStorage, signInOnComputer, signedInUser } from './support/shell';
 
 test('the devices screen counts a computer signed in on the site and ends its session', async ({
@@ -23,7 +24,7 @@ test('the devices screen counts a computer signed in on the site and ends its se
   // The screen has slid in and its picture is drawn before the picture of it is taken.
   await untilStill(endAll);
   await page.evaluate(() => Promise.allSettled(Array.from(document.images, (image) => image.decode())));
-  await page.screenshot({ path: test.info().outputPath('devices.png') });
+  await screenshotSettled(page, 'devices.png');
   await expectAccessible(page, 'the devices screen');
 
   await press(endAll);

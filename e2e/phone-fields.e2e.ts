@@ -7,7 +7,6 @@ import { latestCode } from './support/site';
 
 test('the phone and code fields are named for what they hold, and keep their placeholders', async ({
   page,
-  site,
 }) => {
   await markOnboardingSeen(page);
   await page.goto('/app/');
@@ -24,7 +23,6 @@ test('the phone and code fields are named for what they hold, and keep their pla
   const number = freshPhone();
   await fillIn(phone, national(number));
   await press(page.getByRole('button', { name: 'Продолжить' }));
-  await latestCode(site.origin, number, { channel: 'call' });
   await expect(page.getByRole('textbox', { name: 'Код', exact: true })).toHaveAttribute('placeholder', CODE);
   await expectAccessible(page, 'the registration code step');
 });

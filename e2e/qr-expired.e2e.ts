@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
 import { launchPhone, openScanner, untilScannerIdle, useCameraVideo, writeQrVideo } from './qr-fake-camera';
 import { press } from './support/person';
+import { screenshotSettled } from './support/settled';
 import { fetchSiteLoginQr, siteLoginState } from './support/site';
 
 // Codes of this site run out a second after the login page shows them.
@@ -19,7 +20,7 @@ test('an expired code is refused with the site message, and "Повторить"
     await expect(page.getByText('QR-код не распознан')).toBeVisible({ timeout: 15_000 });
     await untilScannerIdle(page);
     expect(signIns).toHaveLength(1);
-    await page.screenshot({ path: test.info().outputPath('qr-refused.png') });
+    await screenshotSettled(page, 'qr-refused.png');
     await press(page.getByRole('button', { name: 'Повторить' }));
     // The same code is still in front of the camera: it is read, sent and refused again, once.
     await expect.poll(() => signIns.length, { timeout: 15_000 }).toBeGreaterThan(1);

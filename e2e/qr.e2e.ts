@@ -2,6 +2,7 @@ import { test, expect } from './fixtures';
 import { launchPhone, openScanner, untilScannerIdle, useCameraVideo, writeQrVideo } from './qr-fake-camera';
 import { expectAccessible } from './support/accessibility';
 import { press } from './support/person';
+import { screenshotSettled } from './support/settled';
 import { getUserRecord, injectFault } from './support/site';
 
 const camera = useCameraVideo();
@@ -24,7 +25,7 @@ test('the scanner signs in the computer whose site login page shows the code', a
     await untilScannerIdle(page);
     expect(signIns.map((body) => (JSON.parse(body) as { qr_code: string }).qr_code)).toEqual([code]);
     await expect(page.getByText('Чтобы зайти по QR-коду')).toContainText(baseURL!);
-    await page.screenshot({ path: test.info().outputPath('qr-success.png') });
+    await screenshotSettled(page, 'qr-success.png');
     await expectAccessible(page, 'the QR sign-in result');
 
     // The waiting page notices the sign-in at its next poll and opens the account.

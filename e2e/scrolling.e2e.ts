@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { bringIntoView, press, tabTo } from './support/person';
 import { confirmPhone, freshPhone, openRegistration } from './support/registration';
+import { screenshotSettled } from './support/settled';
 import { openSignedIn, seedStorage } from './support/shell';
 
 /** The page itself never scrolls: it is exactly as tall as the window and stays at its top. */
@@ -42,7 +43,7 @@ test('the registration form scrolls under a fixed header to its passwords and it
   await expect(submit).toBeInViewport({ ratio: 0.9 });
   await expectHeaderInPlace(page);
   await expectPageHeld(page);
-  await page.screenshot({ path: test.info().outputPath('registration-scrolled.png') });
+  await screenshotSettled(page, 'registration-scrolled.png');
 
   // Back up to the top, and the page title returns under the header.
   const title = page.getByRole('heading', { name: 'РЕГИСТРАЦИЯ' });

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { holdRequest } from './support/hold';
 import { press } from './support/person';
-import { untilAnimationsEnded } from './support/settled';
+import { untilSettled } from './support/settled';
 import { openSignedIn, seedStorage, signInOnComputer, signedInUser } from './support/shell';
 
 type Frame = { indicators: number; texts: string[] };
@@ -102,7 +102,7 @@ test.describe('ending the session from a sheet', () => {
     }) => {
       await openSignedIn(page, baseURL!);
       await open(page);
-      await untilAnimationsEnded(page);
+      await untilSettled(page);
       const held = await holdRequest(page, method);
       await recordFrames(page, [screen, PRE_LOGIN]);
       await press(confirm(page));
@@ -111,7 +111,7 @@ test.describe('ending the session from a sheet', () => {
       held.release();
       await expect(page.getByText(PRE_LOGIN)).toBeVisible();
       await expect(page.getByRole('dialog')).toHaveCount(0);
-      await untilAnimationsEnded(page);
+      await untilSettled(page);
       const frames = await recordedFrames(page);
 
       expect(frames.filter((frame) => frame.indicators > 1)).toEqual([]);
@@ -132,7 +132,7 @@ test('ending the other sessions shows one indicator while it runs', async ({ pag
   await press(page.getByRole('button', { name: 'Присоединить устройство', exact: true }));
   await press(page.getByRole('button', { name: 'Выйти со всех устройств 1' }));
   await expect(page.getByText('Выйти со всех других устройств кроме текущего?')).toBeVisible();
-  await untilAnimationsEnded(page);
+  await untilSettled(page);
 
   const held = await holdRequest(page, 'qvxappmobile.client.finish_other_sessions');
   await recordFrames(page, []);

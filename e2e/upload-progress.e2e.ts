@@ -10,6 +10,7 @@ import {
   pdf,
   attachPdfs,
 } from './support/registration';
+import { screenshotSettled } from './support/settled';
 
 // The site reads request bodies at 1 MB a second, as a phone network would carry them, and
 // answers after a pause, which keeps the overlay up long enough to be looked at.
@@ -48,7 +49,7 @@ test('while documents go out the overlay tells how much has been sent, then the 
   const first = await sentPercent(page);
   expect(first).toBeLessThan(100);
   await expect(overlay.getByText(`${first} %`)).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('upload-progress.png') });
+  await screenshotSettled(page, 'upload-progress.png');
   await expect.poll(() => sentPercent(page), { timeout: 30_000 }).toBeGreaterThan(first);
 
   const answer = await answered;

@@ -4,7 +4,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import axe from 'axe-core';
 
-import { untilAnimationsEnded } from './settled';
+import { untilSettled } from './settled';
 
 // axe waits on timers between its rules; under a paused page clock (`page.clock`) the page's
 // timers fire only when the test moves the clock, which would stop the check or make it move the
@@ -53,10 +53,10 @@ const BLOCKING = new Set(['serious', 'critical']);
 
 /** Runs axe over the app's page (the site's own pages inside the web view are the site's). */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  // Whatever the last step changed has been drawn, its effects have run and its fades have ended
-  // (axe reads colours as drawn, so text caught mid-fade would fail on contrast), and a dialog
-  // that fades in has finished appearing (until then the browser build has not yet made it a dialog).
-  await untilAnimationsEnded(page);
+  // axe reads colours as drawn: text caught mid-fade would fail on contrast. A dialog that fades in
+  // has also finished appearing once the page has settled (until then the browser build has not yet
+  // made it a dialog).
+  await untilSettled(page);
   await expect(page.locator('[aria-modal="true"]:not([role="dialog"])')).toHaveCount(0);
   const results = await new AxeBuilder({ page, axeSource: AXE_SOURCE }).exclude('iframe').analyze();
   const problems = results.violations

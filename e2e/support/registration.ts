@@ -27,9 +27,11 @@ export async function openRegistration(page: Page) {
 export async function confirmPhone(page: Page, origin: string, phone: string) {
   await fillIn(page.getByPlaceholder(PHONE), national(phone));
   await press(page.getByRole('button', { name: 'Продолжить' }));
-  const code = await latestCode(origin, phone, { channel: 'call' });
+  const codeField = page.getByPlaceholder(CODE);
+  await expect(codeField).toBeVisible();
   await expectAccessible(page, 'the registration code step');
-  await fillIn(page.getByPlaceholder(CODE), code);
+  const code = await latestCode(origin, phone, { channel: 'call' });
+  await fillIn(codeField, code);
   await press(page.getByRole('button', { name: 'Продолжить' }));
   await expect(page.getByRole('button', { name: 'Зарегистрироваться' })).toBeVisible();
   await expectAccessible(page, 'the registration form');

@@ -1,6 +1,6 @@
 // Points at which a test may check that something did not happen: waiting for them stands in for
 // a pause long enough to be sure.
-import type { Page } from '@playwright/test';
+import { test, type Page } from '@playwright/test';
 
 /** The browser's own timers and frames, kept by e2e/fixtures.ts before a page clock can replace them. */
 type BrowserTimers = Pick<Window, 'requestAnimationFrame' | 'setTimeout' | 'clearTimeout'>;
@@ -22,33 +22,97 @@ export async function untilDrawn(page: Page): Promise<void> {
   });
 }
 
+/** Frames in a row that must look the same before the page counts as settled. */
+const STILL_FRAMES = 5;
+/** How long the look may keep changing before the wait gives up and names what moves. */
+const SETTLE_LIMIT_MS = 20_000;
+
 /**
- * Waits until every animation of the page that has an end (a fade, a slide) has ended and the
- * frames after it are drawn: a check of colours or positions then sees the resting look, not a
- * frame sampled mid-way. Animations that never end (a spinner) are left running. These are the
- * browser's animations, which run on its own time; what the app animates from script follows a
- * page clock, and under a paused one it moves only as far as the test moves the clock.
+ * Waits until the page's painted look has stopped changing, whatever drives the motion: CSS, the
+ * browser's animations, or script frame by frame. Every element on screen keeps its box, its
+ * opacity (each element's own, so a fading ancestor shows as its own change), its transform, its
+ * visibility and its colours over several drawn frames in a row, and no animation with an end
+ * is under way. What runs for ever is a busy indicator, told by its role ("progressbar"), and is
+ * left alone with everything inside it. Under a stopped page clock the app's own frame-by-frame
+ * motion stands still too, and counts as settled where it stands.
+ *
+ * Wait first for what the step is about (the field, the screen, the message): a look that has
+ * not begun to change yet cannot be told from one that has stopped.
  */
-export async function untilAnimationsEnded(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const frame = window.__browserTimers?.requestAnimationFrame ?? requestAnimationFrame;
-    const drawn = () => new Promise<void>((resolve) => frame(() => frame(() => resolve())));
-    await drawn();
-    // An animation that ends may start another (a sheet that slides in, then its content fades):
-    // look again until a drawn frame starts none.
-    for (;;) {
-      const ending = document
-        .getAnimations()
-        .filter(
-          (animation) =>
-            (animation.pending || animation.playState === 'running') &&
-            Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity),
+export async function untilSettled(page: Page): Promise<void> {
+  const moving = await page.evaluate(
+    async ({ stillFrames, limitMs }) => {
+      const timers = window.__browserTimers ?? window;
+      const frame = timers.requestAnimationFrame.bind(window);
+      const nextFrame = () => new Promise<number>((resolve) => frame(resolve));
+      const isBusyIndicator = (element: Element) => element.closest('[role="progressbar"]') !== null;
+      const round = (value: number) => Math.round(value * 100) / 100;
+
+      const look = (): string[] => {
+        const lines: string[] = [];
+        for (const element of document.body.querySelectorAll('*')) {
+          if (isBusyIndicator(element)) continue;
+          const box = element.getBoundingClientRect();
+          const style = getComputedStyle(element);
+          lines.push(
+            [
+              round(box.left),
+              round(box.top),
+              round(box.width),
+              round(box.height),
+              style.opacity,
+              style.transform,
+              style.visibility,
+              style.color,
+              style.backgroundColor,
+            ].join(' '),
+          );
+        }
+        return lines;
+      };
+      const endingAnimations = () =>
+        document.getAnimations().filter((animation) => {
+          if (!(animation.pending || animation.playState === 'running')) return false;
+          if (!Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity)) return false;
+          const target = (animation.effect as KeyframeEffect | null)?.target;
+          return !(target && isBusyIndicator(target));
+        });
+      const describe = (before: string[], after: string[]): string => {
+        const elements = [...document.body.querySelectorAll('*')].filter(
+          (element) => !isBusyIndicator(element),
         );
-      if (ending.length === 0) return;
-      await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
-      await drawn();
-    }
-  });
+        const index = after.findIndex((line, at) => line !== before[at]);
+        const animation = endingAnimations()[0];
+        if (index >= 0 && before.length === after.length) {
+          const element = elements[index];
+          return `${element?.outerHTML.slice(0, 200)}: ${before[index]} -> ${after[index]}`;
+        }
+        if (before.length !== after.length)
+          return `elements come and go (${before.length} -> ${after.length})`;
+        const target = (animation?.effect as KeyframeEffect | null)?.target;
+        return `an animation of ${target?.outerHTML.slice(0, 200) ?? 'the page'}`;
+      };
+
+      const started = performance.now();
+      let last = look();
+      let still = 0;
+      while (still < stillFrames) {
+        await nextFrame();
+        const now = look();
+        const isSame = now.length === last.length && now.every((line, at) => line === last[at]);
+        if (isSame && endingAnimations().length === 0) {
+          still += 1;
+        } else {
+          if (performance.now() - started > limitMs) return describe(last, now);
+          still = 0;
+        }
+        last = now;
+      }
+      return null;
+    },
+    { stillFrames: STILL_FRAMES, limitMs: SETTLE_LIMIT_MS },
+  );
+  if (moving) throw new Error(`the page never settled: ${moving}`);
 }
 
 let markers = 0;
@@ -63,4 +127,10 @@ export async function untilRequestsHeard(page: Page): Promise<void> {
   const heard = page.waitForRequest((request) => request.url().endsWith(address));
   await page.evaluate((url) => fetch(url).then(() => undefined), address);
   await heard;
+}
+
+/** A picture of the window once it has settled, kept with the test's results under `name`. */
+export async function screenshotSettled(page: Page, name: string): Promise<Buffer> {
+  await untilSettled(page);
+  return page.screenshot({ path: test.info().outputPath(name) });
 }
