@@ -192,13 +192,14 @@ export function createSite(partial: Partial<SiteOptions> = {}): Site {
   router.get('/app', ({ res }) => redirect(res, '/app/', 301));
   router.get('/app/*', async ({ req, res, params, method }) => {
     const spa = await findSpaFile(options.appDir, params.rest);
-    if (spa) {
-      return sendFile(req, res, spa.found, {
+    const sent =
+      spa &&
+      (await sendFile(req, res, spa.found, {
         cache: spa.cache,
         headOnly: method === 'HEAD',
         headers: spa.page ? await appPageHeaders(spa.found) : {},
-      });
-    }
+      }));
+    if (sent) return;
     const built = existsSync(path.join(options.appDir, 'index.html'));
     html(
       res,

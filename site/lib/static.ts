@@ -1,5 +1,4 @@
-import { createReadStream } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { open, stat, type FileHandle } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -132,23 +131,73 @@ export function compress(data: Buffer, encoding: Encoding, best: boolean): Promi
     : compressGzip(data, { level: best ? 9 : 6 });
 }
 
-/** The file's body in that encoding: a precompressed sibling on disk (its path and size), or a cached copy. */
-async function compressedCopy(
-  found: FoundFile,
-  encoding: Encoding,
-): Promise<{ body: Buffer | string; length: number }> {
-  const sibling = await fileAt(found.file + PRECOMPRESSED_SUFFIX[encoding]);
-  if (sibling && sibling.mtime >= found.mtime) return { body: sibling.file, length: sibling.size };
-  const key = `${encoding}:${found.file}:${found.size}:${found.mtime.getTime()}`;
+/** A file opened for sending, described by what was opened rather than by its path. */
+type OpenFile = FoundFile & { handle: FileHandle };
+
+/** Null when the file has gone, or is no file, by the time it is opened. */
+async function openFile(file: string): Promise<OpenFile | null> {
+  let handle: FileHandle;
+  try {
+    handle = await open(file, 'r');
+  } catch {
+    return null;
+  }
+  try {
+    const info = await handle.stat();
+    if (info.isFile()) return { file, size: info.size, mtime: info.mtime, handle };
+  } catch {
+    // closed below like a directory
+  }
+  await handle.close().catch(() => {});
+  return null;
+}
+
+/**
+ * Sends exactly the opened file's size in bytes, which is what Content-Length said. A build
+ * rewriting the file in place while it goes out would otherwise add bytes past that length,
+ * which a kept-alive client reads as the start of its next answer. A file cut shorter meanwhile
+ * cannot fill the length: its connection is closed, so that the client sees the answer cut
+ * short rather than waiting for bytes that will not come.
+ */
+async function streamOpened(opened: OpenFile, res: ServerResponse): Promise<void> {
+  if (opened.size === 0) {
+    await opened.handle.close().catch(() => {});
+    res.end();
+    return;
+  }
+  const stream = opened.handle.createReadStream({ start: 0, end: opened.size - 1 });
+  try {
+    await pipeline(stream, res, { end: false });
+  } catch {
+    res.destroy();
+    return;
+  }
+  if (stream.bytesRead === opened.size) res.end();
+  else res.destroy();
+}
+
+/**
+ * The file's body in that encoding: a precompressed sibling on disk (opened, to be streamed),
+ * or a copy compressed here and cached.
+ */
+async function compressedCopy(opened: OpenFile, encoding: Encoding): Promise<OpenFile | Buffer> {
+  const sibling = await openFile(opened.file + PRECOMPRESSED_SUFFIX[encoding]);
+  if (sibling && sibling.mtime >= opened.mtime) return sibling;
+  await sibling?.handle.close().catch(() => {});
+  const key = `${encoding}:${opened.file}:${opened.size}:${opened.mtime.getTime()}`;
   let copy = compressedCache.get(key);
   if (!copy) {
     if (compressedCache.size >= CACHE_LIMIT) compressedCache.clear();
-    copy = readFile(found.file).then((data) => compress(data, encoding, data.length < 256 * 1024));
+    // Read from the opened file, so that the copy is of the version its key names.
+    copy = opened.handle.readFile().then((data) => {
+      if (data.length < opened.size) throw new Error(`${opened.file} was cut shorter while read`);
+      const content = data.subarray(0, opened.size);
+      return compress(content, encoding, content.length < 256 * 1024);
+    });
     compressedCache.set(key, copy);
     copy.catch(() => compressedCache.delete(key));
   }
-  const data = await copy;
-  return { body: data, length: data.length };
+  return copy;
 }
 
 export type CachePolicy = 'immutable' | 'revalidate';
@@ -175,50 +224,64 @@ function matchesEtag(header: string | undefined, etags: string[]): boolean {
 /**
  * Sends a file: compressed when the client takes it and the kind shrinks, cached for a year
  * when its name is hashed, and otherwise revalidated, answering 304 while it is unchanged.
+ * The caller's look-up only names the file: a rebuild may have replaced it since, so the
+ * headers describe the file as it is opened here. False when it has gone meanwhile, and
+ * nothing was sent.
  */
 export async function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
   found: FoundFile,
   options: SendOptions = {},
-): Promise<void> {
-  const compressible = isCompressible(found.file) && found.size >= MIN_COMPRESS_BYTES;
-  const encoding = compressible ? pickEncoding(req.headers['accept-encoding'] as string | undefined) : null;
-  const etag = etagOf(found, encoding);
-  const headers: Record<string, string | number> = {
-    'Content-Type': contentTypeOf(found.file),
-    'Last-Modified': found.mtime.toUTCString(),
-    ETag: etag,
-    // Hashed names never change content; anything else is asked about again each time, so
-    // that a new build is picked up at once.
-    'Cache-Control': options.cache === 'immutable' ? 'public, max-age=31536000, immutable' : 'no-cache',
-    'X-Content-Type-Options': 'nosniff',
-    ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
-    ...options.headers,
-  };
-  // Any encoding's tag stands for the same content.
-  const tags = [etagOf(found, null), etagOf(found, 'br'), etagOf(found, 'gzip')];
-  if (matchesEtag(req.headers['if-none-match'] as string | undefined, tags)) {
-    delete headers['Content-Type'];
-    res.writeHead(304, headers);
-    res.end();
-    return;
-  }
-  let body: Buffer | string = found.file;
-  let length = found.size;
-  if (encoding) {
-    ({ body, length } = await compressedCopy(found, encoding));
-    headers['Content-Encoding'] = encoding;
-  }
-  res.writeHead(200, { ...headers, 'Content-Length': length });
-  if (options.headOnly) {
-    res.end();
-  } else if (typeof body === 'string') {
-    // The file can go between the look-up and the read (a rebuild): the answer is cut short
-    // instead of the process going down on an unhandled stream error.
-    pipeline(createReadStream(body), res).catch(() => res.destroy());
-  } else {
-    res.end(body);
+): Promise<boolean> {
+  const opened = await openFile(found.file);
+  if (!opened) return false;
+  let sibling: OpenFile | null = null;
+  let streaming: OpenFile | null = null;
+  try {
+    const compressible = isCompressible(opened.file) && opened.size >= MIN_COMPRESS_BYTES;
+    const encoding = compressible ? pickEncoding(req.headers['accept-encoding'] as string | undefined) : null;
+    const etag = etagOf(opened, encoding);
+    const headers: Record<string, string | number> = {
+      'Content-Type': contentTypeOf(opened.file),
+      'Last-Modified': opened.mtime.toUTCString(),
+      ETag: etag,
+      // Hashed names never change content; anything else is asked about again each time, so
+      // that a new build is picked up at once.
+      'Cache-Control': options.cache === 'immutable' ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'X-Content-Type-Options': 'nosniff',
+      ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
+      ...options.headers,
+    };
+    // Any encoding's tag stands for the same content.
+    const tags = [etagOf(opened, null), etagOf(opened, 'br'), etagOf(opened, 'gzip')];
+    if (matchesEtag(req.headers['if-none-match'] as string | undefined, tags)) {
+      delete headers['Content-Type'];
+      res.writeHead(304, headers);
+      res.end();
+      return true;
+    }
+    let body: OpenFile | Buffer = opened;
+    if (encoding) {
+      body = await compressedCopy(opened, encoding);
+      if (!Buffer.isBuffer(body)) sibling = body;
+      headers['Content-Encoding'] = encoding;
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': Buffer.isBuffer(body) ? body.length : body.size });
+    if (options.headOnly) {
+      res.end();
+    } else if (Buffer.isBuffer(body)) {
+      res.end(body);
+    } else {
+      streaming = body;
+      void streamOpened(body, res);
+    }
+    return true;
+  } finally {
+    // The stream closes the file it sends once done with it; any other is done with now.
+    for (const file of [opened, sibling]) {
+      if (file && file !== streaming) void file.handle.close().catch(() => {});
+    }
   }
 }
 

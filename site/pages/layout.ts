@@ -163,6 +163,5 @@ const ASSETS = path.join(import.meta.dirname, 'assets');
 export async function serveAsset(ctx: Context, name: string): Promise<boolean> {
   const found = await fileAt(resolveInside(ASSETS, name));
   if (!found) return false;
-  await sendFile(ctx.req, ctx.res, found, { headOnly: ctx.method === 'HEAD' });
-  return true;
+  return sendFile(ctx.req, ctx.res, found, { headOnly: ctx.method === 'HEAD' });
 }
