@@ -6,7 +6,7 @@ import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { after, before, describe, it } from 'node:test';
 
-import { Client, latestCode, startSite, type Harness } from '../test/harness.ts';
+import { Client, latestCode, startSite, until, type Harness } from '../test/harness.ts';
 
 const PDF = Buffer.from('%PDF-1.4\n% scan\n');
 
@@ -83,6 +83,62 @@ describe('a registration that cannot be stored', () => {
       multipart: professional(phone, code, [document(512 * 1024)]),
     });
     assert.equal(again.status, 200, 'the same form goes through once there is room: ' + again.text);
+  });
+});
+
+describe('two registrations of one phone at once', () => {
+  let h: Harness;
+  const lines: string[] = [];
+  before(async () => {
+    // One hash at a time, so that the test can hold both forms at the hash, past the first check.
+    h = await startSite({ hashConcurrency: 1, log: (line) => lines.push(line) });
+  });
+  after(() => h.close());
+
+  it('makes one account and answers the other as a phone that already has one', async () => {
+    const app = new Client(h.base);
+    const phone = '+79570000002';
+    const code = await confirmPhone(app, phone);
+    let release!: () => void;
+    const holding = h.site.state.hashing.run(
+      () => new Promise<void>((resolve) => (release = resolve)),
+      'test',
+    );
+    const sends = [0, 1].map(() =>
+      app.rest('client.register', { multipart: professional(phone, code, [document(4096)]) }),
+    );
+    // Both forms have passed the check before the hash, and neither has an account yet.
+    await until(() => h.site.state.hashing.queued === 2, 'both registrations wait for their hash');
+    release();
+    await holding;
+    const answers = await Promise.all(sends);
+
+    const [won, lost] = answers[0].status === 200 ? answers : [answers[1], answers[0]];
+    assert.deepEqual(
+      answers.map((answer) => answer.status).sort(),
+      [200, 400],
+      answers.map((answer) => answer.text).join('\n'),
+    );
+    const existing = await app.rest('client.get_register_fields', { form: { phone } });
+    assert.equal(existing.body.error, 'USER_EXISTS');
+    assert.deepEqual(lost.body, existing.body, "the site's usual answer for a phone with an account");
+    assert.deepEqual(
+      lines.filter((line) => line.startsWith('error')),
+      [],
+      'no failure behind either answer',
+    );
+
+    const users = h.site.db.prepare('SELECT id FROM users WHERE phone = ?').all(phone) as { id: number }[];
+    assert.equal(users.length, 1);
+    const count = (sql: string) => (h.site.db.prepare(sql).get(users[0].id) as { n: number }).n;
+    assert.equal(
+      count('SELECT COUNT(*) AS n FROM documents WHERE user_id = ?'),
+      1,
+      'the document of the form that won',
+    );
+    assert.equal(count('SELECT COUNT(*) AS n FROM app_sessions WHERE user_id = ?'), 1);
+    const profile = await app.rest('client.get_user_data', { token: won.body.result.access_token });
+    assert.equal(profile.status, 200, profile.text);
   });
 });
 
