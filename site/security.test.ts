@@ -801,41 +801,67 @@ describe('a client trickling its request body', () => {
   });
   after(() => h.close());
 
-  const start = (length: number) =>
+  const start = (framing: string) =>
     `POST /rest/qvxappmobile.auth.token.generate HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
-    `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${length}\r\n\r\n`;
+    `Content-Type: application/x-www-form-urlencoded\r\n${framing}\r\n\r\n`;
 
-  it('is answered 408 and cut off once its body falls below the minimum rate', async () => {
-    const client = await openConnection(h.base);
-    client.socket.write(start(5000) + 'login=%2B7999');
-    await until(() => h.site.bodies.size === 1, 'the body watched');
-    h.clock.advance(9);
-    h.site.bodies.sweep();
-    assert.equal(h.site.bodies.size, 1, 'still within the grace');
-    h.clock.advance(60);
-    h.site.bodies.sweep();
-    await client.closed;
-    assert.match(client.received(), /^HTTP\/1\.1 408 /);
-    assert.ok(
-      lines.includes('POST /rest/qvxappmobile.auth.token.generate: body too slow, connection closed'),
-    );
-    assert.equal(h.site.bodies.size, 0);
-  });
+  /** A body's bytes on the wire: after a declared length, or in chunks that end with an empty one. */
+  type Framing = { head: (length: number) => string; part: (text: string) => string; end: string };
+  const framings: [string, Framing][] = [
+    [
+      'with its length declared',
+      { head: (length) => start(`Content-Length: ${length}`), part: (text) => text, end: '' },
+    ],
+    [
+      'in chunks',
+      {
+        head: () => start('Transfer-Encoding: chunked'),
+        part: (text) => `${Buffer.byteLength(text).toString(16)}\r\n${text}\r\n`,
+        end: '0\r\n\r\n',
+      },
+    ],
+  ];
 
-  it('keeps a slow upload that holds the rate, and answers it', async () => {
-    const body = `login=%2B79990000001&password=${'x'.repeat(20_000)}`;
-    const client = await openConnection(h.base);
-    const head = start(Buffer.byteLength(body));
-    client.socket.write(head + body.slice(0, 15_000));
-    await until(() => h.site.bodies.received()[0] >= head.length + 15_000, 'the first part of the body read');
-    // 15 kB in 20 s is well above 1 kB/s over the 10 s after the grace.
-    h.clock.advance(20);
-    h.site.bodies.sweep();
-    client.socket.write(body.slice(15_000));
-    await until(() => client.received().includes('\r\n\r\n{'), 'the answer');
-    assert.match(client.received(), /^HTTP\/1\.1 401 /);
-    client.socket.destroy();
-  });
+  for (const [name, framing] of framings) {
+    it(`is answered 408 and cut off once its body sent ${name} falls below the minimum rate`, async () => {
+      lines.length = 0;
+      const client = await openConnection(h.base);
+      client.socket.write(framing.head(5000) + framing.part('login=%2B7999'));
+      await until(() => h.site.bodies.size === 1, 'the body watched');
+      h.clock.advance(9);
+      h.site.bodies.sweep();
+      assert.equal(h.site.bodies.size, 1, 'still within the grace');
+      const before = h.site.bodies.received()[0];
+      client.socket.write(framing.part('9990'));
+      await until(() => h.site.bodies.received()[0] > before, 'a few more bytes read');
+      // A second past the grace wants a kilobyte; a couple of hundred bytes came.
+      h.clock.advance(2);
+      h.site.bodies.sweep();
+      await client.closed;
+      assert.match(client.received(), /^HTTP\/1\.1 408 /);
+      assert.ok(
+        lines.includes('POST /rest/qvxappmobile.auth.token.generate: body too slow, connection closed'),
+      );
+      assert.equal(h.site.bodies.size, 0);
+    });
+
+    it(`keeps a slow upload sent ${name} that holds the rate, and answers it`, async () => {
+      const body = `login=%2B79990000001&password=${'x'.repeat(20_000)}`;
+      const client = await openConnection(h.base);
+      const head = framing.head(Buffer.byteLength(body));
+      const first = framing.part(body.slice(0, 15_000));
+      client.socket.write(head + first);
+      await until(() => h.site.bodies.received()[0] >= head.length + first.length, 'the first part read');
+      // 15 kB in 20 s is well above 1 kB/s over the 10 s after the grace.
+      h.clock.advance(20);
+      h.site.bodies.sweep();
+      client.socket.write(framing.part(body.slice(15_000)) + framing.end);
+      await until(() => client.received().includes('\r\n\r\n{'), 'the answer');
+      assert.match(client.received(), /^HTTP\/1\.1 401 /);
+      assert.equal(h.site.bodies.size, 0);
+      client.socket.destroy();
+    });
+  }
 });
 
 describe('connections of one client address', () => {
