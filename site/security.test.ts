@@ -712,6 +712,51 @@ describe('a lockout aimed at someone else', () => {
   });
 });
 
+describe('the phone-wide wait under guesses spread over many addresses', () => {
+  // Phone-wide first wait, first lockout of one address, and the waits rounds of guesses earn.
+  const ceilings: [string, number, number, number[]][] = [
+    ['doubles up to the first lockout and stays there', 60, 240, [60, 120, 240, 240, 240]],
+    ['stops at the first lockout where doubling would pass it', 100, 300, [100, 200, 300, 300]],
+    ['never starts above the first lockout', 600, 300, [300, 300, 300]],
+  ];
+  for (const [name, phoneLock, lock, expected] of ceilings) {
+    it(`${name} (--sign-in-phone-lock ${phoneLock}, --sign-in-lock ${lock})`, async () => {
+      const h = await startSite({
+        trustProxy: true,
+        signInPhoneAttempts: 3,
+        signInPhoneLockSeconds: phoneLock,
+        signInLockSeconds: lock,
+        // The owner signs in once a round, each time into another app session.
+        deviceLimit: expected.length,
+      });
+      try {
+        const app = new Client(h.base);
+        const owner = await newUser(app);
+        const attempt = (address: string, password: string) =>
+          app.rest('auth.token.generate', {
+            form: { login: owner.phone, password },
+            headers: { 'X-Forwarded-For': address },
+          });
+        const waits = [];
+        for (let round = 0; round < expected.length; round++) {
+          // Every guess from an address of its own: only the phone's own count can lock.
+          for (let i = 0; i < 3; i++) {
+            assert.equal((await attempt(`203.0.${round}.${i + 1}`, 'guess')).status, 401);
+          }
+          const slowed = await attempt('198.51.100.9', owner.password);
+          assert.equal(slowed.status, 429);
+          waits.push(slowed.body.repeat_time);
+          h.clock.advance(slowed.body.repeat_time);
+          assert.equal((await attempt('198.51.100.9', owner.password)).status, 200, 'in once it is served');
+        }
+        assert.deepEqual(waits, expected);
+      } finally {
+        await h.close();
+      }
+    });
+  }
+});
+
 describe('one client asking for login page after login page', () => {
   let h: Harness;
   before(async () => {
