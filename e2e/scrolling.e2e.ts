@@ -1,9 +1,9 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { bringIntoView, press, tabTo } from './support/person';
 import { confirmPhone, freshPhone, openRegistration } from './support/registration';
-import { screenshotSettled } from './support/settled';
+import { screenshotSettled, untilSettled } from './support/settled';
 import { openSignedIn, seedStorage } from './support/shell';
 
 /** The page itself never scrolls: it is exactly as tall as the window and stays at its top. */
@@ -17,6 +17,16 @@ async function expectPageHeld(page: Page) {
   expect(page$.height).toBe(page$.windowHeight);
   expect(page$.scrollY).toBe(0);
   expect(page$.bodyTop).toBe(0);
+}
+
+/** How far the scroll view around the locator has scrolled, and how far it can. */
+function scrollOf(locator: Locator): Promise<{ top: number; max: number }> {
+  return locator.evaluate((element) => {
+    let node: Element | null = element.parentElement;
+    while (node && node.scrollHeight <= node.clientHeight) node = node.parentElement;
+    if (!node) throw new Error('nothing around the element scrolls');
+    return { top: node.scrollTop, max: node.scrollHeight - node.clientHeight };
+  });
 }
 
 async function expectHeaderInPlace(page: Page) {
@@ -135,7 +145,11 @@ test.describe('on a window shorter than the sign-in form', () => {
     await expect(consent).toBeInViewport();
     await page.keyboard.press('Shift+Space');
     await expect(page.getByRole('heading', { name: 'ВХОД' })).toBeInViewport();
+    await untilSettled(page);
+    const start = await scrollOf(consent);
+    // Pressed faster than a smooth scroll ends, as a held key repeats: every press counts in full.
     for (let press = 0; press < 10; press += 1) await page.keyboard.press('ArrowDown');
+    await expect.poll(async () => (await scrollOf(consent)).top).toBe(Math.min(start.top + 400, start.max));
     await expect(consent).toBeInViewport();
     await expectHeaderInPlace(page);
     await expectPageHeld(page);

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import type { ScrollTarget, UseKeyboardScrolling } from './keyboardScrolling.types';
+import { isReducedMotion } from './reducedMotion';
 
 export type { ScrollTarget, UseKeyboardScrolling };
 
@@ -26,6 +27,29 @@ function isNothingFocused(): boolean {
   return !focused || focused === document.body || focused === document.documentElement;
 }
 
+/**
+ * Where each scroll view's smooth scroll is heading, from where it set out. A key pressed while
+ * one is under way steps on from its end, not from the point passed so far: a held or repeated
+ * arrow moves the full distance, as in a browser's own page.
+ */
+const journeys = new WeakMap<HTMLElement, { from: number; to: number }>();
+
+function endJourney(this: HTMLElement) {
+  journeys.delete(this);
+}
+
+/** The point the scroll view is on its way to, or where it stands when it is not moving. */
+function headingOf(node: HTMLElement): number {
+  const journey = journeys.get(node);
+  if (!journey) return node.scrollTop;
+  // A wheel or a finger may have taken the scroll elsewhere meanwhile, in a browser that does not
+  // tell the end of a scroll.
+  const low = Math.min(journey.from, journey.to);
+  const high = Math.max(journey.from, journey.to);
+  const isOnTheWay = node.scrollTop >= low - 1 && node.scrollTop <= high + 1;
+  return isOnTheWay ? journey.to : node.scrollTop;
+}
+
 function handleKeyDown(event: KeyboardEvent) {
   if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
   if (!isNothingFocused()) return;
@@ -33,22 +57,23 @@ function handleKeyDown(event: KeyboardEvent) {
   const node = getTarget ? nodeOf(getTarget) : null;
   if (!node) return;
   const page = node.clientHeight * (1 - PAGE_OVERLAP);
+  const heading = headingOf(node);
   let top: number;
   switch (event.key) {
     case 'PageDown':
-      top = node.scrollTop + page;
+      top = heading + page;
       break;
     case 'PageUp':
-      top = node.scrollTop - page;
+      top = heading - page;
       break;
     case ' ':
-      top = node.scrollTop + (event.shiftKey ? -page : page);
+      top = heading + (event.shiftKey ? -page : page);
       break;
     case 'ArrowDown':
-      top = node.scrollTop + ARROW_STEP;
+      top = heading + ARROW_STEP;
       break;
     case 'ArrowUp':
-      top = node.scrollTop - ARROW_STEP;
+      top = heading - ARROW_STEP;
       break;
     case 'Home':
       top = 0;
@@ -60,9 +85,17 @@ function handleKeyDown(event: KeyboardEvent) {
       return;
   }
   event.preventDefault();
+  top = Math.max(0, Math.min(top, node.scrollHeight - node.clientHeight));
+  const isSmooth = !isReducedMotion() && Math.abs(top - node.scrollTop) >= 1;
+  if (isSmooth) {
+    journeys.set(node, { from: node.scrollTop, to: top });
+    node.addEventListener('scrollend', endJourney, { once: true });
+  } else {
+    journeys.delete(node);
+  }
   // The scroll view puts its own scrollTo, with the phone's arguments, on its node.
   const scrollTo: (this: Element, options: ScrollToOptions) => void = Element.prototype.scrollTo;
-  scrollTo.call(node, { top, behavior: 'smooth' });
+  scrollTo.call(node, { top, behavior: isSmooth ? 'smooth' : 'instant' });
 }
 
 export const useKeyboardScrolling: UseKeyboardScrolling = (getTarget, isActive) => {
