@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isReducedMotion } from './platform/reducedMotion';
 import { Logo } from './ui/components/Logo';
 import { placeholderStyles } from './ui/components/ScreenPlaceholder';
 import { colors } from './ui/theme';
@@ -28,6 +29,13 @@ export function SplashScreen({ animate }: SplashScreenProps) {
 
   useEffect(() => {
     if (!animate) return;
+    // As the page's own splash does for a person who asked for less motion: all in place at once.
+    if (isReducedMotion()) {
+      indicatorOpacity.setValue(1);
+      logoOpacity.setValue(1);
+      logoShift.setValue(LOGO_DROP);
+      return;
+    }
     const animation = Animated.sequence([
       Animated.timing(indicatorOpacity, { toValue: 1, duration: INDICATOR_FADE_MS, useNativeDriver }),
       Animated.parallel([

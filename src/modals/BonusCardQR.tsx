@@ -16,6 +16,7 @@ import {
 
 import { QrAnimation } from './QrAnimation';
 import { useInertWhileHidden } from '../platform/keyboardAccess';
+import { isReducedMotion } from '../platform/reducedMotion';
 import type { SharedCardRecord } from '../services/ApiService';
 import { useStore } from '../stores/StoreProvider';
 import { Button } from '../ui/components/Button';
@@ -168,7 +169,7 @@ export const BonusCardQR = observer(function BonusCardQR() {
   };
 
   const scrollToCard = (position: number) =>
-    sliderRef.current?.scrollTo({ x: position * slideWidth, y: 0, animated: true });
+    sliderRef.current?.scrollTo({ x: position * slideWidth, y: 0, animated: !isReducedMotion() });
 
   const hasSeveralCards = cards.length > 1;
 

@@ -21,7 +21,7 @@ import {
   RegistrationScreen,
   WebViewScreen,
 } from './lazyScreens';
-import { ROOT_STACK_OPTIONS } from './stackOptions';
+import { useStackOptions } from './stackOptions';
 import type { ErrorRouteParams, RootStackParamList } from './types';
 import { useBackgroundSessionCheck } from './useBackgroundSessionCheck';
 import { preloadImages } from '../platform/imagePreload';
@@ -96,6 +96,7 @@ export const AppNavigator = observer(function AppNavigator({
 }: AppNavigatorProps) {
   const { authStore, uiStore } = useStore();
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  const screenOptions = useStackOptions('root');
   const currentRouteName = useRef<string | undefined>(undefined);
   // The sheet host comes once a sheet is first opened, and then stays for the close animations.
   const [hasSheetLayer, setHasSheetLayer] = useState(false);
@@ -137,7 +138,7 @@ export const AppNavigator = observer(function AppNavigator({
     >
       <Stack.Navigator
         initialRouteName={initialRouteName as keyof RootStackParamList}
-        screenOptions={ROOT_STACK_OPTIONS}
+        screenOptions={screenOptions}
         UNSTABLE_router={landOnPreLoginWhenEmptied}
       >
         {authStore.isLoggedIn ? <Stack.Screen name={ROUTES.MAIN_TABS} component={MainTabsNavigator} /> : null}

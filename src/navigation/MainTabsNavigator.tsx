@@ -13,6 +13,7 @@ import { MainTabStackNavigator } from './MainTabStackNavigator';
 import { ProfileTabStackNavigator } from './ProfileTabStackNavigator';
 import type { MainTabsParamList } from './types';
 import { useInertWhileHidden } from '../platform/keyboardAccess';
+import { useReducedMotion } from '../platform/reducedMotion';
 import { Icon, type IconProps } from '../ui/icons/Icon';
 import { colors, fontFamilies } from '../ui/theme';
 
@@ -61,6 +62,9 @@ const tabOptions = (): BottomTabNavigationOptions => ({
   tabBarAllowFontScaling: false,
 });
 
+// A person who asked the system for less motion gets the chosen tab in place at once.
+const stillTabOptions = (): BottomTabNavigationOptions => ({ ...tabOptions(), animation: 'none' });
+
 type MainTabsNavigatorProps = {
   initialRouteName?: keyof MainTabsParamList;
 };
@@ -71,9 +75,10 @@ export function MainTabsNavigator({ initialRouteName = ROUTES.MAIN }: MainTabsNa
   const tabs = useRef<ComponentRef<typeof View>>(null);
   const getTabs = useCallback(() => tabs.current, []);
   useInertWhileHidden(getTabs, !useIsFocused());
+  const screenOptions = useReducedMotion() ? stillTabOptions : tabOptions;
   return (
     <View ref={tabs} style={styles.tabs}>
-      <Tab.Navigator initialRouteName={initialRouteName} screenOptions={tabOptions}>
+      <Tab.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
         <Tab.Screen
           name={ROUTES.MAIN}
           component={MainTabStackNavigator}

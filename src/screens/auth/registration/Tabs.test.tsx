@@ -1,9 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { Tabs } from './Tabs';
 import { Text } from '../../../ui/components';
 
 const LABELS = ['Покупатель', 'Мастер'];
+/** Tells the app, as the system does, that the person switched reduced motion on or off. */
+function setReducedMotion(isReduced: boolean) {
+  const subscription = jest
+    .mocked(AccessibilityInfo.addEventListener)
+    .mock.calls.find(([event]) => event === 'reduceMotionChanged');
+  (subscription?.[1] as (value: boolean) => void)(isReduced);
+}
+
 const panels = [<Text key="a">Форма покупателя</Text>, [<Text key="b">Форма мастера</Text>], null];
 
 describe('Tabs', () => {
@@ -38,5 +47,18 @@ describe('Tabs', () => {
     expect(screen.queryByText('Форма покупателя')).not.toBeOnTheScreen();
     expect(screen.getByText('Форма мастера')).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: 'Мастер' })).toBeSelected();
+  });
+
+  it('shows the pressed tab at once for a person who asked for less motion', async () => {
+    await act(async () => setReducedMotion(true));
+    try {
+      await render(<Tabs labels={LABELS}>{panels}</Tabs>);
+      await fireEvent.press(screen.getByRole('tab', { name: 'Мастер' }));
+      expect(screen.queryByText('Форма покупателя')).not.toBeOnTheScreen();
+      expect(screen.getByText('Форма мастера')).toBeOnTheScreen();
+      expect(screen.getByRole('tab', { name: 'Мастер' })).toBeSelected();
+    } finally {
+      await act(async () => setReducedMotion(false));
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { Children, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { useReducedMotion } from '../../../platform/reducedMotion';
 import { Text } from '../../../ui/components';
 import { colors, fonts } from '../../../ui/theme';
 
@@ -18,6 +19,7 @@ export function Tabs({ labels, initialIndex = 0, children }: TabsProps) {
   const [shownIndex, setShownIndex] = useState(initialIndex);
   const [lastInitialIndex, setLastInitialIndex] = useState(initialIndex);
   const [opacity] = useState(() => new Animated.Value(1));
+  const isMotionReduced = useReducedMotion();
 
   if (initialIndex !== lastInitialIndex) {
     setLastInitialIndex(initialIndex);
@@ -31,6 +33,13 @@ export function Tabs({ labels, initialIndex = 0, children }: TabsProps) {
 
   const handleTabPress = (index: number) => {
     if (index === activeIndex) return;
+    if (isMotionReduced) {
+      opacity.stopAnimation();
+      opacity.setValue(1);
+      setShownIndex(index);
+      setActiveIndex(index);
+      return;
+    }
     Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: Platform.OS !== 'web' }).start(
       ({ finished }) => {
         if (!finished) return;

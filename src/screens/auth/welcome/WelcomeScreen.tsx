@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { greetingFor, nameOf } from './greeting';
+import { isReducedMotion } from '../../../platform/reducedMotion';
 import { ROUTES } from '../../../routes';
 import { useStore } from '../../../stores/StoreProvider';
 import { Layout } from '../../../ui/components/Layout';
@@ -23,8 +24,17 @@ const EASING = Easing.inOut(Easing.sin);
 // here is opacity or a transform, which run on the UI thread on a phone.
 const useNativeDriver = Platform.OS !== 'web';
 
+/**
+ * Moves the value to where it goes; for a person who asked the system for less motion, the
+ * flowers and the greeting are where they come to rest at once.
+ */
 function animateTo(value: Animated.Value, toValue: number, duration: number): Animated.CompositeAnimation {
-  const animation = Animated.timing(value, { toValue, duration, easing: EASING, useNativeDriver });
+  const animation = Animated.timing(value, {
+    toValue,
+    duration: isReducedMotion() ? 0 : duration,
+    easing: EASING,
+    useNativeDriver,
+  });
   animation.start();
   return animation;
 }
