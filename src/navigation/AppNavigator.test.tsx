@@ -9,6 +9,11 @@ import { StoreProvider } from '../stores/StoreProvider';
 import { createTestRoot, HEALTHY_SESSION, PATHS } from '../stores/testing/createTestRoot';
 
 jest.mock('@gorhom/bottom-sheet', () => require('./testing/bottomSheetDouble'));
+// The app's navigator makes its container itself; this one reports the stacks' transitions, whose
+// end settleNavigation waits for.
+jest.mock('@react-navigation/native', () =>
+  require('./testing/navigationTransitions').navigationReportingTransitions(),
+);
 
 async function start(initialRouteName: RouteName, initialParams?: ErrorRouteParams) {
   const { root } = createTestRoot();
@@ -88,6 +93,7 @@ describe('AppNavigator', () => {
       await root.authStore.logout();
     });
     expect(await screen.findByText('Начните покупки с Ривена!', {}, { timeout: 5000 })).toBeOnTheScreen();
+    await settleNavigation();
     // The welcome screen, the route the app started on, would greet nobody and ask for a user record.
     expect(http.sent(PATHS.getUser)).toHaveLength(userRequests);
   }, 20_000);

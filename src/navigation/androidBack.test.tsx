@@ -7,6 +7,11 @@ import { StoreProvider } from '../stores/StoreProvider';
 import { createTestRoot, PATHS, silenceDebugLog } from '../stores/testing/createTestRoot';
 
 jest.mock('@gorhom/bottom-sheet', () => require('./testing/bottomSheetDouble'));
+// The app's navigator makes its container itself; this one reports the stacks' transitions, whose
+// end settleNavigation waits for.
+jest.mock('@react-navigation/native', () =>
+  require('./testing/navigationTransitions').navigationReportingTransitions(),
+);
 
 // The back button exists on Android only; there the press comes from the native side as this event,
 // and React Native hands it to the listeners, newest first, until one takes it.

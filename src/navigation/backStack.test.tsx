@@ -21,6 +21,11 @@ import {
 } from '../stores/testing/createTestRoot';
 
 jest.mock('@gorhom/bottom-sheet', () => require('./testing/bottomSheetDouble'));
+// The app's navigator makes its container itself; this one reports the stacks' transitions, whose
+// end settleNavigation waits for.
+jest.mock('@react-navigation/native', () =>
+  require('./testing/navigationTransitions').navigationReportingTransitions(),
+);
 
 // The pre-login screen reports each time a copy of it comes to the front, and the screens hand
 // over their navigation, so that the test can read the whole root stack.
@@ -134,7 +139,6 @@ describe('the root stack behind the signed-in side', () => {
       await act(async () => test.root.uiStore.setBottomModal(sheet));
       await userEvent.setup().press(screen.getByRole('button', { name: confirm }));
       expect(await screen.findByText('Начните покупки с Ривена!')).toBeOnTheScreen();
-      await settleNavigation();
       await settleNavigation();
 
       expect(rootRoutes()).toEqual(['pre-login']);

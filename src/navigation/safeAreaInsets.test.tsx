@@ -1,4 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -9,8 +8,8 @@ import type { TestInstance } from 'test-renderer';
 import { BottomModals } from './BottomModals';
 import { MainMenuButton } from './MainMenuButton';
 import { ROUTES } from '../routes';
+import { ReportingNavigationContainer, settleNavigation } from './testing/navigationTransitions';
 import { phoneKeyboard } from './testing/phoneKeyboard';
-import { settleNavigation } from './testing/renderInStack';
 import { RegistrationScreen } from '../screens/auth/registration/RegistrationScreen';
 import { DevicesScreen } from '../screens/common/devices/DevicesScreen';
 import { QrScannerScreen } from '../screens/common/qr-scanner/QrScannerScreen';
@@ -75,12 +74,14 @@ async function renderOverBeneath(root: RootStore, name: string, component: Compo
   await render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}>
       <StoreProvider rootStore={root}>
-        <NavigationContainer initialState={{ index: 1, routes: [{ name: 'beneath' }, { name, params }] }}>
+        <ReportingNavigationContainer
+          initialState={{ index: 1, routes: [{ name: 'beneath' }, { name, params }] }}
+        >
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="beneath" component={Beneath} />
             <Stack.Screen name={name} component={component} />
           </Stack.Navigator>
-        </NavigationContainer>
+        </ReportingNavigationContainer>
       </StoreProvider>
     </SafeAreaProvider>,
   );
@@ -108,12 +109,12 @@ describe(`the safe area on ${Platform.OS}`, () => {
     await render(
       <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}>
         <StoreProvider rootStore={root}>
-          <NavigationContainer>
+          <ReportingNavigationContainer>
             <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
               <Stack.Screen name="home" component={Home} />
             </Stack.Navigator>
             <BottomModals />
-          </NavigationContainer>
+          </ReportingNavigationContainer>
         </StoreProvider>
       </SafeAreaProvider>,
     );

@@ -1,14 +1,13 @@
-import {
-  NavigationContainer,
-  type NavigationContainerRef,
-  type ParamListBase,
-} from '@react-navigation/native';
+import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import { type ComponentType, createRef, type ReactNode } from 'react';
 
+import { ReportingNavigationContainer, settleNavigation } from './navigationTransitions';
 import type { RootStore } from '../../stores/RootStore';
 import { StoreProvider } from '../../stores/StoreProvider';
+
+export { settleNavigation };
 
 export type TestRoute = { name: string; component: ComponentType; params?: object; initialParams?: object };
 
@@ -23,7 +22,8 @@ export type RenderInStackOptions = {
 
 /**
  * Draws screens in a stack of their own, the last one on top and the others beneath it, over the
- * given store tree. Transitions are off, so a step of navigation shows at once.
+ * given store tree. Transitions are off, so a step of navigation shows at once; each card still
+ * reports its arrival on a later frame, which the returned promise waits for.
  */
 export async function renderInStack(
   rootStore: RootStore,
@@ -34,7 +34,7 @@ export async function renderInStack(
   const navigation = createRef<NavigationContainerRef<ParamListBase>>();
   const view = await render(
     <StoreProvider rootStore={rootStore}>
-      <NavigationContainer
+      <ReportingNavigationContainer
         ref={navigation}
         initialState={{
           index: initialRoutes.length - 1,
@@ -47,16 +47,9 @@ export async function renderInStack(
           ))}
         </Stack.Navigator>
         {extra}
-      </NavigationContainer>
+      </ReportingNavigationContainer>
     </StoreProvider>,
   );
   await settleNavigation();
   return { ...view, navigation };
-}
-
-/** Lets the stack finish the transition it runs on the next frames, inside act. */
-export async function settleNavigation(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 60));
-  });
 }
