@@ -1,7 +1,8 @@
 /**
  * The stores against the real stand-in site, started as a child process on a free port with an
- * in-memory database and short access tokens. The HTTP client goes through a cookie jar of its
- * own, standing in for the phone's cookie store that the web view shares.
+ * in-memory database. The HTTP client goes through a cookie jar of its own, standing in for the
+ * phone's cookie store that the web view shares. A test that needs a token run out has the site
+ * expire it there and then, so that none of them hangs on the clock.
  */
 import http from 'node:http';
 import path from 'node:path';
@@ -19,7 +20,6 @@ jest.setTimeout(30_000);
 silenceDebugLog();
 
 const ROOT = path.resolve(__dirname, '../..');
-const ACCESS_TTL_SECONDS = 2;
 const PASSWORD = 'demo1234';
 const ANNA = '+79990000001';
 const ELENA = '+79990000002';
@@ -30,14 +30,7 @@ let site: SiteProcess;
 let origin = '';
 
 beforeAll(async () => {
-  site = await startSite(ROOT, [
-    '--access-ttl',
-    String(ACCESS_TTL_SECONDS),
-    '--device-limit',
-    '1',
-    '--scrypt-cost',
-    '1024',
-  ]);
+  site = await startSite(ROOT, ['--device-limit', '1', '--scrypt-cost', '1024']);
   origin = site.origin;
 });
 
@@ -210,7 +203,8 @@ describe('the stores against the stand-in site', () => {
   it('renews an expired access token with the refresh token at launch, and the old pair is spent', async () => {
     const first = await signedInApp(OLGA);
     const old = (await first.personal()) as { at: string; rt: string };
-    await new Promise((resolve) => setTimeout(resolve, ACCESS_TTL_SECONDS * 1000 + 300));
+    expect(await getUserWith(old.at)).toBe(200);
+    await postDev('/dev/sessions/expire', { phone: OLGA, tokens: 'access' });
     expect(await getUserWith(old.at)).toBe(401);
 
     const next = launchApp(first.disk);
@@ -235,7 +229,7 @@ describe('the stores against the stand-in site', () => {
   it('renews the pair and the site token for the web view once the access token has expired', async () => {
     const app = await signedInApp(MARIA);
     const before = app.root.authStore.jToken;
-    await new Promise((resolve) => setTimeout(resolve, ACCESS_TTL_SECONDS * 1000 + 300));
+    await postDev('/dev/sessions/expire', { phone: MARIA, tokens: 'access' });
 
     await expect(app.root.authStore.updateJwt()).resolves.toMatchObject({ ok: false, status: 401 });
     await expect(app.root.authStore.refreshAccessToken()).resolves.toBe(true);
