@@ -6,6 +6,7 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
+import { readOptions } from './conformance.ts';
 import { Client, newUser, startSite, type Harness } from '../site/test/harness.ts';
 
 const SCRIPT = path.join(import.meta.dirname, 'conformance.ts');
@@ -63,7 +64,8 @@ describe('npm run conformance against the stand-in site', () => {
     ({ phone } = await newUser(client, { password: PASSWORD, shared_cards: 1 }));
   });
 
-  const fault = (setup: Record<string, unknown>) => client.send('/dev/faults', { json: setup });
+  const fault = (setup: Record<string, unknown> | Record<string, unknown>[]) =>
+    client.send('/dev/faults', { json: setup });
   const base = () => ['--origin', h.base, '--phone', phone];
 
   it('passes, calling every safe method and proving the rotation and the sign-out', async () => {
@@ -258,12 +260,45 @@ describe('npm run conformance against the stand-in site', () => {
     );
   });
 
+  // Only an error code can carry a server's words into the output, so the account's password is
+  // one that fits an error code, and two methods send it back.
+  const ECHOED = 'SECRET_WORD';
+  const formats: [string, string[]][] = [
+    ['the table', []],
+    ['--json', ['--json']],
+  ];
+  for (const [format, args] of formats) {
+    it(`masks every echo of the password in ${format}`, async () => {
+      const own = await newUser(client, { password: ECHOED });
+      await fault([
+        { method: 'qvxappmobile.client.get_user_data', status: 500, body: { error: ECHOED } },
+        { method: 'qvxappmobile.content.home_banner', status: 500, body: { error: ECHOED } },
+      ]);
+      const run = await conformance(['--origin', h.base, '--phone', own.phone, ...args], {
+        SHOP_PASSWORD: ECHOED,
+      });
+      assert.equal(run.code, 1, run.stdout + run.stderr);
+      assert.ok(!(run.stdout + run.stderr).includes(ECHOED), run.stdout + run.stderr);
+      assert.equal(run.stdout.match(/status 500 \(\*\*\*\), 200 expected/g)?.length, 2, run.stdout);
+    });
+  }
+
   const wrong: [string, string[], RegExp][] = [
     ['a missing phone', ['--origin', 'http://127.0.0.1:9'], /--phone/],
     ['an origin that is no address', ['--origin', 'shop', '--phone', '+79990000001'], /--origin/],
     [
       'a plain http origin on another machine',
       ['--origin', 'http://shop.invalid', '--phone', '+79990000001'],
+      /not https.*--allow-http/,
+    ],
+    [
+      'a plain http origin on a host named like a loopback address',
+      ['--origin', 'http://127.evil.example', '--phone', '+79990000001'],
+      /not https.*--allow-http/,
+    ],
+    [
+      'a plain http origin on a host named like this machine',
+      ['--origin', 'http://localhost.example', '--phone', '+79990000001'],
       /not https.*--allow-http/,
     ],
   ];
@@ -275,4 +310,38 @@ describe('npm run conformance against the stand-in site', () => {
       assert.equal(run.stdout, '');
     });
   }
+});
+
+describe('the plain http origins the check takes', () => {
+  // The sign-in form carries the password, so plain http goes to this machine only: its loopback
+  // addresses, however the address is written, and its own name, but no host that merely
+  // begins like one of them.
+  const origins: [string, string, string | null][] = [
+    ['a loopback address', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    ['another loopback address', 'http://127.42.0.1', 'http://127.42.0.1'],
+    ['a loopback address written short', 'http://127.1:8080', 'http://127.0.0.1:8080'],
+    ["the machine's name", 'http://localhost:3000', 'http://localhost:3000'],
+    ["the machine's name in capitals", 'http://LOCALHOST', 'http://localhost'],
+    ['the IPv6 loopback address', 'http://[::1]:8080', 'http://[::1]:8080'],
+    ['a host that begins like a loopback address', 'http://127.evil.example', null],
+    ['a host that begins with a whole loopback address', 'http://127.0.0.1.evil.example', null],
+    ["a host that begins with the machine's name", 'http://localhost.example', null],
+    ["a host under the machine's name", 'http://evil.localhost', null],
+    ['a loopback address as the user name of another host', 'http://127.0.0.1@evil.example', null],
+    ['the address of every interface', 'http://0.0.0.0', null],
+  ];
+  const read = (origin: string, ...more: string[]) =>
+    readOptions(['--origin', origin, '--phone', '+79990000001', ...more], { SHOP_PASSWORD: 'x' });
+  for (const [name, origin, taken] of origins) {
+    it(`${taken ? 'takes' : 'refuses'} ${name}: ${origin}`, () => {
+      const result = read(origin);
+      if (taken) assert.equal('options' in result && result.options.origin, taken);
+      else assert.match('problem' in result ? result.problem : '', /not https/);
+    });
+  }
+
+  it('takes a host of another machine over plain http when told to', () => {
+    const result = read('http://localhost.example', '--allow-http');
+    assert.equal('options' in result && result.options.origin, 'http://localhost.example');
+  });
 });
