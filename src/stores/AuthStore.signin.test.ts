@@ -113,12 +113,12 @@ describe('login', () => {
     },
   );
 
-  it('shows nothing after a transport failure', async () => {
+  it('says the site cannot be reached after a transport failure', async () => {
     const test = createTestRoot({ script: { [generateToken]: NETWORK_ERROR } });
     const { authStore } = test.root;
     authStore.setAuth(true);
     await expect(authStore.login(PHONE, PASSWORD)).resolves.toEqual([]);
-    expect([authStore.isLoggedIn, authStore.error, authStore.errors]).toEqual([false, '', {}]);
+    expect([authStore.isLoggedIn, authStore.error, authStore.errors]).toEqual([false, DEFAULT_ERROR, {}]);
   });
 
   it('keeps phone and password in memory only when the token limit is reached', async () => {

@@ -1,7 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { RootStore } from './RootStore';
-import { MalformedAnswerError } from '../services/answerShapes';
 import { bodyOf, isSuccessful, type TokenPairResult, type UserRecord } from '../services/ApiService';
 import { CustomError, DEFAULT_ERROR, parseError } from '../services/errors';
 import { KEYS } from '../services/LocalStorage';
@@ -394,11 +393,12 @@ export class AuthStore {
       } else {
         this.fileErrors(response.data, response.status);
       }
-    } catch (failure) {
+    } catch {
       runInAction(() => {
         this.isLoggedIn = false;
-        // An answer that is not a sign-in's would otherwise leave the form without a word.
-        if (failure instanceof MalformedAnswerError) this.error = DEFAULT_ERROR;
+        // No answer, or one that is not a sign-in's: the form would otherwise stay without a word,
+        // as if the press had done nothing.
+        this.error = DEFAULT_ERROR;
       });
     }
     return tokens;
@@ -432,8 +432,8 @@ export class AuthStore {
       }
       this.fileErrors(response.data, response.status);
       return false;
-    } catch (failure) {
-      if (failure instanceof MalformedAnswerError) this.setError(DEFAULT_ERROR);
+    } catch {
+      this.setError(DEFAULT_ERROR);
       return false;
     }
   }

@@ -131,8 +131,8 @@ const SCENARIOS: Record<string, Scenario> = {
       const tokens = await test.root.authStore.login('+79996661234', 'secret');
       return { tokens, error: test.root.authStore.error, bucket: await test.personal() };
     },
+    // A dropped connection says so too: the form would otherwise look as if nothing was pressed.
     expected: { tokens: [], error: DEFAULT_ERROR, bucket: undefined },
-    otherwise: { 'a dropped connection': { tokens: [], error: '', bucket: undefined } },
   },
   'revokeAllTokens, the token-limit confirmation': {
     path: PATHS.revokeAllTokens,
@@ -147,7 +147,6 @@ const SCENARIOS: Record<string, Scenario> = {
     otherwise: {
       // Any result that is not empty is the server's yes.
       '200 with a text': { isSent: true, error: '', isCodeAwaited: true },
-      'a dropped connection': { isSent: false, error: '', isCodeAwaited: false },
     },
   },
   'loginByQR, signing the site in on another device': {
