@@ -45,7 +45,8 @@ function stopAll(animations: Animated.CompositeAnimation[]): () => void {
 }
 
 export const WelcomeScreen = observer(function WelcomeScreen() {
-  const { userStore, contentStore } = useStore();
+  const rootStore = useStore();
+  const { userStore, contentStore } = rootStore;
   const navigation = useNavigation();
   const route = useRoute();
   const user = userStore.user;
@@ -71,8 +72,23 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
 
   useFocusEffect(
     useCallback(() => {
-      if (!userStore.user) void userStore.fetchUser();
-    }, [userStore]),
+      if (userStore.user) return;
+      let isFocused = true;
+      void userStore.fetchUser().then(() => {
+        if (!isFocused || userStore.user) return;
+        // Without the record there is nobody to greet, and the spinner would turn for ever: the
+        // error page offers the retry of the start-up, which decides the way on afresh.
+        navigation.dispatch(
+          CommonActions.reset({
+            index: 0,
+            routes: [{ name: ROUTES.ERROR, params: { onRepeat: rootStore.init } }],
+          }),
+        );
+      });
+      return () => {
+        isFocused = false;
+      };
+    }, [userStore, navigation, rootStore]),
   );
 
   useEffect(() => {
