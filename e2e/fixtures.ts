@@ -27,7 +27,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   siteArgs: [[], { scope: 'worker', option: true }],
   site: [
     async ({ siteArgs }, use) => {
-      const site = await startSite(ROOT, siteArgs);
+      // A build exported elsewhere (`SITE_APP_DIR`) is served instead of the checkout's own `dist/`:
+      // journeys can then run beside a build of the checkout that is under way.
+      const appDir = process.env.SITE_APP_DIR;
+      const site = await startSite(ROOT, siteArgs, appDir ? { SITE_APP_DIR: appDir } : {});
       await use(site);
       site.process.kill('SIGTERM');
     },
