@@ -7,6 +7,7 @@ import { withPortraitOnly } from './plugins/withPortraitOnly.ts';
 import { withProjectNode } from './plugins/withProjectNode.ts';
 import { withReleaseSigning } from './plugins/withReleaseSigning.ts';
 import { withRussianRegion } from './plugins/withRussianRegion.ts';
+import { readSiteOrigin } from './src/siteOrigin.ts';
 
 // The biometric service is there, but no screen prompts yet: the builds declare neither the Face
 // ID purpose nor Android's biometric permissions until one does. Whoever wires a prompt sets this;
@@ -23,35 +24,36 @@ const PURPOSE_TEXTS: PurposeTexts = {
 const DEFAULT_SITE_ORIGIN = 'http://localhost:8080';
 
 /**
- * A production build goes to customers (the build service's production profile, or
- * APP_VARIANT=production for one built on a computer): it must reach the shop over https, and
- * never fall back to the development site.
+ * The build service's profiles (or APP_VARIANT, for one built on a computer) whose builds reach
+ * the shop's site in release mode: the testers' and the stores'. Their builds speak https only.
  */
-function checkProductionOrigin(): void {
-  const isProduction =
-    process.env.EAS_BUILD_PROFILE === 'production' || process.env.APP_VARIANT === 'production';
-  if (!isProduction) return;
-  const configured = process.env.EXPO_PUBLIC_SITE_ORIGIN ?? '';
-  if (!isHttpsOrigin(configured)) {
+const RELEASE_VARIANTS = ['production', 'preview'];
+
+const releaseVariant = [process.env.EAS_BUILD_PROFILE, process.env.APP_VARIANT].find(
+  (name) => name !== undefined && RELEASE_VARIANTS.includes(name),
+);
+
+/**
+ * The site origin as the app will read it (src/config.ts), by the same rule: a value the app
+ * would refuse at every start stops the build here, with what is wrong with it. A release build
+ * must name the shop's https origin, never fall back to the development site.
+ */
+function siteOrigin(): string {
+  const configured = process.env.EXPO_PUBLIC_SITE_ORIGIN;
+  if (releaseVariant && !configured) {
     throw new Error(
-      `A production build needs EXPO_PUBLIC_SITE_ORIGIN set to the shop's https origin (for example https://shop.example), not "${configured}"`,
+      `A ${releaseVariant} build needs EXPO_PUBLIC_SITE_ORIGIN set to the shop's https origin (for example https://shop.example)`,
     );
   }
-}
-
-function isHttpsOrigin(text: string): boolean {
-  if (!URL.canParse(text)) return false;
-  const url = new URL(text);
-  return (
-    url.protocol === 'https:' &&
-    !url.username &&
-    !url.password &&
-    url.pathname === '/' &&
-    !url.search &&
-    !url.hash &&
-    !text.endsWith('?') &&
-    !text.endsWith('#')
-  );
+  const { origin, problem } = readSiteOrigin(configured || DEFAULT_SITE_ORIGIN, {
+    httpsOnly: releaseVariant !== undefined,
+  });
+  if (problem !== undefined) {
+    throw new Error(
+      `EXPO_PUBLIC_SITE_ORIGIN ${problem}${releaseVariant ? ` (a ${releaseVariant} build needs the shop's https origin, for example https://shop.example)` : ''}`,
+    );
+  }
+  return origin;
 }
 
 /**
@@ -59,22 +61,16 @@ function isHttpsOrigin(text: string): boolean {
  * emulator (10.0.2.2) or a phone on USB with `adb reverse` (localhost) sees it, the host of an
  * http site origin, and the dev server's host when it is set for a phone on the network.
  */
-function developmentHosts(): string[] {
+function developmentHosts(origin: string): string[] {
   const hosts = new Set(['localhost', '127.0.0.1', '10.0.2.2']);
-  const configured = process.env.EXPO_PUBLIC_SITE_ORIGIN || DEFAULT_SITE_ORIGIN;
-  if (!URL.canParse(configured)) {
-    throw new Error(
-      `EXPO_PUBLIC_SITE_ORIGIN is not an address: "${configured}" (for example http://192.168.1.20:8080)`,
-    );
-  }
-  const origin = new URL(configured);
-  if (origin.protocol === 'http:') hosts.add(origin.hostname);
+  const http = /^http:\/\/(\[[^\]]+\]|[^:/]+)/.exec(origin);
+  if (http) hosts.add(http[1]);
   const devServerHost = process.env.REACT_NATIVE_PACKAGER_HOSTNAME;
   if (devServerHost) hosts.add(devServerHost);
   return [...hosts];
 }
 
-checkProductionOrigin();
+const SITE_ORIGIN = siteOrigin();
 
 const config: ExpoConfig = {
   name: 'rivena',
@@ -153,7 +149,7 @@ export default withReleaseSigning(
       withPortraitOnly(
         withRussianRegion(
           withNetworkSecurity(withExactPermissions(config, PURPOSE_TEXTS), {
-            developmentHosts: developmentHosts(),
+            developmentHosts: developmentHosts(SITE_ORIGIN),
           }),
         ),
       ),

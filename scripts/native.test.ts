@@ -86,33 +86,54 @@ function evaluateConfig(variables: Record<string, string>): { status: number | n
 describe('the app config', () => {
   const HTTPS = 'https://shop.example';
   const DEV = 'http://192.168.1.20:8080';
-  const cases: [variables: Record<string, string>, accepted: boolean][] = [
-    [{}, true],
-    [{ EXPO_PUBLIC_SITE_ORIGIN: DEV }, true],
-    [{ EAS_BUILD_PROFILE: 'preview', EXPO_PUBLIC_SITE_ORIGIN: DEV }, true],
-    [{ APP_VARIANT: 'development' }, true],
-    [{ EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SITE_ORIGIN: HTTPS }, true],
-    [{ APP_VARIANT: 'production', EXPO_PUBLIC_SITE_ORIGIN: `${HTTPS}/` }, true],
-    [{ EAS_BUILD_PROFILE: 'production' }, false],
-    [{ APP_VARIANT: 'production' }, false],
-    [{ EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SITE_ORIGIN: DEV }, false],
-    [{ APP_VARIANT: 'production', EXPO_PUBLIC_SITE_ORIGIN: 'http://shop.example' }, false],
-    [{ APP_VARIANT: 'production', EXPO_PUBLIC_SITE_ORIGIN: 'shop.example' }, false],
-    [{ APP_VARIANT: 'production', EXPO_PUBLIC_SITE_ORIGIN: `${HTTPS}/app` }, false],
-    [{ APP_VARIANT: 'production', EXPO_PUBLIC_SITE_ORIGIN: `${HTTPS}/?a=1` }, false],
-    [{ APP_VARIANT: 'production', EXPO_PUBLIC_SITE_ORIGIN: 'https://user:secret@shop.example' }, false],
+  const MISSING = /A (production|preview) build needs EXPO_PUBLIC_SITE_ORIGIN set to the shop's https origin/;
+  const NOT_HTTPS = /EXPO_PUBLIC_SITE_ORIGIN uses http:, which a release build cannot reach/;
+  // Each refusal names the variable and what is wrong; null is a config that builds.
+  const cases: [variables: Record<string, string>, refusal: RegExp | null][] = [
+    [{}, null],
+    [{ EXPO_PUBLIC_SITE_ORIGIN: DEV }, null],
+    [{ APP_VARIANT: 'development' }, null],
+    [{ EAS_BUILD_PROFILE: 'development', EXPO_PUBLIC_SITE_ORIGIN: DEV }, null],
+    [{ EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SITE_ORIGIN: HTTPS }, null],
+    [{ EAS_BUILD_PROFILE: 'preview', EXPO_PUBLIC_SITE_ORIGIN: HTTPS }, null],
+    [{ APP_VARIANT: 'production', EXPO_PUBLIC_SITE_ORIGIN: `${HTTPS}/` }, null],
+    [{ EAS_BUILD_PROFILE: 'production' }, MISSING],
+    [{ APP_VARIANT: 'production' }, MISSING],
+    [{ EAS_BUILD_PROFILE: 'preview' }, MISSING],
+    [{ EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SITE_ORIGIN: DEV }, NOT_HTTPS],
+    [{ EAS_BUILD_PROFILE: 'preview', EXPO_PUBLIC_SITE_ORIGIN: DEV }, NOT_HTTPS],
+    [{ APP_VARIANT: 'production', EXPO_PUBLIC_SITE_ORIGIN: 'http://shop.example' }, NOT_HTTPS],
+    [
+      { APP_VARIANT: 'production', EXPO_PUBLIC_SITE_ORIGIN: 'shop.example' },
+      /EXPO_PUBLIC_SITE_ORIGIN is not an origin/,
+    ],
+    [
+      { APP_VARIANT: 'production', EXPO_PUBLIC_SITE_ORIGIN: `${HTTPS}/ ` },
+      /EXPO_PUBLIC_SITE_ORIGIN has a space/,
+    ],
+    [{ EXPO_PUBLIC_SITE_ORIGIN: `${DEV} ` }, /EXPO_PUBLIC_SITE_ORIGIN has a space/],
+    [
+      { APP_VARIANT: 'production', EXPO_PUBLIC_SITE_ORIGIN: `${HTTPS}/app` },
+      /EXPO_PUBLIC_SITE_ORIGIN has a path/,
+    ],
+    [
+      { APP_VARIANT: 'production', EXPO_PUBLIC_SITE_ORIGIN: `${HTTPS}/?a=1` },
+      /EXPO_PUBLIC_SITE_ORIGIN has a query/,
+    ],
+    [
+      { APP_VARIANT: 'production', EXPO_PUBLIC_SITE_ORIGIN: 'https://user:secret@shop.example' },
+      /EXPO_PUBLIC_SITE_ORIGIN has user info/,
+    ],
   ];
-  for (const [variables, accepted] of cases) {
-    it(`${accepted ? 'builds' : 'refuses to build'} with ${JSON.stringify(variables)}`, () => {
+  for (const [variables, refusal] of cases) {
+    it(`${refusal ? 'refuses to build' : 'builds'} with ${JSON.stringify(variables)}`, () => {
       const { status, output } = evaluateConfig(variables);
-      if (accepted) {
+      if (!refusal) {
         assert.equal(status, 0, output);
       } else {
         assert.notEqual(status, 0, 'the config was accepted');
-        assert.match(
-          output,
-          /A production build needs EXPO_PUBLIC_SITE_ORIGIN set to the shop's https origin/,
-        );
+        assert.match(output, refusal);
+        assert.doesNotMatch(output, /secret/, 'the refusal repeats the password');
       }
     });
   }

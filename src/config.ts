@@ -1,6 +1,8 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import { readSiteOrigin } from './siteOrigin';
+
 // Build settings, read once. Expo inlines EXPO_PUBLIC_* at build time only when they are
 // spelled out in full, so each is read by its literal name.
 
@@ -19,13 +21,14 @@ const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
  */
 const DEFAULT_UPLOAD_ANSWER_TIMEOUT_MS = 60_000;
 
-function trimSlashes(origin: string): string {
-  return origin.replace(/\/+$/, '');
-}
-
-function readSiteOrigin(): string {
+function siteOrigin(): string {
   const configured = process.env.EXPO_PUBLIC_SITE_ORIGIN;
-  if (configured) return trimSlashes(configured);
+  if (configured) {
+    // The build refuses such a value (app.config.ts) before it makes a bundle with it.
+    const { origin, problem } = readSiteOrigin(configured, { httpsOnly: false });
+    if (problem !== undefined) throw new Error(`EXPO_PUBLIC_SITE_ORIGIN ${problem}`);
+    return origin;
+  }
   // The site serves the browser build itself, so one build works on whatever port or host
   // it is served from.
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
@@ -40,7 +43,7 @@ function readTimeout(text: string | undefined, fallback = DEFAULT_REQUEST_TIMEOU
 }
 
 export const config = Object.freeze({
-  siteOrigin: readSiteOrigin(),
+  siteOrigin: siteOrigin(),
   appVersion: Constants.expoConfig?.version ?? '0.0.0',
   supportPhone: process.env.EXPO_PUBLIC_SUPPORT_PHONE || DEV_SUPPORT_PHONE,
   loyaltyBotUrl: process.env.EXPO_PUBLIC_LOYALTY_BOT_URL || DEV_LOYALTY_BOT_URL,
