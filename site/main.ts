@@ -5,31 +5,42 @@ import { formatPhone } from './lib/phone.ts';
 import { DEMO_PASSWORD, DEMO_USERS, KNOWN_CLIENTS } from './seed.ts';
 import { createSite } from './server.ts';
 import { DEFAULT_SETTINGS, SETTING_SWITCHES, settingProblem, type Settings } from './settings.ts';
+import { usage } from './switches.ts';
 
 const settingKeys = Object.keys(SETTING_SWITCHES) as (keyof Settings)[];
-
-const { values } = parseArgs({
-  options: {
-    port: { type: 'string', default: process.env.PORT ?? '8080' },
-    host: { type: 'string', default: process.env.HOST ?? '127.0.0.1' },
-    memory: { type: 'boolean', default: false },
-    dev: { type: 'boolean', default: process.env.SITE_DEV === '1' },
-    latency: { type: 'string', default: process.env.SITE_LATENCY ?? '0' },
-    // Kilobytes per second at which request bodies are read; 0 reads them as fast as they come.
-    'upload-rate': { type: 'string', default: process.env.SITE_UPLOAD_RATE ?? '0' },
-    'public-origin': { type: 'string', default: process.env.SITE_PUBLIC_ORIGIN },
-    'trust-proxy': { type: 'boolean', default: process.env.SITE_TRUST_PROXY === '1' },
-    'proxy-addresses': { type: 'string', default: process.env.SITE_PROXY_ADDRESSES || 'loopback' },
-    ...Object.fromEntries(
-      settingKeys.map((key) => [SETTING_SWITCHES[key].flag, { type: 'string' as const }]),
-    ),
-  },
-  strict: true,
-});
 
 function fail(message: string): never {
   console.error(message);
   process.exit(2);
+}
+
+let parsed;
+try {
+  parsed = parseArgs({
+    options: {
+      port: { type: 'string', default: process.env.PORT ?? '8080' },
+      host: { type: 'string', default: process.env.HOST ?? '127.0.0.1' },
+      memory: { type: 'boolean', default: false },
+      dev: { type: 'boolean', default: process.env.SITE_DEV === '1' },
+      latency: { type: 'string', default: process.env.SITE_LATENCY ?? '0' },
+      'upload-rate': { type: 'string', default: process.env.SITE_UPLOAD_RATE ?? '0' },
+      'public-origin': { type: 'string', default: process.env.SITE_PUBLIC_ORIGIN },
+      'trust-proxy': { type: 'boolean', default: process.env.SITE_TRUST_PROXY === '1' },
+      'proxy-addresses': { type: 'string', default: process.env.SITE_PROXY_ADDRESSES || 'loopback' },
+      help: { type: 'boolean', short: 'h', default: false },
+      ...Object.fromEntries(
+        settingKeys.map((key) => [SETTING_SWITCHES[key].flag, { type: 'string' as const }]),
+      ),
+    },
+    strict: true,
+  });
+} catch (error) {
+  fail(`${(error as Error).message}. --help lists the switches.`);
+}
+const { values } = parsed;
+if (values.help) {
+  process.stdout.write(usage());
+  process.exit(0);
 }
 
 const port = Number(values.port);

@@ -99,35 +99,131 @@ export const DEFAULT_SETTINGS: Settings = {
   connectionsPerAddress: 64,
 };
 
-/** Command-line switch and environment variable of each setting. */
-export const SETTING_SWITCHES: Record<keyof Settings, { flag: string; env: string }> = {
-  accessTtlSeconds: { flag: 'access-ttl', env: 'SITE_ACCESS_TTL' },
-  refreshTtlSeconds: { flag: 'refresh-ttl', env: 'SITE_REFRESH_TTL' },
-  refreshGraceSeconds: { flag: 'refresh-grace', env: 'SITE_REFRESH_GRACE' },
-  siteTokenTtlSeconds: { flag: 'site-token-ttl', env: 'SITE_SITE_TOKEN_TTL' },
-  webSessionTtlSeconds: { flag: 'web-session-ttl', env: 'SITE_WEB_SESSION_TTL' },
-  deviceLimit: { flag: 'device-limit', env: 'SITE_DEVICE_LIMIT' },
-  codeRepeatSeconds: { flag: 'code-repeat', env: 'SITE_CODE_REPEAT' },
-  codeTtlSeconds: { flag: 'code-ttl', env: 'SITE_CODE_TTL' },
-  codeAttempts: { flag: 'code-attempts', env: 'SITE_CODE_ATTEMPTS' },
-  messagesPerRecipient: { flag: 'messages-per-recipient', env: 'SITE_MESSAGES_PER_RECIPIENT' },
-  messagesPerAddress: { flag: 'messages-per-address', env: 'SITE_MESSAGES_PER_ADDRESS' },
-  messagesPerMinute: { flag: 'messages-per-minute', env: 'SITE_MESSAGES_PER_MINUTE' },
-  qrLoginTtlSeconds: { flag: 'qr-ttl', env: 'SITE_QR_TTL' },
-  qrLoginsPerAddress: { flag: 'qr-logins-per-address', env: 'SITE_QR_LOGINS_PER_ADDRESS' },
-  scryptCost: { flag: 'scrypt-cost', env: 'SITE_SCRYPT_COST' },
-  signInAttempts: { flag: 'sign-in-attempts', env: 'SITE_SIGN_IN_ATTEMPTS' },
-  signInPhoneAttempts: { flag: 'sign-in-phone-attempts', env: 'SITE_SIGN_IN_PHONE_ATTEMPTS' },
-  signInPhoneLockSeconds: { flag: 'sign-in-phone-lock', env: 'SITE_SIGN_IN_PHONE_LOCK' },
-  signInAddressAttempts: { flag: 'sign-in-address-attempts', env: 'SITE_SIGN_IN_ADDRESS_ATTEMPTS' },
-  signInWindowSeconds: { flag: 'sign-in-window', env: 'SITE_SIGN_IN_WINDOW' },
-  signInLockSeconds: { flag: 'sign-in-lock', env: 'SITE_SIGN_IN_LOCK' },
-  signInMaxLockSeconds: { flag: 'sign-in-max-lock', env: 'SITE_SIGN_IN_MAX_LOCK' },
-  hashConcurrency: { flag: 'hash-concurrency', env: 'SITE_HASH_CONCURRENCY' },
-  hashQueue: { flag: 'hash-queue', env: 'SITE_HASH_QUEUE' },
-  hashQueuePerAddress: { flag: 'hash-queue-per-address', env: 'SITE_HASH_QUEUE_PER_ADDRESS' },
-  bodyMinBytesPerSecond: { flag: 'body-min-rate', env: 'SITE_BODY_MIN_RATE' },
-  connectionsPerAddress: { flag: 'connections-per-address', env: 'SITE_CONNECTIONS_PER_ADDRESS' },
+/** Command-line switch, environment variable and a line of `--help` for each setting. */
+export const SETTING_SWITCHES: Record<keyof Settings, { flag: string; env: string; meaning: string }> = {
+  accessTtlSeconds: { flag: 'access-ttl', env: 'SITE_ACCESS_TTL', meaning: 'life of an access token, s' },
+  refreshTtlSeconds: {
+    flag: 'refresh-ttl',
+    env: 'SITE_REFRESH_TTL',
+    meaning: 'life of a refresh token (and its app session), s',
+  },
+  refreshGraceSeconds: {
+    flag: 'refresh-grace',
+    env: 'SITE_REFRESH_GRACE',
+    meaning: 'retry time of an exchanged refresh token, s',
+  },
+  siteTokenTtlSeconds: {
+    flag: 'site-token-ttl',
+    env: 'SITE_SITE_TOKEN_TTL',
+    meaning: 'life of a site token, s',
+  },
+  webSessionTtlSeconds: {
+    flag: 'web-session-ttl',
+    env: 'SITE_WEB_SESSION_TTL',
+    meaning: 'life of a browser session, renewed by use, s',
+  },
+  deviceLimit: { flag: 'device-limit', env: 'SITE_DEVICE_LIMIT', meaning: 'app sessions per user' },
+  codeRepeatSeconds: {
+    flag: 'code-repeat',
+    env: 'SITE_CODE_REPEAT',
+    meaning: 'wait before another call or SMS (repeat_time), s',
+  },
+  codeTtlSeconds: { flag: 'code-ttl', env: 'SITE_CODE_TTL', meaning: 'life of a confirmation code, s' },
+  codeAttempts: {
+    flag: 'code-attempts',
+    env: 'SITE_CODE_ATTEMPTS',
+    meaning: 'wrong entries a code survives',
+  },
+  messagesPerRecipient: {
+    flag: 'messages-per-recipient',
+    env: 'SITE_MESSAGES_PER_RECIPIENT',
+    meaning: 'calls, SMS and reset messages to one phone (or e-mail) a minute',
+  },
+  messagesPerAddress: {
+    flag: 'messages-per-address',
+    env: 'SITE_MESSAGES_PER_ADDRESS',
+    meaning: 'messages asked for from one client address a minute',
+  },
+  messagesPerMinute: {
+    flag: 'messages-per-minute',
+    env: 'SITE_MESSAGES_PER_MINUTE',
+    meaning: 'messages the whole site sends a minute',
+  },
+  qrLoginTtlSeconds: {
+    flag: 'qr-ttl',
+    env: 'SITE_QR_TTL',
+    meaning: 'life of a sign-in code on the login page, s',
+  },
+  qrLoginsPerAddress: {
+    flag: 'qr-logins-per-address',
+    env: 'SITE_QR_LOGINS_PER_ADDRESS',
+    meaning: 'live sign-in codes of the login page per client address',
+  },
+  scryptCost: {
+    flag: 'scrypt-cost',
+    env: 'SITE_SCRYPT_COST',
+    meaning: "scrypt's N for passwords (a power of two)",
+  },
+  signInAttempts: {
+    flag: 'sign-in-attempts',
+    env: 'SITE_SIGN_IN_ATTEMPTS',
+    meaning: 'wrong passwords per phone from one address within the window',
+  },
+  signInPhoneAttempts: {
+    flag: 'sign-in-phone-attempts',
+    env: 'SITE_SIGN_IN_PHONE_ATTEMPTS',
+    meaning: 'wrong passwords per phone from all addresses within the window',
+  },
+  signInPhoneLockSeconds: {
+    flag: 'sign-in-phone-lock',
+    env: 'SITE_SIGN_IN_PHONE_LOCK',
+    meaning: 'the first wait of a phone over that, s; each that follows doubles it',
+  },
+  signInAddressAttempts: {
+    flag: 'sign-in-address-attempts',
+    env: 'SITE_SIGN_IN_ADDRESS_ATTEMPTS',
+    meaning: 'wrong passwords per client address within the window',
+  },
+  signInWindowSeconds: {
+    flag: 'sign-in-window',
+    env: 'SITE_SIGN_IN_WINDOW',
+    meaning: 'the window in which wrong passwords are counted, s',
+  },
+  signInLockSeconds: {
+    flag: 'sign-in-lock',
+    env: 'SITE_SIGN_IN_LOCK',
+    meaning: 'the first wait, s; each lockout that follows doubles it',
+  },
+  signInMaxLockSeconds: {
+    flag: 'sign-in-max-lock',
+    env: 'SITE_SIGN_IN_MAX_LOCK',
+    meaning: 'the longest wait, and the quiet spell that forgets lockouts, s',
+  },
+  hashConcurrency: {
+    flag: 'hash-concurrency',
+    env: 'SITE_HASH_CONCURRENCY',
+    meaning: 'password hashes at once',
+  },
+  hashQueue: {
+    flag: 'hash-queue',
+    env: 'SITE_HASH_QUEUE',
+    meaning: 'password checks that may wait; more get 503',
+  },
+  hashQueuePerAddress: {
+    flag: 'hash-queue-per-address',
+    env: 'SITE_HASH_QUEUE_PER_ADDRESS',
+    meaning: 'password checks of one address, running or waiting',
+  },
+  bodyMinBytesPerSecond: {
+    flag: 'body-min-rate',
+    env: 'SITE_BODY_MIN_RATE',
+    meaning: 'slowest average rate of a request body after 10 s, bytes/s',
+  },
+  connectionsPerAddress: {
+    flag: 'connections-per-address',
+    env: 'SITE_CONNECTIONS_PER_ADDRESS',
+    meaning: 'open connections per client address',
+  },
 };
 
 /** Settings counted in whole units of at least one. */
