@@ -18,6 +18,8 @@ const FACE_ID_PURPOSE = 'Face ID используется для быстрог�
 const PURPOSE_TEXTS: PurposeTexts = {
   NSCameraUsageDescription: 'Камера нужна, чтобы сканировать QR-код для входа на сайт.',
   NSPhotoLibraryUsageDescription: 'Доступ к фото нужен, чтобы приложить документы к регистрации.',
+  NSMicrophoneUsageDescription:
+    'Приложение не записывает звук и не включает микрофон: камера в нём только сканирует QR-коды.',
   ...(PROMPTS_FOR_BIOMETRICS ? { NSFaceIDUsageDescription: FACE_ID_PURPOSE } : {}),
 };
 
@@ -85,6 +87,9 @@ const config: ExpoConfig = {
     supportsTablet: false,
     // The Apple team that signs the app; without it Xcode asks for one.
     appleTeamId: process.env.APPLE_TEAM_ID || undefined,
+    // The app encrypts nothing itself: https and the Keychain are the system's, which export
+    // rules exempt. Answered here, TestFlight does not hold each build for the question.
+    config: { usesNonExemptEncryption: false },
   },
   android: {
     package: 'ru.rivena.app',

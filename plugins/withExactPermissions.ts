@@ -7,6 +7,11 @@ import { AndroidConfig, withInfoPlist, type ConfigPlugin } from 'expo/config-plu
 export type PurposeTexts = {
   NSCameraUsageDescription: string;
   NSPhotoLibraryUsageDescription: string;
+  /**
+   * Required although nothing records sound: the camera library's code references audio capture,
+   * and App Store Connect refuses a binary that does so without the key.
+   */
+  NSMicrophoneUsageDescription: string;
   NSFaceIDUsageDescription?: string;
 };
 
@@ -45,8 +50,8 @@ export const withExactPermissions: ConfigPlugin<PurposeTexts> = (config, texts) 
     ...(texts.NSFaceIDUsageDescription ? [] : BIOMETRIC_ANDROID_PERMISSIONS),
   ]);
   return withInfoPlist(config, (mod) => {
-    // Plugins add the purposes of features the app does not use (the camera's microphone, the
-    // picker's saving to the library).
+    // Plugins add the purposes of features the app does not use (the picker's saving to the
+    // library), and the camera's microphone in English.
     for (const key of Object.keys(mod.modResults)) {
       if (PURPOSE_KEY.test(key) && !(key in texts)) delete mod.modResults[key];
     }

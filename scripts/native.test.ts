@@ -302,6 +302,8 @@ const APPLE_TEAM = 'A1B2C3D4E5';
 const PURPOSE_TEXTS = {
   NSCameraUsageDescription: 'Камера нужна, чтобы сканировать QR-код для входа на сайт.',
   NSPhotoLibraryUsageDescription: 'Доступ к фото нужен, чтобы приложить документы к регистрации.',
+  NSMicrophoneUsageDescription:
+    'Приложение не записывает звук и не включает микрофон: камера в нём только сканирует QR-коды.',
 };
 const FACE_ID_PURPOSE = 'NSFaceIDUsageDescription';
 
@@ -611,14 +613,17 @@ describe('the generated native projects', () => {
   });
 
   describe('iOS', () => {
-    it('asks for the camera and the photo library in Russian, and for nothing else', () => {
+    it('asks for the camera and the photo library in Russian, says the microphone stays off, and asks for nothing else', () => {
       const purposes = Object.fromEntries(
         Object.entries(infoPlist).filter(
           ([key]) => /^NS\w+UsageDescription$/.test(key) && key !== FACE_ID_PURPOSE,
         ),
       );
       assert.deepEqual(purposes, PURPOSE_TEXTS);
-      assert.equal(infoPlist.NSMicrophoneUsageDescription, undefined);
+    });
+
+    it("answers the export compliance question: no encryption beyond the system's", () => {
+      assert.equal(infoPlist.ITSAppUsesNonExemptEncryption, false);
     });
 
     it('speaks Russian, stays upright in the light style, under the app name', () => {
