@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import { ClientGoneError } from './lib/body.ts';
 import { clientAddress } from './lib/client.ts';
 import { hashPassword, verifyPassword } from './lib/crypto.ts';
-import { clearSignInFailures, recordSignInFailure, signInKeys, signInWait } from './model/signInLimits.ts';
+import { clearSignInFailures, recordSignInFailure, signInKeys, signInRoom } from './model/signInLimits.ts';
 import { findUserByPhone, type UserRow } from './model/users.ts';
 import type { SiteState } from './state.ts';
 
@@ -37,20 +37,41 @@ export async function checkPassword(
 ): Promise<PasswordCheck> {
   const address = clientAddress(req, state.trustProxy);
   const keys = signInKeys(phone, address);
-  const outcome = await state.hashing.run(async (): Promise<PasswordCheck> => {
-    // Asked when the turn comes, so that a burst that has already locked the key out, or a
-    // client that gave up while waiting, costs no hash.
-    const wait = signInWait(state, keys);
-    if (wait > 0) return { result: 'locked', wait };
-    if (req.socket.destroyed) throw new ClientGoneError();
-    const user = findUserByPhone(state, phone);
-    const matches = await verifyPassword(
-      password,
-      user?.password_hash ?? (await dummyHash(state.settings.scryptCost)),
-    );
-    return user && matches ? { result: 'ok', user } : { result: 'wrong' };
-  }, address);
-  if (outcome.result === 'wrong') recordSignInFailure(state, keys);
-  if (outcome.result === 'ok') clearSignInFailures(state, phone, address);
-  return outcome;
+  const running = state.signInsRunning;
+  for (;;) {
+    // A key locked out already costs no place in the queue.
+    const before = signInRoom(state, keys, running);
+    if (before.state === 'locked') return { result: 'locked', wait: before.wait };
+    if (before.state === 'full') {
+      await running.settled();
+      continue;
+    }
+    const outcome = await state.hashing.run(async (): Promise<PasswordCheck | 'full'> => {
+      // Asked again when the turn comes: a burst may have locked the key out meanwhile, or the
+      // client may have given up while it waited.
+      const room = signInRoom(state, keys, running);
+      if (room.state === 'locked') return { result: 'locked', wait: room.wait };
+      if (room.state === 'full') return 'full';
+      if (req.socket.destroyed) throw new ClientGoneError();
+      running.hold(keys);
+      try {
+        const user = findUserByPhone(state, phone);
+        const matches = await verifyPassword(
+          password,
+          user?.password_hash ?? (await dummyHash(state.settings.scryptCost)),
+        );
+        // Counted before the check lets go of its keys, so the next one sees it.
+        if (user && matches) {
+          clearSignInFailures(state, phone, address);
+          return { result: 'ok', user };
+        }
+        recordSignInFailure(state, keys);
+        return { result: 'wrong' };
+      } finally {
+        running.release(keys);
+      }
+    }, address);
+    if (outcome !== 'full') return outcome;
+    await running.settled();
+  }
 }

@@ -22,7 +22,7 @@ import { html, json, redirect, text } from './lib/respond.ts';
 import { parseCookies, Router, type Context, type Method } from './lib/router.ts';
 import { findSpaFile, sendFile } from './lib/static.ts';
 import { purgeExpired } from './model/sessions.ts';
-import { purgeSignInFailures } from './model/signInLimits.ts';
+import { purgeSignInFailures, SignInsRunning } from './model/signInLimits.ts';
 import { Outbox } from './outbox.ts';
 import { mountAccountPages } from './pages/account.ts';
 import { mountInfoPages } from './pages/info.ts';
@@ -186,6 +186,7 @@ export function createSite(partial: Partial<SiteOptions> = {}): Site {
     publicOrigin: options.publicOrigin ?? 'http://localhost',
     trustProxy: options.trustProxy ? trustedProxies(options.proxyAddresses) : false,
     hashing: new HashQueue(options.hashConcurrency, options.hashQueue, options.hashQueuePerAddress),
+    signInsRunning: new SignInsRunning(),
     qrPictures: new QrPainter(QR_PICTURES_WAITING),
   };
 

@@ -3,6 +3,7 @@ import type { ProxyTrust } from './lib/client.ts';
 import type { Database } from './lib/db.ts';
 import type { HashQueue } from './lib/hashQueue.ts';
 import type { QrPainter } from './lib/qrPainter.ts';
+import type { SignInsRunning } from './model/signInLimits.ts';
 import type { Outbox } from './outbox.ts';
 import type { Settings } from './settings.ts';
 
@@ -25,6 +26,8 @@ export type SiteState = {
   trustProxy: ProxyTrust;
   /** Password hashes take their turn here. */
   hashing: HashQueue;
+  /** Password checks hashing now, which count against their limits before their outcome is known. */
+  signInsRunning: SignInsRunning;
   /** The login page's QR pictures are drawn here, off the thread that serves everyone. */
   qrPictures: QrPainter;
 };

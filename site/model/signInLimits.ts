@@ -73,6 +73,65 @@ export function signInWait(state: SiteState, keys: SignInKey[]): number {
   return until > now ? Math.ceil((until - now) / 1000) : 0;
 }
 
+/**
+ * Password checks running now, by key. A check counts against its keys from the moment its
+ * hash starts, so that checks running side by side never add up to more wrong passwords than a
+ * key allows: the last one that fits waits for the outcome of those before it.
+ */
+export class SignInsRunning {
+  private readonly counts = new Map<string, number>();
+  private waiters: (() => void)[] = [];
+
+  count(key: SignInKey): number {
+    return this.counts.get(keyText(key)) ?? 0;
+  }
+
+  hold(keys: SignInKey[]): void {
+    for (const key of keys) this.counts.set(keyText(key), this.count(key) + 1);
+  }
+
+  release(keys: SignInKey[]): void {
+    for (const key of keys) {
+      const left = this.count(key) - 1;
+      if (left > 0) this.counts.set(keyText(key), left);
+      else this.counts.delete(keyText(key));
+    }
+    const waiters = this.waiters;
+    this.waiters = [];
+    for (const wake of waiters) wake();
+  }
+
+  /** Resolves when a running check has ended. */
+  settled(): Promise<void> {
+    return new Promise((resolve) => this.waiters.push(resolve));
+  }
+}
+
+export type SignInRoom =
+  /** Another check may start now. */
+  | { state: 'open' }
+  /** Locked out for `wait` seconds. */
+  | { state: 'locked'; wait: number }
+  /** Checks already running may use up what is left: wait for them before starting. */
+  | { state: 'full' };
+
+/** Whether a check under these keys may start, counting the checks running now as wrong ones. */
+export function signInRoom(state: SiteState, keys: SignInKey[], running: SignInsRunning): SignInRoom {
+  const wait = signInWait(state, keys);
+  if (wait > 0) return { state: 'locked', wait };
+  const now = state.now();
+  const windowMs = state.settings.signInWindowSeconds * 1000;
+  const read = state.db.prepare('SELECT failures, window_start FROM sign_in_failures WHERE key = ?');
+  for (const key of keys) {
+    const inFlight = running.count(key);
+    if (inFlight === 0) continue;
+    const row = read.get(keyText(key)) as { failures: number; window_start: number } | undefined;
+    const failures = row && now - row.window_start < windowMs ? row.failures : 0;
+    if (failures + inFlight >= ruleOf(state, key).attempts) return { state: 'full' };
+  }
+  return { state: 'open' };
+}
+
 /** Counts one wrong password against every key. */
 export function recordSignInFailure(state: SiteState, keys: SignInKey[]): void {
   const now = state.now();
