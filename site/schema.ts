@@ -173,4 +173,12 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX qr_logins_expires ON qr_logins(expires);
     `);
   },
+  (db) => {
+    db.exec(`
+      -- Whether a message went out: a reset asked for a login without an account sends nothing,
+      -- and only what went out counts against the site's budget.
+      ALTER TABLE sent_messages ADD COLUMN delivered INTEGER NOT NULL DEFAULT 1;
+      CREATE INDEX sent_messages_delivered ON sent_messages(delivered, sent_at);
+    `);
+  },
 ];

@@ -15,41 +15,58 @@ export type SendKeys = {
 
 const WINDOW_MS = 60_000;
 
+/** One limit: the query of the rows that count against it and the most a minute holds. */
+type Limit = [query: string, values: string[], limit: number];
+
 /**
- * Takes one message's place within the limits: 0 when it may go (it is counted at once), else
- * the seconds before a place frees up.
+ * Seconds before one more request under these keys fits within every limit; 0 when it fits now.
+ * The site's own budget is looked at for every request alike, so that a refusal tells nobody
+ * whether the login typed has an account.
  */
-export function takeSendSlot(state: SiteState, keys: SendKeys): number {
+export function sendWait(state: SiteState, keys: SendKeys): number {
   const now = state.now();
   const since = now - WINDOW_MS;
   state.db.prepare('DELETE FROM sent_messages WHERE sent_at <= ?').run(since);
   const { messagesPerRecipient, messagesPerAddress, messagesPerMinute } = state.settings;
-  // The newest message that still holds the last place: the limit is full while it is in the window.
-  const checks: [string, string[], number][] = [
-    [
-      'SELECT sent_at FROM sent_messages WHERE recipient = ? AND sent_at > ?',
-      [keys.recipient],
-      messagesPerRecipient,
-    ],
-    [
-      'SELECT sent_at FROM sent_messages WHERE address = ? AND sent_at > ?',
-      [keys.address],
-      messagesPerAddress,
-    ],
-    ['SELECT sent_at FROM sent_messages WHERE sent_at > ?', [], messagesPerMinute],
+  const limits: Limit[] = [
+    ['recipient = ?', [keys.recipient], messagesPerRecipient],
+    ['address = ?', [keys.address], messagesPerAddress],
+    // Only what went out spends the site's budget: asking for a reset of a login without an
+    // account sends nothing, and a flood of such requests must not silence everyone else.
+    ['delivered = 1', [], messagesPerMinute],
   ];
+  // The newest row that still holds the last place: the limit is full while it is in the window.
   let freeAt = 0;
-  for (const [query, values, limit] of checks) {
+  for (const [where, values, limit] of limits) {
     const holder = state.db
-      .prepare(`${query} ORDER BY sent_at DESC LIMIT 1 OFFSET ?`)
+      .prepare(
+        `SELECT sent_at FROM sent_messages WHERE ${where} AND sent_at > ? ORDER BY sent_at DESC LIMIT 1 OFFSET ?`,
+      )
       .get(...values, since, limit - 1) as { sent_at: number } | undefined;
     if (holder) freeAt = Math.max(freeAt, holder.sent_at + WINDOW_MS);
   }
-  if (freeAt > now) return Math.max(1, Math.ceil((freeAt - now) / 1000));
+  return freeAt > now ? Math.max(1, Math.ceil((freeAt - now) / 1000)) : 0;
+}
+
+/**
+ * Counts a request against its recipient and its address, and against the site's budget when
+ * `delivered`: a message went out.
+ */
+export function countSend(state: SiteState, keys: SendKeys, delivered: boolean): void {
   state.db
-    .prepare('INSERT INTO sent_messages (recipient, address, sent_at) VALUES (?, ?, ?)')
-    .run(keys.recipient, keys.address, now);
-  return 0;
+    .prepare('INSERT INTO sent_messages (recipient, address, sent_at, delivered) VALUES (?, ?, ?, ?)')
+    .run(keys.recipient, keys.address, state.now(), delivered ? 1 : 0);
+}
+
+/**
+ * Takes one message's place within the limits: 0 when it may go (it is counted at once, in the
+ * same step as the look, so requests that come together cannot pass the limit), else the
+ * seconds before a place frees up.
+ */
+export function takeSendSlot(state: SiteState, keys: SendKeys): number {
+  const wait = sendWait(state, keys);
+  if (wait === 0) countSend(state, keys, true);
+  return wait;
 }
 
 export const SEND_LIMIT_MESSAGES = {

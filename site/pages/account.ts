@@ -8,7 +8,7 @@ import { qrPng } from '../lib/qr.ts';
 import { redirect } from '../lib/respond.ts';
 import type { Context, Router } from '../lib/router.ts';
 import { formatRoubles, LEVELS, levelOf, nextLevelOf, sharedCardsOf } from '../model/loyalty.ts';
-import { SEND_LIMIT_MESSAGES, takeSendSlot } from '../model/sendLimits.ts';
+import { countSend, SEND_LIMIT_MESSAGES, sendWait } from '../model/sendLimits.ts';
 import { endAllAppSessions, endAllWebSessions } from '../model/sessions.ts';
 import { findUserByPhone, fullName, hashNewPassword, profileOf, type UserRow } from '../model/users.ts';
 import { parseDate } from '../rest/registration.ts';
@@ -133,15 +133,17 @@ export function mountAccountPages(router: Router, state: SiteState): void {
       const login = field(fields, 'login');
       // Counted by what was typed, whether or not an account has it, so that the limit tells
       // nobody who is registered.
-      const wait = takeSendSlot(state, {
+      const keys = {
         recipient: login.includes('@') ? login.toLowerCase() : normalizePhone(login),
         address: clientAddress(ctx.req, state.trustProxy),
-      });
+      };
+      const wait = sendWait(state, keys);
       if (wait > 0) return recoveryPage(state, ctx, SEND_LIMIT_MESSAGES.reset(wait), 429);
       const user = login.includes('@')
         ? (state.db.prepare('SELECT * FROM users WHERE lower(email) = lower(?)').get(login) as
             UserRow | undefined)
         : findUserByPhone(state, normalizePhone(login));
+      countSend(state, keys, user !== undefined);
       if (user) {
         const token = randomToken();
         state.db

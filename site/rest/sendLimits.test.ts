@@ -110,4 +110,63 @@ describe('limits on the messages the site sends', () => {
       assert.equal((await from(h, '198.51.100.40').code('+79592000009')).status, 200, 'a minute later');
     });
   });
+
+  describe("the site's own budget", () => {
+    it('is not spent by resets asked for logins without an account, which still count per address', async () => {
+      // The defaults: ten addresses asking twenty resets each is the site's budget of a minute.
+      const h = await startSite({ trustProxy: true });
+      try {
+        const { messagesPerAddress, messagesPerMinute } = h.site.state.settings;
+        const addresses = Array.from(
+          { length: messagesPerMinute / messagesPerAddress },
+          (_, i) => `203.0.113.${i + 1}`,
+        );
+        const flood = await Promise.all(
+          addresses.flatMap((address, a) =>
+            Array.from({ length: messagesPerAddress }, (_, i) =>
+              from(h, address).reset(`+7958${String(a * 100 + i).padStart(7, '0')}`),
+            ),
+          ),
+        );
+        assert.ok(flood.every((answer) => answer.status === 200));
+        assert.equal(h.site.state.outbox.list().length, 0, 'nothing went out');
+        assert.equal((await from(h, addresses[0]).reset('+79580009999')).status, 429, 'the address is spent');
+
+        const customer = await newUser(new Client(h.base), { email: 'customer@example.ru' });
+        assert.equal((await from(h, '198.51.100.60').code('+79581234567')).status, 200);
+        assert.equal((await from(h, '198.51.100.61').reset(customer.phone)).status, 200);
+        assert.deepEqual(
+          h.site.state.outbox.list().map((m) => [m.channel, m.to]),
+          [
+            ['email', 'customer@example.ru'],
+            ['call', '+79581234567'],
+          ],
+        );
+      } finally {
+        await h.close();
+      }
+    });
+
+    it('once spent, refuses a reset alike whether or not the login has an account', async () => {
+      const h = await startSite({ trustProxy: true, messagesPerMinute: 2 });
+      try {
+        const customer = await newUser(new Client(h.base));
+        for (const phone of ['+79581000001', '+79581000002']) {
+          assert.equal((await from(h, `192.0.2.${phone.slice(-1)}`).code(phone)).status, 200);
+        }
+        const known = await from(h, '192.0.2.30').reset(customer.phone);
+        const unknown = await from(h, '192.0.2.31').reset('+79581000003');
+        for (const answer of [known, unknown]) {
+          assert.equal(answer.status, 429);
+          assert.match(
+            answer.text,
+            /Слишком много запросов на восстановление пароля\. Повторите через 1 мин\./,
+          );
+        }
+        assert.equal(h.site.state.outbox.list().length, 2);
+      } finally {
+        await h.close();
+      }
+    });
+  });
 });
