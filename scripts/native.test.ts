@@ -535,6 +535,27 @@ describe('the generated native projects', () => {
       for (const permission of BLOCKED_PERMISSIONS) assert.ok(removed.includes(permission), permission);
     });
 
+    it('keeps the secure store out of backups and device transfers, so that the tokens stay on the phone', () => {
+      const [application] = elements(manifest, 'application');
+      assert.equal(application?.['android:fullBackupContent'], '@xml/secure_store_backup_rules');
+      assert.equal(application?.['android:dataExtractionRules'], '@xml/secure_store_data_extraction_rules');
+      // The rules are the library's own resources, merged into the app's.
+      const rules = join(
+        dirname(require.resolve('expo-secure-store/package.json')),
+        'android/src/main/res/xml',
+      );
+      const backup = read(join(rules, 'secure_store_backup_rules.xml'));
+      const extraction = read(join(rules, 'secure_store_data_extraction_rules.xml'));
+      const excluded = '<exclude domain="sharedpref" path="SecureStore"/>';
+      assert.ok(backup.includes(excluded), backup);
+      for (const section of ['cloud-backup', 'device-transfer']) {
+        assert.ok(
+          new RegExp(`<${section}>[^]*?${excluded}[^]*?</${section}>`).test(extraction),
+          `${section}: ${extraction}`,
+        );
+      }
+    });
+
     it('stays in portrait, in the light theme, under the app name', () => {
       const [activity] = elements(manifest, 'activity');
       assert.equal(activity?.['android:screenOrientation'], 'portrait');
