@@ -176,7 +176,9 @@ export const MIGRATIONS: Migration[] = [
   (db) => {
     db.exec(`
       -- Whether a message went out: a reset asked for a login without an account sends nothing,
-      -- and only what went out counts against the site's budget.
+      -- and only what went out counts against the site's budget. A row without an address is a
+      -- message to a recipient other than the login typed (an account's e-mail, asked for by its
+      -- phone), counted against that recipient only.
       ALTER TABLE sent_messages ADD COLUMN delivered INTEGER NOT NULL DEFAULT 1;
       CREATE INDEX sent_messages_delivered ON sent_messages(delivered, sent_at);
     `);

@@ -29,7 +29,8 @@ export function sendWait(state: SiteState, keys: SendKeys): number {
   state.db.prepare('DELETE FROM sent_messages WHERE sent_at <= ?').run(since);
   const { messagesPerRecipient, messagesPerAddress, messagesPerMinute } = state.settings;
   const limits: Limit[] = [
-    ['recipient = ?', [keys.recipient], messagesPerRecipient],
+    // Requests typed with this login; messages it got on another login's request count apart.
+    ["recipient = ? AND address != ''", [keys.recipient], messagesPerRecipient],
     ['address = ?', [keys.address], messagesPerAddress],
     // Only what went out spends the site's budget: asking for a reset of a login without an
     // account sends nothing, and a flood of such requests must not silence everyone else.
@@ -56,6 +57,27 @@ export function countSend(state: SiteState, keys: SendKeys, delivered: boolean):
   state.db
     .prepare('INSERT INTO sent_messages (recipient, address, sent_at, delivered) VALUES (?, ?, ?, ?)')
     .run(keys.recipient, keys.address, state.now(), delivered ? 1 : 0);
+}
+
+/**
+ * Whether a person has had as many messages this minute as one may, whatever login was typed to
+ * ask for them: an account's phone and its e-mail both lead to the same inbox.
+ */
+export function recipientFull(state: SiteState, recipient: string): boolean {
+  const row = state.db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM sent_messages
+        WHERE recipient = ? AND (delivered = 1 OR address = '') AND sent_at > ?`,
+    )
+    .get(recipient, state.now() - WINDOW_MS) as { n: number };
+  return row.n >= state.settings.messagesPerRecipient;
+}
+
+/** Counts a message against a recipient other than the login typed; the request itself is counted apart. */
+export function countDelivery(state: SiteState, recipient: string): void {
+  state.db
+    .prepare("INSERT INTO sent_messages (recipient, address, sent_at, delivered) VALUES (?, '', ?, 0)")
+    .run(recipient, state.now());
 }
 
 /**

@@ -8,7 +8,13 @@ import { qrPng } from '../lib/qr.ts';
 import { redirect } from '../lib/respond.ts';
 import type { Context, Router } from '../lib/router.ts';
 import { formatRoubles, LEVELS, levelOf, nextLevelOf, sharedCardsOf } from '../model/loyalty.ts';
-import { countSend, SEND_LIMIT_MESSAGES, sendWait } from '../model/sendLimits.ts';
+import {
+  countDelivery,
+  countSend,
+  recipientFull,
+  SEND_LIMIT_MESSAGES,
+  sendWait,
+} from '../model/sendLimits.ts';
 import { endAllAppSessions, endAllWebSessions } from '../model/sessions.ts';
 import { findUserByPhone, fullName, hashNewPassword, profileOf, type UserRow } from '../model/users.ts';
 import { parseDate } from '../rest/registration.ts';
@@ -143,23 +149,31 @@ export function mountAccountPages(router: Router, state: SiteState): void {
         ? (state.db.prepare('SELECT * FROM users WHERE lower(email) = lower(?)').get(login) as
             UserRow | undefined)
         : findUserByPhone(state, normalizePhone(login));
-      countSend(state, keys, user !== undefined);
-      if (user) {
+      // The link goes to the account's e-mail, or by SMS without one; a person who has had as
+      // many as a minute allows gets no more, with the same answer as everyone, so the answer
+      // never tells that the login typed belongs to an account.
+      const delivery = user
+        ? user.email
+          ? { channel: 'email' as const, to: user.email.toLowerCase() }
+          : { channel: 'sms' as const, to: user.phone }
+        : null;
+      const deliver = delivery !== null && !recipientFull(state, delivery.to);
+      countSend(state, keys, deliver);
+      if (user && delivery && deliver) {
+        if (delivery.to !== keys.recipient) countDelivery(state, delivery.to);
         const token = randomToken();
         state.db
           .prepare('INSERT INTO password_resets (token_hash, user_id, expires) VALUES (?, ?, ?)')
           .run(digest(token), user.id, state.now() + RESET_TTL_MS);
         const link = `${state.publicOrigin}/personal/?change_password=yes&token=${token}`;
-        if (user.email) {
-          state.outbox.send({
-            channel: 'email',
-            to: user.email,
-            link,
-            text: `Ривена: смена пароля — ${link}`,
-          });
-        } else {
-          state.outbox.send({ channel: 'sms', to: user.phone, link, text: `Ривена: смена пароля — ${link}` });
-        }
+        state.outbox.send({
+          channel: delivery.channel,
+          to: delivery.channel === 'email' ? user.email : user.phone,
+          link,
+          text: `Ривена: смена пароля — ${link}`,
+        });
+      } else if (user) {
+        state.log(`password reset for user ${user.id} not sent: its recipient had enough this minute`);
       }
       // The same answer whether or not the account exists, so the page tells nobody who is registered.
       return recoveryPage(

@@ -87,4 +87,28 @@ describe('limits hold exactly when the requests come all at once', () => {
       await h.close();
     }
   });
+
+  it('sends one person no more reset links a minute than allowed, whichever of their logins is typed', async () => {
+    const h = await startSite({ trustProxy: true });
+    try {
+      const app = new Client(h.base);
+      const owner = await newUser(app, { email: 'twice@example.ru' });
+      const logins = Array.from({ length: 10 }, (_, i) => (i % 2 ? owner.phone : 'Twice@example.ru'));
+      const answers = await Promise.all(
+        logins.map((login, i) =>
+          new Client(h.base).send('/personal/?forgot_password=yes', {
+            form: { login },
+            headers: { 'X-Forwarded-For': `203.0.113.${40 + i}` },
+          }),
+        ),
+      );
+      assert.ok(answers.every((answer) => answer.status === 200 && /мы отправили/.test(answer.text)));
+      assert.equal(
+        h.site.state.outbox.list({ to: 'twice@example.ru' }).length,
+        h.site.state.settings.messagesPerRecipient,
+      );
+    } finally {
+      await h.close();
+    }
+  });
 });
