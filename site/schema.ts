@@ -183,4 +183,14 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX sent_messages_delivered ON sent_messages(delivered, sent_at);
     `);
   },
+  (db) => {
+    db.exec(`
+      -- Right passwords per phone number within the current minute, from all addresses.
+      CREATE TABLE account_sign_ins (
+        phone TEXT PRIMARY KEY,
+        count INTEGER NOT NULL,
+        window_start INTEGER NOT NULL
+      );
+    `);
+  },
 ];

@@ -315,6 +315,9 @@ describe('one client address and the password queue', () => {
       hashConcurrency: 1,
       hashQueue: 8,
       hashQueuePerAddress: 4,
+      // One account signs in from every address here: only the addresses' shares are at work.
+      hashQueuePerAccount: 100,
+      signInAccountPerMinute: 100,
       signInAddressAttempts: 1000,
       deviceLimit: 100,
     });
@@ -670,6 +673,8 @@ describe('a lockout aimed at someone else', () => {
       signInLockSeconds: 900,
       signInPhoneAttempts: 10,
       signInPhoneLockSeconds: 60,
+      // Ten guesses at once for one phone: all of them hashed, as the phone's own count is tried.
+      hashQueuePerAccount: 10,
     });
     app = new Client(h.base);
   });

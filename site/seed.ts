@@ -141,11 +141,16 @@ export async function seedDemoData(state: SiteState): Promise<boolean> {
   for (const [index, demo] of DEMO_USERS.entries()) {
     const { role: _role, ...user } = demo;
     users.push(
-      await createUser(state, {
-        ...user,
-        password: DEMO_PASSWORD,
-        cardNumber: cardNumberFor(100001 + index),
-      }),
+      await createUser(
+        state,
+        {
+          ...user,
+          password: DEMO_PASSWORD,
+          cardNumber: cardNumberFor(100001 + index),
+        },
+        // The site itself, before it listens: no client asked.
+        'seed',
+      ),
     );
   }
   transaction(state.db, () => {

@@ -185,7 +185,12 @@ export function createSite(partial: Partial<SiteOptions> = {}): Site {
     // Replaced by the listening address in listen() unless configured.
     publicOrigin: options.publicOrigin ?? 'http://localhost',
     trustProxy: options.trustProxy ? trustedProxies(options.proxyAddresses) : false,
-    hashing: new HashQueue(options.hashConcurrency, options.hashQueue, options.hashQueuePerAddress),
+    hashing: new HashQueue(
+      options.hashConcurrency,
+      options.hashQueue,
+      options.hashQueuePerAddress,
+      options.hashQueuePerAccount,
+    ),
     signInsRunning: new SignInsRunning(),
     qrPictures: new QrPainter(QR_PICTURES_WAITING),
   };

@@ -57,12 +57,20 @@ export type Settings = {
   signInLockSeconds: number;
   /** The longest wait, in seconds; a day without a wrong password also forgets earlier lockouts. */
   signInMaxLockSeconds: number;
+  /**
+   * Right passwords of one account a minute, from all addresses together; past them every
+   * check of its phone waits out the minute unhashed. Only someone who knows the password can
+   * spend them, so no stranger locks the owner out this way.
+   */
+  signInAccountPerMinute: number;
   /** Password hashes computed at the same time; the rest wait their turn. */
   hashConcurrency: number;
   /** Password checks that may wait for their turn; beyond that the site answers 503. */
   hashQueue: number;
   /** Password checks of one client address, running or waiting; beyond that it is answered 503. */
   hashQueuePerAddress: number;
+  /** Password checks of one account (phone number), running or waiting, from all addresses; beyond that 503. */
+  hashQueuePerAccount: number;
   /** Slowest a request body may come in on average, in bytes per second, after a short grace. */
   bodyMinBytesPerSecond: number;
   /** Open connections of one client address (a proxy the site trusts excepted); more are refused 503. */
@@ -92,9 +100,11 @@ export const DEFAULT_SETTINGS: Settings = {
   signInWindowSeconds: 15 * 60,
   signInLockSeconds: 15 * 60,
   signInMaxLockSeconds: 24 * 3600,
+  signInAccountPerMinute: 10,
   hashConcurrency: 2,
   hashQueue: 500,
   hashQueuePerAddress: 20,
+  hashQueuePerAccount: 4,
   bodyMinBytesPerSecond: 1024,
   connectionsPerAddress: 64,
 };
@@ -199,6 +209,11 @@ export const SETTING_SWITCHES: Record<keyof Settings, { flag: string; env: strin
     env: 'SITE_SIGN_IN_MAX_LOCK',
     meaning: 'the longest wait, and the quiet spell that forgets lockouts, s',
   },
+  signInAccountPerMinute: {
+    flag: 'sign-in-account-rate',
+    env: 'SITE_SIGN_IN_ACCOUNT_RATE',
+    meaning: 'right passwords of one account a minute, from all addresses',
+  },
   hashConcurrency: {
     flag: 'hash-concurrency',
     env: 'SITE_HASH_CONCURRENCY',
@@ -213,6 +228,11 @@ export const SETTING_SWITCHES: Record<keyof Settings, { flag: string; env: strin
     flag: 'hash-queue-per-address',
     env: 'SITE_HASH_QUEUE_PER_ADDRESS',
     meaning: 'password checks of one address, running or waiting',
+  },
+  hashQueuePerAccount: {
+    flag: 'hash-queue-per-account',
+    env: 'SITE_HASH_QUEUE_PER_ACCOUNT',
+    meaning: 'password checks of one account, running or waiting',
   },
   bodyMinBytesPerSecond: {
     flag: 'body-min-rate',
@@ -240,6 +260,8 @@ const WHOLE_SETTINGS = new Set<keyof Settings>([
   'hashConcurrency',
   'hashQueue',
   'hashQueuePerAddress',
+  'hashQueuePerAccount',
+  'signInAccountPerMinute',
   'bodyMinBytesPerSecond',
   'connectionsPerAddress',
 ]);

@@ -1,4 +1,5 @@
 import { checkFault, type FaultSetup } from '../faults.ts';
+import { clientAddress } from '../lib/client.ts';
 import { randomDigits } from '../lib/crypto.ts';
 import { formatPhone, isPhone } from '../lib/phone.ts';
 import { json } from '../lib/respond.ts';
@@ -129,26 +130,35 @@ export function mountDevRoutes(router: Router, state: SiteState): void {
     if (findUserByPhone(state, phone)) return badRequest(ctx, 'this phone already has an account');
     const type = str('type') === 'prof' ? 'prof' : 'retail';
     const password = str('password') ?? DEMO_PASSWORD;
-    const user = await createUser(state, {
-      phone,
-      password,
-      name: str('name') ?? 'Тестовый',
-      lastName: str('last_name') ?? 'Пользователь',
-      secondName: str('second_name') ?? '',
-      email: str('email') ?? '',
-      clientType: type as ClientType,
-      purchasesTotal: int('purchases_total', 10_000_000) ?? 12000,
-      bonusBalance: int('bonus_balance', 10_000_000) ?? 111,
-    });
+    const address = clientAddress(ctx.req, state.trustProxy);
+    const user = await createUser(
+      state,
+      {
+        phone,
+        password,
+        name: str('name') ?? 'Тестовый',
+        lastName: str('last_name') ?? 'Пользователь',
+        secondName: str('second_name') ?? '',
+        email: str('email') ?? '',
+        clientType: type as ClientType,
+        purchasesTotal: int('purchases_total', 10_000_000) ?? 12000,
+        bonusBalance: int('bonus_balance', 10_000_000) ?? 111,
+      },
+      address,
+    );
     const shared = [];
     for (let i = 0; i < (int('shared_cards', 5) ?? 0); i++) {
-      const owner = await createUser(state, {
-        phone: freePhone(state),
-        password: DEMO_PASSWORD,
-        name: ['Ольга', 'Мария', 'Ирина', 'Светлана', 'Наталья'][i],
-        lastName: 'Владелица',
-        purchasesTotal: 6000,
-      });
+      const owner = await createUser(
+        state,
+        {
+          phone: freePhone(state),
+          password: DEMO_PASSWORD,
+          name: ['Ольга', 'Мария', 'Ирина', 'Светлана', 'Наталья'][i],
+          lastName: 'Владелица',
+          purchasesTotal: 6000,
+        },
+        address,
+      );
       const id = shareCard(
         state,
         owner.id,

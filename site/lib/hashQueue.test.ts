@@ -51,4 +51,20 @@ describe('the turns of the password queue', () => {
     assert.equal(queue.heldBy('a'), 0);
     assert.equal(await queue.run(async () => 'again', 'a'), 'again');
   });
+
+  it("refuses an account past its share from whichever client, and other accounts' checks go on", async () => {
+    const queue = new HashQueue(1, 100, 10, 2);
+    const first = held();
+    const checks = [queue.run(() => first.done, 'a', '+7900'), queue.run(async () => {}, 'b', '+7900')];
+    await assert.rejects(
+      queue.run(async () => {}, 'c', '+7900'),
+      QueueFullError,
+    );
+    assert.equal(queue.heldFor('+7900'), 2);
+    const other = queue.run(async () => 'served', 'c', '+7901');
+    first.finish();
+    await Promise.all(checks);
+    assert.equal(await other, 'served');
+    assert.equal(queue.heldFor('+7900'), 0);
+  });
 });

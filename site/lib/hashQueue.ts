@@ -13,26 +13,32 @@ export class QueueFullError extends Error {
  * Each client (its address) holds a bounded share of the places, running and waiting, and
  * the waiting clients take turns, one check each, in the order they first came: one client
  * sending checks as fast as it can fills its own share, not the queue, and everyone else is
- * served between its checks. One client's checks keep their order.
+ * served between its checks. One client's checks keep their order. A check may also name the
+ * account it is for, which holds a bounded share of its own: many clients checking one account
+ * (its right password sent from everywhere) take that account's places and nobody else's.
  */
 export class HashQueue {
   private readonly concurrency: number;
   private readonly maxWaiting: number;
   private readonly maxPerClient: number;
+  private readonly maxPerAccount: number;
   /** Waiting checks by client; the map's order is the order of turns. */
   private readonly waiting = new Map<string, (() => void)[]>();
   /** Places each client holds, running or waiting. */
   private readonly held = new Map<string, number>();
+  /** Places each account holds, running or waiting. */
+  private readonly heldForAccount = new Map<string, number>();
   private waitingCount = 0;
   /** Hashes running now. */
   running = 0;
   /** The most that ever ran at once; the tests read it. */
   peak = 0;
 
-  constructor(concurrency: number, maxWaiting: number, maxPerClient = Infinity) {
+  constructor(concurrency: number, maxWaiting: number, maxPerClient = Infinity, maxPerAccount = Infinity) {
     this.concurrency = concurrency;
     this.maxWaiting = maxWaiting;
     this.maxPerClient = maxPerClient;
+    this.maxPerAccount = maxPerAccount;
   }
 
   /** Checks waiting for their turn. */
@@ -45,16 +51,25 @@ export class HashQueue {
     return this.held.get(client) ?? 0;
   }
 
+  /** Places the checks of one account hold, running or waiting. */
+  heldFor(account: string): number {
+    return this.heldForAccount.get(account) ?? 0;
+  }
+
   /**
    * Runs `task` once a place is free. The task runs only when its turn comes, so it can look
    * again at what may have changed while it waited (a lockout, a client gone) and skip the hash.
    */
-  async run<T>(task: () => Promise<T>, client = ''): Promise<T> {
-    const held = this.heldBy(client);
-    if (held >= this.maxPerClient) throw new QueueFullError();
+  async run<T>(task: () => Promise<T>, client = '', account?: string): Promise<T> {
+    if (this.heldBy(client) >= this.maxPerClient) throw new QueueFullError();
+    if (account !== undefined && this.heldFor(account) >= this.maxPerAccount) throw new QueueFullError();
+    const take = () => {
+      this.held.set(client, this.heldBy(client) + 1);
+      if (account !== undefined) this.heldForAccount.set(account, this.heldFor(account) + 1);
+    };
     if (this.running >= this.concurrency) {
       if (this.waitingCount >= this.maxWaiting) throw new QueueFullError();
-      this.held.set(client, held + 1);
+      take();
       this.waitingCount++;
       await new Promise<void>((resolve) => {
         const line = this.waiting.get(client);
@@ -62,16 +77,15 @@ export class HashQueue {
         else this.waiting.set(client, [resolve]);
       });
     } else {
-      this.held.set(client, held + 1);
+      take();
       this.running++;
     }
     this.peak = Math.max(this.peak, this.running);
     try {
       return await task();
     } finally {
-      const left = this.heldBy(client) - 1;
-      if (left > 0) this.held.set(client, left);
-      else this.held.delete(client);
+      decrement(this.held, client);
+      if (account !== undefined) decrement(this.heldForAccount, account);
       const next = this.nextTurn();
       // The place passes straight to the next check, so `running` stays as it is.
       if (next) next();
@@ -90,4 +104,10 @@ export class HashQueue {
     this.waitingCount--;
     return next;
   }
+}
+
+function decrement(counts: Map<string, number>, key: string): void {
+  const left = (counts.get(key) ?? 1) - 1;
+  if (left > 0) counts.set(key, left);
+  else counts.delete(key);
 }

@@ -110,16 +110,60 @@ export class SignInsRunning {
 export type SignInRoom =
   /** Another check may start now. */
   | { state: 'open' }
-  /** Locked out for `wait` seconds. */
-  | { state: 'locked'; wait: number }
+  /**
+   * Locked out for `wait` seconds: too many wrong passwords (`failures`), or, for the right
+   * password of an account, too many right ones this minute (`sign-ins`).
+   */
+  | { state: 'locked'; wait: number; reason: 'failures' | 'sign-ins' }
   /** Checks already running may use up what is left: wait for them before starting. */
   | { state: 'full' };
 
-/** Whether a check under these keys may start, counting the checks running now as wrong ones. */
-export function signInRoom(state: SiteState, keys: SignInKey[], running: SignInsRunning): SignInRoom {
+const ACCOUNT_WINDOW_MS = 60_000;
+
+/** Right passwords of the phone within its current minute, and when that minute began. */
+function accountSignIns(state: SiteState, phone: string): { count: number; since: number } {
+  const row = state.db
+    .prepare('SELECT count, window_start FROM account_sign_ins WHERE phone = ?')
+    .get(phone) as { count: number; window_start: number } | undefined;
+  return row && row.window_start + ACCOUNT_WINDOW_MS > state.now()
+    ? { count: row.count, since: row.window_start }
+    : { count: 0, since: state.now() };
+}
+
+/** Counts a right password against its account. */
+export function recordAccountSignIn(state: SiteState, phone: string): void {
+  const { count, since } = accountSignIns(state, phone);
+  state.db
+    .prepare(
+      `INSERT INTO account_sign_ins (phone, count, window_start) VALUES (?, ?, ?)
+       ON CONFLICT (phone) DO UPDATE SET count = excluded.count, window_start = excluded.window_start`,
+    )
+    .run(phone, count + 1, since);
+}
+
+/**
+ * Whether a check for `phone` under these keys may start, counting the checks running now as
+ * wrong ones against the failure limits and as right ones against the account's sign-ins.
+ */
+export function signInRoom(
+  state: SiteState,
+  phone: string,
+  keys: SignInKey[],
+  running: SignInsRunning,
+): SignInRoom {
   const wait = signInWait(state, keys);
-  if (wait > 0) return { state: 'locked', wait };
+  if (wait > 0) return { state: 'locked', wait, reason: 'failures' };
   const now = state.now();
+  const signIns = accountSignIns(state, phone);
+  if (signIns.count >= state.settings.signInAccountPerMinute) {
+    const wait = Math.max(1, Math.ceil((signIns.since + ACCOUNT_WINDOW_MS - now) / 1000));
+    return { state: 'locked', wait, reason: 'sign-ins' };
+  }
+  const phoneKey = keys.find((key) => key.kind === 'phone');
+  const checking = phoneKey ? running.count(phoneKey) : 0;
+  if (checking > 0 && signIns.count + checking >= state.settings.signInAccountPerMinute) {
+    return { state: 'full' };
+  }
   const windowMs = state.settings.signInWindowSeconds * 1000;
   const read = state.db.prepare('SELECT failures, window_start FROM sign_in_failures WHERE key = ?');
   for (const key of keys) {
@@ -178,6 +222,7 @@ export function clearSignInFailures(state: SiteState, phone: string, address: st
 /** Rows that neither count nor remember anything any more (lockouts are remembered past their end). */
 export function purgeSignInFailures(state: SiteState): void {
   const now = state.now();
+  state.db.prepare('DELETE FROM account_sign_ins WHERE window_start <= ?').run(now - ACCOUNT_WINDOW_MS);
   const { signInWindowSeconds, signInMaxLockSeconds } = state.settings;
   state.db
     .prepare('DELETE FROM sign_in_failures WHERE locked_until < ? AND window_start < ? AND last_failure < ?')
@@ -198,6 +243,8 @@ export function formatWait(seconds: number): string {
   return rest ? `${hours} ч ${rest} мин.` : `${hours} ч.`;
 }
 
-export function signInLockMessage(seconds: number): string {
-  return `Слишком много неудачных попыток входа. Повторите через ${formatWait(seconds)}`;
+export function signInLockMessage(seconds: number, reason: 'failures' | 'sign-ins' = 'failures'): string {
+  return reason === 'failures'
+    ? `Слишком много неудачных попыток входа. Повторите через ${formatWait(seconds)}`
+    : `Слишком много входов в этот аккаунт. Повторите через ${formatWait(seconds)}`;
 }

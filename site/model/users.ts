@@ -66,13 +66,16 @@ export function nextCardNumber(state: SiteState): string {
   return cardNumberFor((row.serial ?? 100000) + 1);
 }
 
-/** A new password's hash, taking its turn with the sign-in checks. */
-export function hashNewPassword(state: SiteState, password: string): Promise<string> {
-  return state.hashing.run(() => hashPassword(password, state.settings.scryptCost));
+/**
+ * A new password's hash, taking its turn with the sign-in checks within the share of `address`,
+ * the client that asked for it.
+ */
+export function hashNewPassword(state: SiteState, password: string, address: string): Promise<string> {
+  return state.hashing.run(() => hashPassword(password, state.settings.scryptCost), address);
 }
 
-export async function createUser(state: SiteState, user: NewUser): Promise<UserRow> {
-  return insertUser(state, user, await hashNewPassword(state, user.password));
+export async function createUser(state: SiteState, user: NewUser, address: string): Promise<UserRow> {
+  return insertUser(state, user, await hashNewPassword(state, user.password, address));
 }
 
 /** The user's row with a password hashed beforehand, so that it can go into a transaction. */

@@ -194,7 +194,7 @@ export function mountAccountPages(router: Router, state: SiteState): void {
       }
       state.db
         .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-        .run(await hashNewPassword(state, password), user.id);
+        .run(await hashNewPassword(state, password, clientAddress(ctx.req, state.trustProxy)), user.id);
       state.db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(user.id);
       // A changed password ends every session that the old one opened.
       endAllAppSessions(state, user.id);

@@ -120,7 +120,7 @@ export function mountLoginPages(router: Router, state: SiteState): void {
     if (check.result === 'locked') {
       ctx.res.setHeader('Retry-After', String(check.wait));
       return loginPage(state, ctx, backUrl, {
-        error: signInLockMessage(check.wait),
+        error: signInLockMessage(check.wait, check.reason),
         phone: field(fields, 'phone'),
         status: 429,
       });

@@ -42,7 +42,9 @@ async function checkCredentials(req: RestRequest): Promise<UserRow> {
   if (!password) throw refuse(400, 'ERROR_ARGUMENT', 'Введите пароль.', { argument: 'password' });
   const check = await checkPassword(req.state, req.ctx.req, login, password);
   if (check.result === 'locked') {
-    throw refuse(429, 'TOO_MANY_ATTEMPTS', signInLockMessage(check.wait), { repeat_time: check.wait });
+    throw refuse(429, 'TOO_MANY_ATTEMPTS', signInLockMessage(check.wait, check.reason), {
+      repeat_time: check.wait,
+    });
   }
   if (check.result === 'wrong') throw new RestError(401, { error: 'AUTHORIZATION' });
   return check.user;

@@ -33,9 +33,16 @@ describe('guessing a confirmation code', () => {
   let serial = 0;
 
   before(async () => {
-    // The burst of 40 guesses comes from one address; the password check of the last door would
-    // otherwise meet that address's share of the hashing queue before the code is looked at.
-    h = await startSite({ codeAttempts: ATTEMPTS, hashQueuePerAddress: 100 });
+    // The burst of 40 guesses comes from one address with one account's right password; the
+    // password check of the last door would otherwise meet that address's and that account's
+    // shares of the hashing queue, and the account's sign-ins of a minute, before the code is
+    // looked at.
+    h = await startSite({
+      codeAttempts: ATTEMPTS,
+      hashQueuePerAddress: 100,
+      hashQueuePerAccount: 100,
+      signInAccountPerMinute: 100,
+    });
     app = new Client(h.base);
   });
   after(() => h.close());

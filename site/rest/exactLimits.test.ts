@@ -41,7 +41,7 @@ describe('limits hold exactly when the requests come all at once', () => {
     [
       'one phone from many addresses',
       {
-        settings: { signInPhoneAttempts: 6 },
+        settings: { signInPhoneAttempts: 6, hashQueuePerAccount: 100 },
         attempts: (owner) =>
           Array.from({ length: 14 }, (_, i) => ({ address: `203.0.114.${i + 1}`, phone: owner })),
         allowed: 6,

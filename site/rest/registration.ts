@@ -304,7 +304,11 @@ export const registrationMethods: RestMethod[] = [
       }
       // The slow hash comes first: the account, its answers, its documents and its first app
       // session are then written in one go, so a crash or a full disk leaves all or nothing.
-      const passwordHash = await hashNewPassword(state, text(fields, 'password'));
+      const passwordHash = await hashNewPassword(
+        state,
+        text(fields, 'password'),
+        clientAddress(req.ctx.req, state.trustProxy),
+      );
       const { user, pair } = transaction(state.db, () => {
         // Two forms for one phone sent at once: the second finds the first one's account.
         ensureNoAccount(state, phone);
