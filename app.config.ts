@@ -74,10 +74,32 @@ function developmentHosts(origin: string): string[] {
 
 const SITE_ORIGIN = siteOrigin();
 
+/**
+ * The project on the build and update service, whoever releases the app: set on the computer that
+ * starts a build or publishes an update, and given by the build service itself on its workers.
+ * Without it the update service stays off, as in development.
+ */
+const EAS_PROJECT_ID = process.env.RIVENA_EAS_PROJECT_ID || process.env.EAS_BUILD_PROJECT_ID || undefined;
+
 const config: ExpoConfig = {
   name: 'rivena',
   slug: 'rivena',
+  owner: process.env.RIVENA_EAS_OWNER || undefined,
   version: '1.0.0',
+  // An update reaches only the builds whose native code it was made for: the fingerprint changes
+  // with every native module, config plugin and native setting, whatever the version says.
+  runtimeVersion: { policy: 'fingerprint' },
+  updates: EAS_PROJECT_ID
+    ? {
+        url: `https://u.expo.dev/${EAS_PROJECT_ID}`,
+        // The app asks for an update itself once it has started (src/platform/updates.ts) and
+        // never waits for one before the first screen; the library checks by itself only when a
+        // launch has failed, so that a fix can still reach a build whose update crashes at start.
+        checkAutomatically: 'ON_ERROR_RECOVERY',
+        fallbackToCacheTimeout: 0,
+      }
+    : { enabled: false },
+  extra: { eas: { projectId: EAS_PROJECT_ID } },
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   scheme: 'rivena',

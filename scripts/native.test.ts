@@ -68,19 +68,54 @@ describe('the native modules', () => {
 // ---------------------------------------------------------------------------------------------
 // The app config
 
-const BUILD_VARIABLES = ['EAS_BUILD_PROFILE', 'APP_VARIANT', 'EXPO_PUBLIC_SITE_ORIGIN'];
+const BUILD_VARIABLES = [
+  'EAS_BUILD_PROFILE',
+  'APP_VARIANT',
+  'EXPO_PUBLIC_SITE_ORIGIN',
+  'RIVENA_EAS_PROJECT_ID',
+  'RIVENA_EAS_OWNER',
+  'EAS_BUILD_PROJECT_ID',
+  'APPLE_TEAM_ID',
+];
+// A project on the update service, as its id looks.
+const EAS_PROJECT = '0c6b1f1e-5f2a-4f6b-9a53-6a3f1c2b7d10';
 
 /** Evaluates app.config.ts as every build does, with exactly the given build variables. */
-function evaluateConfig(variables: Record<string, string>): { status: number | null; output: string } {
-  const env = Object.fromEntries(
-    Object.entries(process.env).filter(([name]) => !BUILD_VARIABLES.includes(name)),
-  ) as NodeJS.ProcessEnv;
+function evaluateConfig(variables: Record<string, string>): {
+  status: number | null;
+  output: string;
+  stdout: string;
+} {
   const result = spawnSync(expoCli, ['config', '--json', '--type', 'public'], {
     cwd: root,
     encoding: 'utf8',
-    env: { ...env, EXPO_OFFLINE: '1', CI: '1', ...variables },
+    env: buildEnvironment(variables),
   });
-  return { status: result.status, output: `${result.stdout}${result.stderr}` };
+  return { status: result.status, output: `${result.stdout}${result.stderr}`, stdout: result.stdout };
+}
+
+/** This process's environment with exactly the given build variables. */
+function buildEnvironment(variables: Record<string, string>): NodeJS.ProcessEnv {
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !BUILD_VARIABLES.includes(name)),
+  ) as NodeJS.ProcessEnv;
+  return { ...env, EXPO_OFFLINE: '1', CI: '1', ...variables };
+}
+
+/**
+ * A copy of the files the repository would hold, sharing its node_modules, so that what a test
+ * generates or changes never lands in the working tree.
+ */
+function copyProject(into: string): void {
+  const listing = spawnSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z'], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  assert.equal(listing.status, 0, `git could not list the project's files: ${listing.stderr}`);
+  for (const file of listing.stdout.split('\0').filter((name) => name && existsSync(join(root, name)))) {
+    cpSync(join(root, file), join(into, file));
+  }
+  symlinkSync(join(root, 'node_modules'), join(into, 'node_modules'), 'dir');
 }
 
 describe('the app config', () => {
@@ -134,6 +169,103 @@ describe('the app config', () => {
         assert.notEqual(status, 0, 'the config was accepted');
         assert.match(output, refusal);
         assert.doesNotMatch(output, /secret/, 'the refusal repeats the password');
+      }
+    });
+  }
+});
+
+describe('the update service', () => {
+  const publicConfig = (variables: Record<string, string>) => {
+    const { status, output, stdout } = evaluateConfig(variables);
+    assert.equal(status, 0, output);
+    return JSON.parse(stdout) as {
+      owner?: string;
+      runtimeVersion?: unknown;
+      updates?: Record<string, unknown>;
+      extra?: { eas?: { projectId?: string } };
+    };
+  };
+
+  it('is off in a build that names no project', () => {
+    const config = publicConfig({});
+    assert.deepEqual(config.updates, { enabled: false });
+    assert.equal(config.extra?.eas?.projectId, undefined);
+  });
+
+  const named: [who: string, variables: Record<string, string>][] = [
+    [
+      'the computer that starts the build names',
+      { RIVENA_EAS_PROJECT_ID: EAS_PROJECT, RIVENA_EAS_OWNER: 'rivena-shop' },
+    ],
+    ["the build service's worker names", { EAS_BUILD_PROJECT_ID: EAS_PROJECT }],
+  ];
+  for (const [who, variables] of named) {
+    it(`is the project ${who}, asked after the start, for a runtime that follows the native code`, () => {
+      const config = publicConfig(variables);
+      assert.equal(config.owner, variables.RIVENA_EAS_OWNER);
+      assert.equal(config.extra?.eas?.projectId, EAS_PROJECT);
+      assert.deepEqual(config.runtimeVersion, { policy: 'fingerprint' });
+      assert.deepEqual(config.updates, {
+        url: `https://u.expo.dev/${EAS_PROJECT}`,
+        checkAutomatically: 'ON_ERROR_RECOVERY',
+        fallbackToCacheTimeout: 0,
+      });
+    });
+  }
+
+  it('has a channel of its own for each build profile', () => {
+    const { build } = JSON.parse(read(join(root, 'eas.json'))) as {
+      build: Record<string, { channel?: string; extends?: string }>;
+    };
+    const profiles = Object.entries(build).filter(([name]) => name !== 'base');
+    assert.deepEqual(
+      profiles.map(([name, profile]) => [name, profile.channel]),
+      profiles.map(([name]) => [name, name]),
+    );
+  });
+});
+
+describe('the runtime version', () => {
+  const project = join(work, 'fingerprint');
+
+  before(() => copyProject(project));
+
+  const runtimeVersion = (platform: 'ios' | 'android', variables: Record<string, string>) => {
+    const result = spawnSync(
+      join(root, 'node_modules/.bin/expo-updates'),
+      ['runtimeversion:resolve', '--platform', platform],
+      {
+        cwd: project,
+        encoding: 'utf8',
+        env: buildEnvironment(variables),
+      },
+    );
+    assert.equal(result.status, 0, result.stderr);
+    const { runtimeVersion } = JSON.parse(result.stdout) as { runtimeVersion: string | null };
+    assert.match(runtimeVersion ?? '', /^[0-9a-f]{40}$/);
+    return runtimeVersion;
+  };
+
+  for (const platform of ['ios', 'android'] as const) {
+    it(`for ${platform} is the same wherever the update is published from, and changes with the native code`, () => {
+      const built = runtimeVersion(platform, { EAS_BUILD_PROJECT_ID: EAS_PROJECT });
+      // The computer that publishes an update names the project and its owner itself.
+      assert.equal(
+        runtimeVersion(platform, { RIVENA_EAS_PROJECT_ID: EAS_PROJECT, RIVENA_EAS_OWNER: 'rivena-shop' }),
+        built,
+      );
+      // A setting that the native project is generated from, and a config plugin's code.
+      assert.notEqual(
+        runtimeVersion(platform, { EAS_BUILD_PROJECT_ID: EAS_PROJECT, APPLE_TEAM_ID: APPLE_TEAM }),
+        built,
+      );
+      const plugin = join(project, 'plugins/withPortraitOnly.ts');
+      const code = read(plugin);
+      try {
+        writeFileSync(plugin, `${code}\n// changed\n`);
+        assert.notEqual(runtimeVersion(platform, { EAS_BUILD_PROJECT_ID: EAS_PROJECT }), built);
+      } finally {
+        writeFileSync(plugin, code);
       }
     });
   }
@@ -210,6 +342,7 @@ const NATIVE_LAYERS = [
   'src/platform/datePicker.tsx',
   'src/platform/webView.tsx',
   'src/platform/formDataFile.ts',
+  'src/platform/updates.ts',
 ];
 
 // What a phone bundle keeps of the development pages: the stand-ins that say they are not there.
@@ -404,21 +537,11 @@ describe('the generated native projects', () => {
   let infoPlist: Record<string, unknown> = {};
 
   before(() => {
-    // A copy of the files the repository would hold, so that the generated folders never land in
-    // the working tree.
-    const listing = spawnSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z'], {
-      cwd: root,
-      encoding: 'utf8',
-    });
-    assert.equal(listing.status, 0, `git could not list the project's files: ${listing.stderr}`);
-    const files = listing.stdout.split('\0');
-    for (const file of files.filter((name) => name && existsSync(join(root, name)))) {
-      cpSync(join(root, file), join(project, file));
-    }
-    symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
+    copyProject(project);
     run(['prebuild', '--no-install', '--clean'], project, {
       EXPO_PUBLIC_SITE_ORIGIN: `http://${DEV_SITE_HOST}:8080`,
       APPLE_TEAM_ID: APPLE_TEAM,
+      RIVENA_EAS_PROJECT_ID: EAS_PROJECT,
     });
     manifest = read(join(android, 'main/AndroidManifest.xml'));
     infoPlist = plist.parse(read(join(ios, 'rivena/Info.plist')));
@@ -520,6 +643,31 @@ describe('the generated native projects', () => {
       assert.deepEqual(declared, prompts ? BIOMETRIC_ANDROID_PERMISSIONS : [], `Android permissions: ${why}`);
       // The biometric library's own manifest declares them: unless removed, the merged one keeps them.
       assert.deepEqual(removed, prompts ? [] : BIOMETRIC_ANDROID_PERMISSIONS, `Android permissions: ${why}`);
+    });
+  });
+
+  describe('the update service', () => {
+    it('is on in both projects, asked only after a failed launch by the library, and waited for by no launch', () => {
+      const url = `https://u.expo.dev/${EAS_PROJECT}`;
+      const expo = plist.parse(read(join(ios, 'rivena/Supporting/Expo.plist')));
+      assert.equal(expo.EXUpdatesEnabled, true);
+      assert.equal(expo.EXUpdatesURL, url);
+      assert.equal(expo.EXUpdatesCheckOnLaunch, 'ERROR_RECOVERY_ONLY');
+      assert.equal(expo.EXUpdatesLaunchWaitMs, 0);
+      assert.equal(expo.EXUpdatesRuntimeVersion, 'file:fingerprint');
+      const metaData = Object.fromEntries(
+        elements(manifest, 'meta-data')
+          .filter((entry) => entry['android:name']?.startsWith('expo.modules.updates.'))
+          .map((entry) => [
+            entry['android:name']!.replace('expo.modules.updates.', ''),
+            entry['android:value'],
+          ]),
+      );
+      assert.equal(metaData.ENABLED, 'true');
+      assert.equal(metaData.EXPO_UPDATE_URL, url);
+      assert.equal(metaData.EXPO_UPDATES_CHECK_ON_LAUNCH, 'ERROR_RECOVERY_ONLY');
+      assert.equal(metaData.EXPO_UPDATES_LAUNCH_WAIT_MS, '0');
+      assert.equal(metaData.EXPO_RUNTIME_VERSION, '@string/expo_runtime_version');
     });
   });
 

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KitPage } from './dev/kit/kitPage';
@@ -9,6 +10,7 @@ import { KeyboardAvoidingView, KeyboardProvider } from './platform/keyboard';
 import { useKeyboardLinks } from './platform/keyboardAccess';
 import { keepLaunchScreen, useLaunchCover } from './platform/splashScreen';
 import { StatusBarStyle } from './platform/statusBar';
+import { downloadUpdateForNextStart } from './platform/updates';
 import { rootStore } from './rootStore';
 import { SplashScreen } from './SplashScreen';
 import { StoreProvider } from './stores/StoreProvider';
@@ -24,6 +26,10 @@ export default function App() {
   const { startRoute, isSplashAnimated } = useStartRoute(rootStore, areFontsReady, KitPage === null);
   useKeyboardLinks();
   const isCovered = useLaunchCover(areFontsReady && (KitPage !== null || startRoute !== null));
+  // Beside the start, never before it: the first screen waits for no update.
+  useEffect(() => {
+    void downloadUpdateForNextStart();
+  }, []);
 
   if (!areFontsReady) return null;
   if (KitPage) return <KitPage />;
