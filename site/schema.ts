@@ -193,4 +193,15 @@ export const MIGRATIONS: Migration[] = [
       );
     `);
   },
+  (db) => {
+    db.exec(`
+      -- Wrong confirmation codes per phone number across all its codes, and the day it is blocked.
+      CREATE TABLE code_failures (
+        phone TEXT PRIMARY KEY,
+        failures INTEGER NOT NULL,
+        window_start INTEGER NOT NULL,
+        blocked_until INTEGER NOT NULL DEFAULT 0
+      );
+    `);
+  },
 ];

@@ -21,6 +21,7 @@ import { QrPainter } from './lib/qrPainter.ts';
 import { html, json, redirect, text } from './lib/respond.ts';
 import { parseCookies, Router, type Context, type Method } from './lib/router.ts';
 import { findSpaFile, sendFile } from './lib/static.ts';
+import { purgeCodeFailures } from './model/confirmations.ts';
 import { purgeExpired } from './model/sessions.ts';
 import { purgeSignInFailures, SignInsRunning } from './model/signInLimits.ts';
 import { Outbox } from './outbox.ts';
@@ -420,6 +421,7 @@ export function createSite(partial: Partial<SiteOptions> = {}): Site {
       purger = setInterval(() => {
         purgeExpired(state);
         purgeSignInFailures(state);
+        purgeCodeFailures(state);
       }, PURGE_EVERY_MS);
       purger.unref();
       sweeper = setInterval(() => bodies.sweep(), BODY_SWEEP_EVERY_MS);

@@ -25,6 +25,11 @@ export type Settings = {
   codeTtlSeconds: number;
   /** Wrong entries a confirmation code survives. */
   codeAttempts: number;
+  /**
+   * Wrong codes one phone number may get within a day, across all its codes, before no code is
+   * sent to it or checked for a day; its owner is told once.
+   */
+  codeFailuresPerPhone: number;
   /** Calls, SMS and password reset messages to one phone number (or e-mail) per minute. */
   messagesPerRecipient: number;
   /** Calls, SMS and password reset messages asked for from one client address per minute. */
@@ -87,6 +92,7 @@ export const DEFAULT_SETTINGS: Settings = {
   codeRepeatSeconds: 60,
   codeTtlSeconds: 5 * 60,
   codeAttempts: 3,
+  codeFailuresPerPhone: 10,
   messagesPerRecipient: 5,
   messagesPerAddress: 20,
   messagesPerMinute: 200,
@@ -143,6 +149,11 @@ export const SETTING_SWITCHES: Record<keyof Settings, { flag: string; env: strin
     flag: 'code-attempts',
     env: 'SITE_CODE_ATTEMPTS',
     meaning: 'wrong entries a code survives',
+  },
+  codeFailuresPerPhone: {
+    flag: 'code-failures-per-phone',
+    env: 'SITE_CODE_FAILURES_PER_PHONE',
+    meaning: 'wrong codes per phone a day, across its codes; then none for a day',
   },
   messagesPerRecipient: {
     flag: 'messages-per-recipient',
@@ -250,6 +261,7 @@ export const SETTING_SWITCHES: Record<keyof Settings, { flag: string; env: strin
 const WHOLE_SETTINGS = new Set<keyof Settings>([
   'deviceLimit',
   'codeAttempts',
+  'codeFailuresPerPhone',
   'messagesPerRecipient',
   'messagesPerAddress',
   'messagesPerMinute',

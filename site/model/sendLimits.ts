@@ -73,7 +73,10 @@ export function recipientFull(state: SiteState, recipient: string): boolean {
   return row.n >= state.settings.messagesPerRecipient;
 }
 
-/** Counts a message against a recipient other than the login typed; the request itself is counted apart. */
+/**
+ * Counts a message against its recipient alone: one sent to someone other than the login typed
+ * (whose request is counted apart), or a warning no client asked for.
+ */
 export function countDelivery(state: SiteState, recipient: string): void {
   state.db
     .prepare("INSERT INTO sent_messages (recipient, address, sent_at, delivered) VALUES (?, '', ?, 0)")

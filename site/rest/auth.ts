@@ -1,7 +1,7 @@
 import { RestError, fieldErrors, refuse, text, type RestMethod, type RestRequest } from './api.ts';
 import { clientAddress } from '../lib/client.ts';
 import { isPhone } from '../lib/phone.ts';
-import { checkCode, codeMessage, requestCode } from '../model/confirmations.ts';
+import { checkCode, CODE_MESSAGES, codeMessage, requestCode } from '../model/confirmations.ts';
 import { approveQrLogin } from '../model/qrLogins.ts';
 import { SEND_LIMIT_MESSAGES } from '../model/sendLimits.ts';
 import {
@@ -94,6 +94,11 @@ export const authMethods: RestMethod[] = [
           'call',
           clientAddress(req.ctx.req, req.state.trustProxy),
         );
+        if (!sent.ok && sent.reason === 'blocked') {
+          throw refuse(429, 'CONFIRM_CODE_BLOCKED', CODE_MESSAGES.blocked(sent.wait), {
+            repeat_time: sent.wait,
+          });
+        }
         if (!sent.ok && sent.reason === 'limit') {
           throw refuse(429, 'TOO_MANY_MESSAGES', SEND_LIMIT_MESSAGES.code(sent.wait), {
             repeat_time: sent.wait,

@@ -5,6 +5,7 @@ import { isPhone } from '../lib/phone.ts';
 import {
   checkCode,
   checkRegistrationCode,
+  CODE_MESSAGES,
   codeMessage,
   forgetCode,
   requestCode,
@@ -216,6 +217,11 @@ export const registrationMethods: RestMethod[] = [
           channel,
           clientAddress(req.ctx.req, req.state.trustProxy),
         );
+        if (!sent.ok && sent.reason === 'blocked') {
+          throw refuse(429, 'CONFIRM_CODE_BLOCKED', CODE_MESSAGES.blocked(sent.wait), {
+            repeat_time: sent.wait,
+          });
+        }
         if (!sent.ok && sent.reason === 'limit') {
           throw refuse(429, 'TOO_MANY_MESSAGES', SEND_LIMIT_MESSAGES.code(sent.wait), {
             repeat_time: sent.wait,
