@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { openURL } from '../../platform/linking';
 import { OFFER_LINK } from '../../siteAddresses';
 import { Text } from '../../ui/components/Text';
+import { TextLink } from '../../ui/components/TextLink';
 import { colors, fonts } from '../../ui/theme';
 
 type Props = {
@@ -18,9 +19,9 @@ export function ConsentFooter({ legal, legalLink }: Props) {
   return (
     <View style={styles.footer}>
       <Text style={styles.legal}>{legal}</Text>
-      <Pressable accessibilityRole="link" onPress={() => void openURL(OFFER_LINK)}>
-        <Text style={[styles.legal, styles.legalLink]}>{legalLink}</Text>
-      </Pressable>
+      <TextLink onPress={() => void openURL(OFFER_LINK)} textStyle={[styles.legal, styles.legalLink]}>
+        {legalLink}
+      </TextLink>
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { pickPdfDocuments } from '../../platform/documentPicker';
 import { pickImages } from '../../platform/imagePicker';
 import { moveFocusTo } from '../../platform/keyboardAccess';
 import { colors, fonts } from '../theme';
+import { MIN_TOUCH_SIZE } from '../touchArea';
 import { Button } from './Button';
 import { FieldError } from './FieldError';
 import { FieldLabel } from './FieldLabel';
@@ -165,7 +166,6 @@ export function FileInput({ value, onChange, label, error, disabled = false }: F
                 }}
                 onPress={() => removeDocument(file.id, index)}
                 disabled={disabled}
-                hitSlop={8}
                 accessibilityRole="button"
                 accessibilityLabel={TEXTS.remove(file.name)}
                 accessibilityState={{ disabled }}
@@ -200,7 +200,12 @@ const styles = StyleSheet.create({
   documentBox: { backgroundColor: colors.background2, alignItems: 'center', justifyContent: 'center' },
   documentMark: { fontSize: 18, lineHeight: 22 },
   fileName: { ...fonts.text13Medium, flex: 1 },
-  remove: { padding: 4 },
+  remove: {
+    minWidth: MIN_TOUCH_SIZE,
+    minHeight: MIN_TOUCH_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   unavailable: { opacity: 0.4 },
   removeMark: { ...fonts.text16Bold, color: colors.dangerColor },
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../icons/Icon';
 import { fonts } from '../theme';
+import { touchAreaAround } from '../touchArea';
 import { Logo } from './Logo';
 import { Text } from './Text';
 
@@ -19,8 +20,19 @@ export type HeaderProps = {
   menuButton?: ReactNode;
 };
 
-/** How far around a header control a touch still counts, the same for every control of the bar. */
-export const HEADER_HIT_SLOP = 12;
+const ICON_SIZE = 24;
+/** How far around a header control's icon a touch still counts, the same for every control of the bar. */
+const TOUCH_REACH = 12;
+
+/**
+ * The touch area of a header control, laid over the bar without making the bar taller or moving
+ * the icon. Its box is as tall as the bar's row: a box standing out above the bar would stand out
+ * of the window in the browser, where the bar is at the very top.
+ */
+export const headerControlStyle = touchAreaAround(ICON_SIZE);
+
+/** What the box leaves of the reach; phones honour a hit slop, the browser build does not. */
+export const HEADER_HIT_SLOP = TOUCH_REACH - headerControlStyle.paddingVertical;
 
 export function Header({
   withBackButton = false,
@@ -46,11 +58,12 @@ export function Header({
           {withBackButton && canGoBack ? (
             <Pressable
               onPress={goBack}
+              style={headerControlStyle}
               hitSlop={HEADER_HIT_SLOP}
               accessibilityRole="button"
               accessibilityLabel={TEXTS.back}
             >
-              <Icon.ArrowLeft />
+              <Icon.ArrowLeft width={ICON_SIZE} height={ICON_SIZE} />
             </Pressable>
           ) : null}
         </View>
@@ -75,7 +88,7 @@ const styles = StyleSheet.create({
     borderBottomColor: '#E0DEDB',
   },
   row: { minHeight: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  side: { width: 48, justifyContent: 'center' },
+  side: { width: 48, justifyContent: 'center', alignItems: 'flex-start' },
   right: { alignItems: 'flex-end' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
   title: { ...fonts.text20SemiBold, textAlign: 'center' },

@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { openURL } from '../../platform/linking';
 import { colors, fontFamilies } from '../theme';
-import { Text } from './Text';
+import { TextLink } from './TextLink';
 
 export type LinkProps = {
   /** Opened outside the app (for "tel:" the dialler); nothing happens when nothing can open it. */
@@ -18,14 +18,9 @@ export function Link({ href, label, onPress }: LinkProps) {
     onPress?.();
   };
   return (
-    <Pressable
-      onPress={() => void handlePress()}
-      accessibilityRole="link"
-      accessibilityLabel={label}
-      hitSlop={8}
-    >
-      <Text style={styles.label}>{label}</Text>
-    </Pressable>
+    <TextLink onPress={() => void handlePress()} accessibilityLabel={label} textStyle={styles.label}>
+      {label}
+    </TextLink>
   );
 }
 

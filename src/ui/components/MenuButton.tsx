@@ -1,6 +1,6 @@
 import { Pressable } from 'react-native';
 
-import { HEADER_HIT_SLOP } from './Header';
+import { HEADER_HIT_SLOP, headerControlStyle } from './Header';
 import { Icon } from '../icons/Icon';
 
 const TEXTS = { menu: 'Меню' };
@@ -16,6 +16,7 @@ export function MenuButton({ isOpen, onPress }: MenuButtonProps) {
   return (
     <Pressable
       onPress={onPress}
+      style={headerControlStyle}
       hitSlop={HEADER_HIT_SLOP}
       accessibilityRole="button"
       accessibilityLabel={TEXTS.menu}

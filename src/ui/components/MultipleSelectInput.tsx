@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../icons/Icon';
 import { colors, fonts } from '../theme';
+import { MIN_TOUCH_SIZE } from '../touchArea';
 import { Collapsible } from './Collapsible';
 import { FieldError } from './FieldError';
 import { FieldLabel } from './FieldLabel';
@@ -24,6 +25,14 @@ const TEXTS = {
   remove: (value: string) => `Убрать «${value}»`,
   openPanel: 'Выбрать значения',
 };
+
+const CLOSE_SIZE = 10;
+const BADGE_LINE_HEIGHT = 16;
+const BADGE_PADDING = 6;
+const BADGE_HEIGHT = BADGE_LINE_HEIGHT + 2 * BADGE_PADDING;
+// The remove mark's touch area stands out of its badge above and below; rows of badges keep
+// that far apart, so that no touch area reaches into the next row.
+const REMOVE_OVERHANG = (MIN_TOUCH_SIZE - BADGE_HEIGHT) / 2;
 
 export type MultipleSelectInputProps = {
   items: SelectOption[];
@@ -115,13 +124,12 @@ export function MultipleSelectInput({
               <Pressable
                 onPress={() => toggleOption(value)}
                 disabled={disabled}
-                hitSlop={8}
                 accessibilityRole="button"
                 accessibilityLabel={TEXTS.remove(labelOf(value))}
                 accessibilityState={{ disabled }}
-                style={disabled && styles.unavailable}
+                style={[styles.remove, disabled && styles.unavailable]}
               >
-                <Icon.Close width={10} height={10} />
+                <Icon.Close width={CLOSE_SIZE} height={CLOSE_SIZE} />
               </Pressable>
             </View>
           ))}
@@ -172,21 +180,33 @@ export function MultipleSelectInput({
 }
 
 const styles = StyleSheet.create({
-  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingVertical: 8, minHeight: 42 },
+  badges: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 8,
+    rowGap: 2 * REMOVE_OVERHANG,
+    paddingVertical: Math.max(8, REMOVE_OVERHANG),
+    minHeight: 42,
+  },
   underlined: { borderBottomWidth: 1, borderBottomColor: colors.primaryText },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
     maxWidth: '100%',
-    paddingVertical: 6,
-    paddingHorizontal: 10,
-    borderRadius: 14,
+    borderRadius: BADGE_HEIGHT / 2,
     backgroundColor: colors.background2,
   },
-  badgeOpener: { flexShrink: 1 },
+  badgeOpener: { flexShrink: 1, paddingVertical: BADGE_PADDING, paddingLeft: 12 },
+  // A whole touch area wide, so that it reaches neither into the text nor into the next badge.
+  remove: {
+    width: MIN_TOUCH_SIZE,
+    height: MIN_TOUCH_SIZE,
+    marginVertical: -REMOVE_OVERHANG,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   unavailable: { opacity: 0.4 },
-  badgeText: { ...fonts.text13Medium },
+  badgeText: { ...fonts.text13Medium, lineHeight: BADGE_LINE_HEIGHT },
   checkbox: {
     width: 20,
     height: 20,

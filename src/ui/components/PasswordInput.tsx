@@ -3,8 +3,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Input, type InputHandle } from './Input';
 import { Icon } from '../icons/Icon';
+import { touchAreaAround } from '../touchArea';
 
 const TEXTS = { show: 'Показать пароль', hide: 'Скрыть пароль' };
+
+const EYE_SIZE = 20;
 
 export type PasswordInputProps = {
   value?: string | null;
@@ -42,11 +45,11 @@ export function PasswordInput({
       accessibilityRole="button"
       accessibilityLabel={isRevealed ? TEXTS.hide : TEXTS.show}
       accessibilityState={{ checked: isRevealed }}
-      hitSlop={12}
+      style={styles.toggle}
       onPress={() => setIsRevealed((current) => !current)}
     >
       <View style={isRevealed ? null : styles.concealed}>
-        <Icon.Eye width={20} height={20} />
+        <Icon.Eye width={EYE_SIZE} height={EYE_SIZE} />
       </View>
     </Pressable>
   ) : null;
@@ -67,5 +70,6 @@ export function PasswordInput({
 }
 
 const styles = StyleSheet.create({
+  toggle: touchAreaAround(EYE_SIZE),
   concealed: { opacity: 0.45 },
 });

@@ -25,3 +25,4 @@ export { ReadonlyField, type ReadonlyFieldProps } from './ReadonlyField';
 export { SelectInput, type SelectInputProps, type SelectOption } from './SelectInput';
 export { Text, type TextProps } from './Text';
 export { TextInput, type TextInputInstance, type TextInputProps } from './TextInput';
+export { TextLink, type TextLinkProps } from './TextLink';

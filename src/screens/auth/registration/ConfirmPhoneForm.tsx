@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   codeMessage,
@@ -13,12 +13,24 @@ import {
 import { confirmPhoneTexts as texts } from './confirmPhoneTexts';
 import { TextPieces } from './TextPieces';
 import { CODE_MASK, getNationalPhoneDigits, PHONE_MASK, toE164Phone } from '../../../services/phone';
-import { Button, Collapsible, FieldError, Input, Text, type InputHandle } from '../../../ui/components';
+import {
+  Button,
+  Collapsible,
+  FieldError,
+  Input,
+  Text,
+  TextLink,
+  type InputHandle,
+} from '../../../ui/components';
 import { useTimer } from '../../../ui/hooks/useTimer';
 import { Icon } from '../../../ui/icons/Icon';
 import { fonts } from '../../../ui/theme';
+import { MIN_TOUCH_SIZE } from '../../../ui/touchArea';
 
 const MAX_FRAMES_TO_FOCUS = 60;
+const CODE_BLOCK_GAP = 8;
+const LINK_LINE_HEIGHT = 18;
+const LINK_SPACING = MIN_TOUCH_SIZE - LINK_LINE_HEIGHT - CODE_BLOCK_GAP;
 
 export { FIELDS } from './confirmPhoneRules';
 export type { ConfirmPhoneField } from './confirmPhoneRules';
@@ -138,31 +150,23 @@ export function ConfirmPhoneForm({
       />
       <Collapsible isOpen={codeRequired}>
         <View style={styles.codeBlock}>
-          <Pressable
-            accessibilityRole="link"
-            accessibilityState={{ disabled: isRunning }}
+          <TextLink
             disabled={isRunning}
             onPress={() => requestCode()}
+            textStyle={styles.link}
             style={isRunning && styles.dimmed}
           >
-            <Text style={styles.link}>
-              {texts.repeatCodeLinkQuestion}
-              {texts.repeatCodeLink}
-              {isRunning ? timer.formattedTime : ''}
-            </Text>
-          </Pressable>
+            {texts.repeatCodeLinkQuestion}
+            {texts.repeatCodeLink}
+            {isRunning ? timer.formattedTime : ''}
+          </TextLink>
           <View style={[styles.smsRow, isRunning && styles.dimmed]}>
             <Text style={styles.linkPlain}>{texts.or}</Text>
-            <Pressable
-              accessibilityRole="link"
-              accessibilityState={{ disabled: isRunning }}
-              disabled={isRunning}
-              onPress={() => requestCode(true)}
-            >
-              <Text style={styles.link}>{texts.repeatCodeLinkSms}</Text>
-            </Pressable>
+            <TextLink disabled={isRunning} onPress={() => requestCode(true)} textStyle={styles.link}>
+              {texts.repeatCodeLinkSms}
+            </TextLink>
           </View>
-          <View>
+          <View style={styles.codeArea}>
             <Input
               ref={codeField}
               value={code}
@@ -192,11 +196,14 @@ export function ConfirmPhoneForm({
 const styles = StyleSheet.create({
   intro: { gap: 4, marginBottom: 24 },
   line: { ...fonts.text14Medium },
-  codeBlock: { marginTop: 8, gap: 8 },
-  link: { ...fonts.text14SemiBold, textDecorationLine: 'underline' },
+  codeBlock: { marginTop: 8, gap: CODE_BLOCK_GAP },
+  link: { ...fonts.text14SemiBold, lineHeight: LINK_LINE_HEIGHT, textDecorationLine: 'underline' },
   linkPlain: { ...fonts.text14SemiBold },
-  smsRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline' },
+  // The two links' touch areas stand out of their lines; the lines keep that far apart.
+  smsRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: LINK_SPACING },
   dimmed: { opacity: 0.7 },
-  codeField: { width: 120, marginTop: 8 },
+  // Clear of the SMS link's touch area, which stands out below its line.
+  codeArea: { marginTop: 8 },
+  codeField: { width: 120 },
   submit: { marginTop: 24 },
 });
