@@ -326,6 +326,8 @@ function compileWithHermes(bundle: string): Promise<string | null> {
   });
 }
 
+const PHONE_FONTS_BUDGET = 400 * 1024;
+
 // Packages and files that exist for the browser build only.
 const BROWSER_ONLY =
   /\/node_modules\/(react-native-web|react-dom|barcode-detector|zxing-wasm)\/|\.web\.[jt]sx?$/;
@@ -379,6 +381,25 @@ describe('the phone bundles', () => {
   });
 
   for (const platform of ['ios', 'android'] as const) {
+    it(`for ${platform} carry the four cut faces of the fonts, under ${PHONE_FONTS_BUDGET / 1024} KB together`, () => {
+      const metadata = JSON.parse(read(join(outputDir, 'metadata.json'))) as {
+        fileMetadata: Record<string, { assets: { path: string; ext: string }[] }>;
+      };
+      const fonts = metadata.fileMetadata[platform]!.assets.filter(({ ext }) => /^(ttf|otf)$/i.test(ext));
+      const kept = readdirSync(join(root, 'assets/fonts'))
+        .filter((file) => file.endsWith('.ttf'))
+        .map((file) => readFileSync(join(root, 'assets/fonts', file)));
+      assert.equal(fonts.length, 4, fonts.map(({ path }) => path).join(', '));
+      const files = fonts.map(({ path }) => readFileSync(join(outputDir, path)));
+      for (const file of files)
+        assert.ok(
+          kept.some((font) => font.equals(file)),
+          'a font that is not one of assets/fonts',
+        );
+      const total = files.reduce((sum, file) => sum + file.length, 0);
+      assert.ok(total <= PHONE_FONTS_BUDGET, `${total} B of fonts`);
+    });
+
     it(`for ${platform} compile to Hermes bytecode`, () => {
       assert.equal(hermesErrors[platform], null);
     });

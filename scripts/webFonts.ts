@@ -14,7 +14,8 @@ import subsetFont from 'subset-font';
 import ts from 'typescript';
 
 // The browser build's fonts: the four Montserrat faces cut down to the characters the app can
-// show and sent as WOFF2, a tenth of the TrueType files the phones keep.
+// show and sent as WOFF2, a twentieth of the whole TrueType files. The phones get the same cut
+// as TrueType (scripts/phoneFonts.ts).
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const FONT_PACKAGE = path.join(ROOT, 'node_modules/@expo-google-fonts/montserrat');

@@ -1,18 +1,14 @@
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
-import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
-import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
-
 import { fontFamilies } from './theme';
 import { useFontFaces } from '../platform/fontFaces';
 
-// Imported face by face: the package's index would pull all eighteen faces into the bundle. The
-// browser build draws with WOFF2 subsets of the same faces, which its page declares.
+// The four Montserrat faces cut down to the characters the app can show (scripts/phoneFonts.ts),
+// a tenth of the whole files. The browser build draws with WOFF2 subsets of the same cut, which
+// its page declares.
 const FACES = {
-  [fontFamilies.regular]: Montserrat_400Regular,
-  [fontFamilies.medium]: Montserrat_500Medium,
-  [fontFamilies.semiBold]: Montserrat_600SemiBold,
-  [fontFamilies.bold]: Montserrat_700Bold,
+  [fontFamilies.regular]: require('../../assets/fonts/Montserrat-Regular.ttf'),
+  [fontFamilies.medium]: require('../../assets/fonts/Montserrat-Medium.ttf'),
+  [fontFamilies.semiBold]: require('../../assets/fonts/Montserrat-SemiBold.ttf'),
+  [fontFamilies.bold]: require('../../assets/fonts/Montserrat-Bold.ttf'),
 };
 
 /**
