@@ -6,6 +6,7 @@ import { withNetworkSecurity } from './plugins/withNetworkSecurity.ts';
 import { withPortraitOnly } from './plugins/withPortraitOnly.ts';
 import { withProjectNode } from './plugins/withProjectNode.ts';
 import { withReleaseSigning } from './plugins/withReleaseSigning.ts';
+import { withoutLinkSchemes } from './plugins/withoutLinkSchemes.ts';
 import { withRussianRegion } from './plugins/withRussianRegion.ts';
 import { readSiteOrigin } from './src/siteOrigin.ts';
 
@@ -102,7 +103,8 @@ const config: ExpoConfig = {
   extra: { eas: { projectId: EAS_PROJECT_ID } },
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  scheme: 'rivena',
+  // No link scheme: no screen opens from a link, and a link straight into the QR scanner would
+  // help a page that has someone sign its own browser in with their account.
   icon: './assets/icon.png',
   ios: {
     bundleIdentifier: 'ru.rivena.app',
@@ -170,14 +172,16 @@ const config: ExpoConfig = {
   ],
 };
 
-export default withReleaseSigning(
-  withLocalNetworkingInDebugOnly(
-    withProjectNode(
-      withPortraitOnly(
-        withRussianRegion(
-          withNetworkSecurity(withExactPermissions(config, PURPOSE_TEXTS), {
-            developmentHosts: developmentHosts(SITE_ORIGIN),
-          }),
+export default withoutLinkSchemes(
+  withReleaseSigning(
+    withLocalNetworkingInDebugOnly(
+      withProjectNode(
+        withPortraitOnly(
+          withRussianRegion(
+            withNetworkSecurity(withExactPermissions(config, PURPOSE_TEXTS), {
+              developmentHosts: developmentHosts(SITE_ORIGIN),
+            }),
+          ),
         ),
       ),
     ),

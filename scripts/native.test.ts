@@ -692,6 +692,21 @@ describe('the generated native projects', () => {
     });
   });
 
+  describe('links', () => {
+    it('start the app on neither platform: it registers no URL scheme and takes no link to view', () => {
+      assert.equal(infoPlist.CFBundleURLTypes, undefined);
+      const application = manifest.slice(manifest.indexOf('<application'));
+      const filters = [...application.matchAll(/<intent-filter\b[^>]*>([\s\S]*?)<\/intent-filter>/g)].map(
+        (match) => match[1]!,
+      );
+      assert.ok(filters.length > 0, 'the launcher filter is missing');
+      assert.deepEqual(
+        filters.filter((filter) => /android\.intent\.action\.VIEW|<data\b/.test(filter)),
+        [],
+      );
+    });
+  });
+
   describe('Android', () => {
     it('declares the camera and the network, and removes recording and storage', () => {
       const permissions = elements(manifest, 'uses-permission');
