@@ -3,10 +3,10 @@ import type { ExpoConfig } from 'expo/config';
 import { withExactPermissions, type PurposeTexts } from './plugins/withExactPermissions.ts';
 import { withLocalNetworkingInDebugOnly } from './plugins/withLocalNetworkingInDebugOnly.ts';
 import { withNetworkSecurity } from './plugins/withNetworkSecurity.ts';
+import { withoutLinkSchemes } from './plugins/withoutLinkSchemes.ts';
 import { withPortraitOnly } from './plugins/withPortraitOnly.ts';
 import { withProjectNode } from './plugins/withProjectNode.ts';
 import { withReleaseSigning } from './plugins/withReleaseSigning.ts';
-import { withoutLinkSchemes } from './plugins/withoutLinkSchemes.ts';
 import { withRussianRegion } from './plugins/withRussianRegion.ts';
 import { readSiteOrigin } from './src/siteOrigin.ts';
 
