@@ -26,6 +26,7 @@ const DESKTOP_JOURNEYS = [
   'registration-checks',
   'splash',
   'pictures',
+  'sheet-fit',
 ];
 
 export default defineConfig({

@@ -6,11 +6,12 @@ import {
 } from '@gorhom/bottom-sheet';
 import { observer } from 'mobx-react-lite';
 import { type ComponentRef, type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { modals } from './modals';
+import { useGroundPress } from '../platform/appColumn';
 import {
   useEscapeKey,
   useFocusInLayer,
@@ -26,6 +27,8 @@ import {
 } from '../ui/components/SheetBackdrop';
 
 const MAX_HEIGHT = 700;
+/** The strip of screen left above the tallest sheet, so that it still reads as a sheet over the screen. */
+const TOP_GAP = 24;
 
 type ShownContent = { Component: ComponentType; key: number; id: string; label: string };
 
@@ -43,6 +46,9 @@ export const BottomModals = observer(function BottomModals({
   const { uiStore } = useStore();
   const id = uiStore.bottomModal;
   const insets = useSafeAreaInsets();
+  // A window lower than the sheet (a small phone, a zoomed page) keeps the sheet's top, with its
+  // title and close button, in view: the content scrolls inside instead.
+  const maxHeight = Math.max(0, Math.min(MAX_HEIGHT, useWindowDimensions().height - insets.top - TOP_GAP));
   const sheetRef = useRef<BottomSheetModal>(null);
   const progress = useSharedValue(0);
   const animationConfigs = useBottomSheetTimingConfigs({ duration: SHEET_ANIMATION_MS });
@@ -88,6 +94,8 @@ export const BottomModals = observer(function BottomModals({
     return () => subscription.remove();
   }, [isOpen, close]);
   useEscapeKey(close, isOpen);
+  // Beside the column of a wide browser window the backdrop does not reach: a press there is one on it.
+  useGroundPress(close, isOpen);
   const contentNode = useRef<ComponentRef<typeof View>>(null);
   const getContentNode = useCallback(() => contentNode.current, []);
   // A sheet that replaces another in place (the menu turning into the sign-out question) takes
@@ -122,6 +130,8 @@ export const BottomModals = observer(function BottomModals({
       enableDynamicSizing
       maxDynamicContentSize={MAX_HEIGHT}
       enablePanDownToClose={false}
+      // The sheet never moves under a finger: a drag over its content scrolls the content.
+      enableContentPanningGesture={false}
       enableOverDrag={false}
       animationConfigs={animationConfigs}
       backdropComponent={renderBackdrop}
@@ -130,8 +140,12 @@ export const BottomModals = observer(function BottomModals({
       onChange={handleChange}
       onDismiss={handleDismiss}
     >
-      <BottomSheetView style={[styles.content, { paddingBottom: styles.content.paddingTop + insets.bottom }]}>
-        <View ref={contentNode}>{content ? <content.Component key={content.key} /> : null}</View>
+      <BottomSheetView>
+        <ScrollView style={{ maxHeight }} bounces={false}>
+          <View style={[styles.content, { paddingBottom: styles.content.paddingTop + insets.bottom }]}>
+            <View ref={contentNode}>{content ? <content.Component key={content.key} /> : null}</View>
+          </View>
+        </ScrollView>
       </BottomSheetView>
     </BottomSheetModal>
   );

@@ -1,6 +1,6 @@
 import { useWindowDimensions } from 'react-native';
 
-import type { AppColumnComponent, AppColumnProps, UseAppWidth } from './appColumn.types';
+import type { AppColumnComponent, AppColumnProps, UseAppWidth, UseGroundPress } from './appColumn.types';
 
 export type { AppColumnProps };
 
@@ -10,3 +10,5 @@ export const AppColumn: AppColumnComponent = ({ children }) => children;
 export const OverlayColumn: AppColumnComponent = ({ children }) => children;
 
 export const useAppWidth: UseAppWidth = () => useWindowDimensions().width;
+
+export const useGroundPress: UseGroundPress = () => undefined;

@@ -11,3 +11,10 @@ export type AppColumnComponent = (props: AppColumnProps) => ReactNode;
 
 /** The width the app is laid out in: the window's on a phone, at most the column's in a browser. */
 export type UseAppWidth = () => number;
+
+/**
+ * Calls `onPress` while `isActive` when the person presses the page beside the column: in a wide
+ * browser window the part of the page the app does not cover, which an open sheet's backdrop
+ * cannot reach. A phone has nothing beside the app.
+ */
+export type UseGroundPress = (onPress: () => void, isActive: boolean) => void;

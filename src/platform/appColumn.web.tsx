@@ -1,6 +1,7 @@
+import { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { AppColumnComponent, AppColumnProps, UseAppWidth } from './appColumn.types';
+import type { AppColumnComponent, AppColumnProps, UseAppWidth, UseGroundPress } from './appColumn.types';
 
 export type { AppColumnProps };
 
@@ -14,7 +15,9 @@ export const COLUMN_MAX_WIDTH = 480;
 // column.
 export const AppColumn: AppColumnComponent = ({ children }) => (
   <View style={styles.ground}>
-    <View style={[styles.column, styles.shadow]}>{children}</View>
+    <View style={[styles.column, styles.shadow]} {...COLUMN_MARK}>
+      {children}
+    </View>
   </View>
 );
 
@@ -22,9 +25,29 @@ export const AppColumn: AppColumnComponent = ({ children }) => (
 // column as well, so their backdrop dims the app and not the ground beside it.
 export const OverlayColumn: AppColumnComponent = ({ children }) => (
   <View style={styles.ground} pointerEvents="box-none">
-    <View style={styles.column}>{children}</View>
+    <View style={styles.column} {...COLUMN_MARK}>
+      {children}
+    </View>
   </View>
 );
+
+// React Native Web writes a data set onto the element, where the page's listener can find the column.
+const COLUMN_MARK: { dataSet?: Record<string, string> } = { dataSet: { appColumn: 'true' } };
+const COLUMN = '[data-app-column="true"]';
+
+export const useGroundPress: UseGroundPress = (onPress, isActive) => {
+  useEffect(() => {
+    if (!isActive) return;
+    const handleClick = (event: MouseEvent) => {
+      if (event.defaultPrevented || event.button !== 0) return;
+      const target = event.target;
+      if (target instanceof Element && target.closest(COLUMN)) return;
+      onPress();
+    };
+    document.addEventListener('click', handleClick);
+    return () => document.removeEventListener('click', handleClick);
+  }, [onPress, isActive]);
+};
 
 export const useAppWidth: UseAppWidth = () => Math.min(useWindowDimensions().width, COLUMN_MAX_WIDTH);
 
