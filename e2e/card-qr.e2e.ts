@@ -5,7 +5,7 @@ import { expect, test } from './fixtures';
 import { expectAccessible } from './support/accessibility';
 import { holdRequest } from './support/hold';
 import { press, turnPage } from './support/person';
-import { untilDrawn, untilRequestsHeard } from './support/settled';
+import { untilRequestsHeard } from './support/settled';
 import { openSignedIn } from './support/shell';
 import { DEMO_PASSWORD, injectFault, signInRest } from './support/site';
 
@@ -138,18 +138,15 @@ test('regenerating empties the QR area, shows the animated mark and then the fre
   expect(await decodeQr(own)).toBe(user.card_number);
   expect(counts[OWN_QR]).toBe(2);
 
-  // A failed regeneration leaves the area empty, with the button ready for another try.
+  // A failed regeneration says so in the empty area, with the button ready for another try.
   await injectFault(baseURL!, { method: OWN_QR, status: 500, body: { error: 'INTERNAL' } });
-  // The button is ready and the area empty before the press takes effect too: the checks count
-  // only once the refusal has come back and the app has drawn what it made of it.
-  const refused = page.waitForResponse(
-    (response) => response.url().endsWith(`/rest/${OWN_QR}`) && response.status() === 500,
-  );
   await press(regenerate);
-  await (await refused).finished();
-  await untilDrawn(page);
+  await expect(page.getByRole('alert')).toHaveText(
+    'Не удалось загрузить QR-код. Попробуйте сгенерировать его повторно.',
+  );
   await expect(regenerate).toBeEnabled();
   await expect(own).toHaveCount(0);
+  await expectAccessible(page, 'the card QR sheet after a failed code');
   await press(regenerate);
   await expect(own).toBeVisible();
 });

@@ -17,6 +17,7 @@ silenceDebugLog();
 
 const { getBonusCardQR: OWN, getBonusCardQRById: SHARED } = PATHS;
 const SLIDE_WIDTH = 360;
+const FAILED = 'Не удалось загрузить QR-код. Попробуйте сгенерировать его повторно.';
 
 const FAMILY: SharedCardRecord = { id: 7, label: 'Семейная карта', title: 'Карта Ольги' };
 const LABEL_ONLY: SharedCardRecord = { id: 8, label: 'Карта мамы' };
@@ -113,9 +114,10 @@ describe('BonusCardQR', () => {
     ['a 500 answer', answer(500)],
     ['200 without a picture', answer(200, {})],
     ['a transport failure', NETWORK_ERROR],
-  ])('leaves the QR area empty after %s, and asks again at the next showing', async (_case, failure) => {
+  ])('says the picture did not come after %s, and asks again at the next showing', async (_case, failure) => {
     const { http } = await openSheet({ own: [failure, ok('OWN2')], shared: [FAMILY] });
     expect(picture('Ваша карта')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent(FAILED);
     expect(regenerateButton()).toBeEnabled();
     expect(screen.queryByRole('progressbar')).toBeNull();
 
@@ -123,6 +125,19 @@ describe('BonusCardQR', () => {
     await restOn(0);
     expect(http.sent(OWN)).toHaveLength(2);
     expect(pictureUri('Ваша карта')).toBe('data:image/png;base64,OWN2');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('takes the message away while the picture is asked for again, and shows the new one', async () => {
+    const { http } = await openSheet({ own: [NETWORK_ERROR, ok('OWN2')] });
+    expect(screen.getByRole('alert')).toHaveTextContent(FAILED);
+    const held = http.hold(OWN);
+    await fireEvent.press(regenerateButton());
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    await act(async () => held.release());
+    expect(pictureUri('Ваша карта')).toBe('data:image/png;base64,OWN2');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('draws the regenerate button across the card in light grey, not in the default peach', async () => {

@@ -29,6 +29,7 @@ const TEXTS = {
   ownCard: 'Ваша карта',
   regenerate: 'Сгенерировать повторно',
   close: 'Закрыть QR-код',
+  failed: 'Не удалось загрузить QR-код. Попробуйте сгенерировать его повторно.',
   qrPicture: (caption: string) => `QR-код: ${caption}`,
   dot: (position: number, count: number) => `Карта ${position} из ${count}`,
 };
@@ -62,6 +63,13 @@ function sheetCards(sharedCards: SharedCardRecord[]): SheetCard[] {
   ];
 }
 
+function without(keys: ReadonlySet<string>, key: string): ReadonlySet<string> {
+  if (!keys.has(key)) return keys;
+  const next = new Set(keys);
+  next.delete(key);
+  return next;
+}
+
 /**
  * One page of the slider. The pages beside the one in view are out of the keyboard's reach: Tab
  * into one would scroll the slider there behind the counter's back.
@@ -86,6 +94,8 @@ export const BonusCardQR = observer(function BonusCardQR() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [pictures, setPictures] = useState<Record<string, string>>({});
   const [loadingKeys, setLoadingKeys] = useState<ReadonlySet<string>>(new Set());
+  // Cards whose last request ended without a picture: an empty square would say nothing.
+  const [failedKeys, setFailedKeys] = useState<ReadonlySet<string>>(new Set());
   const [slideWidth, setSlideWidth] = useState(0);
 
   // The rules "once per card" and "ignore answers after closing" read these, not the drawn state,
@@ -115,6 +125,7 @@ export const BonusCardQR = observer(function BonusCardQR() {
     async (card: SheetCard, force = false) => {
       if (!force && (picturesRef.current[card.key] || loadingRef.current.has(card.key))) return;
       setCardLoading(card.key, true);
+      setFailedKeys((keys) => without(keys, card.key));
       const picture = card.isMain
         ? await userStore.fetchBonusCardQR()
         : await userStore.fetchCardQRById(card.id);
@@ -122,6 +133,8 @@ export const BonusCardQR = observer(function BonusCardQR() {
       if (picture) {
         LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
         setPicture(card.key, picture);
+      } else {
+        setFailedKeys((keys) => new Set(keys).add(card.key));
       }
       setCardLoading(card.key, false);
     },
@@ -187,7 +200,6 @@ export const BonusCardQR = observer(function BonusCardQR() {
           onPress={() => uiStore.setBottomModal(null)}
           accessibilityRole="button"
           accessibilityLabel={TEXTS.close}
-          hitSlop={8}
         >
           <Icon.Close />
         </Pressable>
@@ -232,6 +244,11 @@ export const BonusCardQR = observer(function BonusCardQR() {
                         style={styles.qrPicture}
                         accessibilityLabel={TEXTS.qrPicture(card.captionLines.join(' '))}
                       />
+                    ) : null}
+                    {failedKeys.has(card.key) && !loadingKeys.has(card.key) && !pictures[card.key] ? (
+                      <Text style={styles.failed} accessibilityRole="alert">
+                        {TEXTS.failed}
+                      </Text>
                     ) : null}
                     {position === index && loadingKeys.has(card.key) ? (
                       <View style={styles.veil}>
@@ -282,7 +299,8 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { ...fonts.text16Bold, color: colors.primaryText },
   counter: { ...fonts.text16Bold, color: '#8E8E93' },
-  close: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  // A finger's size to press, over the 32 points the header leaves for it.
+  close: { width: 44, height: 44, margin: -6, alignItems: 'center', justifyContent: 'center' },
   sliderFrame: { flex: 1 },
   slide: { flex: 1 },
   card: {
@@ -299,6 +317,7 @@ const styles = StyleSheet.create({
   captionLine: { ...fonts.text16Medium, textAlign: 'center' },
   qrArea: { width: 200, height: 200, alignItems: 'center', justifyContent: 'center' },
   qrPicture: { width: 200, height: 200 },
+  failed: { ...fonts.text14Medium, color: colors.secondaryText, textAlign: 'center', paddingHorizontal: 8 },
   veil: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
