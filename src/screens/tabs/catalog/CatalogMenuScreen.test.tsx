@@ -35,9 +35,9 @@ function PagePlaceholder() {
   return <Text>{`Страница ${params.url} под заголовком ${params.headerTitle}`}</Text>;
 }
 
-async function openCatalog(catalog: ScriptedAnswer) {
+async function openCatalog(catalog: ScriptedAnswer | ScriptedAnswer[]) {
   const { root, http } = createTestRoot({ script: { [CATALOG_PATH]: catalog } });
-  await renderInStack(
+  const { navigation } = await renderInStack(
     root,
     [
       { name: 'catalog-tab-home', component: CatalogMenuScreen },
@@ -46,8 +46,12 @@ async function openCatalog(catalog: ScriptedAnswer) {
     { stack: ['catalog-tab-home'] },
   );
   await act(async () => {});
+  navigationRef = navigation;
   return http;
 }
+
+/** The navigation of the stack the last test drew. */
+let navigationRef: Awaited<ReturnType<typeof renderInStack>>['navigation'];
 
 const press = (name: string) => userEvent.setup().press(screen.getByRole('button', { name }));
 
@@ -82,12 +86,44 @@ describe('CatalogMenuScreen', () => {
     ).toBeOnTheScreen();
   });
 
-  it.each([
+  describe.each([
     ['fails', NETWORK_ERROR],
     ['has no result', { status: 500, body: {} }],
-  ])('shows only its title when the request %s', async (_case, catalog) => {
-    await openCatalog(catalog);
-    expect(screen.getByRole('header', { name: 'КАТАЛОГ' })).toBeOnTheScreen();
-    expect(screen.queryAllByRole('button', { name: 'Уход за лицом' })).toHaveLength(0);
+  ])('when the request %s', (_case, failure) => {
+    it('says so under its title, and loads again when asked', async () => {
+      const http = await openCatalog([failure, ok(TREE)]);
+      expect(screen.getByRole('header', { name: 'КАТАЛОГ' })).toBeOnTheScreen();
+      expect(screen.queryAllByRole('button', { name: 'Уход за лицом' })).toHaveLength(0);
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'Не удалось загрузить каталог. Проверьте сеть и повторите попытку.',
+      );
+
+      await press('Повторить');
+      expect(screen.getByRole('button', { name: 'Уход за лицом' })).toBeOnTheScreen();
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(http.sent(CATALOG_PATH)).toHaveLength(2);
+    });
+
+    it('loads again when the person comes back to it', async () => {
+      const http = await openCatalog([failure, ok(TREE)]);
+      await act(async () => {
+        navigationRef.current?.navigate('catalog-tab-web-view', {
+          url: 'https://shop.test/',
+          headerTitle: 'Каталог',
+        });
+      });
+      expect(http.sent(CATALOG_PATH)).toHaveLength(1);
+      await act(async () => navigationRef.current?.goBack());
+      expect(screen.getByRole('button', { name: 'Уход за лицом' })).toBeOnTheScreen();
+      expect(http.sent(CATALOG_PATH)).toHaveLength(2);
+    });
+  });
+
+  it('asks nothing more when it comes back to a catalogue that loaded', async () => {
+    const http = await openCatalog(ok(TREE));
+    await press('Подарочные наборы');
+    await act(async () => navigationRef.current?.goBack());
+    expect(screen.getByRole('button', { name: 'Уход за лицом' })).toBeOnTheScreen();
+    expect(http.sent(CATALOG_PATH)).toHaveLength(1);
   });
 });

@@ -1,24 +1,30 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { MainMenuButton } from '../../../navigation/MainMenuButton';
 import type { CatalogTabStackParamList } from '../../../navigation/types';
 import { ROUTES } from '../../../routes';
-import { bodyOf } from '../../../services/ApiService';
+import { bodyOf, isSuccessful } from '../../../services/ApiService';
 import type { CatalogMenuItem } from '../../../services/utils';
 import { useStore } from '../../../stores/StoreProvider';
 import { Layout } from '../../../ui/components/Layout';
+import { LoadFailed } from '../../../ui/components/LoadFailed';
 import { MenuRow, MenuSeparator } from '../../../ui/components/MenuRow';
 import { PageTitle } from '../../../ui/components/PageTitle';
 import { ScreenScrollView } from '../../../ui/components/ScreenScrollView';
 import { colors } from '../../../ui/theme';
+import { useRetriedLoad } from '../useRetriedLoad';
 
 const TEXTS = {
   title: 'Каталог',
   headerTitle: 'Каталог',
+  loading: 'Загрузка каталога',
+  failed: 'Не удалось загрузить каталог.',
 };
+
+const NO_ITEMS: CatalogMenuItem[] = [];
 
 type CatalogRoute = RouteProp<CatalogTabStackParamList, 'catalog-tab-home'>;
 
@@ -30,34 +36,15 @@ export function CatalogMenuScreen() {
   const isTopLevel = menu === undefined;
   const title = route.params?.title;
 
-  const [loadedItems, setLoadedItems] = useState<CatalogMenuItem[]>([]);
-  // The top level starts loading as it is created.
-  const [isLoading, setIsLoading] = useState(isTopLevel);
-  // A lower level shows the list it is given, also when given a new one.
-  const items = menu ?? loadedItems;
-
-  // The top level loads the whole tree once, when the screen is created.
-  useEffect(() => {
-    if (!isTopLevel) return;
-    let isActive = true;
-    api.content
-      .getCatalogMenu()
-      .then((response) => {
-        const result = bodyOf(response).result;
-        if (isActive) setLoadedItems(Array.isArray(result) ? result : []);
-      })
-      .catch(() => {
-        if (isActive) setLoadedItems([]);
-      })
-      .finally(() => {
-        if (isActive) setIsLoading(false);
-      });
-    return () => {
-      isActive = false;
-    };
-    // Created once per stay in the tabs; later parameters never turn the top level into a lower one.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The top level loads the whole tree when the screen is created, and again after a failure;
+  // a lower level shows the list it is given, also when given a new one.
+  const loadTree = useCallback(async () => {
+    const response = await api.content.getCatalogMenu();
+    const result = bodyOf(response).result;
+    return isSuccessful(response) && Array.isArray(result) ? result : null;
+  }, [api]);
+  const tree = useRetriedLoad(loadTree, NO_ITEMS, { isEnabled: isTopLevel });
+  const items = menu ?? tree.value;
 
   const handlePress = (item: CatalogMenuItem) => {
     if (item.children && item.children.length > 0) {
@@ -78,9 +65,15 @@ export function CatalogMenuScreen() {
     >
       <ScreenScrollView contentContainerStyle={styles.content}>
         <PageTitle title={isTopLevel ? title || TEXTS.title : (title ?? '')} />
-        {isLoading ? (
-          <ActivityIndicator size="small" color={colors.primaryText} style={styles.spinner} />
+        {tree.status === 'loading' ? (
+          <ActivityIndicator
+            size="small"
+            color={colors.primaryText}
+            style={styles.spinner}
+            accessibilityLabel={TEXTS.loading}
+          />
         ) : null}
+        {tree.status === 'failed' ? <LoadFailed message={TEXTS.failed} onRetry={tree.retry} /> : null}
         <View style={styles.list}>
           {items.map((item, index) => (
             <View key={item.id}>

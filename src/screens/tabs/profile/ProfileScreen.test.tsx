@@ -15,7 +15,9 @@ function PagePlaceholder() {
   return <Text>{`Страница «${params.url}» под заголовком ${params.headerTitle}`}</Text>;
 }
 
-async function openProfile(menu: ScriptedAnswer) {
+const ORDERS = { id: 1, name: 'Мои заказы', url: 'https://shop.test/personal/orders/' };
+
+async function openProfile(menu: ScriptedAnswer | ScriptedAnswer[]) {
   const { root } = createTestRoot({ script: { [MENU_PATH]: menu } });
   await renderInStack(
     root,
@@ -57,17 +59,40 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('Страница «» под заголовком Кабинет')).toBeOnTheScreen();
   });
 
-  it.each([
-    ['fails', NETWORK_ERROR],
-    ['has empty lists', ok({ name: 'Кабинет', items: [], extra_items: [] })],
-  ])('when the request %s shows the title and the delete row only', async (_case, menu) => {
-    await openProfile(menu);
+  it('with empty lists shows the title and the delete row only', async () => {
+    await openProfile(ok({ name: 'Кабинет', items: [], extra_items: [] }));
     expect(screen.getByRole('header', { name: 'КАБИНЕТ' })).toBeOnTheScreen();
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
       'Меню',
       'Удалить аккаунт',
     ]);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
+
+  it.each([
+    ['fails', NETWORK_ERROR],
+    ['has no result', { status: 500, body: { error: 'INTERNAL_ERROR' } }],
+    ['is answered without a result', { status: 200, body: {} }],
+  ])(
+    'when the request %s says so beside the delete row, and loads again when asked',
+    async (_case, failure) => {
+      await openProfile([failure, ok({ name: 'Личный кабинет', items: [ORDERS] })]);
+      expect(screen.getByRole('header', { name: 'КАБИНЕТ' })).toBeOnTheScreen();
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'Не удалось загрузить меню кабинета. Проверьте сеть и повторите попытку.',
+      );
+      expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+        'Меню',
+        'Повторить',
+        'Удалить аккаунт',
+      ]);
+
+      await press('Повторить');
+      expect(screen.getByRole('header', { name: 'ЛИЧНЫЙ КАБИНЕТ' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Мои заказы' })).toBeOnTheScreen();
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
 
   it('opens the account deletion sheet from its row', async () => {
     const root = await openProfile(ok({ items: [] }));

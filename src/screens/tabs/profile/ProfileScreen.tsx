@@ -1,26 +1,34 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { MainMenuButton } from '../../../navigation/MainMenuButton';
 import type { ProfileTabStackParamList } from '../../../navigation/types';
 import { BOTTOM_MODALS, ROUTES } from '../../../routes';
-import { bodyOf, type ProfileMenuItem } from '../../../services/ApiService';
+import { bodyOf, isSuccessful, type ProfileMenuItem } from '../../../services/ApiService';
 import { useStore } from '../../../stores/StoreProvider';
 import { Layout } from '../../../ui/components/Layout';
+import { LoadFailed } from '../../../ui/components/LoadFailed';
 import { MenuRow, MenuSeparator } from '../../../ui/components/MenuRow';
 import { PageTitle } from '../../../ui/components/PageTitle';
 import { ScreenScrollView } from '../../../ui/components/ScreenScrollView';
 import { Text } from '../../../ui/components/Text';
 import { colors, fonts } from '../../../ui/theme';
+import { useRetriedLoad } from '../useRetriedLoad';
 
 const TEXTS = {
   title: 'Кабинет',
   headerTitle: 'Кабинет',
   deleteAccount: 'Удалить аккаунт',
+  loading: 'Загрузка меню кабинета',
+  failed: 'Не удалось загрузить меню кабинета.',
 };
+
+type ProfileMenu = { title: string; items: ProfileMenuItem[]; extraItems: ProfileMenuItem[] };
+
+const NO_MENU: ProfileMenu = { title: TEXTS.title, items: [], extraItems: [] };
 
 function nonEmptyList(value: unknown): ProfileMenuItem[] {
   return Array.isArray(value) && value.length > 0 ? value : [];
@@ -29,37 +37,20 @@ function nonEmptyList(value: unknown): ProfileMenuItem[] {
 export const ProfileScreen = observer(function ProfileScreen() {
   const { api, uiStore } = useStore();
   const navigation = useNavigation<StackNavigationProp<ProfileTabStackParamList>>();
-  const [title, setTitle] = useState(TEXTS.title);
-  const [items, setItems] = useState<ProfileMenuItem[]>([]);
-  const [extraItems, setExtraItems] = useState<ProfileMenuItem[]>([]);
-  // Loading starts as the screen is created.
-  const [isLoading, setIsLoading] = useState(true);
-
-  // Loaded once, when the screen is created; it stays mounted while the user is in the tabs.
-  useEffect(() => {
-    let isActive = true;
-    api.content
-      .getProfileMenu()
-      .then((response) => {
-        const result = bodyOf(response).result;
-        if (!isActive || !result) return;
-        setTitle(result.name || TEXTS.title);
-        setItems(nonEmptyList(result.items));
-        setExtraItems(nonEmptyList(result.extra_items));
-      })
-      .catch(() => {
-        if (!isActive) return;
-        setTitle(TEXTS.title);
-        setItems([]);
-        setExtraItems([]);
-      })
-      .finally(() => {
-        if (isActive) setIsLoading(false);
-      });
-    return () => {
-      isActive = false;
+  // Loaded when the screen is created (it stays mounted while the user is in the tabs), and
+  // again after a failure.
+  const loadMenu = useCallback(async (): Promise<ProfileMenu | null> => {
+    const response = await api.content.getProfileMenu();
+    const result = bodyOf(response).result;
+    if (!isSuccessful(response) || !result) return null;
+    return {
+      title: result.name || TEXTS.title,
+      items: nonEmptyList(result.items),
+      extraItems: nonEmptyList(result.extra_items),
     };
   }, [api]);
+  const menu = useRetriedLoad(loadMenu, NO_MENU);
+  const { title, items, extraItems } = menu.value;
 
   const openPage = (item: ProfileMenuItem) => {
     navigation.navigate(ROUTES.PROFILE_TAB_WEB_VIEW, { url: item.url ?? '', headerTitle: TEXTS.headerTitle });
@@ -69,9 +60,15 @@ export const ProfileScreen = observer(function ProfileScreen() {
     <Layout withHeader headerOptions={{ withLogo: true, menuButton: <MainMenuButton /> }}>
       <ScreenScrollView contentContainerStyle={styles.content}>
         <PageTitle title={title} />
-        {isLoading ? (
-          <ActivityIndicator size="small" color={colors.primaryText} style={styles.spinner} />
+        {menu.status === 'loading' ? (
+          <ActivityIndicator
+            size="small"
+            color={colors.primaryText}
+            style={styles.spinner}
+            accessibilityLabel={TEXTS.loading}
+          />
         ) : null}
+        {menu.status === 'failed' ? <LoadFailed message={TEXTS.failed} onRetry={menu.retry} /> : null}
         <View style={styles.list}>
           {items.map((item) => (
             <View key={String(item.id)}>
