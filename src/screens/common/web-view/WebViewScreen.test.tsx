@@ -6,11 +6,10 @@ import { Text } from 'react-native';
 import { WebViewScreen } from './WebViewScreen';
 import { renderInStack, settleNavigation } from '../../../navigation/testing/renderInStack';
 import { TEST_ORIGIN, type HttpScript } from '../../../services/testing/httpDouble';
-import { answer, createTestRoot, ok, PATHS } from '../../../stores/testing/createTestRoot';
+import { answer, createTestRoot, NETWORK_ERROR, ok, PATHS } from '../../../stores/testing/createTestRoot';
 
 type PageProps = {
   source: { uri: string; headers?: Record<string, string> };
-  onLoadEnd: () => void;
   onNavigationStateChange: (event: { url: string; title: string; canGoBack: boolean }) => void;
 };
 
@@ -42,8 +41,13 @@ function Beneath() {
   return <Text>Экран под страницей</Text>;
 }
 
-async function openPage(script: HttpScript, params: object = { url: PAGE_URL, headerTitle: 'Кабинет' }) {
+async function openPage(
+  script: HttpScript,
+  params: object = { url: PAGE_URL, headerTitle: 'Кабинет' },
+  { heldPath }: { heldPath?: string } = {},
+) {
   const test = createTestRoot({ script });
+  const held = heldPath ? test.http.hold(heldPath) : undefined;
   test.root.authStore.setAToken('A1');
   test.root.authStore.setRToken('R1');
   test.root.authStore.setJwtToken('J1');
@@ -56,7 +60,7 @@ async function openPage(script: HttpScript, params: object = { url: PAGE_URL, he
     ],
     { stack: ['beneath', 'web-view'] },
   );
-  return { ...test, navigation };
+  return { ...test, navigation, held };
 }
 
 const lastPage = () => mockPages[mockPages.length - 1];
@@ -76,7 +80,22 @@ describe('WebViewScreen', () => {
     expect(http.paths()).toEqual([PATHS.handover]);
     expect(lastPage().props.source).toEqual({ uri: PAGE_URL, headers: { Authorization: 'Bearer J1' } });
     expect(screen.getByText('Кабинет')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
     expect(root.uiStore.loading).toBe(false);
+  });
+
+  it('keeps the way back in reach while the site takes its time, under an overlay over the page only', async () => {
+    const user = userEvent.setup();
+    const { root, held } = await openPage({ [PATHS.handover]: HANDOVER_OK }, undefined, {
+      heldPath: PATHS.handover,
+    });
+    expect(screen.getByLabelText('Загрузка')).toBeOnTheScreen();
+    // The app-wide overlay, which would cover the header and the tab bar, stays down.
+    expect(root.uiStore.loading).toBe(false);
+    await user.press(screen.getByRole('button', { name: 'Назад' }));
+    expect(await screen.findByText('Экран под страницей')).toBeOnTheScreen();
+    await act(async () => held?.release());
+    expect(mockPages).toHaveLength(0);
   });
 
   it('sends the renewed site token with the page when the site refused the old one', async () => {
@@ -96,15 +115,30 @@ describe('WebViewScreen', () => {
     expect(screen.getByLabelText('Ривена')).toBeOnTheScreen();
   });
 
-  it('stays empty under its header when the site refuses and no token can be issued', async () => {
-    const { root } = await openPage({ [PATHS.handover]: answer(401), [PATHS.generateJwtToken]: answer(500) });
+  it.each([
+    [
+      'the site refuses and no token can be issued',
+      { [PATHS.handover]: answer(401), [PATHS.generateJwtToken]: answer(500) },
+    ],
+    ['the site cannot be reached', { [PATHS.handover]: NETWORK_ERROR }],
+  ])('says the page did not open when %s, and opens it on a retry', async (_case, failure) => {
+    const user = userEvent.setup();
+    const { http } = await openPage(failure);
     await act(async () => {});
     expect(screen.queryByTestId('page')).toBeNull();
     expect(screen.getByText('Кабинет')).toBeOnTheScreen();
-    expect(root.uiStore.loading).toBe(false);
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Не удалось открыть страницу. Проверьте сеть и повторите попытку.',
+    );
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
+
+    http.script({ [PATHS.handover]: HANDOVER_OK });
+    await user.press(screen.getByRole('button', { name: 'Повторить' }));
+    expect(await screen.findByTestId('page')).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('puts no overlay up over the empty screen when the user comes back to it', async () => {
+  it('puts no overlay up over the refused screen when the user comes back to it', async () => {
     const { root, navigation } = await openPage({
       [PATHS.handover]: answer(401),
       [PATHS.generateJwtToken]: answer(500),
@@ -115,13 +149,13 @@ describe('WebViewScreen', () => {
     await act(async () => navigation.current?.goBack());
     await settleNavigation();
     expect(screen.getByText('Кабинет')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
     expect(root.uiStore.loading).toBe(false);
   });
 
   it('checks again at the site login page and reloads the page asked for, a bounded number of times', async () => {
     const { http } = await openPage({ [PATHS.handover]: HANDOVER_OK });
     await screen.findByTestId('page');
-    await act(async () => lastPage().props.onLoadEnd());
 
     for (let round = 1; round <= 3; round++) {
       await report(LOGIN_URL, false);

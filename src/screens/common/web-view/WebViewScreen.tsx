@@ -1,4 +1,4 @@
-import { useFocusEffect, type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -11,7 +11,11 @@ import { ROUTES } from '../../../routes';
 import { isOnOrigin } from '../../../services/ApiService';
 import { useStore } from '../../../stores/StoreProvider';
 import { Layout } from '../../../ui/components/Layout';
+import { LoadFailed } from '../../../ui/components/LoadFailed';
+import { LoadingOverlay } from '../../../ui/components/LoadingOverlay';
 import { usePrevious } from '../../../ui/hooks/usePrevious';
+
+const TEXTS = { failed: 'Не удалось открыть страницу.' };
 
 const PAGE_BACKGROUND = '#F8F7F5';
 const LOGIN_PAGE_PATH = '/personal/login';
@@ -26,7 +30,7 @@ type WebViewRoute = RouteProp<Record<WebViewRouteName, WebViewRouteParams | unde
 
 export const WebViewScreen = observer(function WebViewScreen() {
   const rootStore = useStore();
-  const { api, authStore, uiStore } = rootStore;
+  const { api, authStore } = rootStore;
   const navigation = useNavigation();
   const route = useRoute<WebViewRoute>();
   const url = route.params?.url ?? '';
@@ -36,9 +40,11 @@ export const WebViewScreen = observer(function WebViewScreen() {
   const [sourceUrl, setSourceUrl] = useState(url);
   const [webCanGoBack, setWebCanGoBack] = useState(false);
   const [authReady, setAuthReady] = useState(false);
+  const [isRefused, setIsRefused] = useState(false);
   const [reloadCount, setReloadCount] = useState(0);
-  const loadedOnce = useRef(false);
-  const isRefused = useRef(false);
+  // The site checks under way. Their overlay covers the page only: the header's back arrow, the
+  // tab bar and the system back button stay in reach while the site takes its time.
+  const [checks, setChecks] = useState(0);
   const isMounted = useRef(true);
   const loginReloads = useRef<number[]>([]);
   const webViewRef = useRef<WebViewHandle>(null);
@@ -51,36 +57,36 @@ export const WebViewScreen = observer(function WebViewScreen() {
     };
   }, []);
 
-  // The first load: the page is created only once the site has accepted the session.
-  useEffect(() => {
-    uiStore.setLoading(true);
-    ensureWebAuth(rootStore)
-      .catch(() => false)
-      .then((isReady) => {
-        if (!isMounted.current) return;
-        isRefused.current = !isReady;
-        if (isReady) setAuthReady(true);
-        uiStore.setLoading(false);
-      });
-  }, [rootStore, uiStore]);
+  /** Runs the site check under the page's overlay; a failure counts as a refusal. */
+  const check = useCallback(async (): Promise<boolean | null> => {
+    setChecks((count) => count + 1);
+    let isReady: boolean | null;
+    try {
+      isReady = await ensureWebAuth(rootStore);
+    } catch {
+      isReady = null;
+    }
+    if (isMounted.current) setChecks((count) => count - 1);
+    return isReady;
+  }, [rootStore]);
 
-  // A refused check leaves no page whose load would take the overlay away again, so coming
-  // back to the empty screen must not put it up: it would cover the way out.
-  useFocusEffect(
-    useCallback(() => {
-      if (!loadedOnce.current && !isRefused.current) uiStore.setLoading(true);
-      return () => uiStore.setLoading(false);
-    }, [uiStore]),
-  );
+  // The page is created only once the site has accepted the session; a site that refuses, or
+  // does not answer, leaves the screen with words and a retry instead of an empty page.
+  const openSession = useCallback(async () => {
+    setIsRefused(false);
+    const isReady = await check();
+    if (!isMounted.current) return;
+    if (isReady) setAuthReady(true);
+    else setIsRefused(true);
+  }, [check]);
+
+  useEffect(() => {
+    void openSession();
+  }, [openSession]);
 
   useEffect(() => {
     if (url && url !== previousUrl && url !== sourceUrl) setSourceUrl(url);
   }, [url, previousUrl, sourceUrl]);
-
-  const handleLoaded = () => {
-    loadedOnce.current = true;
-    uiStore.setLoading(false);
-  };
 
   const mayReloadForLogin = (): boolean => {
     const now = Date.now();
@@ -90,19 +96,13 @@ export const WebViewScreen = observer(function WebViewScreen() {
 
   const handleNavigationStateChange = async (state: WebViewNavigationState) => {
     if (state.url.includes(LOGIN_PAGE_PATH) && mayReloadForLogin()) {
-      uiStore.setLoading(true);
-      let isReady: boolean;
-      try {
-        isReady = await ensureWebAuth(rootStore);
-      } catch {
-        uiStore.setLoading(false);
-        return;
-      }
+      const isReady = await check();
+      // No answer at all: the page stays where it is, and so does what is known of its history.
+      if (isReady === null) return;
       if (isReady && isMounted.current) {
         loginReloads.current.push(Date.now());
         setReloadCount((count) => count + 1);
       }
-      uiStore.setLoading(false);
     }
     if (isMounted.current) setWebCanGoBack(state.canGoBack);
   };
@@ -138,13 +138,16 @@ export const WebViewScreen = observer(function WebViewScreen() {
             sourceUrl={sourceUrl}
             headers={headers}
             backgroundColor={PAGE_BACKGROUND}
-            onLoad={handleLoaded}
-            onLoadEnd={handleLoaded}
-            onError={() => uiStore.setLoading(false)}
             onNavigationStateChange={(state) => void handleNavigationStateChange(state)}
             onExternalLink={(link) => void openURL(link)}
           />
         ) : null}
+        {isRefused && checks === 0 ? (
+          <View style={styles.failed}>
+            <LoadFailed message={TEXTS.failed} onRetry={() => void openSession()} />
+          </View>
+        ) : null}
+        {checks > 0 ? <LoadingOverlay /> : null}
       </View>
     </Layout>
   );
@@ -152,4 +155,5 @@ export const WebViewScreen = observer(function WebViewScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  failed: { paddingHorizontal: 16, paddingTop: 24 },
 });
