@@ -271,6 +271,28 @@ describe('the runtime version', () => {
   }
 });
 
+describe('the repository', () => {
+  const SECRETS = [
+    'rivena-upload.keystore',
+    'android/app/release.jks',
+    'AuthKey_A1B2C3D4E5.p8',
+    'dist-certificate.p12',
+    'rivena.mobileprovision',
+    'keys/private-key.key',
+    'credentials.json',
+    'credentials/android/keystore.jks',
+    'google-play-service-account.json',
+    '.env',
+    '.env.production.local',
+  ];
+  it('keeps signing keys, credentials and local settings out of git', () => {
+    const kept = SECRETS.filter(
+      (path) => spawnSync('git', ['check-ignore', '--quiet', '--no-index', path], { cwd: root }).status !== 0,
+    );
+    assert.deepEqual(kept, []);
+  });
+});
+
 // ---------------------------------------------------------------------------------------------
 // The phone bundles
 
