@@ -204,4 +204,19 @@ export const MIGRATIONS: Migration[] = [
       );
     `);
   },
+  (db) => {
+    db.exec(`
+      -- E-mail changes the old address may still undo, by a token kept as a digest.
+      CREATE TABLE email_changes (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        old_email TEXT NOT NULL,
+        new_email TEXT NOT NULL,
+        undo_hash TEXT NOT NULL UNIQUE,
+        changed_at INTEGER NOT NULL,
+        undo_until INTEGER NOT NULL
+      );
+      CREATE INDEX email_changes_user ON email_changes(user_id, undo_until);
+    `);
+  },
 ];

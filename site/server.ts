@@ -22,6 +22,7 @@ import { html, json, redirect, text } from './lib/respond.ts';
 import { parseCookies, Router, type Context, type Method } from './lib/router.ts';
 import { findSpaFile, sendFile } from './lib/static.ts';
 import { purgeCodeFailures } from './model/confirmations.ts';
+import { purgeEmailChanges } from './model/emailChanges.ts';
 import { purgeExpired } from './model/sessions.ts';
 import { purgeSignInFailures, SignInsRunning } from './model/signInLimits.ts';
 import { Outbox } from './outbox.ts';
@@ -422,6 +423,7 @@ export function createSite(partial: Partial<SiteOptions> = {}): Site {
         purgeExpired(state);
         purgeSignInFailures(state);
         purgeCodeFailures(state);
+        purgeEmailChanges(state);
       }, PURGE_EVERY_MS);
       purger.unref();
       sweeper = setInterval(() => bodies.sweep(), BODY_SWEEP_EVERY_MS);

@@ -1,3 +1,5 @@
+import { field, normalizePhone, readForm } from './forms.ts';
+import { breadcrumbs, h, layout, productGrid, requireVisitor, sendPage } from './layout.ts';
 import { PRODUCTS } from '../content/catalog.ts';
 import { ACCOUNT_MENU } from '../content/menus.ts';
 import { PROMOTIONS } from '../content/promotions.ts';
@@ -7,6 +9,13 @@ import { formatPhone } from '../lib/phone.ts';
 import { qrPng } from '../lib/qr.ts';
 import { redirect } from '../lib/respond.ts';
 import type { Context, Router } from '../lib/router.ts';
+import {
+  changeEmail,
+  EMAIL_UNDO_MS,
+  undoableOldEmails,
+  undoEmailChange,
+  undoOf,
+} from '../model/emailChanges.ts';
 import { formatRoubles, LEVELS, levelOf, nextLevelOf, sharedCardsOf } from '../model/loyalty.ts';
 import {
   countDelivery,
@@ -16,22 +25,29 @@ import {
   sendWait,
 } from '../model/sendLimits.ts';
 import { endAllAppSessions, endAllWebSessions } from '../model/sessions.ts';
+import { signInLockMessage } from '../model/signInLimits.ts';
 import { findUserByPhone, fullName, hashNewPassword, profileOf, type UserRow } from '../model/users.ts';
+import { checkPassword } from '../passwordCheck.ts';
 import { parseDate } from '../rest/registration.ts';
 import type { SiteState } from '../state.ts';
-import { currentVisitor, type Visitor } from '../webAuth.ts';
-import { field, normalizePhone, readForm } from './forms.ts';
-import { breadcrumbs, h, layout, productGrid, requireVisitor, sendPage } from './layout.ts';
+import { currentVisitor, forgetSessionCookie, type Visitor } from '../webAuth.ts';
 
 const RESET_TTL_MS = 60 * 60_000;
 
-function accountPage(state: SiteState, ctx: Context, visitor: Visitor, title: string, content: string): void {
+function accountPage(
+  state: SiteState,
+  ctx: Context,
+  visitor: Visitor,
+  title: string,
+  content: string,
+  status = 200,
+): void {
   const crumbs: [string, string | null][] = [
     ['Личный кабинет', '/personal/'],
     [title, null],
   ];
   const body = `${breadcrumbs(title === 'Личный кабинет' ? [['Личный кабинет', null]] : crumbs)}<h1>${h(title)}</h1>${content}`;
-  sendPage(state, ctx, 200, layout({ title, visitor, body }));
+  sendPage(state, ctx, status, layout({ title, visitor, body }));
 }
 
 function levelClass(percent: number): string {
@@ -100,10 +116,48 @@ function resetUser(state: SiteState, token: string): UserRow | undefined {
     .get(digest(token), state.now()) as UserRow | undefined;
 }
 
+type Delivery = {
+  channel: 'email' | 'sms';
+  to: string;
+  /** The recipient as the message limits count it. */
+  key: string;
+};
+
+function deliveryTo(email: string, phone: string): Delivery {
+  return email
+    ? { channel: 'email', to: email, key: email.toLowerCase() }
+    : { channel: 'sms', to: phone, key: phone };
+}
+
+/** Where an account's reset link goes: its e-mail (or phone), and what a recent change replaced. */
+function resetRecipients(state: SiteState, user: UserRow): Delivery[] {
+  const all = [user.email, ...undoableOldEmails(state, user.id)].map((email) =>
+    deliveryTo(email, user.phone),
+  );
+  return all.filter((delivery, i) => all.findIndex((other) => other.key === delivery.key) === i);
+}
+
+function undoPage(state: SiteState, ctx: Context, token: string, status = 200): void {
+  const undo = undoOf(state, token);
+  const body = undo
+    ? `<h1>Отменить смену e-mail</h1>
+      <p>E-mail аккаунта изменён на ${h(undo.newEmail || 'пустой')}. Если это сделали не вы, верните прежний:
+        все сеансы аккаунта в приложении и на сайте будут завершены.</p>
+      <form class="stack" method="post" action="/personal/?undo_email=yes">
+        <input type="hidden" name="token" value="${h(token)}">
+        <button type="submit">Вернуть прежний e-mail</button>
+      </form>`
+    : `<h1>Ссылка устарела</h1><p>Отменить эту смену e-mail уже нельзя. Если вы не меняли e-mail,
+      <a href="/personal/?forgot_password=yes">восстановите пароль</a> и позвоните нам: 8 800 555-35-35.</p>`;
+  sendPage(state, ctx, undo ? status : 410, layout({ title: 'Смена e-mail', visitor: null, body }));
+}
+
 export function mountAccountPages(router: Router, state: SiteState): void {
   router.get('/personal/', async (ctx) => {
     const query = ctx.url.searchParams;
     if (query.get('forgot_password') === 'yes') return recoveryPage(state, ctx);
+    // A link in a mail is opened by scanners too: the page only offers the undo, a button does it.
+    if (query.get('undo_email') === 'yes') return undoPage(state, ctx, query.get('token') ?? '');
     if (query.get('change_password') === 'yes') {
       const token = query.get('token') ?? '';
       if (!resetUser(state, token)) {
@@ -149,29 +203,29 @@ export function mountAccountPages(router: Router, state: SiteState): void {
         ? (state.db.prepare('SELECT * FROM users WHERE lower(email) = lower(?)').get(login) as
             UserRow | undefined)
         : findUserByPhone(state, normalizePhone(login));
-      // The link goes to the account's e-mail, or by SMS without one; a person who has had as
-      // many as a minute allows gets no more, with the same answer as everyone, so the answer
-      // never tells that the login typed belongs to an account.
-      const delivery = user
-        ? user.email
-          ? { channel: 'email' as const, to: user.email.toLowerCase() }
-          : { channel: 'sms' as const, to: user.phone }
-        : null;
-      const deliver = delivery !== null && !recipientFull(state, delivery.to);
-      countSend(state, keys, deliver);
-      if (user && delivery && deliver) {
-        if (delivery.to !== keys.recipient) countDelivery(state, delivery.to);
+      // The link goes to the account's e-mail, or by SMS without one, and to the address a
+      // recent e-mail change replaced. A person who has had as many as a minute allows gets no
+      // more, with the same answer as everyone, so the answer never tells that the login typed
+      // belongs to an account.
+      const deliveries = (user ? resetRecipients(state, user) : []).filter(
+        (delivery) => !recipientFull(state, delivery.key),
+      );
+      countSend(state, keys, deliveries.length > 0);
+      if (user && deliveries.length > 0) {
         const token = randomToken();
         state.db
           .prepare('INSERT INTO password_resets (token_hash, user_id, expires) VALUES (?, ?, ?)')
           .run(digest(token), user.id, state.now() + RESET_TTL_MS);
         const link = `${state.publicOrigin}/personal/?change_password=yes&token=${token}`;
-        state.outbox.send({
-          channel: delivery.channel,
-          to: delivery.channel === 'email' ? user.email : user.phone,
-          link,
-          text: `Ривена: смена пароля — ${link}`,
-        });
+        for (const delivery of deliveries) {
+          if (delivery.key !== keys.recipient) countDelivery(state, delivery.key);
+          state.outbox.send({
+            channel: delivery.channel,
+            to: delivery.to,
+            link,
+            text: `Ривена: смена пароля — ${link}`,
+          });
+        }
       } else if (user) {
         state.log(`password reset for user ${user.id} not sent: its recipient had enough this minute`);
       }
@@ -181,6 +235,16 @@ export function mountAccountPages(router: Router, state: SiteState): void {
         ctx,
         'Если аккаунт с такими данными есть, мы отправили на его e-mail (или по SMS) ссылку для смены пароля.',
       );
+    }
+    if (query.get('undo_email') === 'yes') {
+      const undo = undoEmailChange(state, field(fields, 'token'));
+      if (!undo) return undoPage(state, ctx, '');
+      state.log(`user ${undo.userId} undid an e-mail change; every session ended`);
+      forgetSessionCookie(ctx, state);
+      const body = `<h1>Прежний e-mail возвращён</h1>
+        <p>Все сеансы аккаунта завершены. Если вы не меняли e-mail, смените и пароль:
+          <a href="/personal/?forgot_password=yes">восстановление пароля</a>.</p>`;
+      return sendPage(state, ctx, 200, layout({ title: 'E-mail возвращён', visitor: null, body }));
     }
     if (query.get('change_password') === 'yes') {
       const token = field(fields, 'token');
@@ -234,6 +298,7 @@ export function mountAccountPages(router: Router, state: SiteState): void {
       <label>Отчество<input name="second_name" value="${h(user.second_name)}" maxlength="100"></label>
       <label>E-mail<input name="email" type="email" value="${h(user.email)}" maxlength="200"></label>
       <label>Дата рождения<input name="birth_date" value="${h(user.birth_date)}" placeholder="ДД.ММ.ГГГГ" maxlength="10"></label>
+      <label>Текущий пароль <span class="muted">(нужен, чтобы сменить e-mail)</span><input name="current_password" type="password" autocomplete="current-password"></label>
       <button type="submit">Сохранить</button>
     </form>`;
 
@@ -262,33 +327,54 @@ export function mountAccountPages(router: Router, state: SiteState): void {
         : values.birth_date && !parseDate(values.birth_date)
           ? 'Укажите дату рождения в формате ДД.ММ.ГГГГ.'
           : '';
-    if (problem) {
-      return accountPage(
+    const refuse = (message: string, status = 200) =>
+      accountPage(
         state,
         ctx,
         visitor,
         'Личные данные',
-        profileForm({ ...visitor.user, ...values }, '', problem),
+        profileForm({ ...visitor.user, ...values }, '', message),
+        status,
       );
+    if (problem) return refuse(problem);
+    const { user } = visitor;
+    const emailChanged = values.email.toLowerCase() !== user.email.toLowerCase();
+    if (emailChanged) {
+      // A session alone (a web view handed over, a QR sign-in relayed) must not move the
+      // account's mail, and with it its password resets, to someone else's inbox.
+      const password = fields.current_password === undefined ? '' : String(fields.current_password);
+      if (!password) return refuse('Чтобы сменить e-mail, введите текущий пароль.');
+      const check = await checkPassword(state, ctx.req, user.phone, password);
+      if (check.result === 'locked') {
+        ctx.res.setHeader('Retry-After', String(check.wait));
+        return refuse(signInLockMessage(check.wait, check.reason), 429);
+      }
+      if (check.result === 'wrong' || check.user.id !== user.id)
+        return refuse('Неверный текущий пароль.', 403);
     }
     state.db
-      .prepare(
-        'UPDATE users SET last_name = ?, name = ?, second_name = ?, email = ?, birth_date = ? WHERE id = ?',
-      )
-      .run(
-        values.last_name,
-        values.name,
-        values.second_name,
-        values.email,
-        values.birth_date,
-        visitor.user.id,
-      );
+      .prepare('UPDATE users SET last_name = ?, name = ?, second_name = ?, birth_date = ? WHERE id = ?')
+      .run(values.last_name, values.name, values.second_name, values.birth_date, user.id);
+    if (emailChanged) {
+      const token = changeEmail(state, user, values.email);
+      const undo = `${state.publicOrigin}/personal/?undo_email=yes&token=${token}`;
+      const told = deliveryTo(user.email, user.phone);
+      state.outbox.send({
+        channel: told.channel,
+        to: told.to,
+        link: undo,
+        text:
+          `Ривена: e-mail вашего аккаунта изменён на ${values.email || 'пустой'}. ` +
+          `Если это сделали не вы, верните прежний в течение ${EMAIL_UNDO_MS / 86_400_000} дней: ${undo}`,
+      });
+      countDelivery(state, told.key);
+    }
     accountPage(
       state,
       ctx,
       visitor,
       'Личные данные',
-      profileForm({ ...visitor.user, ...values }, 'Данные сохранены.'),
+      profileForm({ ...user, ...values }, 'Данные сохранены.'),
     );
   });
 
