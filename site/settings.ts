@@ -56,6 +56,12 @@ export type Settings = {
   signInPhoneLockSeconds: number;
   /** Wrong passwords one client address may send within the window (more: many people share an address). */
   signInAddressAttempts: number;
+  /**
+   * Registration phone checks from one client address that find the phone taken, within the
+   * window, before that address is refused every check a while, as with wrong passwords:
+   * registration tells whether a phone has an account, which the sign-in never does.
+   */
+  registrationChecksPerAddress: number;
   /** The window in which wrong passwords are counted, in seconds. */
   signInWindowSeconds: number;
   /** The first wait after too many wrong passwords, in seconds; each lockout that follows doubles it. */
@@ -103,6 +109,7 @@ export const DEFAULT_SETTINGS: Settings = {
   signInPhoneAttempts: 50,
   signInPhoneLockSeconds: 60,
   signInAddressAttempts: 30,
+  registrationChecksPerAddress: 10,
   signInWindowSeconds: 15 * 60,
   signInLockSeconds: 15 * 60,
   signInMaxLockSeconds: 24 * 3600,
@@ -205,6 +212,11 @@ export const SETTING_SWITCHES: Record<keyof Settings, { flag: string; env: strin
     env: 'SITE_SIGN_IN_ADDRESS_ATTEMPTS',
     meaning: 'wrong passwords per client address within the window',
   },
+  registrationChecksPerAddress: {
+    flag: 'registration-checks-per-address',
+    env: 'SITE_REGISTRATION_CHECKS_PER_ADDRESS',
+    meaning: 'registration checks of a taken phone per address within the window',
+  },
   signInWindowSeconds: {
     flag: 'sign-in-window',
     env: 'SITE_SIGN_IN_WINDOW',
@@ -269,6 +281,7 @@ const WHOLE_SETTINGS = new Set<keyof Settings>([
   'signInAttempts',
   'signInPhoneAttempts',
   'signInAddressAttempts',
+  'registrationChecksPerAddress',
   'hashConcurrency',
   'hashQueue',
   'hashQueuePerAddress',

@@ -9,9 +9,10 @@ import type { SiteState } from '../state.ts';
  * - a phone number across all addresses: a guessing attack spread over many addresses slows
  *   the phone down, with a higher limit and shorter waits, for everyone, its owner too.
  * Too many within the window lock the key out for a while; each lockout that follows waits
- * twice as long, up to a ceiling.
+ * twice as long, up to a ceiling. The registration's phone check counts the same way under a
+ * key of its own ("lookup", a client address): a phone found taken is a guess that hit.
  */
-export type SignInKey = { kind: 'phone' | 'address' | 'pair'; value: string };
+export type SignInKey = { kind: 'phone' | 'address' | 'pair' | 'lookup'; value: string };
 
 /** The keys one sign-in attempt counts against. */
 export function signInKeys(phone: string, address: string): SignInKey[] {
@@ -42,6 +43,12 @@ function ruleOf(state: SiteState, key: SignInKey): KeyRule {
     case 'pair':
       return {
         attempts: s.signInAttempts,
+        firstWait: s.signInLockSeconds,
+        longestWait: s.signInMaxLockSeconds,
+      };
+    case 'lookup':
+      return {
+        attempts: s.registrationChecksPerAddress,
         firstWait: s.signInLockSeconds,
         longestWait: s.signInMaxLockSeconds,
       };

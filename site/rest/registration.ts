@@ -19,9 +19,10 @@ import {
 } from '../model/registrationForms.ts';
 import { SEND_LIMIT_MESSAGES } from '../model/sendLimits.ts';
 import { openAppSession } from '../model/sessions.ts';
+import { formatWait, recordSignInFailure, signInWait, type SignInKey } from '../model/signInLimits.ts';
 import { findUserByPhone, hashNewPassword, insertUser } from '../model/users.ts';
 import type { SiteState } from '../state.ts';
-import { fieldErrors, refuse, text, type RestMethod } from './api.ts';
+import { fieldErrors, refuse, text, type RestMethod, type RestRequest } from './api.ts';
 
 export const DOCUMENT_LIMITS = {
   maxFiles: 5,
@@ -32,6 +33,8 @@ export const DOCUMENT_LIMITS = {
 const MESSAGES = {
   phone: 'Введите номер телефона полностью: +7 и 10 цифр.',
   phoneTaken: 'Этот номер уже зарегистрирован. Войдите по паролю или восстановите пароль на сайте.',
+  tooManyChecks: (wait: number) =>
+    `Слишком много проверок номеров с вашего адреса. Повторите через ${formatWait(wait)}`,
   emptyCode: 'Введите код',
   repeat: (wait: number) => `Повторно запросить код можно через ${wait} сек.`,
   notConfirmed: 'Подтверждение номера устарело. Вернитесь назад и запросите новый код.',
@@ -65,6 +68,19 @@ function ensureNoAccount(state: SiteState, phone: string): void {
   if (findUserByPhone(state, phone)) {
     throw fieldErrors(400, 'USER_EXISTS', [{ code: 'phone', msg: MESSAGES.phoneTaken }]);
   }
+}
+
+/**
+ * The phone check a client may use to learn who is registered: a phone found taken counts
+ * against the asking address, and past the limit the address is refused every check a while,
+ * counted and looked at in one step so that checks sent together cannot pass it.
+ */
+function ensureNoAccountFor(req: RestRequest, phone: string): void {
+  const key: SignInKey = { kind: 'lookup', value: clientAddress(req.ctx.req, req.state.trustProxy) };
+  const wait = signInWait(req.state, [key]);
+  if (wait > 0) throw refuse(429, 'TOO_MANY_ATTEMPTS', MESSAGES.tooManyChecks(wait), { repeat_time: wait });
+  if (findUserByPhone(req.state, phone)) recordSignInFailure(req.state, [key]);
+  ensureNoAccount(req.state, phone);
 }
 
 function knownClient(state: SiteState, phone: string) {
@@ -207,7 +223,7 @@ export const registrationMethods: RestMethod[] = [
     auth: false,
     handle(req) {
       const phone = validPhone(text(req.fields, 'phone').trim());
-      ensureNoAccount(req.state, phone);
+      ensureNoAccountFor(req, phone);
       if (req.fields.confirm_code === undefined) {
         const channel = text(req.fields, 'sms_mode') === 'Y' ? 'sms' : 'call';
         const sent = requestCode(
