@@ -33,6 +33,15 @@ import {
   reactNativeMinimumIos,
   type NativeDependency,
 } from './nativeDependencies.ts';
+import {
+  AGP_OPT_OUTS,
+  DEPRECATED_BUILD_DIR,
+  gradlePluginBuilds,
+  optOutsSet,
+  usesIn,
+  type GradlePluginBuild,
+  type HiddenFeature,
+} from './nativeGradleOptOuts.ts';
 import { majorOf, removedFeaturesIn, REVIEWED_FOR } from './removedGradleFeatures.ts';
 import { blockText } from '../plugins/gradleBlocks.ts';
 import { BIOMETRIC_ANDROID_PERMISSIONS } from '../plugins/withExactPermissions.ts';
@@ -592,10 +601,17 @@ describe('the generated native projects', () => {
 
   describe('native dependencies', () => {
     let dependencies: NativeDependency[] = [];
+    let pluginBuilds: GradlePluginBuild[] = [];
     const shown = (path: string) => relative(root, path);
+    /** Every Android build script Gradle reads for a library or a Gradle plugin, by its package. */
+    const gradleScripts = () => [
+      ...dependencies.map(({ name, androidBuildScripts }) => ({ name, scripts: androidBuildScripts })),
+      ...pluginBuilds,
+    ];
 
     before(() => {
       dependencies = autolinkedDependencies(project);
+      pluginBuilds = gradlePluginBuilds(project);
     });
 
     it("are all the app's own native packages", () => {
@@ -631,9 +647,28 @@ describe('the generated native projects', () => {
       );
     });
 
+    it("are read with the builds of React Native's and Expo's Gradle plugins, which the settings include", () => {
+      const settings = read(join(project, 'android/settings.gradle'));
+      assert.match(
+        settings,
+        /require\.resolve\('@react-native\/gradle-plugin\/package\.json', \{ paths: \[require\.resolve\('react-native\/package\.json'\)\] \}\)/,
+      );
+      assert.match(
+        settings,
+        /require\.resolve\('expo-modules-autolinking\/package\.json', \{ paths: \[require\.resolve\('expo\/package\.json'\)\] \}\)[^]*?"\.\.\/android\/expo-gradle-plugin"/,
+      );
+      assert.deepEqual(
+        pluginBuilds.map(({ name, scripts }) => [name, scripts.length > 2]),
+        [
+          ['@react-native/gradle-plugin', true],
+          ['expo-modules-autolinking (expo-gradle-plugin)', true],
+        ],
+      );
+    });
+
     it('use nothing in their Android build scripts that Gradle or its Android plugin removed', () => {
-      const findings = dependencies.flatMap(({ name, androidBuildScripts }) =>
-        androidBuildScripts.flatMap((script) =>
+      const findings = gradleScripts().flatMap(({ name, scripts }) =>
+        scripts.flatMap((script) =>
           removedFeaturesIn(read(script)).map(
             (found) =>
               `${name}: ${shown(script)}:${found.line} uses ${found.feature}, removed in ${found.removedIn}: ${found.text}`,
@@ -641,6 +676,34 @@ describe('the generated native projects', () => {
         ),
       );
       assert.deepEqual(findings, []);
+    });
+
+    it('have every AGP opt-out they need, listed with what it hides until the next major removes it', (t) => {
+      const usesOf = (features: readonly HiddenFeature[]) =>
+        gradleScripts().flatMap(({ name, scripts }) =>
+          scripts.flatMap((script) =>
+            usesIn(read(script), features).map((use) => `${name}: ${shown(script)}:${use.line} ${use.text}`),
+          ),
+        );
+      const set = optOutsSet(join(project, 'android'));
+      const unmet = AGP_OPT_OUTS.filter((optOut) => !set.includes(optOut)).flatMap((optOut) =>
+        usesOf(optOut.hides).map((use) => `${use}: needs ${optOut.property}=false in gradle.properties`),
+      );
+      assert.deepEqual(unmet, []);
+      // A warning, not a failure: the build works today, and the list says what must change before
+      // the Android Gradle plugin's next major.
+      for (const optOut of set) {
+        const uses = usesOf(optOut.hides);
+        t.diagnostic(
+          `warning: ${optOut.property}=false keeps ${optOut.keeps}; used by ${uses.length || 'no'} line(s)`,
+        );
+        for (const use of uses) t.diagnostic(`warning:   ${use}`);
+      }
+      const buildDir = usesOf([DEPRECATED_BUILD_DIR]);
+      t.diagnostic(
+        `warning: ${DEPRECATED_BUILD_DIR.feature}, deprecated by Gradle for layout.buildDirectory; used by ${buildDir.length || 'no'} line(s)`,
+      );
+      for (const use of buildDir) t.diagnostic(`warning:   ${use}`);
     });
 
     it("ask for no iOS version above the project's deployment target", () => {

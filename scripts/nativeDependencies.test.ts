@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { compareVersions, podspecIosVersions } from './nativeDependencies.ts';
+import { AGP_OPT_OUTS, DEPRECATED_BUILD_DIR, gradleProperties, usesIn } from './nativeGradleOptOuts.ts';
 import { removedFeaturesIn } from './removedGradleFeatures.ts';
 
 describe('removed Gradle features in a build script', () => {
@@ -43,6 +44,56 @@ describe('removed Gradle features in a build script', () => {
     assert.deepEqual(
       found.map(({ line, text }) => [line, text]),
       [[3, 'jcenter()']],
+    );
+  });
+});
+
+describe('what the AGP opt-outs hide, in a build script', () => {
+  const features = [...AGP_OPT_OUTS.flatMap((optOut) => optOut.hides), DEPRECATED_BUILD_DIR];
+  const cases: [script: string, found: string[]][] = [
+    ['android {\n  lintOptions {\n    abortOnError false\n  }\n}', ['lintOptions']],
+    ['android { lintOptions{ abortOnError false } }', ['lintOptions']],
+    ['android {\n  lint {\n    abortOnError = false\n  }\n}', []],
+    ['android {\n  kotlinOptions {\n    jvmTarget = "17"\n  }\n}', ['kotlinOptions']],
+    ['kotlin {\n  compilerOptions { jvmTarget.set(JvmTarget.JVM_17) }\n}', []],
+    ['// lintOptions { } before AGP 9\nandroid { lint { } }', []],
+    ['def dir = "${project.buildDir}/generated/source"', ['project.buildDir']],
+    ['delete rootProject.buildDir', ['project.buildDir']],
+    ['def out = file("$buildDir/outputs")', ['project.buildDir']],
+    ['def out = layout.buildDirectory.dir("outputs")', []],
+    ['def myBuildDir = file("out")', []],
+  ];
+  for (const [script, found] of cases) {
+    it(`${JSON.stringify(script)} -> ${found.join(', ') || 'nothing'}`, () => {
+      assert.deepEqual(
+        usesIn(script, features).map((use) => use.feature),
+        found,
+      );
+    });
+  }
+
+  it('gives the line of each use', () => {
+    assert.deepEqual(
+      usesIn('android {\n  compileSdk 36\n  lintOptions {\n  }\n}', features).map(({ line, text }) => [
+        line,
+        text,
+      ]),
+      [[3, 'lintOptions {']],
+    );
+  });
+});
+
+describe('the properties of a gradle.properties file', () => {
+  it('are read as Gradle reads them: comments skipped, spaces around the separator dropped, the last one winning', () => {
+    const text =
+      '# android.newDsl=true\nandroid.newDsl=false\n! a comment\nandroid.builtInKotlin = false\norg.gradle.jvmargs=-Xmx2048m -XX:MaxMetaspaceSize=512m\nandroid.newDsl=true\n';
+    assert.deepEqual(
+      [...gradleProperties(text)],
+      [
+        ['android.newDsl', 'true'],
+        ['android.builtInKotlin', 'false'],
+        ['org.gradle.jvmargs', '-Xmx2048m -XX:MaxMetaspaceSize=512m'],
+      ],
     );
   });
 });

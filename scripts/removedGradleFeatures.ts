@@ -65,7 +65,7 @@ export function majorOf(version: string): number {
  * The script with its comments blanked out, line breaks kept so that line numbers still hold. A
  * commented-out `jcenter()` is harmless; quoted text is kept, so that a URL's `//` is no comment.
  */
-function withoutComments(script: string): string {
+export function withoutComments(script: string): string {
   let out = '';
   let i = 0;
   while (i < script.length) {
