@@ -32,7 +32,7 @@ export function PreLoginScreen() {
         {/* The picture only covers the box the free height gives it: of its own it would keep
             its drawn height and push the buttons below a short window. */}
         <View style={styles.picture}>
-          <Image source={images.preLogin.source} style={StyleSheet.absoluteFill} resizeMode="cover" />
+          <Image source={images.preLogin.source} style={styles.fill} resizeMode="cover" />
         </View>
         <View style={[styles.block, { paddingBottom: BOTTOM_SPACE }]}>
           <Text style={styles.title} accessibilityRole="header">
@@ -53,7 +53,10 @@ export function PreLoginScreen() {
 const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'space-between' },
   logo: { alignItems: 'center', paddingVertical: 16 },
-  picture: { flex: 1, width: '100%', minHeight: 200, overflow: 'hidden' },
+  picture: { flex: 1, width: '100%', minHeight: 120, overflow: 'hidden' },
+  // The whole box: a picture whose source names its size would otherwise keep that size in the
+  // browser, leaving a strip beside it and a band beneath.
+  fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   block: { backgroundColor: '#fff', paddingHorizontal: 24, paddingTop: 24, gap: 12 },
   title: {
     ...fonts.text16Bold,

@@ -61,10 +61,14 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
 });
 
 const styles = StyleSheet.create({
-  // Grows to the window, and scrolls on a window too short for the picture and the texts.
+  // Grows to the window, and scrolls only on a window too short for the texts and the least of
+  // the picture.
   page: { flexGrow: 1 },
-  picture: { width: '100%', flex: 1, minHeight: 240 },
-  body: { flex: 1, justifyContent: 'center', gap: 16, paddingHorizontal: 24, paddingVertical: 24 },
+  // The picture takes what the texts and the button leave, so that the button is in view on a
+  // small or zoomed window: from no height of its own, since the browser would otherwise start it
+  // at the file's height and push the button below the window.
+  picture: { width: '100%', flexGrow: 1, flexShrink: 1, flexBasis: 0, minHeight: 120 },
+  body: { justifyContent: 'center', gap: 16, paddingHorizontal: 24, paddingVertical: 24 },
   title: {
     ...fonts.text16Bold,
     lineHeight: 20,
