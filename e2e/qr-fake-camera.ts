@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
 
 import { expect, test } from './fixtures';
@@ -68,11 +68,15 @@ export async function launchPhone(video: string): Promise<Browser> {
   });
 }
 
-/** The scanner open in the phone's browser; `signIns` collects the bodies of the sign-in requests it sends. */
-export async function openScanner(
+/**
+ * A page of the phone's browser, at a phone's size, touch and language; the camera is allowed
+ * unless `isCameraAllowed` is false, when the browser refuses the page's every request for it.
+ */
+export async function newPhonePage(
   phone: Browser,
   origin: string,
-): Promise<{ page: Page; accessToken: string; signIns: string[] }> {
+  { isCameraAllowed = true } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phone.newContext({
     baseURL: origin,
     viewport: { width: 390, height: 844 },
@@ -80,7 +84,7 @@ export async function openScanner(
     isMobile: true,
     locale: 'ru-RU',
     timezoneId: 'Europe/Moscow',
-    permissions: ['camera'],
+    permissions: isCameraAllowed ? ['camera'] : [],
   });
   // Follows the camera frames taken for reading: a frame is still being read from the moment it
   // is asked for until the reader closes it, having decoded it; so a test can wait until no frame
@@ -114,16 +118,29 @@ export async function openScanner(
       return close.call(this);
     };
   });
-  const page = await context.newPage();
+  return { context, page: await context.newPage() };
+}
+
+/** From the Home tab to the scanner, through the menu and the devices screen. */
+export async function goToScanner(page: Page): Promise<void> {
+  await press(page.getByRole('button', { name: 'Меню' }));
+  await press(page.getByRole('button', { name: 'Присоединить устройство', exact: true }));
+  await press(page.getByRole('button', { name: 'присоединить устройство', exact: true }));
+}
+
+/** The scanner open in the phone's browser; `signIns` collects the bodies of the sign-in requests it sends. */
+export async function openScanner(
+  phone: Browser,
+  origin: string,
+): Promise<{ page: Page; accessToken: string; signIns: string[] }> {
+  const { page } = await newPhonePage(phone, origin);
   const signIns: string[] = [];
   page.on('request', (request) => {
     if (request.url().endsWith('/qvxappmobile.client.save_site_auth_qr'))
       signIns.push(request.postData() ?? '');
   });
   const { tokens } = await openSignedIn(page, origin);
-  await press(page.getByRole('button', { name: 'Меню' }));
-  await press(page.getByRole('button', { name: 'Присоединить устройство', exact: true }));
-  await press(page.getByRole('button', { name: 'присоединить устройство', exact: true }));
+  await goToScanner(page);
   await expect(page.getByRole('heading', { name: 'СКАНИРОВАТЬ QR-КОД' })).toBeVisible();
   await expectAccessible(page, 'the QR scanner');
   return { page, accessToken: tokens.accessToken, signIns };

@@ -42,7 +42,9 @@ describe(`the camera layer on ${Platform.OS}`, () => {
 
   it('shows the back camera reading the six code types and reports what it reads', async () => {
     const onCodesRead = jest.fn();
-    await render(<CodeScannerView isActive codeTypes={ALL_TYPES} onCodesRead={onCodesRead} />);
+    await render(
+      <CodeScannerView isActive codeTypes={ALL_TYPES} onCodesRead={onCodesRead} onUnavailable={jest.fn()} />,
+    );
     const view = nativeView();
     expect(view?.props).toMatchObject({
       facing: 'back',
@@ -57,7 +59,7 @@ describe(`the camera layer on ${Platform.OS}`, () => {
 
   it('reads nothing once inactive, and reads again when active', async () => {
     const onCodesRead = jest.fn();
-    const props = { codeTypes: ALL_TYPES, onCodesRead };
+    const props = { codeTypes: ALL_TYPES, onCodesRead, onUnavailable: jest.fn() };
     const view = await render(<CodeScannerView isActive {...props} />);
     await view.rerender(<CodeScannerView isActive={false} {...props} />);
     const inactive = nativeView();
@@ -74,5 +76,22 @@ describe(`the camera layer on ${Platform.OS}`, () => {
     expect(nativeView()?.props).toMatchObject({ barcodeScannerEnabled: true });
     await fireEvent(nativeView()!, 'barcodeScanned', scanned('next'));
     expect(onCodesRead).toHaveBeenCalledWith([{ value: 'next' }]);
+  });
+
+  it.each([
+    ['reports a camera that cannot be opened', 'Camera could not be started - Cannot use the camera', 1],
+    ['keeps a camera whose session iOS starts again by itself', 'Camera session was reset', 0],
+  ])('%s', async (_case, message, reports) => {
+    const onUnavailable = jest.fn();
+    await render(
+      <CodeScannerView
+        isActive
+        codeTypes={ALL_TYPES}
+        onCodesRead={jest.fn()}
+        onUnavailable={onUnavailable}
+      />,
+    );
+    await fireEvent(nativeView()!, 'mountError', { nativeEvent: { message } });
+    expect(onUnavailable).toHaveBeenCalledTimes(reports);
   });
 });

@@ -12,10 +12,18 @@ export type CodeScannerViewProps = {
   codeTypes: readonly CodeType[];
   /** Called for each frame with codes in it, as often as the camera reads them. */
   onCodesRead: (codes: ReadCode[]) => void;
+  /** Called when the camera allowed to the app does not start: there is none, or it is held elsewhere. */
+  onUnavailable: () => void;
   style?: StyleProp<ViewStyle>;
 };
 
 export type CameraLayer = {
+  /**
+   * What the camera is asked of, which decides what a person can do without it: a phone, whose
+   * system stops asking once the camera has been refused, so that only the phone's settings give
+   * it back; or a browser, which lets the page ask again and may be a computer's with no camera.
+   */
+  readonly runsIn: 'phone' | 'browser';
   /** Whether the camera may be used now, without asking. */
   getCameraPermission(): Promise<boolean>;
   /** Shows the system's question where needed; yields whether the camera may be used. */

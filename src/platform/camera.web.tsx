@@ -32,6 +32,7 @@ export function decoderUrl(file: string, prefix: string): string {
 prepareZXingModule({ overrides: { locateFile: decoderUrl }, fireImmediately: false });
 
 export const camera: CameraLayer = {
+  runsIn: 'browser',
   async getCameraPermission() {
     try {
       return (await Camera.getCameraPermissionsAsync()).granted;
@@ -50,15 +51,20 @@ export const camera: CameraLayer = {
       const devices = await navigator.mediaDevices.enumerateDevices();
       return devices.some((device) => device.kind === 'videoinput');
     } catch {
-      // A list the browser will not give counts as no camera: the screen then draws its frame
-      // without a picture rather than asking for the permission again.
+      // A list the browser will not give counts as no camera, rather than a reason to ask.
       return false;
     }
   },
 };
 
 /** The camera's picture, reading the given kinds of code while active. */
-export function CodeScannerView({ isActive, codeTypes, onCodesRead, style }: CodeScannerViewProps) {
+export function CodeScannerView({
+  isActive,
+  codeTypes,
+  onCodesRead,
+  onUnavailable,
+  style,
+}: CodeScannerViewProps) {
   const handleScanned = (result: BarcodeScanningResult) => onCodesRead([{ value: result.data }]);
   // The browser build ignores `active`: an inactive camera is taken down, which also frees it.
   if (!isActive) return <View style={style} />;
@@ -68,6 +74,9 @@ export function CodeScannerView({ isActive, codeTypes, onCodesRead, style }: Cod
       facing="back"
       barcodeScannerSettings={{ barcodeTypes: codeTypes.map((type) => BARCODE_TYPES[type]) }}
       onBarcodeScanned={handleScanned}
+      // The stream is opened only here: a camera gone since it was listed, or held by another
+      // program, fails to open, and the picture would stay black.
+      onMountError={onUnavailable}
     />
   );
 }

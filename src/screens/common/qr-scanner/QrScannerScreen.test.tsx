@@ -3,7 +3,7 @@ import { BackHandler, DeviceEventEmitter, Platform, Pressable, Text } from 'reac
 
 import { QrScannerScreen } from './QrScannerScreen';
 import { renderInStack, settleNavigation } from '../../../navigation/testing/renderInStack';
-import type { ReadCode } from '../../../platform/camera.types';
+import type { CameraLayer, CodeScannerViewProps, ReadCode } from '../../../platform/camera.types';
 import type { HttpScript } from '../../../services/testing/httpDouble';
 import {
   answer,
@@ -19,26 +19,36 @@ import { DevicesScreen } from '../devices/DevicesScreen';
 
 jest.mock('@gorhom/bottom-sheet', () => require('../../../navigation/testing/bottomSheetDouble'));
 
-// The camera layer's double: the permission answers are the test's, and the reader's callback
-// is kept, so that a test reports codes as the camera would.
+// The camera layer's double: the permission answers are the test's, and the reader's callbacks
+// are kept, so that a test reports codes, or a camera that will not start, as the camera would.
+// It answers where it runs as the real layer of the preset does (a phone); the browser's answers
+// are the test's choice where a test says so (QrScannerScreen.nativeCamera.test.tsx runs the
+// screen over the real phone layer).
 const mockCamera = {
+  runsIn: 'phone' as 'phone' | 'browser',
   isGranted: true,
   requestAnswer: jest.fn(async () => true),
   onCodesRead: null as ((codes: ReadCode[]) => void) | null,
+  onUnavailable: null as (() => void) | null,
   isActive: false,
   hasBackCamera: jest.fn(async () => true),
 };
+const PRESET_RUNS_IN = jest.requireActual<{ camera: CameraLayer }>('../../../platform/camera').camera.runsIn;
 
 jest.mock('../../../platform/camera', () => {
   const { View } = require('react-native');
   return {
     camera: {
+      get runsIn() {
+        return mockCamera.runsIn;
+      },
       getCameraPermission: async () => mockCamera.isGranted,
       requestCameraPermission: () => mockCamera.requestAnswer(),
       hasBackCamera: () => mockCamera.hasBackCamera(),
     },
-    CodeScannerView: (props: { isActive: boolean; onCodesRead: (codes: ReadCode[]) => void }) => {
+    CodeScannerView: (props: CodeScannerViewProps) => {
       mockCamera.onCodesRead = props.onCodesRead;
+      mockCamera.onUnavailable = props.onUnavailable;
       mockCamera.isActive = props.isActive;
       return <View testID="camera" accessibilityState={{ selected: props.isActive }} />;
     },
@@ -75,10 +85,19 @@ async function openScanner(script: HttpScript = {}) {
 const read = (...values: (string | undefined)[]) =>
   act(async () => mockCamera.onCodesRead?.(values.map((value) => ({ value }))));
 
+async function openWithoutCamera() {
+  const test = createTestRoot({ script: HEALTHY_SESSION });
+  await renderInStack(test.root, [{ name: 'qr-scanner', component: QrScannerScreen }]);
+  await waitFor(() => expect(test.root.uiStore.loading).toBe(false));
+  return test;
+}
+
 beforeEach(() => {
+  mockCamera.runsIn = PRESET_RUNS_IN;
   mockCamera.isGranted = true;
   mockCamera.requestAnswer.mockReset().mockResolvedValue(true);
   mockCamera.onCodesRead = null;
+  mockCamera.onUnavailable = null;
   mockCamera.hasBackCamera.mockReset().mockResolvedValue(true);
 });
 
@@ -228,6 +247,9 @@ describe('QrScannerScreen', () => {
     const description = await screen.findByText(/^Для этого перейдите в настройки телефона/);
     expect(description).toHaveStyle({ color: colors.mutedText });
     expect(screen.getByRole('header', { name: /необходим доступ к камере/ })).toBeOnTheScreen();
+    // A phone shows its question once; the way back is its settings, not a button of the app.
+    await waitFor(() => expect(test.root.uiStore.loading).toBe(false));
+    expect(screen.queryByRole('button', { name: 'Запросить доступ к камере' })).toBeNull();
   });
 
   it('does not switch the camera on when the permission answer comes after the screen was left', async () => {
@@ -253,31 +275,80 @@ describe('QrScannerScreen', () => {
     expect(screen.queryByTestId('camera')).toBeNull();
     expect(test.root.uiStore.loading).toBe(true);
   });
+});
 
-  // The browser's layer answers a device list it cannot get with no camera (camera.web.test.ts).
-  it('with the camera allowed but a phone that finds none, draws the frame without a picture', async () => {
-    mockCamera.hasBackCamera.mockResolvedValue(false);
-    const test = createTestRoot({ script: HEALTHY_SESSION });
-    await renderInStack(test.root, [{ name: 'qr-scanner', component: QrScannerScreen }]);
-    expect(await screen.findByText('СКАНИРОВАТЬ QR-КОД')).toBeOnTheScreen();
-    await waitFor(() => expect(test.root.uiStore.loading).toBe(false));
+describe('QrScannerScreen without a camera to show', () => {
+  it.each([
+    [
+      'a phone whose camera does not start',
+      'phone',
+      'Не удалось включить камеру телефона. Попробуйте ещё раз.',
+    ],
+    [
+      'a browser whose camera does not start',
+      'browser',
+      'Подключите камеру к этому устройству или отсканируйте QR-код в приложении на телефоне.',
+    ],
+  ] as const)('says so on %s, and "Повторить" starts it again', async (_case, runsIn, description) => {
+    mockCamera.runsIn = runsIn;
+    const user = userEvent.setup();
+    await openScanner();
+    await act(async () => mockCamera.onUnavailable?.());
+
     expect(screen.queryByTestId('camera')).toBeNull();
-    expect(screen.queryByText('Приложению необходим доступ к камере для сканирования QR-кода.')).toBeNull();
+    expect(screen.getByRole('header', { name: 'Камера недоступна' })).toBeOnTheScreen();
+    expect(screen.getByText(description)).toBeOnTheScreen();
+    expect(screen.queryByText('СКАНИРОВАТЬ QR-КОД')).toBeNull();
+
+    await user.press(screen.getByRole('button', { name: 'Повторить' }));
+    expect(await screen.findByTestId('camera')).toBeOnTheScreen();
+    expect(mockCamera.isActive).toBe(true);
   });
 
-  it('without any camera asks for no permission and draws the frame, not the permission texts', async () => {
-    // A computer without a camera: the browser refuses every request for one.
+  // The browser's layer answers a device list it cannot get with no camera (camera.web.test.ts).
+  it('on a computer without any camera asks for no permission, says so without sending the shopper to the site, and looks again', async () => {
+    mockCamera.runsIn = 'browser';
     mockCamera.isGranted = false;
     mockCamera.requestAnswer.mockResolvedValue(false);
     mockCamera.hasBackCamera.mockResolvedValue(false);
-    const test = createTestRoot({ script: HEALTHY_SESSION });
-    await renderInStack(test.root, [{ name: 'qr-scanner', component: QrScannerScreen }]);
-    expect(await screen.findByText('СКАНИРОВАТЬ QR-КОД')).toBeOnTheScreen();
-    await waitFor(() => expect(test.root.uiStore.loading).toBe(false));
+    const user = userEvent.setup();
+    const test = await openWithoutCamera();
+
+    expect(screen.getByRole('header', { name: 'Камера недоступна' })).toBeOnTheScreen();
     expect(mockCamera.requestAnswer).not.toHaveBeenCalled();
     expect(screen.queryByTestId('camera')).toBeNull();
+    expect(screen.queryByText(/перейдите на/)).toBeNull();
     expect(screen.queryByText(/необходим доступ к камере/)).toBeNull();
-    expect(screen.queryByText(/Для этого перейдите в настройки телефона/)).toBeNull();
+
+    // A camera plugged in meanwhile, and allowed when the browser asks.
+    mockCamera.hasBackCamera.mockResolvedValue(true);
+    mockCamera.requestAnswer.mockResolvedValue(true);
+    await user.press(screen.getByRole('button', { name: 'Повторить' }));
+    expect(await screen.findByTestId('camera')).toBeOnTheScreen();
+    expect(test.root.uiStore.loading).toBe(false);
+  });
+
+  it('in a browser that was refused the camera, speaks of the browser and asks again on request', async () => {
+    mockCamera.runsIn = 'browser';
+    mockCamera.isGranted = false;
+    mockCamera.requestAnswer.mockResolvedValue(false);
+    const user = userEvent.setup();
+    await openWithoutCamera();
+
+    expect(screen.getByRole('header', { name: /необходим доступ к камере/ })).toBeOnTheScreen();
+    expect(screen.getByText(/^Разрешите доступ, когда браузер спросит/)).toHaveStyle({
+      color: colors.mutedText,
+    });
+    expect(screen.queryByText(/настройки телефона/)).toBeNull();
+
+    await user.press(screen.getByRole('button', { name: 'Запросить доступ к камере' }));
+    expect(mockCamera.requestAnswer).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('button', { name: 'Запросить доступ к камере' })).toBeOnTheScreen();
+
+    mockCamera.requestAnswer.mockResolvedValue(true);
+    await user.press(screen.getByRole('button', { name: 'Запросить доступ к камере' }));
+    expect(await screen.findByTestId('camera')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Запросить доступ к камере' })).toBeNull();
   });
 });
 

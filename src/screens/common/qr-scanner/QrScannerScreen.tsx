@@ -10,6 +10,7 @@ import { camera, CodeScannerView, type CodeType, type ReadCode } from '../../../
 import { ROUTES } from '../../../routes';
 import { DEFAULT_ERROR } from '../../../services/errors';
 import { useStore } from '../../../stores/StoreProvider';
+import { Button } from '../../../ui/components/Button';
 import { Layout } from '../../../ui/components/Layout';
 import { Text } from '../../../ui/components/Text';
 import { colors, fonts } from '../../../ui/theme';
@@ -19,15 +20,25 @@ const TEXTS = {
   permissionError: 'Приложению необходим доступ к камере для сканирования QR-кода.',
   permissionErrorDescription:
     'Для этого перейдите в настройки телефона, найдите приложение Rivena и разрешите доступ к камере.',
+  permissionBrowserDescription:
+    'Разрешите доступ, когда браузер спросит. Если он не спрашивает, разрешите камеру в настройках этого сайта в браузере.',
+  askAgain: 'Запросить доступ к камере',
+  noCamera: 'Камера недоступна',
+  noCameraPhoneDescription: 'Не удалось включить камеру телефона. Попробуйте ещё раз.',
+  noCameraBrowserDescription:
+    'Подключите камеру к этому устройству или отсканируйте QR-код в приложении на телефоне.',
+  retry: 'Повторить',
 };
 
 const CODE_TYPES: readonly CodeType[] = ['code-128', 'code-39', 'code-93', 'qr', 'aztec', 'data-matrix'];
 
+/** "pending" until the permission is known; "missing" when there is no camera to open. */
+type CameraState = 'pending' | 'granted' | 'refused' | 'missing';
+
 export const QrScannerScreen = observer(function QrScannerScreen() {
   const { authStore, userStore, uiStore } = useStore();
   const navigation = useNavigation();
-  const [isPermitted, setIsPermitted] = useState(false);
-  const [hasCamera, setHasCamera] = useState(false);
+  const [cameraState, setCameraState] = useState<CameraState>('pending');
   const [isCameraActive, setIsCameraActive] = useState(true);
   const [loading, setLoading] = useState(false);
   const [status, setStatus] = useState<QrStatus | null>(null);
@@ -38,6 +49,9 @@ export const QrScannerScreen = observer(function QrScannerScreen() {
   // Numbers the attempts, so that the answer of an attempt left behind (the screen was left, or
   // a newer code was read meanwhile) does not overwrite the current one.
   const attempt = useRef(0);
+  // Numbers the screen's visits, so that a permission answer that comes after the screen was left
+  // does not switch the camera on.
+  const visit = useRef(0);
   const isLeaving = useRef(false);
 
   const reset = useCallback(() => {
@@ -47,45 +61,41 @@ export const QrScannerScreen = observer(function QrScannerScreen() {
     isScanTaken.current = false;
   }, []);
 
+  const prepareCamera = useCallback(async () => {
+    const current = visit.current;
+    const isCurrent = () => current === visit.current;
+    uiStore.setLoading(true);
+    try {
+      // Without a camera there is nothing to allow (a computer may have none): the person is told
+      // so, and the permission texts are kept for a real refusal.
+      if (!(await camera.hasBackCamera())) {
+        if (isCurrent()) setCameraState('missing');
+        return;
+      }
+      const isAllowed = (await camera.getCameraPermission()) || (await camera.requestCameraPermission());
+      if (!isCurrent()) return;
+      setCameraState(isAllowed ? 'granted' : 'refused');
+      if (isAllowed) setIsCameraActive(true);
+    } catch {
+      // A camera layer that fails to answer leaves the permission texts, as a refusal does.
+      if (isCurrent()) setCameraState('refused');
+    } finally {
+      uiStore.setLoading(false);
+    }
+  }, [uiStore]);
+
   useFocusEffect(
     useCallback(() => {
-      let isFocused = true;
+      visit.current += 1;
       isLeaving.current = false;
-      const prepareCamera = async () => {
-        uiStore.setLoading(true);
-        try {
-          // Without a camera there is nothing to allow (a computer may have none): the frame is
-          // drawn without a picture, and the permission texts are kept for a real refusal.
-          if (!(await camera.hasBackCamera())) {
-            if (isFocused) {
-              setHasCamera(false);
-              setIsPermitted(true);
-            }
-            return;
-          }
-          const isGranted = (await camera.getCameraPermission()) || (await camera.requestCameraPermission());
-          // An answer that comes after the screen was left does not switch the camera on.
-          if (isFocused && isGranted) {
-            setHasCamera(true);
-            setIsPermitted(true);
-            setIsCameraActive(true);
-          } else if (isFocused) {
-            setIsPermitted(false);
-          }
-        } catch {
-          // Camera errors are not reported: the permission texts stay.
-        } finally {
-          uiStore.setLoading(false);
-        }
-      };
       void prepareCamera();
       return () => {
-        isFocused = false;
+        visit.current += 1;
         attempt.current += 1;
         reset();
         setIsCameraActive(false);
       };
-    }, [uiStore, reset]),
+    }, [prepareCamera, reset]),
   );
 
   const sendCode = async (code: string, current: number) => {
@@ -118,6 +128,11 @@ export const QrScannerScreen = observer(function QrScannerScreen() {
     else navigation.navigate(ROUTES.USER_DEVICES);
   };
 
+  const handleUnavailable = useCallback(() => setCameraState('missing'), []);
+
+  const isGranted = cameraState === 'granted';
+  const isOnPhone = camera.runsIn === 'phone';
+
   // The scanner's sheet has a host of its own over the screen: the app's sheet host is loaded
   // only when one of its sheets is first opened.
   return (
@@ -125,29 +140,37 @@ export const QrScannerScreen = observer(function QrScannerScreen() {
       {/* The camera's picture fills the whole area under the header, down to the lower edge,
           where only the frame's dimmed band lies; the texts in its place keep the inset clear. */}
       <Layout
-        edges={isPermitted ? undefined : ['top', 'left', 'right', 'bottom']}
+        edges={isGranted ? undefined : ['top', 'left', 'right', 'bottom']}
         withHeader
         headerOptions={{ withBackButton: true }}
       >
-        {isPermitted ? (
+        {isGranted ? (
           <View style={styles.cameraArea}>
-            {hasCamera ? (
-              <CodeScannerView
-                style={StyleSheet.absoluteFill}
-                isActive={isCameraActive}
-                codeTypes={CODE_TYPES}
-                onCodesRead={handleCodesRead}
-              />
-            ) : null}
+            <CodeScannerView
+              style={StyleSheet.absoluteFill}
+              isActive={isCameraActive}
+              codeTypes={CODE_TYPES}
+              onCodesRead={handleCodesRead}
+              onUnavailable={handleUnavailable}
+            />
             <CameraMask />
           </View>
+        ) : cameraState === 'missing' ? (
+          <Notice
+            title={TEXTS.noCamera}
+            description={isOnPhone ? TEXTS.noCameraPhoneDescription : TEXTS.noCameraBrowserDescription}
+            action={TEXTS.retry}
+            onAction={() => void prepareCamera()}
+          />
         ) : (
-          <View style={styles.permission}>
-            <Text style={styles.permissionTitle} accessibilityRole="header">
-              {TEXTS.permissionError}
-            </Text>
-            <Text style={styles.permissionDescription}>{TEXTS.permissionErrorDescription}</Text>
-          </View>
+          // A phone asks once and then answers from the person's settings, where the texts send
+          // them; a browser asks again when the page asks.
+          <Notice
+            title={TEXTS.permissionError}
+            description={isOnPhone ? TEXTS.permissionErrorDescription : TEXTS.permissionBrowserDescription}
+            action={!isOnPhone && cameraState === 'refused' ? TEXTS.askAgain : undefined}
+            onAction={() => void prepareCamera()}
+          />
         )}
         <QrResultModal
           isVisible={isSheetVisible}
@@ -162,9 +185,27 @@ export const QrScannerScreen = observer(function QrScannerScreen() {
   );
 });
 
+type NoticeProps = { title: string; description: string; action?: string; onAction: () => void };
+
+/** What stands in the camera's place while there is no picture to show. */
+function Notice({ title, description, action, onAction }: NoticeProps) {
+  return (
+    <View style={styles.notice}>
+      <Text style={styles.noticeTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.noticeDescription}>{description}</Text>
+      {action ? (
+        <Button label={action} appearance="black" style={styles.noticeButton} onPress={onAction} />
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   cameraArea: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
-  permission: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, gap: 12 },
-  permissionTitle: { ...fonts.text18SemiBold, textAlign: 'center' },
-  permissionDescription: { ...fonts.text14Medium, color: colors.mutedText, textAlign: 'center' },
+  notice: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, gap: 12 },
+  noticeTitle: { ...fonts.text18SemiBold, textAlign: 'center' },
+  noticeDescription: { ...fonts.text14Medium, color: colors.mutedText, textAlign: 'center' },
+  noticeButton: { marginTop: 12 },
 });

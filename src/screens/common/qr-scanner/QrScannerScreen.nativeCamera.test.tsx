@@ -1,0 +1,59 @@
+import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { NativeModulesProxy } from 'expo-modules-core';
+import { Platform } from 'react-native';
+
+import { QrScannerScreen } from './QrScannerScreen';
+import { renderInStack } from '../../../navigation/testing/renderInStack';
+import { createTestRoot, HEALTHY_SESSION } from '../../../stores/testing/createTestRoot';
+
+jest.mock('@gorhom/bottom-sheet', () => require('../../../navigation/testing/bottomSheetDouble'));
+
+// The screen over the real camera layer, down to the camera's native module and view as the
+// phone presets provide them: what the shopper sees on a phone, not what a double of the layer says.
+const nativeCamera = NativeModulesProxy.ExpoCamera as unknown as Record<string, jest.Mock>;
+const NATIVE_VIEW = 'ViewManagerAdapter_ExpoCamera';
+
+const permission = (granted: boolean) => ({
+  granted,
+  status: granted ? 'granted' : 'denied',
+  canAskAgain: false,
+  expires: 'never',
+});
+
+const nativeView = () => screen.container.queryAll((node) => node.type === NATIVE_VIEW)[0] ?? null;
+
+async function openScanner({ isAllowed = true } = {}) {
+  nativeCamera.getCameraPermissionsAsync!.mockResolvedValue(permission(isAllowed));
+  nativeCamera.requestCameraPermissionsAsync!.mockResolvedValue(permission(isAllowed));
+  const test = createTestRoot({ script: HEALTHY_SESSION });
+  await renderInStack(test.root, [{ name: 'qr-scanner', component: QrScannerScreen }]);
+  await waitFor(() => expect(test.root.uiStore.loading).toBe(false));
+  return test;
+}
+
+describe(`QrScannerScreen on ${Platform.OS}`, () => {
+  it("sends the shopper to the phone's settings for a refused camera, with no button the phone would not honour", async () => {
+    await openScanner({ isAllowed: false });
+    expect(
+      screen.getByText(
+        'Для этого перейдите в настройки телефона, найдите приложение Rivena и разрешите доступ к камере.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(nativeView()).toBeNull();
+  });
+
+  it('says so when the camera cannot be opened, and "Повторить" opens it again', async () => {
+    const user = userEvent.setup();
+    await openScanner();
+    await fireEvent(nativeView()!, 'mountError', {
+      nativeEvent: { message: 'Camera could not be started, it may be unavailable or in use by another app' },
+    });
+
+    expect(nativeView()).toBeNull();
+    expect(screen.getByRole('header', { name: 'Камера недоступна' })).toBeOnTheScreen();
+    expect(screen.getByText('Не удалось включить камеру телефона. Попробуйте ещё раз.')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Повторить' }));
+    await waitFor(() => expect(nativeView()).not.toBeNull());
+  });
+});
