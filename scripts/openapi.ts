@@ -20,6 +20,10 @@ export const OPENAPI_FILE = path.join(import.meta.dirname, '..', 'openapi.json')
 
 type Schema = Record<string, unknown>;
 
+/** The texts that Number() reads as a finite number: decimal, hexadecimal, octal, binary, blank. */
+const NUMERIC_TEXT =
+  '^\\s*([+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?|0[xX][0-9a-fA-F]+|0[oO][0-7]+|0[bB][01]+)?\\s*$';
+
 function schemaOf(shape: Shape): Schema {
   switch (shape.type) {
     case 'text':
@@ -28,6 +32,17 @@ function schemaOf(shape: Shape): Schema {
       return { type: 'number' };
     case 'boolean':
       return { type: 'boolean' };
+    case 'flag':
+      return {
+        description:
+          'A yes or no, read by its truthiness: false, 0, "" and null are no, anything else (also "N") is yes.',
+      };
+    case 'numeric':
+      return {
+        type: ['number', 'string'],
+        pattern: NUMERIC_TEXT,
+        description: 'A number, or a text of one, read through Number().',
+      };
     case 'numberOrText':
       return { type: ['number', 'string'] };
     case 'picture':
@@ -47,7 +62,7 @@ function schemaOf(shape: Shape): Schema {
 /** An optional member may also be null: the app reads null as absent. */
 function memberOf(member: Member): Schema {
   const schema = schemaOf(member);
-  if (member.required) return schema;
+  if (member.required || Object.keys(schema).every((key) => key === 'description')) return schema;
   if (typeof schema.type === 'string') return { ...schema, type: [schema.type, 'null'] };
   if (Array.isArray(schema.type)) return { ...schema, type: [...schema.type, 'null'] };
   return { anyOf: [schema, { type: 'null' }] };
@@ -91,6 +106,9 @@ function successOf(methods: ApiMethodName[]): Schema {
   const answer = rows[0].answer;
   if (answer === 'status') {
     return { description: 'Only the status is read: 200 is success. The body is not read.' };
+  }
+  if (answer === 'nothing') {
+    return { description: 'The app reads nothing of the answer, whatever its status.' };
   }
   const results = rows.map((r) => schemaOf((r.answer as { result: Shape }).result));
   const emptyMeans = rows[0].emptyMeans;

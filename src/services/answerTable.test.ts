@@ -1,12 +1,14 @@
 import { checkAnswer, MalformedAnswerError } from './answerShapes';
 import {
   ANSWER_TABLE,
-  checkSuccessAnswer,
   METHOD_NAMES,
+  readAnswer,
+  usableResult,
   type ApiMethodName,
   type MethodRow,
+  type Verdict,
 } from './answerTable';
-import { ApiService } from './ApiService';
+import { ApiService, isSuccessful } from './ApiService';
 import { createHttpDouble, TEST_API_URL, TEST_ORIGIN, TEST_WEBVIEW_AUTH_URL } from './testing/httpDouble';
 
 const PNG_BASE64 =
@@ -80,47 +82,182 @@ describe('the app reads a status-200 answer', () => {
   });
 });
 
-describe('the conformance reading of a successful answer', () => {
-  it.each<[string, ApiMethodName, unknown, string | null]>([
+describe('what the app makes of an answer', () => {
+  type Case = [string, ApiMethodName, number | null, unknown, Verdict, string | null];
+  it.each<Case>([
     [
       'a full card',
       'getBonusCard',
-      { result: { discount: { name: 'С', percent: '7' }, shared_cards: [] } },
+      200,
+      { result: { discount: { name: 'С', percent: '7' } } },
+      'result',
       null,
     ],
-    ['optional members null or absent', 'getUser', { result: { name: null, count_site_sessions: 2 } }, null],
-    ['a card whose level is a text', 'getBonusCard', { result: { discount: '7 %' } }, 'result.discount'],
+    [
+      'optional members null',
+      'getUser',
+      200,
+      { result: { name: null, count_site_sessions: 2 } },
+      'result',
+      null,
+    ],
+    [
+      'a level that is a text',
+      'getBonusCard',
+      200,
+      { result: { discount: '7 %' } },
+      'misfit',
+      'result.discount',
+    ],
     [
       'a shared card without id',
       'getBonusCard',
+      200,
       { result: { shared_cards: [{ id: 1 }, { label: 'x' }] } },
+      'misfit',
       'result.shared_cards[1].id',
     ],
-    ['a pair with one token', 'generateToken', { result: { access_token: 'A' } }, 'result.refresh_token'],
+    [
+      'a pair with one token',
+      'generateToken',
+      200,
+      { result: { access_token: 'A' } },
+      'refusal',
+      'result.refresh_token',
+    ],
     [
       'a pair with an empty token',
       'refreshToken',
+      200,
       { result: { access_token: '', refresh_token: 'R' } },
+      'refusal',
       'result.access_token',
     ],
-    ['an empty optional text', 'getBanner', { result: { title: '' } }, null],
     [
-      'a nested catalogue entry',
+      'a pair with a numeric token',
+      'refreshToken',
+      200,
+      { result: { access_token: 5, refresh_token: 'R' } },
+      'refusal',
+      'result.access_token',
+    ],
+    [
+      'forms that are no list',
+      'sendRegistrationCode',
+      200,
+      { result: { type_fields: {} } },
+      'refusal',
+      'result.type_fields',
+    ],
+    [
+      'a form field without code',
+      'sendRegistrationCode',
+      200,
+      { result: { type_fields: [{ fields: [{ name: 'ФИО' }] }] } },
+      'misfit',
+      'result.type_fields[0].fields[0].code',
+    ],
+    [
+      'flags as texts and numbers',
+      'sendRegistrationCode',
+      200,
+      {
+        result: {
+          type_fields: [{ fields: [{ code: 'fio', required: 'Y', multiple: 0, max_file_size: 10 }] }],
+        },
+      },
+      'result',
+      null,
+    ],
+    ['an empty optional text', 'getBanner', 200, { result: { title: '' } }, 'result', null],
+    [
+      'a nested catalogue entry of the wrong type',
       'getCatalogMenu',
+      200,
       { result: { items: [{ id: 1, items: [{ name: 5 }] }] } },
+      'misfit',
       'result.items[0].items[0].name',
     ],
-    ['a repeat time as a text', 'revokeAllTokens', { result: { repeat_time: '60' } }, 'result.repeat_time'],
-    ['no user record', 'getUser', { result: null }, 'result'],
-    ['an HTML page', 'getUser', '<html></html>', 'body'],
-    ['no banner at the moment', 'getBanner', { result: null }, null],
-    ['the hand-over page', 'loginWebView', '<html></html>', null],
-  ])('%s (%s): %s', (_case, method, body, member) => {
-    expect(checkSuccessAnswer(method, body)?.member ?? null).toBe(member);
+    [
+      'an account entry with an empty address',
+      'getProfileMenu',
+      200,
+      { result: { items: [{ id: 1, name: 'Заказы', url: '' }], extra_items: [{ id: 2, name: 'Бонусы' }] } },
+      'result',
+      null,
+    ],
+    ['a repeat time as a text', 'revokeAllTokens', 200, { result: { repeat_time: '60' } }, 'result', null],
+    [
+      'a repeat time that is no number',
+      'revokeAllTokens',
+      200,
+      { result: { repeat_time: 'скоро' } },
+      'misfit',
+      'result.repeat_time',
+    ],
+    [
+      'a code request in texts',
+      'getRegistrationCode',
+      200,
+      { result: { confirm_code_sended: 'Y', repeat_time: '60' } },
+      'result',
+      null,
+    ],
+    ['no user record', 'getUser', 200, { result: null }, 'refusal', null],
+    ['others sessions ended with 0', 'logoutOtherSessions', 200, { result: 0 }, 'refusal', null],
+    ['a list where the user record is due', 'getUser', 200, { result: [] }, 'failing', 'result'],
+    ['an HTML page', 'getUser', 200, '<html></html>', 'failing', 'body'],
+    ['an empty body', 'getUser', 200, '', 'failing', 'body'],
+    ['a refusal', 'getUser', 401, { error: 'UNAUTHORIZED' }, 'refusal', null],
+    ['a refusal with a page', 'getUser', 404, '<html></html>', 'refusal', null],
+    ['a server error', 'getUser', 500, { result: { name: 'Анна' } }, 'failing', null],
+    ['no answer', 'getUser', null, undefined, 'failing', null],
+    ['no banner at the moment', 'getBanner', 200, { result: null }, 'empty', null],
+    ['a banner with a server error', 'getBanner', 500, { result: { title: 'Б' } }, 'result', null],
+    ['a gateway page for the banner', 'getBanner', 502, '<html></html>', 'empty', null],
+    ['a text for the banner with a server error', 'getBanner', 500, { result: 'Б' }, 'empty', 'result'],
+    ['the hand-over page', 'loginWebView', 200, '<html></html>', 'result', null],
+    ['the hand-over page refused', 'loginWebView', 401, '', 'refusal', null],
+    ['the hand-over page failing', 'loginWebView', 503, '', 'failing', null],
+    ['a sign-out of 204', 'logout', 204, '', 'unread', null],
+    ['a sign-out that failed', 'logout', 500, '', 'unread', null],
+  ])('%s (%s %s)', (_case, method, status, body, verdict, member) => {
+    const reading = readAnswer(method, { status, body });
+    expect([reading.verdict, reading.mismatch?.member ?? null]).toEqual([verdict, member]);
+  });
+
+  it('agrees with the callers on success: a 200 with a non-empty result', () => {
+    const answers: [number, unknown][] = [
+      [200, { result: { name: 'Анна' } }],
+      [200, { result: {} }],
+      [200, { result: { name: 5 } }],
+      ...[null, '', false, 0, undefined].map((result): [number, unknown] => [200, { result }]),
+      [200, {}],
+      [401, { result: { name: 'Анна' } }],
+      [500, { error: 'INTERNAL' }],
+    ];
+    for (const [status, data] of answers) {
+      const verdict = readAnswer('getUser', { status, body: data }).verdict;
+      expect([status, data, ['result', 'misfit'].includes(verdict)]).toEqual([
+        status,
+        data,
+        isSuccessful({ status, data } as never),
+      ]);
+    }
+  });
+
+  it('gives content the result it can show, and nothing for any other answer', () => {
+    const banner = { title: 'Скидки' };
+    expect(usableResult('getBanner', { status: 200, body: { result: banner } })).toBe(banner);
+    expect(usableResult('getBanner', { status: 404, body: { result: banner } })).toBe(banner);
+    for (const body of [{ result: 'Скидки' }, '<html></html>', { result: false }, {}]) {
+      expect(usableResult('getBanner', { status: 200, body })).toBeUndefined();
+    }
+    expect(usableResult('loginWebView', { status: 200, body: { result: banner } })).toBeUndefined();
   });
 });
 
-describe('the API service calls each method where the table says', () => {
+describe('the API service calls each method where the table says, with the version where it says', () => {
   const CALLS: Record<ApiMethodName, (api: ApiService) => Promise<unknown>> = {
     generateToken: (api) => api.auth.generateToken('+79996661234', 'secret'),
     revokeAllTokens: (api) => api.auth.revokeAllTokens('+79996661234', 'secret'),
@@ -160,6 +297,8 @@ describe('the API service calls each method where the table says', () => {
       fetch: http.fetch,
     });
     await CALLS[method](api);
-    expect(http.requests.map((request) => [request.method, request.url])).toEqual([[row.verb, address]]);
+    expect(
+      http.requests.map((request) => [request.method, request.url, request.headers['app-version'] ?? null]),
+    ).toEqual([[row.verb, address, row.sendsVersion ? '1' : null]]);
   });
 });
