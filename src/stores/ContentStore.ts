@@ -2,11 +2,17 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { AheadSlot, type AheadLoad } from './aheadLoad';
 import type { RootStore } from './RootStore';
-import { bodyOf, type ApiResponse, type BannerRecord } from '../services/ApiService';
+import { MalformedAnswerError } from '../services/answerShapes';
+import { usableResult, type ApiMethodName } from '../services/answerTable';
+import type { ApiResponse, BannerRecord } from '../services/ApiService';
 
 type ContentField = 'mainPageBanner' | 'promotions' | 'sales' | 'newGoods';
 
-/** Home page content. The server's result is taken whatever the status; a lost request keeps what was there. */
+/**
+ * Home page content. The server's result is taken whatever the status, and an answer without a
+ * usable one (also a 200 that is no answer at all) shows nothing; only a lost request keeps what
+ * was there.
+ */
 export class ContentStore {
   mainPageBanner: BannerRecord | null = null;
   promotions: unknown = null;
@@ -37,19 +43,19 @@ export class ContentStore {
   }
 
   fetchMainBanner(): Promise<void> {
-    return this.load('mainPageBanner', () => this.rootStore.api.content.getBanner());
+    return this.load('mainPageBanner', 'getBanner', () => this.rootStore.api.content.getBanner());
   }
 
   fetchPromotions(): Promise<void> {
-    return this.load('promotions', () => this.rootStore.api.content.getPromotions());
+    return this.load('promotions', 'getPromotions', () => this.rootStore.api.content.getPromotions());
   }
 
   fetchSales(): Promise<void> {
-    return this.load('sales', () => this.rootStore.api.content.getSales());
+    return this.load('sales', 'getSales', () => this.rootStore.api.content.getSales());
   }
 
   fetchNewGoods(): Promise<void> {
-    return this.load('newGoods', () => this.rootStore.api.content.getNewGoods());
+    return this.load('newGoods', 'getNewGoods', () => this.rootStore.api.content.getNewGoods());
   }
 
   clear(): void {
@@ -60,14 +66,21 @@ export class ContentStore {
     this.newGoods = null;
   }
 
-  private async load(field: ContentField, request: () => Promise<ApiResponse<unknown>>): Promise<void> {
+  private async load(
+    field: ContentField,
+    method: ApiMethodName,
+    request: () => Promise<ApiResponse<unknown>>,
+  ): Promise<void> {
+    let result: unknown;
     try {
-      const result = bodyOf(await request()).result;
-      runInAction(() => {
-        (this as Record<ContentField, unknown>)[field] = result ?? null;
-      });
-    } catch {
-      // Content loads fail silently and keep what was shown before.
+      const response = await request();
+      result = usableResult(method, { status: response.status, body: response.data });
+    } catch (failure) {
+      // A lost request keeps what was shown; a 200 that is no answer of the method has no result.
+      if (!(failure instanceof MalformedAnswerError)) return;
     }
+    runInAction(() => {
+      (this as Record<ContentField, unknown>)[field] = result ?? null;
+    });
   }
 }

@@ -225,13 +225,10 @@ const SCENARIOS: Record<string, Scenario> = {
       await test.root.contentStore.fetchMainBanner();
       return test.root.contentStore.mainPageBanner;
     },
-    expected: BANNER,
+    expected: null,
     otherwise: {
-      // No banner at the moment is an answer of its own, and content is taken whatever the status.
-      '200 with result null': null,
-      '200 with an empty object': null,
-      '500 with JSON': null,
-      '502 with an HTML page': null,
+      // Only a lost request keeps the banner: any answer without one shows none, whatever the status.
+      'a dropped connection': BANNER,
     },
   },
   'getRegistrationCode, the registration code request': {
@@ -272,13 +269,10 @@ const SCENARIOS: Record<string, Scenario> = {
         newGoods: contentStore.newGoods,
       };
     },
-    expected: { promotions: ['before'], sales: [{ id: 1 }], newGoods: [{ id: 2 }] },
+    expected: { promotions: null, sales: [{ id: 1 }], newGoods: [{ id: 2 }] },
     otherwise: {
-      '200 with result null': { promotions: null, sales: [{ id: 1 }], newGoods: [{ id: 2 }] },
       '200 with a text': { promotions: 'нет данных', sales: [{ id: 1 }], newGoods: [{ id: 2 }] },
-      '200 with an empty object': { promotions: null, sales: [{ id: 1 }], newGoods: [{ id: 2 }] },
-      '500 with JSON': { promotions: null, sales: [{ id: 1 }], newGoods: [{ id: 2 }] },
-      '502 with an HTML page': { promotions: null, sales: [{ id: 1 }], newGoods: [{ id: 2 }] },
+      'a dropped connection': { promotions: ['before'], sales: [{ id: 1 }], newGoods: [{ id: 2 }] },
     },
   },
   'getCatalogMenu, the catalogue screen (a failed request shows an empty menu)': {
