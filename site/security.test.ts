@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync } from 'node:fs';
-import { connect, type Socket } from 'node:net';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -9,6 +9,7 @@ import {
   Client,
   loginPageQr,
   newUser,
+  openConnection,
   rawRequest,
   readQr,
   signIn,
@@ -822,25 +823,6 @@ describe('one client asking for login page after login page', () => {
     assert.equal(readQr(image), code);
   });
 });
-
-/** A raw connection to the site, with everything it has received so far. */
-async function openConnection(base: string): Promise<{
-  socket: Socket;
-  received: () => string;
-  closed: Promise<void>;
-}> {
-  const { port, hostname } = new URL(base);
-  const socket = connect(Number(port), hostname);
-  let data = '';
-  socket.on('data', (chunk: Buffer) => (data += chunk.toString('utf8')));
-  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
-  socket.on('error', () => {});
-  await new Promise<void>((resolve, reject) => {
-    socket.once('connect', resolve);
-    socket.once('error', reject);
-  });
-  return { socket, received: () => data, closed };
-}
 
 describe('a client trickling its request body', () => {
   let h: Harness;

@@ -15,6 +15,7 @@ import {
   LOOPBACK_PROXIES,
   trustedProxies,
 } from './lib/client.ts';
+import { ConnectionWatch } from './lib/connectionWatch.ts';
 import { openDatabase, type Database } from './lib/db.ts';
 import { HashQueue, QueueFullError } from './lib/hashQueue.ts';
 import { QrPainter } from './lib/qrPainter.ts';
@@ -80,6 +81,8 @@ export type Site = {
   state: SiteState;
   /** Request bodies being received, watched for a minimum rate. */
   bodies: BodyWatch;
+  /** Every open connection, watched for sending nothing and for the site-wide cap. */
+  connections: ConnectionWatch;
   /** Open connections the site counts for a client address (as `addressKey` gives it). */
   connectionsFrom(address: string): number;
   /** Seeds the demo data (when asked) and starts listening; answers the origin. */
@@ -120,7 +123,7 @@ const PURGE_EVERY_MS = 60_000;
 const QR_PICTURES_WAITING = 200;
 /** Time any request body has before it must keep the minimum rate. */
 const BODY_GRACE_SECONDS = 10;
-const BODY_SWEEP_EVERY_MS = 1000;
+const SWEEP_EVERY_MS = 1000;
 const TOO_MANY_CONNECTIONS_TEXT = 'Слишком много соединений с вашего адреса. Повторите позже.';
 const TOO_MANY_CONNECTIONS =
   'HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nRetry-After: 5\r\n' +
@@ -234,6 +237,13 @@ export function createSite(partial: Partial<SiteOptions> = {}): Site {
     onSlow: (req) => options.log(`${req.method} ${req.url}: body too slow, connection closed`),
   });
 
+  const watch = new ConnectionWatch({
+    now: options.now,
+    idleSeconds: state.settings.idleSeconds,
+    headersSeconds: state.settings.headersSeconds,
+    max: state.settings.maxConnections,
+  });
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = Date.now();
     // Refused when it opened; whatever it sends is not read.
@@ -241,6 +251,9 @@ export function createSite(partial: Partial<SiteOptions> = {}): Site {
       req.socket.destroy();
       return;
     }
+    const socket = req.socket;
+    watch.requestStarted(socket);
+    res.once('close', () => watch.requestEnded(socket));
     // Every answer, a script or a JSON refusal alike, is read as the type it names and no other.
     res.setHeader('X-Content-Type-Options', 'nosniff');
     // The site's own slowed reading (a demonstration of a slow network) is no slow client.
@@ -389,7 +402,10 @@ export function createSite(partial: Partial<SiteOptions> = {}): Site {
   // process has, by trickling requests or by opening connections and sending nothing.
   const connections = new Map<string, number>();
   const refusedSockets = new WeakSet<object>();
+  // Node's own wait between requests, for a kept-alive connection, is the site's idle time too.
+  server.keepAliveTimeout = state.settings.idleSeconds * 1000;
   server.on('connection', (socket) => {
+    if (!watch.admit(socket)) return;
     if (isTrustedProxy(socket.remoteAddress, state.trustProxy)) return;
     const address = addressKey(socket.remoteAddress ?? '');
     const open = connections.get(address) ?? 0;
@@ -416,6 +432,7 @@ export function createSite(partial: Partial<SiteOptions> = {}): Site {
     options,
     state,
     bodies,
+    connections: watch,
     connectionsFrom: (address) => connections.get(address) ?? 0,
     async listen(port, host = '127.0.0.1') {
       if (options.seed && (await seedDemoData(state))) options.log('demo data seeded');
@@ -426,7 +443,10 @@ export function createSite(partial: Partial<SiteOptions> = {}): Site {
         purgeEmailChanges(state);
       }, PURGE_EVERY_MS);
       purger.unref();
-      sweeper = setInterval(() => bodies.sweep(), BODY_SWEEP_EVERY_MS);
+      sweeper = setInterval(() => {
+        bodies.sweep();
+        watch.sweep();
+      }, SWEEP_EVERY_MS);
       sweeper.unref();
       return new Promise((resolve, reject) => {
         server.once('error', reject);

@@ -1,3 +1,5 @@
+import { defaultMaxConnections } from './lib/connectionWatch.ts';
+
 /**
  * The rules of the shop that tests and demonstrations need to bend: token lifetimes, the
  * device limit, the waiting times of phone codes, the limits on password guessing and the
@@ -86,6 +88,15 @@ export type Settings = {
   bodyMinBytesPerSecond: number;
   /** Open connections of one client address (a proxy the site trusts excepted); more are refused 503. */
   connectionsPerAddress: number;
+  /**
+   * Open connections in all, below the process's limit on open files; one more closes the one
+   * that waited longest with nothing to answer, or, when all are being answered, itself.
+   */
+  maxConnections: number;
+  /** A connection that sends nothing (new, or after an answer) is closed after this, in seconds. */
+  idleSeconds: number;
+  /** A request's headers must have come in whole within this, in seconds. */
+  headersSeconds: number;
 };
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -120,6 +131,9 @@ export const DEFAULT_SETTINGS: Settings = {
   hashQueuePerAccount: 4,
   bodyMinBytesPerSecond: 1024,
   connectionsPerAddress: 64,
+  maxConnections: defaultMaxConnections(),
+  idleSeconds: 5,
+  headersSeconds: 10,
 };
 
 /** Command-line switch, environment variable and a line of `--help` for each setting. */
@@ -267,6 +281,21 @@ export const SETTING_SWITCHES: Record<keyof Settings, { flag: string; env: strin
     env: 'SITE_CONNECTIONS_PER_ADDRESS',
     meaning: 'open connections per client address',
   },
+  maxConnections: {
+    flag: 'max-connections',
+    env: 'SITE_MAX_CONNECTIONS',
+    meaning: 'open connections in all (default: the open-file limit less 256)',
+  },
+  idleSeconds: {
+    flag: 'idle-timeout',
+    env: 'SITE_IDLE_TIMEOUT',
+    meaning: 'a connection sending nothing, new or after an answer, is closed after, s',
+  },
+  headersSeconds: {
+    flag: 'headers-timeout',
+    env: 'SITE_HEADERS_TIMEOUT',
+    meaning: "a request's headers must have come in within, s",
+  },
 };
 
 /** Settings counted in whole units of at least one. */
@@ -289,6 +318,7 @@ const WHOLE_SETTINGS = new Set<keyof Settings>([
   'signInAccountPerMinute',
   'bodyMinBytesPerSecond',
   'connectionsPerAddress',
+  'maxConnections',
 ]);
 
 /** Checks a setting's value; answers an error text or null. */

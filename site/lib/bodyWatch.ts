@@ -39,10 +39,17 @@ export class BodyWatch {
     return [...this.watched].map((w) => w.req.socket.bytesRead - w.startBytes);
   }
 
-  /** Watches the body of `req` until it has come in whole or the request is over. */
+  /**
+   * Watches the body of `req` until it has come in whole or its connection has closed. An answer
+   * sent before the body was read (an unknown path, a missing token, a forged form) ends nothing:
+   * the connection still reads the rest to stay usable, and a body trickling in after it would
+   * otherwise hold that connection as long as it liked.
+   */
   watch(req: IncomingMessage, res: ServerResponse): void {
     const socket = req.socket;
-    res.once('finish', () => this.before.set(socket, socket.bytesRead));
+    const mark = () => this.before.set(socket, socket.bytesRead);
+    res.once('finish', mark);
+    req.once('end', mark);
     const length = req.headers['content-length'];
     const hasBody =
       req.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
@@ -50,11 +57,13 @@ export class BodyWatch {
     // Counted from the start of this request, its headers included.
     const entry: Watched = { req, res, started: this.now(), startBytes: this.before.get(socket) ?? 0 };
     this.watched.add(entry);
-    const done = () => this.watched.delete(entry);
+    const done = () => {
+      this.watched.delete(entry);
+      socket.off('close', done);
+    };
     req.once('end', done);
     req.once('close', done);
-    res.once('finish', done);
-    res.once('close', done);
+    socket.once('close', done);
   }
 
   /** Closes the connections of the bodies that came in too slowly; the site runs it every second. */

@@ -1,5 +1,6 @@
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { createRequire } from 'node:module';
+import { connect, type Socket } from 'node:net';
 
 import jsQR from 'jsqr';
 
@@ -189,4 +190,36 @@ export async function until(condition: () => boolean, what: string): Promise<voi
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
   throw new Error(`never happened: ${what}`);
+}
+
+export type Connection = {
+  socket: Socket;
+  /** Everything received so far, as text. */
+  received: () => string;
+  closed: Promise<void>;
+  isClosed: () => boolean;
+};
+
+/**
+ * A raw connection to the site, from `from` (a loopback address such as 127.0.0.7) for tests
+ * whose subject is the connections of many clients.
+ */
+export async function openConnection(base: string, from?: string): Promise<Connection> {
+  const { port, hostname } = new URL(base);
+  const socket = connect({ port: Number(port), host: hostname, ...(from ? { localAddress: from } : {}) });
+  let data = '';
+  let isClosed = false;
+  socket.on('data', (chunk: Buffer) => (data += chunk.toString('utf8')));
+  const closed = new Promise<void>((resolve) =>
+    socket.once('close', () => {
+      isClosed = true;
+      resolve();
+    }),
+  );
+  socket.on('error', () => {});
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', resolve);
+    socket.once('error', reject);
+  });
+  return { socket, received: () => data, closed, isClosed: () => isClosed };
 }
