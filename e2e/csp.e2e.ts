@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { launchPhone, useCameraVideo, writeQrVideo } from './qr-fake-camera';
+import { confirmSignIn, launchPhone, useCameraVideo, writeQrVideo } from './qr-fake-camera';
 import { fillIn, press } from './support/person';
 import { markOnboardingSeen, sitePage } from './support/shell';
 import { createUser } from './support/site';
@@ -108,7 +108,8 @@ test('the whole app runs under its policy: sign-in, home, the card QR sheet, the
     await press(page.getByRole('button', { name: 'Меню' }));
     await press(page.getByRole('button', { name: 'Присоединить устройство', exact: true }));
     await press(page.getByRole('button', { name: 'присоединить устройство', exact: true }));
-    await expect(page.getByText('Авторизация завершена успешно!')).toBeVisible({ timeout: 15_000 });
+    await confirmSignIn(page);
+    await expect(page.getByText('Авторизация завершена успешно!')).toBeVisible();
     await expect(computer).toHaveURL(/\/personal\/$/, { timeout: 10_000 });
 
     expect(found.violations).toEqual([]);

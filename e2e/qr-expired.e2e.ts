@@ -1,5 +1,12 @@
 import { test, expect } from './fixtures';
-import { launchPhone, openScanner, untilScannerIdle, useCameraVideo, writeQrVideo } from './qr-fake-camera';
+import {
+  confirmSignIn,
+  launchPhone,
+  openScanner,
+  untilScannerIdle,
+  useCameraVideo,
+  writeQrVideo,
+} from './qr-fake-camera';
 import { press } from './support/person';
 import { screenshotSettled } from './support/settled';
 import { fetchSiteLoginQr, siteLoginState } from './support/site';
@@ -17,13 +24,15 @@ test('an expired code is refused with the site message, and "Повторить"
   const phone = await launchPhone(camera.video);
   try {
     const { page, signIns } = await openScanner(phone, baseURL!);
-    await expect(page.getByText('QR-код не распознан')).toBeVisible({ timeout: 15_000 });
+    await confirmSignIn(page);
+    await expect(page.getByText('QR-код не распознан')).toBeVisible();
     await untilScannerIdle(page);
     expect(signIns).toHaveLength(1);
     await screenshotSettled(page, 'qr-refused.png');
     await press(page.getByRole('button', { name: 'Повторить' }));
-    // The same code is still in front of the camera: it is read, sent and refused again, once.
-    await expect.poll(() => signIns.length, { timeout: 15_000 }).toBeGreaterThan(1);
+    // The same code is still in front of the camera: it is read and asked about again, then sent
+    // and refused again, once.
+    await confirmSignIn(page);
     await expect(page.getByText('QR-код не распознан')).toBeVisible();
     await untilScannerIdle(page);
     expect(signIns).toHaveLength(2);

@@ -146,6 +146,45 @@ export async function openScanner(
   return { page, accessToken: tokens.accessToken, signIns };
 }
 
+/** What the scanner asks about a code it has read, before it sends anything. */
+export const SIGN_IN_QUESTION = 'Войти на сайте на этом компьютере?';
+
+/** Waits for the question about the code in front of the camera, and says "Войти". */
+export async function confirmSignIn(page: Page): Promise<void> {
+  // The first code read waits for the decoder to load.
+  await expect(page.getByRole('heading', { name: SIGN_IN_QUESTION })).toBeVisible({ timeout: 15_000 });
+  await press(page.getByRole('button', { name: 'Войти', exact: true }));
+}
+
+type CameraFrames = { __cameraFrames: Record<'asked' | 'unread' | 'taken', number> };
+
+/** How many frames the reader has taken from the camera so far. */
+export function framesTaken(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as CameraFrames).__cameraFrames.taken);
+}
+
+/**
+ * Waits until the reader has taken `count` frames more than it had at `since`, and read them all.
+ * A frame's codes are reported as soon as it is read, and the reader pauses before it takes the
+ * next one: once two more have been taken, what the first one's report made the app do is drawn.
+ */
+export async function untilFramesRead(page: Page, since: number, count = 2): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          ({ since, count }) => {
+            const frames = (window as unknown as CameraFrames).__cameraFrames;
+            const taken = Math.min(frames.taken - since, count);
+            return `${taken} of ${count} taken, ${frames.asked + frames.unread} on the way`;
+          },
+          { since, count },
+        ),
+      { timeout: 15_000 },
+    )
+    .toBe(`${count} of ${count} taken, 0 on the way`);
+}
+
 /**
  * Waits until the camera has been taken down and every frame it gave the reader has been read,
  * and until the test has heard of every request the page sent before: after that no read of
@@ -155,8 +194,7 @@ export async function untilScannerIdle(page: Page): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(() => {
-        const frames = (window as unknown as { __cameraFrames: Record<'asked' | 'unread' | 'taken', number> })
-          .__cameraFrames;
+        const frames = (window as unknown as CameraFrames).__cameraFrames;
         const camera = document.querySelector('video') ? 'camera on' : 'camera off';
         return `${camera}, ${frames.taken > 0 ? 'frames read' : 'no frame read'}, ${frames.asked + frames.unread} on the way`;
       }),

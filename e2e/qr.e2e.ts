@@ -1,13 +1,23 @@
 import { test, expect } from './fixtures';
-import { launchPhone, openScanner, untilScannerIdle, useCameraVideo, writeQrVideo } from './qr-fake-camera';
+import {
+  confirmSignIn,
+  framesTaken,
+  launchPhone,
+  openScanner,
+  SIGN_IN_QUESTION,
+  untilFramesRead,
+  untilScannerIdle,
+  useCameraVideo,
+  writeQrVideo,
+} from './qr-fake-camera';
 import { expectAccessible } from './support/accessibility';
 import { press } from './support/person';
-import { screenshotSettled } from './support/settled';
+import { screenshotSettled, untilRequestsHeard } from './support/settled';
 import { getUserRecord, injectFault } from './support/site';
 
 const camera = useCameraVideo();
 
-test('the scanner signs in the computer whose site login page shows the code', async ({
+test('the scanner asks, then signs in the computer whose site login page shows the code', async ({
   browser,
   baseURL,
 }) => {
@@ -20,7 +30,20 @@ test('the scanner signs in the computer whose site login page shows the code', a
   const phone = await launchPhone(camera.video);
   try {
     const { page, accessToken, signIns } = await openScanner(phone, baseURL!);
-    await expect(page.getByText('Авторизация завершена успешно!')).toBeVisible({ timeout: 15_000 });
+    const question = page.getByRole('dialog', { name: 'Вход по QR-коду' });
+    await expect(question.getByRole('heading', { name: SIGN_IN_QUESTION })).toBeVisible({ timeout: 15_000 });
+    // Nothing goes to the site before the shopper's word: the camera is down, every frame read.
+    await untilScannerIdle(page);
+    expect(signIns).toEqual([]);
+    // The safe choice comes first and holds the focus.
+    const choices = await question.getByRole('button').allTextContents();
+    expect(choices.indexOf('Отмена')).toBeLessThan(choices.indexOf('Войти'));
+    await expect(question.getByRole('button', { name: 'Отмена' })).toBeFocused();
+    await screenshotSettled(page, 'qr-question.png');
+    await expectAccessible(page, 'the QR sign-in question');
+
+    await confirmSignIn(page);
+    await expect(page.getByText('Авторизация завершена успешно!')).toBeVisible();
     // The code stayed in front of the camera frame after frame: it is sent once, as read.
     await untilScannerIdle(page);
     expect(signIns.map((body) => (JSON.parse(body) as { qr_code: string }).qr_code)).toEqual([code]);
@@ -39,12 +62,49 @@ test('the scanner signs in the computer whose site login page shows the code', a
   }
 });
 
+test('"Отмена" sends nothing, and the code still in front of the camera is not asked about again until the scanner is opened anew', async ({
+  browser,
+  baseURL,
+}) => {
+  const computer = await (await browser.newContext({ baseURL })).newPage();
+  await computer.goto('/personal/login/');
+  const code = await computer.locator('#qr-image').getAttribute('data-qr-code');
+  writeQrVideo(camera.video, code);
+
+  const phone = await launchPhone(camera.video);
+  try {
+    const { page, accessToken, signIns } = await openScanner(phone, baseURL!);
+    await expect(page.getByRole('heading', { name: SIGN_IN_QUESTION })).toBeVisible({ timeout: 15_000 });
+    await untilScannerIdle(page);
+    const since = await framesTaken(page);
+    await press(page.getByRole('button', { name: 'Отмена' }));
+
+    await expect(page.getByRole('dialog', { name: 'Вход по QR-коду' })).toHaveCount(0);
+    // The camera reads the declined code again and again; the question stays away.
+    await untilFramesRead(page, since);
+    await expect(page.getByRole('heading', { name: SIGN_IN_QUESTION })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'СКАНИРОВАТЬ QR-КОД' })).toBeVisible();
+    await untilRequestsHeard(page);
+    expect(signIns).toEqual([]);
+    expect(await getUserRecord(baseURL!, accessToken)).toMatchObject({ count_site_sessions: 0 });
+
+    await press(page.getByRole('button', { name: 'Назад' }));
+    await press(page.getByRole('button', { name: 'присоединить устройство', exact: true }));
+    await confirmSignIn(page);
+    await expect(page.getByText('Авторизация завершена успешно!')).toBeVisible();
+    await expect(computer).toHaveURL(/\/personal\/$/, { timeout: 10_000 });
+  } finally {
+    await phone.close();
+  }
+});
+
 test('an unknown code is refused with the site message', async ({ baseURL }) => {
   writeQrVideo(camera.video, 'rivena-site-login:not-a-code-of-this-site');
   const phone = await launchPhone(camera.video);
   try {
     const { page } = await openScanner(phone, baseURL!);
-    await expect(page.getByText('QR-код не распознан')).toBeVisible({ timeout: 15_000 });
+    await confirmSignIn(page);
+    await expect(page.getByText('QR-код не распознан')).toBeVisible();
     await expectAccessible(page, 'the QR sign-in refusal');
     await expect(page.getByRole('button', { name: 'Ок' })).toHaveCount(0);
   } finally {
@@ -63,7 +123,8 @@ test('a code refused with status 200 shows the site message sent with it', async
   const phone = await launchPhone(camera.video);
   try {
     const { page } = await openScanner(phone, baseURL!);
-    await expect(page.getByText(message, { exact: true })).toBeVisible({ timeout: 15_000 });
+    await confirmSignIn(page);
+    await expect(page.getByText(message, { exact: true })).toBeVisible();
     await expect(page.getByText('Технические проблемы! Попробуйте повторить позже.')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Повторить' })).toBeVisible();
   } finally {

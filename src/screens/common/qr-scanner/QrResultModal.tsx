@@ -4,13 +4,14 @@ import {
   BottomSheetView,
   useBottomSheetTimingConfigs,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useRef } from 'react';
+import { type ComponentRef, useCallback, useEffect, useRef } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { QrSignInConfirm } from './QrSignInConfirm';
 import { QrAnimation } from '../../../modals/QrAnimation';
-import { useEscapeKey } from '../../../platform/keyboardAccess';
+import { useEscapeKey, useFocusInLayer } from '../../../platform/keyboardAccess';
 import { Button } from '../../../ui/components/Button';
 import {
   SHEET_ANIMATION_MS,
@@ -32,19 +33,25 @@ export type QrStatus = { isSuccess: boolean; message: string };
 
 export type QrResultModalProps = {
   isVisible: boolean;
+  /** A code has been read and waits for the person's word before it is sent. */
+  isAsking: boolean;
   loading: boolean;
   status: QrStatus | null;
+  /** The backdrop, the back button, Escape, and the question's safe choice. */
   onClose: () => void;
+  onConfirm: () => void;
   onSuccess: () => void;
   onRetry: () => void;
 };
 
-/** The scanner's own sheet: waiting for the site's answer, then the outcome. */
+/** The scanner's own sheet: the question whether to sign in, the wait for the site's answer, then the outcome. */
 export function QrResultModal({
   isVisible,
+  isAsking,
   loading,
   status,
   onClose,
+  onConfirm,
   onSuccess,
   onRetry,
 }: QrResultModalProps) {
@@ -74,6 +81,10 @@ export function QrResultModal({
     return () => subscription.remove();
   }, [isVisible, onClose]);
   useEscapeKey(onClose, isVisible);
+  const contentNode = useRef<ComponentRef<typeof View>>(null);
+  const getContentNode = useCallback(() => contentNode.current, []);
+  // The question opens on its safe choice; the outcome's one button takes the focus in its turn.
+  useFocusInLayer(getContentNode, isVisible, isAsking ? 'question' : status ? 'outcome' : 'waiting');
 
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => <SheetBackdrop {...props} progress={progress} onPress={onClose} />,
@@ -93,24 +104,43 @@ export function QrResultModal({
       backgroundComponent={SheetBackground}
     >
       <BottomSheetView style={[styles.content, { paddingBottom: CONTENT_PADDING + insets.bottom }]}>
-        {loading ? <Text style={styles.waiting}>{TEXTS.waiting}</Text> : null}
-        <QrAnimation loading={loading} />
-        {status ? (
-          <>
-            <Text style={styles.message} accessibilityRole="alert">
-              {status.message}
-            </Text>
-            <View style={styles.buttons}>
-              {status.isSuccess ? (
-                <Button label={TEXTS.ok} appearance="black" onPress={onSuccess} />
-              ) : (
-                <Button label={TEXTS.retry} appearance="black" onPress={onRetry} />
-              )}
-            </View>
-          </>
-        ) : null}
+        <View ref={contentNode} style={styles.column}>
+          {isAsking ? (
+            <QrSignInConfirm onConfirm={onConfirm} onCancel={onClose} />
+          ) : (
+            <Outcome loading={loading} status={status} onSuccess={onSuccess} onRetry={onRetry} />
+          )}
+        </View>
       </BottomSheetView>
     </BottomSheetModal>
+  );
+}
+
+function Outcome({
+  loading,
+  status,
+  onSuccess,
+  onRetry,
+}: Pick<QrResultModalProps, 'loading' | 'status' | 'onSuccess' | 'onRetry'>) {
+  return (
+    <>
+      {loading ? <Text style={styles.waiting}>{TEXTS.waiting}</Text> : null}
+      <QrAnimation loading={loading} />
+      {status ? (
+        <>
+          <Text style={styles.message} accessibilityRole="alert">
+            {status.message}
+          </Text>
+          <View style={styles.buttons}>
+            {status.isSuccess ? (
+              <Button label={TEXTS.ok} appearance="black" onPress={onSuccess} />
+            ) : (
+              <Button label={TEXTS.retry} appearance="black" onPress={onRetry} />
+            )}
+          </View>
+        </>
+      ) : null}
+    </>
   );
 }
 
@@ -129,7 +159,8 @@ function SheetHandle() {
 const styles = StyleSheet.create({
   handleArea: { paddingVertical: 10, alignItems: 'center' },
   handle: { backgroundColor: '#C4C2BF', width: 40, height: 4, borderRadius: 4 },
-  content: { paddingHorizontal: 16, paddingTop: 8, alignItems: 'center', gap: 8 },
+  content: { paddingHorizontal: 16, paddingTop: 8 },
+  column: { alignItems: 'center', gap: 8 },
   waiting: { ...fonts.text18SemiBold, textAlign: 'center' },
   message: { ...fonts.text18SemiBold, textAlign: 'center' },
   buttons: { alignSelf: 'stretch', marginTop: 8 },

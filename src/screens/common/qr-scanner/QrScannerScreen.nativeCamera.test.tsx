@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 
 import { QrScannerScreen } from './QrScannerScreen';
 import { renderInStack } from '../../../navigation/testing/renderInStack';
-import { createTestRoot, HEALTHY_SESSION } from '../../../stores/testing/createTestRoot';
+import { createTestRoot, HEALTHY_SESSION, ok, PATHS } from '../../../stores/testing/createTestRoot';
 
 jest.mock('@gorhom/bottom-sheet', () => require('../../../navigation/testing/bottomSheetDouble'));
 
@@ -12,6 +12,7 @@ jest.mock('@gorhom/bottom-sheet', () => require('../../../navigation/testing/bot
 // phone presets provide them: what the shopper sees on a phone, not what a double of the layer says.
 const nativeCamera = NativeModulesProxy.ExpoCamera as unknown as Record<string, jest.Mock>;
 const NATIVE_VIEW = 'ViewManagerAdapter_ExpoCamera';
+const SITE_CODE = 'rivena-site-login:abc';
 
 const permission = (granted: boolean) => ({
   granted,
@@ -25,7 +26,8 @@ const nativeView = () => screen.container.queryAll((node) => node.type === NATIV
 async function openScanner({ isAllowed = true } = {}) {
   nativeCamera.getCameraPermissionsAsync!.mockResolvedValue(permission(isAllowed));
   nativeCamera.requestCameraPermissionsAsync!.mockResolvedValue(permission(isAllowed));
-  const test = createTestRoot({ script: HEALTHY_SESSION });
+  const test = createTestRoot({ script: { ...HEALTHY_SESSION, [PATHS.loginByQR]: ok(true) } });
+  test.root.userStore.setPhone('+79990000001');
   await renderInStack(test.root, [{ name: 'qr-scanner', component: QrScannerScreen }]);
   await waitFor(() => expect(test.root.uiStore.loading).toBe(false));
   return test;
@@ -41,6 +43,22 @@ describe(`QrScannerScreen on ${Platform.OS}`, () => {
     ).toBeOnTheScreen();
     expect(screen.queryByRole('button')).toBeNull();
     expect(nativeView()).toBeNull();
+  });
+
+  it('sends a code the camera reads only once the shopper has said "Войти"', async () => {
+    const user = userEvent.setup();
+    const { http } = await openScanner();
+    await fireEvent(nativeView()!, 'barcodeScanned', {
+      nativeEvent: { type: 'qr', data: SITE_CODE, raw: SITE_CODE, cornerPoints: [], bounds: {} },
+    });
+    expect(screen.getByText('Войти на сайте на этом компьютере?')).toBeOnTheScreen();
+    expect(http.sent(PATHS.loginByQR)).toHaveLength(0);
+
+    await user.press(screen.getByRole('button', { name: 'Войти' }));
+    expect(await screen.findByText('Авторизация завершена успешно!')).toBeOnTheScreen();
+    expect(http.sent(PATHS.loginByQR).map((request) => request.json)).toEqual([
+      { phone: '+79990000001', qr_code: SITE_CODE },
+    ]);
   });
 
   it('says so when the camera cannot be opened, and "Повторить" opens it again', async () => {

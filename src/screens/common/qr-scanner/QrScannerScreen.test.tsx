@@ -1,4 +1,4 @@
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Platform, Pressable, Text } from 'react-native';
 
 import { QrScannerScreen } from './QrScannerScreen';
@@ -85,6 +85,13 @@ async function openScanner(script: HttpScript = {}) {
 const read = (...values: (string | undefined)[]) =>
   act(async () => mockCamera.onCodesRead?.(values.map((value) => ({ value }))));
 
+const QUESTION = 'Войти на сайте на этом компьютере?';
+
+/** Answers the question the scanner asks about the code it has read. */
+async function confirm(user = userEvent.setup()) {
+  await user.press(await screen.findByRole('button', { name: 'Войти' }));
+}
+
 async function openWithoutCamera() {
   const test = createTestRoot({ script: HEALTHY_SESSION });
   await renderInStack(test.root, [{ name: 'qr-scanner', component: QrScannerScreen }]);
@@ -109,8 +116,11 @@ describe('QrScannerScreen', () => {
     });
 
     await read(SITE_CODE, 'second-code');
-    expect(screen.getByText('Ожидание авторизации')).toBeOnTheScreen();
+    expect(screen.getByText(QUESTION)).toBeOnTheScreen();
     expect(mockCamera.isActive).toBe(false);
+    await read(SITE_CODE);
+    await confirm();
+    expect(screen.getByText('Ожидание авторизации')).toBeOnTheScreen();
     await read(SITE_CODE);
     await read(SITE_CODE);
     await act(async () => answer());
@@ -127,6 +137,7 @@ describe('QrScannerScreen', () => {
     await read();
     expect(http.sent(PATHS.loginByQR)).toHaveLength(0);
     await read(undefined);
+    await confirm();
     await screen.findByText('Авторизация завершена успешно!');
     expect(http.sent(PATHS.loginByQR)[0].json).toEqual({ phone: '+79990000001', qr_code: '' });
   });
@@ -138,6 +149,7 @@ describe('QrScannerScreen', () => {
     expect(screen.queryByRole('button', { name: 'Выйти со всех устройств 0' })).toBeNull();
 
     await read(SITE_CODE);
+    await confirm(user);
     await user.press(await screen.findByRole('button', { name: 'Ок' }));
 
     await waitFor(() => expect(navigation.current?.getCurrentRoute()?.name).toBe('user-devices'));
@@ -166,6 +178,7 @@ describe('QrScannerScreen', () => {
     const { http } = await openScanner({ [PATHS.loginByQR]: [refusal, ok(true)] });
 
     await read('old-code');
+    await confirm(user);
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Ок' })).toBeNull();
     await read('old-code');
@@ -174,6 +187,7 @@ describe('QrScannerScreen', () => {
     expect(screen.queryByText(message)).toBeNull();
     expect(mockCamera.isActive).toBe(true);
     await read(SITE_CODE);
+    await confirm(user);
     expect(await screen.findByText('Авторизация завершена успешно!')).toBeOnTheScreen();
     expect(
       http.sent(PATHS.loginByQR).map((request) => (request.json as { qr_code: string }).qr_code),
@@ -189,6 +203,7 @@ describe('QrScannerScreen', () => {
     });
 
     await read(SITE_CODE);
+    await confirm(user);
     await user.press(screen.getByRole('button', { name: 'Закрыть' }));
     expect(screen.queryByTestId('bottom-sheet')).toBeNull();
     expect(mockCamera.isActive).toBe(true);
@@ -205,6 +220,7 @@ describe('QrScannerScreen', () => {
       [PATHS.loginByQR]: answer(400, { error: 'SAVE_AUTH_QR_CODE' }),
     });
     await read(SITE_CODE);
+    await confirm(user);
     await screen.findByText('QR-код не распознан');
 
     await act(async () => navigation.current?.navigate('elsewhere'));
@@ -274,6 +290,96 @@ describe('QrScannerScreen', () => {
 
     expect(screen.queryByTestId('camera')).toBeNull();
     expect(test.root.uiStore.loading).toBe(true);
+  });
+});
+
+describe('QrScannerScreen asks before it signs the computer in', () => {
+  it('shows the question with the safe choice first, and sends nothing until "Войти"', async () => {
+    const { http } = await openScanner({ [PATHS.loginByQR]: ok(true) });
+    await read(SITE_CODE);
+    const sheet = screen.getByTestId('bottom-sheet');
+    expect(within(sheet).getByRole('header', { name: QUESTION })).toBeOnTheScreen();
+    expect(
+      within(sheet).getByText(/^Подтвердите, только если QR-код на экране перед вами/),
+    ).toBeOnTheScreen();
+    const choices = within(sheet)
+      .getAllByRole('button')
+      .map((button) => button.props.accessibilityLabel)
+      .filter((name) => name !== 'Закрыть');
+    expect(choices).toEqual(['Отмена', 'Войти']);
+    expect(screen.queryByText('Ожидание авторизации')).toBeNull();
+    expect(http.sent(PATHS.loginByQR)).toHaveLength(0);
+
+    await confirm();
+    expect(await screen.findByText('Авторизация завершена успешно!')).toBeOnTheScreen();
+    expect(screen.queryByText(QUESTION)).toBeNull();
+    expect(http.sent(PATHS.loginByQR).map((request) => request.json)).toEqual([
+      { phone: '+79990000001', qr_code: SITE_CODE },
+    ]);
+  });
+
+  it.each([['Отмена'], ['Закрыть']])(
+    'declined by "%s", sends nothing and does not ask again about that code; another code is asked about',
+    async (way) => {
+      const user = userEvent.setup();
+      const { http } = await openScanner({ [PATHS.loginByQR]: ok(true) });
+      await read(SITE_CODE);
+      await user.press(screen.getByRole('button', { name: way }));
+
+      expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+      expect(mockCamera.isActive).toBe(true);
+      await read(SITE_CODE);
+      expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+
+      await read('another-code');
+      await confirm(user);
+      await screen.findByText('Авторизация завершена успешно!');
+      expect(
+        http.sent(PATHS.loginByQR).map((request) => (request.json as { qr_code: string }).qr_code),
+      ).toEqual(['another-code']);
+    },
+  );
+
+  it('asks again about a declined code once the person has left the scanner and come back', async () => {
+    const user = userEvent.setup();
+    const { navigation } = await openScanner({ [PATHS.loginByQR]: ok(true) });
+    await read(SITE_CODE);
+    await user.press(screen.getByRole('button', { name: 'Отмена' }));
+
+    // Back to the same scanner, not a new one.
+    await act(async () => navigation.current?.navigate('elsewhere'));
+    await settleNavigation();
+    await act(async () => navigation.current?.goBack());
+    await settleNavigation();
+    await waitFor(() => expect(mockCamera.isActive).toBe(true));
+
+    await read(SITE_CODE);
+    expect(screen.getByText(QUESTION)).toBeOnTheScreen();
+  });
+
+  it('keeps the question, and then the wait, clear of the late answer of an attempt closed while waiting', async () => {
+    const user = userEvent.setup();
+    let answerOld: (value?: unknown) => void = () => {};
+    let answerNew: (value?: unknown) => void = () => {};
+    await openScanner({
+      [PATHS.loginByQR]: [
+        { status: 400, body: { error: 'SAVE_AUTH_QR_CODE' }, until: new Promise((go) => (answerOld = go)) },
+        { status: 200, body: { result: true }, until: new Promise((go) => (answerNew = go)) },
+      ],
+    });
+    await read('old-code');
+    await confirm(user);
+    await user.press(screen.getByRole('button', { name: 'Закрыть' }));
+    await read(SITE_CODE);
+    await act(async () => answerOld());
+
+    expect(screen.getByText(QUESTION)).toBeOnTheScreen();
+    expect(screen.queryByText('QR-код не распознан')).toBeNull();
+    await confirm(user);
+    expect(screen.getByText('Ожидание авторизации')).toBeOnTheScreen();
+    expect(screen.queryByText('QR-код не распознан')).toBeNull();
+    await act(async () => answerNew());
+    expect(await screen.findByText('Авторизация завершена успешно!')).toBeOnTheScreen();
   });
 });
 
@@ -361,37 +467,45 @@ onAndroid('QrScannerScreen and the back button', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each([
-    ['while waiting for the site', false],
-    ['on a refusal', true],
-  ])(
-    'closes the result sheet %s and scans again; the next press leaves the scanner',
-    async (_, hasAnswer) => {
-      const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-      let release: (value?: unknown) => void = () => {};
-      const { navigation } = await openScanner({
-        [PATHS.loginByQR]: {
-          status: 400,
-          body: { error: 'SAVE_AUTH_QR_CODE' },
-          until: new Promise((go) => (release = go)),
-        },
-      });
-      await read(SITE_CODE);
+    ['on the question', 'question'],
+    ['while waiting for the site', 'waiting'],
+    ['on a refusal', 'refusal'],
+  ] as const)('closes the sheet %s and scans again; the next press leaves the scanner', async (_, stage) => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    let release: (value?: unknown) => void = () => {};
+    const { navigation, http } = await openScanner({
+      [PATHS.loginByQR]: {
+        status: 400,
+        body: { error: 'SAVE_AUTH_QR_CODE' },
+        until: new Promise((go) => (release = go)),
+      },
+    });
+    await read(SITE_CODE);
+    expect(screen.getByText(QUESTION)).toBeOnTheScreen();
+    if (stage !== 'question') {
+      await confirm();
       expect(screen.getByText('Ожидание авторизации')).toBeOnTheScreen();
-      if (hasAnswer) {
-        await act(async () => release());
-        expect(await screen.findByRole('button', { name: 'Повторить' })).toBeOnTheScreen();
-      }
-
-      await pressBack();
-      expect(screen.queryByTestId('bottom-sheet')).toBeNull();
-      expect(mockCamera.isActive).toBe(true);
-      expect(navigation.current?.getCurrentRoute()?.name).toBe('qr-scanner');
-
-      await pressBack();
-      await settleNavigation();
-      expect(navigation.current?.getCurrentRoute()?.name).toBe('user-devices');
-      expect(exitApp).not.toHaveBeenCalled();
+    }
+    if (stage === 'refusal') {
       await act(async () => release());
-    },
-  );
+      expect(await screen.findByRole('button', { name: 'Повторить' })).toBeOnTheScreen();
+    }
+
+    await pressBack();
+    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+    expect(mockCamera.isActive).toBe(true);
+    expect(navigation.current?.getCurrentRoute()?.name).toBe('qr-scanner');
+    if (stage === 'question') {
+      // The declined code, still in front of the camera, does not stand in the way out.
+      await read(SITE_CODE);
+      expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+      expect(http.sent(PATHS.loginByQR)).toHaveLength(0);
+    }
+
+    await pressBack();
+    await settleNavigation();
+    expect(navigation.current?.getCurrentRoute()?.name).toBe('user-devices');
+    expect(exitApp).not.toHaveBeenCalled();
+    await act(async () => release());
+  });
 });

@@ -40,14 +40,20 @@ export const QrScannerScreen = observer(function QrScannerScreen() {
   const navigation = useNavigation();
   const [cameraState, setCameraState] = useState<CameraState>('pending');
   const [isCameraActive, setIsCameraActive] = useState(true);
+  const [isAsking, setIsAsking] = useState(false);
   const [loading, setLoading] = useState(false);
   const [status, setStatus] = useState<QrStatus | null>(null);
   const [isSheetVisible, setIsSheetVisible] = useState(false);
   // Tested and set in the same step as a report arrives, before anything is awaited: the camera
   // reports the same code frame after frame, and only the first report may start a request.
   const isScanTaken = useRef(false);
+  // The code read and waiting for the person's word; none while nothing is asked.
+  const askedCode = useRef<string | null>(null);
+  // Codes the person declined while on the screen: still in front of the camera, they would bring
+  // the question back at once, and the back button could never get past it.
+  const declinedCodes = useRef(new Set<string>());
   // Numbers the attempts, so that the answer of an attempt left behind (the screen was left, or
-  // a newer code was read meanwhile) does not overwrite the current one.
+  // a newer code was sent meanwhile) does not overwrite the current one.
   const attempt = useRef(0);
   // Numbers the screen's visits, so that a permission answer that comes after the screen was left
   // does not switch the camera on.
@@ -58,6 +64,8 @@ export const QrScannerScreen = observer(function QrScannerScreen() {
     setStatus(null);
     setIsSheetVisible(false);
     setIsCameraActive(true);
+    setIsAsking(false);
+    askedCode.current = null;
     isScanTaken.current = false;
   }, []);
 
@@ -88,6 +96,7 @@ export const QrScannerScreen = observer(function QrScannerScreen() {
     useCallback(() => {
       visit.current += 1;
       isLeaving.current = false;
+      declinedCodes.current.clear();
       void prepareCamera();
       return () => {
         visit.current += 1;
@@ -108,15 +117,33 @@ export const QrScannerScreen = observer(function QrScannerScreen() {
 
   const handleCodesRead = (codes: ReadCode[]) => {
     if (codes.length === 0 || isScanTaken.current) return;
+    const code = codes[0]?.value ?? '';
+    if (declinedCodes.current.has(code)) return;
     isScanTaken.current = true;
-    attempt.current += 1;
+    askedCode.current = code;
     setIsCameraActive(false);
+    setIsAsking(true);
+    setIsSheetVisible(true);
+  };
+
+  const handleConfirm = () => {
+    const code = askedCode.current;
+    if (code === null) return;
+    askedCode.current = null;
+    attempt.current += 1;
+    setIsAsking(false);
     setLoading(true);
     setStatus(null);
-    setIsSheetVisible(true);
     // The text goes as read: what a valid code looks like is the site's business.
-    void sendCode(codes[0]?.value ?? '', attempt.current);
+    void sendCode(code, attempt.current);
   };
+
+  // The question's safe choice, the backdrop, the back button and Escape: while the question is
+  // asked, the code is declined and nothing is sent; later they only close the sheet.
+  const handleClose = useCallback(() => {
+    if (askedCode.current !== null) declinedCodes.current.add(askedCode.current);
+    reset();
+  }, [reset]);
 
   const handleSuccess = async () => {
     if (isLeaving.current) return;
@@ -174,9 +201,11 @@ export const QrScannerScreen = observer(function QrScannerScreen() {
         )}
         <QrResultModal
           isVisible={isSheetVisible}
+          isAsking={isAsking}
           loading={loading}
           status={status}
-          onClose={reset}
+          onClose={handleClose}
+          onConfirm={handleConfirm}
           onSuccess={() => void handleSuccess()}
           onRetry={reset}
         />
