@@ -1,7 +1,10 @@
-// The committed OpenAPI description is the one the answer table gives today. Run by
-// `npm run test:conformance`.
+// The committed OpenAPI description is the one the answer table gives today, and a standard
+// OpenAPI linter finds nothing in it. Run by `npm run test:conformance`.
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { OPENAPI_FILE, openApiText } from './openapi.ts';
@@ -22,5 +25,28 @@ describe('openapi.json', () => {
     for (const [, name] of committed.matchAll(/"\$ref": "#\/components\/schemas\/([^"]+)"/g)) {
       assert.ok(description.components.schemas[name], `${name} is described`);
     }
+  });
+
+  it('passes the OpenAPI linter with its recommended rules, without an error or a warning', async () => {
+    const cli = path.join(
+      path.dirname(createRequire(import.meta.url).resolve('@redocly/cli/package.json')),
+      'bin',
+      'cli.js',
+    );
+    const stdout = await new Promise<string>((resolve, reject) => {
+      execFile(
+        process.execPath,
+        [cli, 'lint', OPENAPI_FILE, '--format=json', '--extends=recommended'],
+        // No telemetry and no look for a newer version: the linter reaches no network.
+        { env: { ...process.env, REDOCLY_TELEMETRY: 'off', REDOCLY_SUPPRESS_UPDATE_NOTICE: 'true' } },
+        (error, out, err) => (error && !out ? reject(new Error(err)) : resolve(out)),
+      );
+    });
+    const { totals, problems } = JSON.parse(stdout);
+    assert.deepEqual(
+      problems.map((p: { ruleId: string; message: string }) => `${p.ruleId}: ${p.message}`),
+      [],
+    );
+    assert.deepEqual([totals.errors, totals.warnings], [0, 0]);
   });
 });

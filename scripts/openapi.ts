@@ -13,6 +13,7 @@ import {
   type ApiMethodName,
   type Member,
   type MethodRow,
+  type Refusal,
   type Shape,
 } from '../src/services/answerTable.ts';
 
@@ -151,13 +152,101 @@ const ERROR_MEMBERS: Schema = {
       type: 'array',
       items: {
         type: 'object',
-        properties: { msg: { type: 'string' }, code: { type: 'string', description: "A field's name" } },
+        properties: {
+          msg: { type: 'string' },
+          code: { type: ['string', 'number'], description: "A field's name" },
+        },
       },
     },
     error_description: { description: 'A text, a text holding a JSON list of field errors, or such a list' },
     argument: { type: 'string', description: 'With "ERROR_ARGUMENT": the offending field' },
   },
 };
+
+const ERROR_BODY: Schema = {
+  'application/json': { schema: { $ref: '#/components/schemas/ErrorMembers' } },
+};
+
+/** The error code of a refusal the app tells apart by it, and what else it reads there. */
+function refusalBody(refusal: Refusal): Schema {
+  if (refusal.error !== 'TOKEN_LIMIT') return ERROR_BODY;
+  return {
+    'application/json': {
+      schema: {
+        allOf: [
+          { $ref: '#/components/schemas/ErrorMembers' },
+          { type: 'object', properties: { error: { const: refusal.error } }, required: ['error'] },
+        ],
+      },
+    },
+  };
+}
+
+/** Every answer but the 200: the refusals the interface names, the session's, a failing server. */
+function otherAnswersOf(methods: ApiMethodName[]): Record<string, Schema> {
+  const rows = methods.map((m) => ANSWER_TABLE[m] as MethodRow);
+  const row = rows[0];
+  if (row.answer === 'nothing') {
+    const unread = { description: 'Not read either: the app ends the session on the phone whatever comes.' };
+    return { '4XX': unread, default: unread };
+  }
+  if (row.anyStatus) {
+    const taken = {
+      description:
+        'Read like a 200, whatever the status: the app shows the `result` when there is one, and nothing when there is none.',
+      content: successOf(methods).content,
+    };
+    return { '4XX': taken, default: taken };
+  }
+  // The hand-over page's body is never read, whatever its status.
+  const readsBody = row.answer !== 'status';
+  const answers: Record<string, Schema> = {};
+  const add = (status: string, description: string, content?: Schema) => {
+    const known = answers[status];
+    answers[status] = {
+      description: known ? `${known.description as string} Or ${description}` : description,
+      ...(readsBody && content ? { content } : {}),
+    };
+  };
+  if (row.session) {
+    for (const status of ['401', '403']) {
+      add(
+        status,
+        'The session is refused (a token unknown, expired or ended): the app reads 401 and 403 as an authorisation failure, renews the token pair where it can and otherwise signs out.',
+        ERROR_BODY,
+      );
+    }
+  }
+  for (const refusal of rows.flatMap((r) => r.refusals ?? [])) {
+    const code = refusal.error ? ` (\`error\` "${refusal.error}")` : '';
+    add(String(refusal.status), `A refusal${code}: ${refusal.means}.`, refusalBody(refusal));
+  }
+  add(
+    '4XX',
+    row.answer === 'status'
+      ? 'Any other refusal; the body is not read.'
+      : 'Any other refusal: the app shows what the error members say, or its own message for the status.',
+    ERROR_BODY,
+  );
+  add(
+    '503',
+    'The service is unavailable: a failing server. The app keeps the session it has, and shows its service-unavailable page where the person waits for the call; the body is not read.',
+  );
+  answers.default = {
+    description: 'Any other status: 500 and above are a failing server, like 503; the body is not read.',
+  };
+  return answers;
+}
+
+function versionHeader(): Schema {
+  return {
+    name: 'App-Version',
+    in: 'header',
+    required: true,
+    description: "The version of the app's build.",
+    schema: { type: 'string' },
+  };
+}
 
 /** The description as a JSON value, in the order of the table. */
 export function buildOpenApi(version: string): Schema {
@@ -174,15 +263,18 @@ export function buildOpenApi(version: string): Schema {
     const row = rows[0];
     const [pathOnly, query] = row.path.split('?');
     const address = (row.base === 'rest' ? '/rest' : '') + pathOnly;
-    const parameters = query
-      ? query.split('&').map((pair) => ({
-          name: pair.split('=')[0],
-          in: 'query',
-          required: true,
-          allowEmptyValue: true,
-          schema: { type: 'string' },
-        }))
-      : undefined;
+    const parameters = [
+      ...(query
+        ? query.split('&').map((pair) => ({
+            name: pair.split('=')[0],
+            in: 'query',
+            required: true,
+            allowEmptyValue: true,
+            schema: { type: 'string' },
+          }))
+        : []),
+      ...(row.sendsVersion ? [versionHeader()] : []),
+    ];
     const body = requestBodyOf(rows);
     paths[address] = {
       ...paths[address],
@@ -190,16 +282,10 @@ export function buildOpenApi(version: string): Schema {
         operationId: methods[0],
         summary: rows.map((r) => r.summary).join('. '),
         ...(methods.length > 1 ? { 'x-app-methods': methods } : {}),
-        ...(parameters ? { parameters } : {}),
+        ...(parameters.length ? { parameters } : {}),
         security: row.base === 'site' ? [{ siteToken: [] }] : [{ accessToken: [] }, {}],
         ...(body ? { requestBody: body } : {}),
-        responses: {
-          '200': successOf(methods),
-          default: {
-            description:
-              'Any other status: 401 and 403 refuse the session, 500 and above are a failing server; the body may carry the error members.',
-          },
-        },
+        responses: { '200': successOf(methods), ...otherAnswersOf(methods) },
       },
     };
   }
@@ -208,6 +294,7 @@ export function buildOpenApi(version: string): Schema {
     info: {
       title: "The shop's interface as the app reads it",
       version,
+      license: { name: 'Proprietary', identifier: 'LicenseRef-Proprietary' },
       description:
         'Generated from the answer table of the app (src/services/answerTable.ts) by `npm run openapi`; do not edit by hand. Only the members the app reads are described; a server may send more.',
     },
