@@ -10,6 +10,7 @@ import { BodyError, ClientGoneError, parseBody, throttleBody, type ParsedBody } 
 import { BodyWatch } from './lib/bodyWatch.ts';
 import {
   addressKey,
+  clientAddress,
   isSecureRequest,
   isTrustedProxy,
   LOOPBACK_PROXIES,
@@ -19,13 +20,14 @@ import { ConnectionWatch } from './lib/connectionWatch.ts';
 import { openDatabase, type Database } from './lib/db.ts';
 import { HashQueue, QueueFullError } from './lib/hashQueue.ts';
 import { QrPainter } from './lib/qrPainter.ts';
+import { RequestRate } from './lib/requestRate.ts';
 import { html, json, redirect, text } from './lib/respond.ts';
 import { parseCookies, Router, type Context, type Method } from './lib/router.ts';
 import { findSpaFile, sendFile } from './lib/static.ts';
 import { purgeCodeFailures } from './model/confirmations.ts';
 import { purgeEmailChanges } from './model/emailChanges.ts';
 import { purgeExpired } from './model/sessions.ts';
-import { purgeSignInFailures, SignInsRunning } from './model/signInLimits.ts';
+import { formatWait, purgeSignInFailures, SignInsRunning } from './model/signInLimits.ts';
 import { Outbox } from './outbox.ts';
 import { mountAccountPages } from './pages/account.ts';
 import { mountInfoPages } from './pages/info.ts';
@@ -119,8 +121,12 @@ const STATE_CHANGING = new Set<string>(['POST', 'PUT', 'PATCH', 'DELETE']);
 /** A year, in seconds: how long a browser keeps to TLS once it met the site over it. */
 const HSTS = 'max-age=31536000';
 const PURGE_EVERY_MS = 60_000;
-/** Login pages that may wait for their picture; more are answered 503. */
-const QR_PICTURES_WAITING = 200;
+/**
+ * Login pages that may wait for their picture, a hundredth of a second or so each, and those of
+ * one client address; past them the page shows its password form alone.
+ */
+const QR_PICTURES_WAITING = 16;
+const QR_PICTURES_PER_ADDRESS = 2;
 /** Time any request body has before it must keep the minimum rate. */
 const BODY_GRACE_SECONDS = 10;
 const SWEEP_EVERY_MS = 1000;
@@ -129,6 +135,27 @@ const TOO_MANY_CONNECTIONS =
   'HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nRetry-After: 5\r\n' +
   'Content-Type: text/plain; charset=utf-8\r\nX-Content-Type-Options: nosniff\r\n' +
   `Content-Length: ${Buffer.byteLength(TOO_MANY_CONNECTIONS_TEXT)}\r\n\r\n${TOO_MANY_CONNECTIONS_TEXT}`;
+
+/** What a static file costs of a client's request rate, against 1 for a page or a REST call. */
+const STATIC_REQUEST_COST = 0.25;
+
+/** Files served as they lie on disk, which cost the site far less than a page or a REST call. */
+function isStaticPath(method: string, pathname: string): boolean {
+  return (
+    (method === 'GET' || method === 'HEAD') &&
+    (pathname.startsWith('/assets/') ||
+      pathname.startsWith('/app/') ||
+      pathname.startsWith('/upload/') ||
+      pathname === '/favicon.ico')
+  );
+}
+
+function tooManyRequests(res: ServerResponse, pathname: string, wait: number): void {
+  const message = `Слишком много запросов с вашего адреса. Повторите через ${formatWait(wait)}`;
+  if (pathname.startsWith('/rest/'))
+    json(res, 429, { error: 'TOO_MANY_REQUESTS', error_messages: [{ msg: message }] });
+  else html(res, 429, errorPage(message));
+}
 
 function errorPage(title: string): string {
   return `<!doctype html><html lang="ru"><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1></body></html>`;
@@ -197,7 +224,7 @@ export function createSite(partial: Partial<SiteOptions> = {}): Site {
       options.hashQueuePerAccount,
     ),
     signInsRunning: new SignInsRunning(),
-    qrPictures: new QrPainter(QR_PICTURES_WAITING),
+    qrPictures: new QrPainter(QR_PICTURES_WAITING, QR_PICTURES_PER_ADDRESS),
   };
 
   router.get('/app', ({ res }) => redirect(res, '/app/', 301));
@@ -237,6 +264,11 @@ export function createSite(partial: Partial<SiteOptions> = {}): Site {
     onSlow: (req) => options.log(`${req.method} ${req.url}: body too slow, connection closed`),
   });
 
+  const requests = new RequestRate({
+    now: options.now,
+    perSecond: state.settings.requestRate,
+    size: state.settings.requestBurst,
+  });
   const watch = new ConnectionWatch({
     now: options.now,
     idleSeconds: state.settings.idleSeconds,
@@ -284,6 +316,18 @@ export function createSite(partial: Partial<SiteOptions> = {}): Site {
       });
       res.end();
       return;
+    }
+
+    // The development tools are for the tests and the person at the keyboard, not for visitors.
+    if (!(options.dev && url.pathname.startsWith('/dev/'))) {
+      const cost = isStaticPath(method, url.pathname) ? STATIC_REQUEST_COST : 1;
+      const wait = requests.take(clientAddress(req, state.trustProxy), cost);
+      if (wait > 0) {
+        req.resume();
+        res.setHeader('Retry-After', String(wait));
+        tooManyRequests(res, url.pathname, wait);
+        return;
+      }
     }
 
     if (isSecureRequest(req, state.trustProxy)) res.setHeader('Strict-Transport-Security', HSTS);
@@ -446,6 +490,7 @@ export function createSite(partial: Partial<SiteOptions> = {}): Site {
       sweeper = setInterval(() => {
         bodies.sweep();
         watch.sweep();
+        requests.sweep();
       }, SWEEP_EVERY_MS);
       sweeper.unref();
       return new Promise((resolve, reject) => {

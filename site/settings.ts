@@ -97,6 +97,13 @@ export type Settings = {
   idleSeconds: number;
   /** A request's headers must have come in whole within this, in seconds. */
   headersSeconds: number;
+  /**
+   * Pages and REST calls one client address may send at once; a static file counts a quarter of
+   * one. Past them it is answered 429 with Retry-After until its rate has made room again.
+   */
+  requestBurst: number;
+  /** Pages and REST calls a second one client address keeps up past the burst. */
+  requestRate: number;
 };
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -134,6 +141,8 @@ export const DEFAULT_SETTINGS: Settings = {
   maxConnections: defaultMaxConnections(),
   idleSeconds: 5,
   headersSeconds: 10,
+  requestBurst: 200,
+  requestRate: 20,
 };
 
 /** Command-line switch, environment variable and a line of `--help` for each setting. */
@@ -296,6 +305,16 @@ export const SETTING_SWITCHES: Record<keyof Settings, { flag: string; env: strin
     env: 'SITE_HEADERS_TIMEOUT',
     meaning: "a request's headers must have come in within, s",
   },
+  requestBurst: {
+    flag: 'request-burst',
+    env: 'SITE_REQUEST_BURST',
+    meaning: 'pages and REST calls per client address at once (a static file: a quarter)',
+  },
+  requestRate: {
+    flag: 'request-rate',
+    env: 'SITE_REQUEST_RATE',
+    meaning: 'pages and REST calls a second per client address past that',
+  },
 };
 
 /** Settings counted in whole units of at least one. */
@@ -319,6 +338,7 @@ const WHOLE_SETTINGS = new Set<keyof Settings>([
   'bodyMinBytesPerSecond',
   'connectionsPerAddress',
   'maxConnections',
+  'requestBurst',
 ]);
 
 /** Checks a setting's value; answers an error text or null. */

@@ -9,8 +9,9 @@ type Pending = { resolve: (png: Buffer) => void; reject: (error: Error) => void 
 /**
  * Draws QR pictures on a thread of its own, one at a time, so that a flood of pictures (the
  * login page draws one per visit) costs the visitors who asked for them their turn and no one
- * else their answer. Clients take turns in the queue as with password hashes; a full queue
- * refuses with QueueFullError, which the site answers 503.
+ * else their answer. Clients take turns in the queue as with password hashes, each within a
+ * share of its own; a full queue, or a full share, refuses with QueueFullError, and the page
+ * goes without its picture.
  */
 export class QrPainter {
   readonly queue: HashQueue;
@@ -18,8 +19,8 @@ export class QrPainter {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
 
-  constructor(maxWaiting: number) {
-    this.queue = new HashQueue(1, maxWaiting);
+  constructor(maxWaiting: number, maxPerClient: number) {
+    this.queue = new HashQueue(1, maxWaiting, maxPerClient);
   }
 
   /** A PNG of `content`, drawn when the client's turn comes. */

@@ -1,6 +1,7 @@
 import { field, normalizePhone, readForm, readJson } from './forms.ts';
 import { h, layout, safeBackUrl, sendPage } from './layout.ts';
 import { clientAddress } from '../lib/client.ts';
+import { QueueFullError } from '../lib/hashQueue.ts';
 import { isPhone } from '../lib/phone.ts';
 import { json, redirect } from '../lib/respond.ts';
 import type { Context, Router } from '../lib/router.ts';
@@ -32,13 +33,21 @@ function sameOriginPath(callback: string, origin: string): string {
 
 const QR_REFUSED =
   'Слишком много кодов для входа открыто с вашего адреса. Войдите по паролю или обновите страницу через пару минут.';
+const QR_BUSY =
+  'Код для входа сейчас не нарисовать: на сайте много посетителей. Войдите по паролю или обновите страницу через минуту.';
 
-/** A fresh code with its picture, or the refusal when the client holds too many already. */
+/** The painter is busy: the page goes without a code rather than keep its visitor waiting. */
+type QrBusy = { busy: true };
+
+/**
+ * A fresh code with its picture; the refusal when the client holds too many already; or none
+ * while the pictures of others wait their turn.
+ */
 async function freshQr(
   state: SiteState,
   ctx: Context,
   backUrl: string,
-): Promise<(QrLogin & { image: string }) | QrRefusal> {
+): Promise<(QrLogin & { image: string }) | QrRefusal | QrBusy> {
   const address = clientAddress(ctx.req, state.trustProxy);
   const qr = startQrLogin(state, backUrl, address);
   if ('refused' in qr) return qr;
@@ -47,6 +56,7 @@ async function freshQr(
     return { ...qr, image: 'data:image/png;base64,' + png.toString('base64') };
   } catch (error) {
     dropQrLogin(state, qr.code);
+    if (error instanceof QueueFullError) return { busy: true };
     throw error;
   }
 }
@@ -59,10 +69,10 @@ async function loginPage(
 ): Promise<void> {
   const qr = await freshQr(state, ctx, backUrl);
   const qrBox =
-    'refused' in qr
+    'refused' in qr || 'busy' in qr
       ? `<section class="card qr-box">
         <h2 class="first">По QR-коду из приложения</h2>
-        <p class="muted" role="status">${h(QR_REFUSED)}</p>
+        <p class="muted" role="status">${h('busy' in qr ? QR_BUSY : QR_REFUSED)}</p>
       </section>`
       : `<section class="card qr-box" id="qr-login" data-poll="${h(qr.poll)}" data-expires-in="${qr.expiresIn}" data-backurl="${h(backUrl)}">
         <h2 class="first">По QR-коду из приложения</h2>
@@ -145,6 +155,10 @@ export function mountLoginPages(router: Router, state: SiteState): void {
     if ('refused' in qr) {
       ctx.res.setHeader('Retry-After', String(qr.retryAfter));
       return json(ctx.res, 429, { error: 'TOO_MANY_REQUESTS', error_description: QR_REFUSED });
+    }
+    if ('busy' in qr) {
+      ctx.res.setHeader('Retry-After', '5');
+      return json(ctx.res, 503, { error: 'BUSY', error_description: QR_BUSY });
     }
     json(ctx.res, 200, {
       result: { image: qr.image, code: qr.code, poll: qr.poll, expires_in: qr.expiresIn },
