@@ -20,7 +20,7 @@ export function toSecureStoreKey(key: string): string {
  * and is moved over once. Android keeps the store's defaults: its Keystore keys never leave the
  * phone, and the library's plugin keeps the store out of Android's backups.
  */
-export const KEYCHAIN_OPTIONS: SecureStore.SecureStoreOptions =
+const KEYCHAIN_OPTIONS: SecureStore.SecureStoreOptions =
   Platform.OS === 'ios'
     ? {
         keychainService: 'app.this-device',
