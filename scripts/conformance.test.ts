@@ -26,6 +26,9 @@ import {
 import { METHOD_NAMES } from '../src/services/answerTable.ts';
 
 const SCRIPT = path.join(import.meta.dirname, 'conformance.ts');
+// Every run of the check comes from this machine's address, on a clock that tests move by hand:
+// the site's request rate would never refill, so its bucket holds all the runs of the file.
+const UNLIMITED = { requestBurst: 1_000_000 };
 const PASSWORD = 'Zx-пароль-7731';
 
 type Run = { code: number; stdout: string; stderr: string };
@@ -93,7 +96,7 @@ describe('npm run conformance against the stand-in site', () => {
   let phone: string;
 
   before(async () => {
-    h = await startSite();
+    h = await startSite(UNLIMITED);
     client = new Client(h.base);
   });
   after(() => h.close());
@@ -155,7 +158,7 @@ describe('npm run conformance against the stand-in site', () => {
   });
 
   it('passes a server that refuses a spent refresh token at once', async () => {
-    const strict = await startSite({ refreshGraceSeconds: 0 });
+    const strict = await startSite({ ...UNLIMITED, refreshGraceSeconds: 0 });
     try {
       const own = await newUser(new Client(strict.base), { password: PASSWORD });
       const run = await conformance(['--origin', strict.base, '--phone', own.phone, '--json']);
