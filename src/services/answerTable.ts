@@ -157,7 +157,8 @@ export const ANSWER_TABLE = {
       { status: 400, means: 'no refresh token: the app signs out' },
       { status: 401, means: 'the refresh token is refused: the app signs out' },
     ],
-    summary: 'Exchanges the refresh token for a new pair; the old refresh token is refused afterwards',
+    summary:
+      'Exchanges the refresh token for a new pair (a careful server gives a new refresh token and refuses the old one)',
   },
   generateJwtToken: {
     base: 'rest',
