@@ -51,6 +51,14 @@ export class HashQueue {
     return this.held.get(client) ?? 0;
   }
 
+  /** Whether a check of this client would find a place now, running or waiting. */
+  hasRoom(client: string): boolean {
+    return (
+      this.heldBy(client) < this.maxPerClient &&
+      (this.running < this.concurrency || this.waitingCount < this.maxWaiting)
+    );
+  }
+
   /** Places the checks of one account hold, running or waiting. */
   heldFor(account: string): number {
     return this.heldForAccount.get(account) ?? 0;

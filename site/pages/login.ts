@@ -49,6 +49,8 @@ async function freshQr(
   backUrl: string,
 ): Promise<(QrLogin & { image: string }) | QrRefusal | QrBusy> {
   const address = clientAddress(ctx.req, state.trustProxy);
+  // Asked first, so that a flood of visits past the painter's room writes no code to drop again.
+  if (!state.qrPictures.queue.hasRoom(address)) return { busy: true };
   const qr = startQrLogin(state, backUrl, address);
   if ('refused' in qr) return qr;
   try {
