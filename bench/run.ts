@@ -1,4 +1,4 @@
-// npm run bench [-- --runs N]
+// npm run bench [-- --runs N] [-- --only site]
 //
 // Builds the browser version of the app and a blank Expo app with the same toolchain, then
 // measures in headless Chromium against the stand-in site: the first-load JS, start-up times at
@@ -6,10 +6,11 @@
 // first visits), the bytes before the first screen of a first and a returning visit, a returning
 // shopper's greeting with the service worker and without, the fonts' size, the REST requests of
 // a stored-session start-up, the JS heap after repeated openings of the card QR sheet, and the
-// site's throughput.
+// site's throughput and its answers under floods. `--only site` measures the site alone, against
+// the build already in dist/ (npm run build:web), and puts its figures into bench/results.json.
 // Prints a table and writes bench/results.json. Timings are min and median of N runs.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -24,6 +25,7 @@ import { compressBuild } from '../scripts/compress-web.ts';
 import { buildAppForWeb, exportWeb } from '../scripts/export-web.ts';
 import { startSite, stopSite, type SiteProcess } from '../scripts/siteProcess.ts';
 import { WEB_FONT_FACES } from '../scripts/webFonts.ts';
+import { descriptorLimit } from '../site/lib/connectionWatch.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const args = process.argv.slice(2);
@@ -231,27 +233,56 @@ async function throughput(
   return (count / (performance.now() - started)) * 1000;
 }
 
+/** The time a GET takes to be answered in whole; NaN when it fails or is not answered with 200. */
 async function timeGet(url: string): Promise<number> {
   const started = performance.now();
-  const answer = await fetch(url);
-  await answer.arrayBuffer();
-  return performance.now() - started;
+  try {
+    const answer = await fetch(url, { signal: AbortSignal.timeout(30_000) });
+    await answer.arrayBuffer();
+    return answer.status === 200 ? performance.now() - started : NaN;
+  } catch {
+    return NaN;
+  }
 }
 
 const BURST_SIZE = 300;
 /** Sign-ins at once from one address, as an attacker's script sent them. */
 const FLOOD_SIZE = 520;
+/** One account's right password from many addresses at once. */
+const RIGHT_PASSWORD_FLOOD = { count: 600, from: 100 };
+/** Login pages, each with a fresh QR picture, from many addresses at once. */
+const LOGIN_PAGE_FLOOD = { count: 2400, from: 240 };
+/**
+ * Connections that send nothing, from some three hundred addresses (within each one's own cap),
+ * held for longer than the site's idle time: as many as this machine lets one process open, which
+ * is about as many as the site may hold.
+ */
+const IDLE_FLOOD = {
+  count: Math.min(19_800, descriptorLimit() - 200),
+  from: 310,
+  seconds: 12,
+};
+
+type Probe = {
+  /** The slowest answer of the static file while the burst ran. */
+  slowest: number;
+  /** Probes that failed or were not answered 200. */
+  failed: number;
+  probes: number;
+};
 
 /**
- * The slowest of the static file's answers while a burst of `count` requests (the arguments of
- * bench/burst.ts after the count) runs against the site from another process.
+ * The static file's answers while a burst of `count` requests (the arguments of bench/burst.ts
+ * after the count) runs against the site from another process; `gapMs` between probes spreads
+ * them over a burst that lasts.
  */
-async function slowestDuring(
+async function probeDuring(
   staticUrl: string,
   origin: string,
   count: number,
   burstArgs: string[],
-): Promise<number> {
+  gapMs = 0,
+): Promise<Probe> {
   const burst = spawn(
     process.execPath,
     [path.join(ROOT, 'bench/burst.ts'), origin, String(count), ...burstArgs],
@@ -266,58 +297,167 @@ async function slowestDuring(
   );
   await new Promise<void>((resolve) => burst.stdout!.once('data', () => resolve()));
   const loaded: number[] = [];
-  while (isBursting && loaded.length < 20) loaded.push(await timeGet(staticUrl));
+  while (isBursting && loaded.length < 20) {
+    loaded.push(await timeGet(staticUrl));
+    if (gapMs > 0) await new Promise((resolve) => setTimeout(resolve, gapMs));
+  }
   await ended;
+  const answered = loaded.filter((ms) => !Number.isNaN(ms));
   // A burst that ended before the first probe came back held nothing up.
-  return loaded.length ? Math.round(Math.max(...loaded)) : 0;
+  return {
+    slowest: answered.length ? Math.round(Math.max(...answered)) : 0,
+    failed: loaded.length - answered.length,
+    probes: loaded.length,
+  };
 }
 
-async function siteFigures(origin: string, staticPath: string) {
+/** The slowest answers of the runs, and the probes that failed in all. */
+function probeStat(probes: Probe[]): Stat & { failed: number; probes: number } {
+  return {
+    ...stat(probes.map((p) => p.slowest)),
+    failed: probes.reduce((sum, p) => sum + p.failed, 0),
+    probes: probes.reduce((sum, p) => sum + p.probes, 0),
+  };
+}
+
+/**
+ * Throughput, on a site whose per-address and per-account limits are out of reach: the requests
+ * come from one address and one account as fast as they are answered, a load test as the README
+ * describes it, not a visitor.
+ */
+async function throughputFigures(origin: string) {
   const user = await newUser(origin, 'Нагрузка');
   const tokens = await signInRest(origin, user.phone, PASSWORD);
   const getUser = () => getUserRecord(origin, tokens.accessToken);
   const userPerSecond = await throughput(400, 16, getUser);
   const signInPerSecond = await throughput(60, 16, () => signInRest(origin, user.phone, PASSWORD));
+  return { userPerSecond: Math.round(userPerSecond), signInPerSecond: Math.round(signInPerSecond) };
+}
 
+/** The static file's answers under bursts and floods, on a site with its defaults. */
+async function burstFigures(origin: string, staticPath: string) {
   const staticUrl = `${origin}/app/${staticPath}`;
   const idle: number[] = [];
   for (let i = 0; i < 10; i += 1) idle.push(await timeGet(staticUrl));
   // One burst's worst wait depends on where the probe's requests fall in it: the figure is taken
   // over as many bursts as there are runs.
-  const duringSignIns: number[] = [];
-  const duringGets: number[] = [];
-  const duringLoginPages: number[] = [];
-  const duringFloods: number[] = [];
+  const runs = {
+    signIns: [] as Probe[],
+    gets: [] as Probe[],
+    loginPages: [] as Probe[],
+    floods: [] as Probe[],
+    rightPasswords: [] as Probe[],
+    loginPageFlood: [] as Probe[],
+    idleSockets: [] as Probe[],
+  };
   for (let run = 0; run < RUNS; run += 1) {
     log(`Static file under a burst: run ${run + 1} of ${RUNS}`);
-    // Many customers signing in at once.
-    duringSignIns.push(
-      await slowestDuring(staticUrl, origin, BURST_SIZE, ['many', 'sign-in', user.phone, PASSWORD]),
-    );
+    // Accounts of the run's own, so that no run meets the sign-ins of a minute an earlier one
+    // spent: a customer for each address of a burst, and one account flooded.
+    const customers: TestUser[] = [];
+    for (let i = 0; i < 100; i += 1) customers.push(await newUser(origin, `Покупатель${i}`));
+    const phones = customers.map((c) => c.phone).join(',');
+    const target = await newUser(origin, 'Цель');
+    // Many customers signing in at once, each from an address of their own.
+    runs.signIns.push(await probeDuring(staticUrl, origin, BURST_SIZE, ['100', 'sign-in', PASSWORD, phones]));
     // The same number of plain page requests: what taking in that many connections at once
     // costs the site by itself, hashing or not.
-    duringGets.push(
-      await slowestDuring(staticUrl, origin, BURST_SIZE, ['many', 'get', '/assets/favicon.svg']),
-    );
+    runs.gets.push(await probeDuring(staticUrl, origin, BURST_SIZE, ['100', 'get', '/assets/favicon.svg']));
     // One client asking for the login page, each of which shows a fresh QR code, over and over.
-    duringLoginPages.push(
-      await slowestDuring(staticUrl, origin, BURST_SIZE, ['one', 'get', '/personal/login/']),
+    runs.loginPages.push(
+      await probeDuring(staticUrl, origin, BURST_SIZE, ['one', 'get', '/personal/login/']),
     );
-    // One client sending right passwords as fast as it can.
-    duringFloods.push(
-      await slowestDuring(staticUrl, origin, FLOOD_SIZE, ['one', 'sign-in', user.phone, PASSWORD]),
+    // One client sending right passwords as fast as it can, from an address of its own: the
+    // login pages' one has spent its requests.
+    runs.floods.push(
+      await probeDuring(staticUrl, origin, FLOOD_SIZE, ['one:3', 'sign-in', PASSWORD, target.phone]),
+    );
+    // One account's right password from many addresses.
+    runs.rightPasswords.push(
+      await probeDuring(staticUrl, origin, RIGHT_PASSWORD_FLOOD.count, [
+        String(RIGHT_PASSWORD_FLOOD.from),
+        'sign-in',
+        PASSWORD,
+        target.phone,
+      ]),
+    );
+    // The login page from many addresses.
+    runs.loginPageFlood.push(
+      await probeDuring(staticUrl, origin, LOGIN_PAGE_FLOOD.count, [
+        String(LOGIN_PAGE_FLOOD.from),
+        'get',
+        '/personal/login/',
+      ]),
+    );
+    // Connections that send nothing, held through the site's idle time and opened again.
+    runs.idleSockets.push(
+      await probeDuring(
+        staticUrl,
+        origin,
+        IDLE_FLOOD.count,
+        [String(IDLE_FLOOD.from), 'idle', String(IDLE_FLOOD.seconds)],
+        IDLE_FLOOD.seconds * 25,
+      ),
     );
   }
   return {
-    userPerSecond: Math.round(userPerSecond),
-    signInPerSecond: Math.round(signInPerSecond),
     staticIdleMs: stat(idle).median,
     // The worst wait for a static file while the burst ran.
-    staticBurstMs: stat(duringSignIns),
-    staticPlainBurstMs: stat(duringGets),
-    staticLoginPageBurstMs: stat(duringLoginPages),
-    staticFloodMs: stat(duringFloods),
+    staticBurstMs: probeStat(runs.signIns),
+    staticPlainBurstMs: probeStat(runs.gets),
+    staticLoginPageBurstMs: probeStat(runs.loginPages),
+    staticFloodMs: probeStat(runs.floods),
+    staticRightPasswordFloodMs: probeStat(runs.rightPasswords),
+    staticLoginPageFloodMs: probeStat(runs.loginPageFlood),
+    staticIdleSocketsMs: probeStat(runs.idleSockets),
   };
+}
+
+type SiteFigures = Awaited<ReturnType<typeof throughputFigures>> & Awaited<ReturnType<typeof burstFigures>>;
+
+/** Each burst's median worst wait as a multiple of the idle answer. */
+function withRatios(figures: SiteFigures) {
+  const ratio = (of: Stat) => Number((of.median / figures.staticIdleMs).toFixed(1));
+  return {
+    ...figures,
+    staticBurstRatio: ratio(figures.staticBurstMs),
+    staticPlainBurstRatio: ratio(figures.staticPlainBurstMs),
+    staticLoginPageBurstRatio: ratio(figures.staticLoginPageBurstMs),
+    staticFloodRatio: ratio(figures.staticFloodMs),
+    staticRightPasswordFloodRatio: ratio(figures.staticRightPasswordFloodMs),
+    staticLoginPageFloodRatio: ratio(figures.staticLoginPageFloodMs),
+    staticIdleSocketsRatio: ratio(figures.staticIdleSocketsMs),
+  };
+}
+
+/** The site's figures: throughput on a site with its limits lifted, the rest on one with its defaults. */
+async function siteFigures(appDir: string, staticPath: string) {
+  const loadTest = await startBenchSite(appDir, [
+    '--device-limit',
+    '100000',
+    '--request-burst',
+    '100000',
+    '--request-rate',
+    '100000',
+    '--sign-in-account-rate',
+    '100000',
+    '--hash-queue-per-account',
+    '1000',
+  ]);
+  let load: Awaited<ReturnType<typeof throughputFigures>>;
+  try {
+    log('Site throughput…');
+    load = await throughputFigures(loadTest.origin);
+  } finally {
+    await stopSite(loadTest);
+  }
+  // The device limit aside, which the bench's many sign-ins of one account would meet.
+  const defaults = await startBenchSite(appDir, ['--device-limit', '100000']);
+  try {
+    return withRatios({ ...load, ...(await burstFigures(defaults.origin, staticPath)) });
+  } finally {
+    await stopSite(defaults);
+  }
 }
 
 /** The static file of the probe: the biggest script of the first load, as the page asks for it. */
@@ -430,16 +570,14 @@ async function main() {
 
     const site = await startBenchSite(appDir, ['--device-limit', '100000']);
     let heap: { after1: number; after20: number };
-    let server: Awaited<ReturnType<typeof siteFigures>>;
     try {
       log('JS heap over 20 openings of the card QR sheet…');
       heap = await heapAfterOpenings(browser, site.origin);
-      log('Site throughput…');
-      server = await siteFigures(site.origin, largestFirstLoadScript(appDir));
     } finally {
       await stopSite(site);
       await browser.close();
     }
+    const server = await siteFigures(appDir, largestFirstLoadScript(appDir));
 
     const results = {
       date: new Date().toISOString().slice(0, 10),
@@ -460,16 +598,7 @@ async function main() {
       fonts,
       storedSessionRequests: { latencyMs: 100, requests, serial },
       heap,
-      site: {
-        ...server,
-        // Of the median burst.
-        staticBurstRatio: Number((server.staticBurstMs.median / server.staticIdleMs).toFixed(1)),
-        staticPlainBurstRatio: Number((server.staticPlainBurstMs.median / server.staticIdleMs).toFixed(1)),
-        staticLoginPageBurstRatio: Number(
-          (server.staticLoginPageBurstMs.median / server.staticIdleMs).toFixed(1),
-        ),
-        staticFloodRatio: Number((server.staticFloodMs.median / server.staticIdleMs).toFixed(1)),
-      },
+      site: server,
     };
     writeFileSync(path.join(ROOT, 'bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);
     printTable(results);
@@ -497,19 +626,7 @@ function printTable(results: {
   fonts: { woff2: Record<string, number>; ttfTotal: number };
   storedSessionRequests: { requests: RestRequest[]; serial: number };
   heap: { after1: number; after20: number };
-  site: {
-    userPerSecond: number;
-    signInPerSecond: number;
-    staticIdleMs: number;
-    staticBurstMs: Stat;
-    staticPlainBurstMs: Stat;
-    staticBurstRatio: number;
-    staticPlainBurstRatio: number;
-    staticLoginPageBurstMs: Stat;
-    staticFloodMs: Stat;
-    staticLoginPageBurstRatio: number;
-    staticFloodRatio: number;
-  };
+  site: SiteResults;
 }) {
   const {
     firstLoad,
@@ -603,30 +720,72 @@ function printTable(results: {
     'JS heap after 1 / 20 openings of the card QR sheet',
     `${bytes(heap.after1)} / ${bytes(heap.after20)} B`,
   ]);
-  rows.push(['Site: get_user_data', `${site.userPerSecond} requests/s`]);
-  rows.push(['Site: sign-in', `${site.signInPerSecond} requests/s`]);
-  rows.push([
-    'Static file, idle median → slowest during 300 sign-ins from 100 addresses',
-    `${site.staticIdleMs} → ${site.staticBurstMs.min} / ${site.staticBurstMs.median} ms, ${site.staticBurstRatio}× idle`,
-  ]);
-  rows.push([
-    'Static file, slowest during 300 plain page requests from 100 addresses',
-    `${site.staticPlainBurstMs.min} / ${site.staticPlainBurstMs.median} ms, ${site.staticPlainBurstRatio}× idle`,
-  ]);
-  rows.push([
-    'Static file, slowest during 300 login pages from one address',
-    `${site.staticLoginPageBurstMs.min} / ${site.staticLoginPageBurstMs.median} ms, ${site.staticLoginPageBurstRatio}× idle`,
-  ]);
-  rows.push([
-    `Static file, slowest during ${FLOOD_SIZE} sign-ins from one address`,
-    `${site.staticFloodMs.min} / ${site.staticFloodMs.median} ms, ${site.staticFloodRatio}× idle`,
-  ]);
+  rows.push(...siteRows(site));
   console.log(`\nBench of ${results.date}, timings min / median of ${results.runs} runs\n`);
   console.log('| Figure | Value |\n|---|---|');
   for (const [figure, value] of rows) console.log(`| ${figure} | ${value} |`);
 }
 
-main().catch((error: unknown) => {
+type SiteResults = Awaited<ReturnType<typeof siteFigures>>;
+
+function siteRows(site: SiteResults): [string, string][] {
+  const during = (of: ReturnType<typeof probeStat>, ratio: number) =>
+    `${of.min} / ${of.median} ms, ${ratio}× idle; ${of.failed} of ${of.probes} probes failed`;
+  return [
+    ['Site: get_user_data', `${site.userPerSecond} requests/s`],
+    ['Site: sign-in', `${site.signInPerSecond} requests/s`],
+    [
+      'Static file, idle median → slowest during 300 sign-ins of 100 customers from 100 addresses',
+      `${site.staticIdleMs} → ${during(site.staticBurstMs, site.staticBurstRatio)}`,
+    ],
+    [
+      'Static file, slowest during 300 plain page requests from 100 addresses',
+      during(site.staticPlainBurstMs, site.staticPlainBurstRatio),
+    ],
+    [
+      'Static file, slowest during 300 login pages from one address',
+      during(site.staticLoginPageBurstMs, site.staticLoginPageBurstRatio),
+    ],
+    [
+      `Static file, slowest during ${FLOOD_SIZE} sign-ins from one address`,
+      during(site.staticFloodMs, site.staticFloodRatio),
+    ],
+    [
+      `Static file, slowest during ${RIGHT_PASSWORD_FLOOD.count} right passwords of one account from ${RIGHT_PASSWORD_FLOOD.from} addresses`,
+      during(site.staticRightPasswordFloodMs, site.staticRightPasswordFloodRatio),
+    ],
+    [
+      `Static file, slowest during ${LOGIN_PAGE_FLOOD.count} login pages from ${LOGIN_PAGE_FLOOD.from} addresses`,
+      during(site.staticLoginPageFloodMs, site.staticLoginPageFloodRatio),
+    ],
+    [
+      `Static file, slowest during ${IDLE_FLOOD.count} idle connections from ${IDLE_FLOOD.from} addresses`,
+      during(site.staticIdleSocketsMs, site.staticIdleSocketsRatio),
+    ],
+  ];
+}
+
+/** `--only site`: the site's figures alone, against the build in dist/. */
+async function siteOnly() {
+  const appDir = path.join(ROOT, 'dist');
+  if (!existsSync(path.join(appDir, 'index.html')))
+    throw new Error('No build in dist/: run npm run build:web first');
+  const site = await siteFigures(appDir, largestFirstLoadScript(appDir));
+  const file = path.join(ROOT, 'bench/results.json');
+  const earlier = existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>) : {};
+  writeFileSync(
+    file,
+    `${JSON.stringify({ ...earlier, siteDate: new Date().toISOString().slice(0, 10), site }, null, 2)}\n`,
+  );
+  console.log(`\nSite figures of ${new Date().toISOString().slice(0, 10)}, min / median of ${RUNS} runs\n`);
+  console.log('| Figure | Value |\n|---|---|');
+  for (const [figure, value] of siteRows(site)) console.log(`| ${figure} | ${value} |`);
+}
+
+const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
+if (only !== undefined && only !== 'site') throw new Error(`--only takes "site", not ${only}`);
+
+(only === 'site' ? siteOnly() : main()).catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });
