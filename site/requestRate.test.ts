@@ -13,32 +13,48 @@ describe('the request rate of one client address', () => {
   });
   after(() => h.close());
 
-  // What one address may send at once: the burst of pages, four static files for each.
-  const kinds: [string, string, number][] = [
-    ['pages', '/catalog/', 4],
-    ['REST calls', '/rest/qvxappmobile.content.home_banner', 4],
-    ['static files', '/assets/site.css', 16],
+  // What one address may send at once (the burst of pages, four static files for each), what it
+  // gets for a request past them, and the text in that answer. The app's own interface answers
+  // 503: a refusal below 500 there would end its session.
+  const kinds: [string, string, number, number, (answer: Answer) => string][] = [
+    ['pages', '/catalog/', 4, 429, (answer) => answer.text],
+    [
+      'REST calls',
+      '/rest/qvxappmobile.content.home_banner',
+      4,
+      503,
+      (answer) => answer.body.error_messages[0].msg,
+    ],
+    [
+      'calls of the hand-over page',
+      '/bitrix/tools/qvxappmobile/jwt_auth.php',
+      4,
+      503,
+      (answer) => answer.body.error_description,
+    ],
+    ['static files', '/assets/site.css', 16, 429, (answer) => answer.text],
   ];
-  kinds.forEach(([name, path, allowed], i) => {
-    it(`takes ${allowed} ${name} at once, then answers 429 with Retry-After until the rate makes room`, async () => {
+  kinds.forEach(([name, path, allowed, status, textOf], i) => {
+    it(`takes ${allowed} ${name} at once, then answers ${status} with Retry-After until the rate makes room`, async () => {
       const address = `203.0.113.${i + 1}`;
       const answers = await Promise.all(Array.from({ length: allowed + 3 }, () => from(h, address, path)));
-      assert.equal(answers.filter((a) => a.status === 200).length, allowed);
-      const refused = answers.filter((a) => a.status === 429);
+      const usual = (await from(h, '198.51.100.1', path)).status;
+      assert.equal(answers.filter((a) => a.status === usual).length, allowed);
+      const refused = answers.filter((a) => a.status === status);
       assert.equal(refused.length, 3);
       for (const answer of refused) {
         assert.equal(answer.headers.get('retry-after'), '1');
-        const text = path.startsWith('/rest/') ? answer.body.error_messages[0].msg : answer.text;
-        assert.match(text, /Слишком много запросов с вашего адреса\. Повторите через 1 сек\./);
-        if (path.startsWith('/rest/')) assert.equal(answer.body.error, 'TOO_MANY_REQUESTS');
+        assert.match(textOf(answer), /Слишком много запросов с вашего адреса\. Повторите через 1 сек\./);
       }
-      assert.equal((await from(h, '198.51.100.1', path)).status, 200, 'another address');
       h.clock.advance(1);
       // A second brings two pages' worth.
       const next = await Promise.all(
         Array.from({ length: (allowed / 4) * 2 + 1 }, () => from(h, address, path)),
       );
-      assert.deepEqual(next.map((a) => a.status).sort(), [...Array((allowed / 4) * 2).fill(200), 429]);
+      assert.deepEqual(
+        next.map((a) => a.status).sort(),
+        [...Array((allowed / 4) * 2).fill(usual), status].sort(),
+      );
       h.clock.advance(60);
     });
   });

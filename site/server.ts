@@ -32,7 +32,7 @@ import { Outbox } from './outbox.ts';
 import { mountAccountPages } from './pages/account.ts';
 import { mountInfoPages } from './pages/info.ts';
 import { DEV_APP_ORIGINS, notFound, serveAsset } from './pages/layout.ts';
-import { mountLoginPages } from './pages/login.ts';
+import { HANDOVER_PATH, mountLoginPages } from './pages/login.ts';
 import { mountShopPages } from './pages/shop.ts';
 import { mountRest } from './rest/api.ts';
 import { authMethods } from './rest/auth.ts';
@@ -150,11 +150,22 @@ function isStaticPath(method: string, pathname: string): boolean {
   );
 }
 
+/**
+ * The answer past a client's request rate. The app reads a refusal below 500 from its session's
+ * calls (the user record, the refresh, the site token, the hand-over page) as the end of the
+ * session, and a 500 or above as a site that is down for now, after which it keeps the session
+ * and offers to try again: a client that only asked too fast gets 503 there, as rate limits
+ * commonly answer, and 429 everywhere else.
+ */
 function tooManyRequests(res: ServerResponse, pathname: string, wait: number): void {
   const message = `Слишком много запросов с вашего адреса. Повторите через ${formatWait(wait)}`;
-  if (pathname.startsWith('/rest/'))
-    json(res, 429, { error: 'TOO_MANY_REQUESTS', error_messages: [{ msg: message }] });
-  else html(res, 429, errorPage(message));
+  if (pathname.startsWith('/rest/')) {
+    json(res, 503, { error: 'TOO_MANY_REQUESTS', error_messages: [{ msg: message }] });
+  } else if (pathname === HANDOVER_PATH) {
+    json(res, 503, { error: 'TOO_MANY_REQUESTS', error_description: message });
+  } else {
+    html(res, 429, errorPage(message));
+  }
 }
 
 function errorPage(title: string): string {
