@@ -5,6 +5,12 @@ import { OFFER_LINK } from '../../siteAddresses';
 import { Text } from '../../ui/components/Text';
 import { TextLink } from '../../ui/components/TextLink';
 import { colors, fonts } from '../../ui/theme';
+import { MIN_TOUCH_SIZE, touchAreaAround } from '../../ui/touchArea';
+
+const LEGAL_LINE_HEIGHT = 14;
+// The link's touch area stands out below its line, past the footer's foot. The footer takes it
+// in and gives the room back, so that the page keeps its length and nothing overflows the footer.
+const LINK_OVERHANG = touchAreaAround(MIN_TOUCH_SIZE, LEGAL_LINE_HEIGHT).paddingVertical;
 
 type Props = {
   legal: string;
@@ -27,7 +33,18 @@ export function ConsentFooter({ legal, legalLink }: Props) {
 }
 
 const styles = StyleSheet.create({
-  footer: { marginTop: 'auto', paddingTop: 24, alignItems: 'center' },
-  legal: { ...fonts.text10Medium, color: colors.lightText, textAlign: 'center' },
+  footer: {
+    marginTop: 'auto',
+    paddingTop: 24,
+    paddingBottom: LINK_OVERHANG,
+    marginBottom: -LINK_OVERHANG,
+    alignItems: 'center',
+  },
+  legal: {
+    ...fonts.text10Medium,
+    lineHeight: LEGAL_LINE_HEIGHT,
+    color: colors.lightText,
+    textAlign: 'center',
+  },
   legalLink: { textDecorationLine: 'underline' },
 });
