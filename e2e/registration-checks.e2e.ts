@@ -31,7 +31,7 @@ test('after an invalid submit the first field in error is scrolled to and focuse
   const sent = countRegistrations(page);
   await press(page.getByRole('button', { name: 'Зарегистрироваться' }));
   await expect(page.getByRole('alert').getByText('Пожалуйста, исправьте ошибки в форме.')).toBeVisible();
-  await press(page.getByRole('alert').getByRole('button', { name: 'OK' }));
+  await press(page.getByRole('alert').getByRole('button', { name: 'Ок' }));
   await expect(page.getByRole('alert')).toHaveCount(0);
 
   const name = page.getByLabel('ФИО');
@@ -61,7 +61,7 @@ test('a document over the size the form states is refused under the field before
   const sent = countRegistrations(page);
   await press(page.getByRole('button', { name: 'Зарегистрироваться' }));
   await expect(page.getByRole('alert').getByText('Пожалуйста, исправьте ошибки в форме.')).toBeVisible();
-  await press(page.getByRole('alert').getByRole('button', { name: 'OK' }));
+  await press(page.getByRole('alert').getByRole('button', { name: 'Ок' }));
   await expect(page.getByText('Файл «scan.pdf» больше 5 Мб.')).toBeVisible();
   expect(sent.count).toBe(0);
 

@@ -93,7 +93,7 @@ test('the form checks its values; the SMS link works after the countdown; editin
   await press(page.getByRole('button', { name: 'Зарегистрироваться' }));
   await expect(page.getByRole('alert').getByText('Пожалуйста, исправьте ошибки в форме.')).toBeVisible();
   await expectAccessible(page, 'the form error alert');
-  await press(page.getByRole('alert').getByRole('button', { name: 'OK' }));
+  await press(page.getByRole('alert').getByRole('button', { name: 'Ок' }));
   await expect(page.getByText('Заполните поле')).toBeVisible();
   await expect(page.getByText('Некорректный email')).toBeVisible();
   await expect(page.getByText('Пароль должен быть не менее 6 символов')).toBeVisible();

@@ -100,7 +100,7 @@ test('a master gets the note, must pick a real service, and sends documents with
 
   await press(page.getByRole('button', { name: 'Зарегистрироваться' }));
   await expect(page.getByRole('alert').getByText('Пожалуйста, исправьте ошибки в форме.')).toBeVisible();
-  await press(page.getByRole('alert').getByRole('button', { name: 'OK' }));
+  await press(page.getByRole('alert').getByRole('button', { name: 'Ок' }));
   await expect(page.getByText('Заполните поле')).toHaveCount(2); // the services and the documents
   await expectAccessible(page, 'the master registration form with its errors');
 
@@ -116,7 +116,7 @@ test('a master gets the note, must pick a real service, and sends documents with
   // The form states the site's limit, so the large file is refused here, before anything is sent.
   await press(page.getByRole('button', { name: 'Зарегистрироваться' }));
   await expect(page.getByRole('alert').getByText('Пожалуйста, исправьте ошибки в форме.')).toBeVisible();
-  await press(page.getByRole('alert').getByRole('button', { name: 'OK' }));
+  await press(page.getByRole('alert').getByRole('button', { name: 'Ок' }));
   await expect(page.getByText('Файл «huge.png» больше 5 Мб.')).toBeVisible();
 
   await press(page.getByRole('button', { name: 'Удалить huge.png' }));

@@ -44,7 +44,8 @@ export function RegistrationForm({ formData, serverErrors, onSubmit, onChange }:
     // lie far above the button.
     const first = firstInError(formData.fields, found);
     if (first) focusField(fieldBoxes.current.get(first) ?? null);
-    showAlert(texts.invalidFormTitle, texts.invalidFormMessage);
+    // The button named as the app names it elsewhere, not as the system would.
+    showAlert(texts.invalidFormTitle, texts.invalidFormMessage, [{ text: texts.ok }]);
   };
 
   return (

@@ -152,7 +152,9 @@ describe('RegistrationScreen', () => {
     });
     await reachForms(test);
     await press('Зарегистрироваться');
-    expect(showAlert).toHaveBeenCalledWith('Ошибка', 'Пожалуйста, исправьте ошибки в форме.');
+    expect(showAlert).toHaveBeenCalledWith('Ошибка', 'Пожалуйста, исправьте ошибки в форме.', [
+      { text: 'Ок' },
+    ]);
     expect(screen.getAllByText('Заполните поле')).toHaveLength(3);
     expect(test.http.sent(PATHS.register)).toHaveLength(0);
 
@@ -203,7 +205,9 @@ describe('RegistrationScreen', () => {
     await renderRegistration(test);
     await fireEvent.changeText(screen.getByLabelText(PHONE), '9996661234');
     await press('Продолжить');
-    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('', 'Сервис регистрации недоступен'));
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith('', 'Сервис регистрации недоступен', [{ text: 'Ок' }]),
+    );
     expect(screen.getByText('Сервис регистрации недоступен')).toBeOnTheScreen();
 
     await press('Продолжить');

@@ -59,7 +59,7 @@ export const RegistrationScreen = observer(function RegistrationScreen() {
       reaction(
         () => registrationStore.error,
         (message) => {
-          if (message) showAlert('', message);
+          if (message) showAlert('', message, [{ text: texts.ok }]);
         },
       ),
     [registrationStore],

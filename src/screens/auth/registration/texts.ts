@@ -3,6 +3,7 @@ export const screenTexts = {
   pageTitle: 'Регистрация',
   legal: 'Нажимая на кнопку «Войти», я даю свое',
   legalLink: 'Согласие на обработку персональных данных',
+  ok: 'Ок',
 } as const;
 
 /** Texts of the registration form. */
@@ -18,6 +19,7 @@ export const formTexts = {
     'Для подтверждения статуса мастера в программе лояльности, необходимо указать те же данные, что и при регистрации в Telegram-боте @RivenaLSBot.Регистрация Вас в качестве мастера происходит в течение 24 часов с момента отправки формы в рабочие дни.',
   invalidFormTitle: 'Ошибка',
   invalidFormMessage: 'Пожалуйста, исправьте ошибки в форме.',
+  ok: 'Ок',
 } as const;
 
 /** Texts of the controls that the form draws for server fields. */
