@@ -735,7 +735,7 @@ function siteRows(site: SiteResults): [string, string][] {
     ['Site: get_user_data', `${site.userPerSecond} requests/s`],
     ['Site: sign-in', `${site.signInPerSecond} requests/s`],
     [
-      'Static file, idle median → slowest during 300 sign-ins of 100 customers from 100 addresses',
+      'Static file, idle median → slowest during 300 sign-ins of 100 customers',
       `${site.staticIdleMs} → ${during(site.staticBurstMs, site.staticBurstRatio)}`,
     ],
     [
@@ -751,7 +751,7 @@ function siteRows(site: SiteResults): [string, string][] {
       during(site.staticFloodMs, site.staticFloodRatio),
     ],
     [
-      `Static file, slowest during ${RIGHT_PASSWORD_FLOOD.count} right passwords of one account from ${RIGHT_PASSWORD_FLOOD.from} addresses`,
+      `Static file, slowest during ${RIGHT_PASSWORD_FLOOD.count} right passwords of one account, ${RIGHT_PASSWORD_FLOOD.from} addresses`,
       during(site.staticRightPasswordFloodMs, site.staticRightPasswordFloodRatio),
     ],
     [
