@@ -1,7 +1,9 @@
+import { useId, useMemo } from 'react';
 import { View } from 'react-native';
 
 import { FieldError } from './FieldError';
 import { FieldLabel } from './FieldLabel';
+import { FieldContext, type FieldAutoComplete } from './fieldSemantics';
 import { ReadonlyField } from './ReadonlyField';
 import { DatePicker } from '../../platform/datePicker';
 
@@ -43,31 +45,46 @@ export type DateInputProps = {
   onChange: (value: string) => void;
   error?: string | null;
   disabled?: boolean;
+  /** Which date this is ("bday" for a birth date), where the field is typed. */
+  autoComplete?: FieldAutoComplete;
 };
 
-export function DateInput({ label, placeholder, value, onChange, error, disabled = false }: DateInputProps) {
+export function DateInput({
+  label,
+  placeholder,
+  value,
+  onChange,
+  error,
+  disabled = false,
+  autoComplete,
+}: DateInputProps) {
+  const errorId = useId();
+  // The field is drawn by the platform's date layer; it learns from here what it holds.
+  const semantics = useMemo(() => ({ autoComplete, errorId }), [autoComplete, errorId]);
   return (
     <View>
       {label ? <FieldLabel label={label} /> : null}
-      <DatePicker
-        value={parseDateText(value)}
-        initialDate={INITIAL_DATE}
-        maximumDate={new Date()}
-        onChange={(date) => onChange(date ? formatDateText(date) : '')}
-        disabled={disabled}
-        accessibilityLabel={label ?? placeholder ?? TEXTS.name}
-        placeholder={placeholder}
-        error={error}
-      >
-        <ReadonlyField
-          value={value}
+      <FieldContext.Provider value={semantics}>
+        <DatePicker
+          value={parseDateText(value)}
+          initialDate={INITIAL_DATE}
+          maximumDate={new Date()}
+          onChange={(date) => onChange(date ? formatDateText(date) : '')}
+          disabled={disabled}
+          accessibilityLabel={label ?? placeholder ?? TEXTS.name}
           placeholder={placeholder}
           error={error}
-          disabled={disabled}
-          withoutError
-        />
-      </DatePicker>
-      <FieldError text={error} />
+        >
+          <ReadonlyField
+            value={value}
+            placeholder={placeholder}
+            error={error}
+            disabled={disabled}
+            withoutError
+          />
+        </DatePicker>
+      </FieldContext.Provider>
+      <FieldError id={errorId} text={error} />
     </View>
   );
 }

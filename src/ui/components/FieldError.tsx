@@ -3,14 +3,18 @@ import { StyleSheet, View } from 'react-native';
 import { colors, fonts } from '../theme';
 import { Text } from './Text';
 
-export type FieldErrorProps = { text?: string | null };
+export type FieldErrorProps = {
+  text?: string | null;
+  /** Names the line, so that the field it belongs to can be described by it. */
+  id?: string;
+};
 
 /** The line under a field; it keeps its height while empty so fields do not move when an error appears. */
-export function FieldError({ text }: FieldErrorProps) {
+export function FieldError({ text, id }: FieldErrorProps) {
   return (
     // A polite live region that is there before its message, so that the message is read out
     // when it appears, after what the user is doing.
-    <View style={styles.line} accessibilityLiveRegion="polite">
+    <View id={id} style={styles.line} accessibilityLiveRegion="polite">
       {text ? <Text style={styles.text}>{text}</Text> : null}
     </View>
   );

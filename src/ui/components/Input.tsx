@@ -1,5 +1,7 @@
 import {
+  useContext,
   useEffect,
+  useId,
   useImperativeHandle,
   useReducer,
   useRef,
@@ -27,8 +29,9 @@ import { formatWithMask, type Mask } from '../../services/mask';
 import { colors, fonts } from '../theme';
 import { FieldError } from './FieldError';
 import { FieldLabel } from './FieldLabel';
+import { FieldContext, fieldStateProps, type FieldAutoComplete } from './fieldSemantics';
 import { Text } from './Text';
-import { TextInput, type TextInputInstance } from './TextInput';
+import { TextInput, type TextInputInstance, type TextInputProps } from './TextInput';
 
 export type InputType = 'default' | 'phone-pad' | 'number-pad' | 'email-address' | 'visible-password';
 
@@ -61,6 +64,10 @@ export type InputProps = {
   onSubmitEditing?: () => void;
   blurOnSubmit?: boolean;
   autoCapitalize?: 'none' | 'words';
+  /** What the field holds, so that the phone and password managers can fill it. */
+  autoComplete?: FieldAutoComplete;
+  /** The id of the line that shows `error` where the owner draws it (with `withoutError`). */
+  errorId?: string;
   /** The field's name for screen readers and tests; the label, else the placeholder, when absent. */
   accessibilityLabel?: string;
   /** Outer spacing and width of the whole field. */
@@ -120,10 +127,17 @@ export function Input({
   onSubmitEditing,
   blurOnSubmit = true,
   autoCapitalize,
+  autoComplete,
+  errorId,
   accessibilityLabel,
   style,
   ref,
 }: InputProps) {
+  // A control that draws this field inside it (the date layer's field) says what the field is.
+  const field = useContext(FieldContext);
+  const ownErrorId = useId();
+  const purpose = autoComplete ?? field.autoComplete;
+  const messageId = withoutError ? (errorId ?? field.errorId) : ownErrorId;
   const ownerValue = value ?? '';
   const [shownText, setShownText] = useState(ownerValue);
   const [isFocused, setIsFocused] = useState(false);
@@ -220,15 +234,17 @@ export function Input({
           placeholderTextColor={PLACEHOLDER_COLOR}
           maxLength={maxLength}
           autoCapitalize={autoCapitalize}
+          autoComplete={purpose as TextInputProps['autoComplete']}
           multiline={false}
           numberOfLines={1}
           accessibilityLabel={accessibilityLabel ?? label ?? placeholder}
           accessibilityState={{ disabled }}
+          {...fieldStateProps({ error, errorId: messageId })}
         />
         {postfix ? <View style={styles.postfix}>{postfix}</View> : null}
       </Animated.View>
       {hint ? <Text style={styles.hint}>{hint}</Text> : null}
-      {withoutError ? null : <FieldError text={error} />}
+      {withoutError ? null : <FieldError id={ownErrorId} text={error} />}
     </View>
   );
 }

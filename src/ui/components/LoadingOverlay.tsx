@@ -29,7 +29,8 @@ export function LoadingOverlay({ progress }: LoadingOverlayProps) {
     : { accessibilityLabel: TEXTS.busy };
   return (
     <View style={styles.overlay} accessibilityRole="progressbar" aria-busy {...progressProps}>
-      <ActivityIndicator size="large" color={colors.primaryText} />
+      {/* The overlay is the busy indicator screen readers hear of, with its name and progress. */}
+      <ActivityIndicator size="large" color={colors.primaryText} aria-hidden />
       {progress ? (
         <View style={styles.progress}>
           <Text style={styles.caption}>{TEXTS.sending}</Text>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../icons/Icon';
@@ -7,6 +7,7 @@ import { MIN_TOUCH_SIZE } from '../touchArea';
 import { Collapsible } from './Collapsible';
 import { FieldError } from './FieldError';
 import { FieldLabel } from './FieldLabel';
+import { fieldStateProps } from './fieldSemantics';
 import { Input } from './Input';
 import { OptionPanel, OptionRow } from './OptionPanel';
 import { ReadonlyField } from './ReadonlyField';
@@ -54,6 +55,7 @@ export function MultipleSelectInput({
   hasCustomValue = false,
   disabled = false,
 }: MultipleSelectInputProps) {
+  const errorId = useId();
   const selection = selectedValue ?? [];
   const [isPanelOpen, setIsPanelOpen] = useState(false);
   const [isCustomOpen, setIsCustomOpen] = useState(false);
@@ -96,6 +98,9 @@ export function MultipleSelectInput({
   };
 
   const badges = customText !== '' ? [customText, ...selection] : selection;
+  const badgeState = fieldStateProps({ error, errorId });
+  // What a badge opens, then the field's state.
+  const badgeHint = [label || TEXTS.openPanel, badgeState.accessibilityHint].filter(Boolean).join('. ');
   const hasSelection = badges.length > 0;
   const isUnderlined = selection.length > 0 && customText === '' && !isCustomSelected;
 
@@ -114,8 +119,9 @@ export function MultipleSelectInput({
                 disabled={disabled}
                 accessibilityRole="button"
                 accessibilityLabel={labelOf(value)}
-                accessibilityHint={label || TEXTS.openPanel}
                 accessibilityState={{ disabled, expanded: isPanelOpen }}
+                {...badgeState}
+                accessibilityHint={badgeHint}
               >
                 <Text style={styles.badgeText} numberOfLines={1} ellipsizeMode="tail">
                   {labelOf(value)}
@@ -155,7 +161,7 @@ export function MultipleSelectInput({
           onSubmitEditing={addCustomValue}
         />
       </Collapsible>
-      {hasSelection ? <FieldError text={error} /> : null}
+      {hasSelection ? <FieldError id={errorId} text={error} /> : null}
       <OptionPanel isOpen={isPanelOpen} title={panelTitle} onClose={() => setIsPanelOpen(false)}>
         {options.map((option) => {
           const isSelected = selection.includes(option.value);

@@ -12,6 +12,8 @@ const TEXTS = { close: 'Закрыть' };
 export type OptionPanelProps = {
   isOpen: boolean;
   title: string;
+  /** The panel's name for screen readers, where its title alone would not say which field it serves. */
+  accessibilityLabel?: string;
   onClose: () => void;
   children: ReactNode;
 };
@@ -20,7 +22,7 @@ export type OptionPanelProps = {
  * The bottom panel in which the choice controls list their options: a full-screen layer over
  * the system bars, a dimmed backdrop that closes it, and the system back that closes it too.
  */
-export function OptionPanel({ isOpen, title, onClose, children }: OptionPanelProps) {
+export function OptionPanel({ isOpen, title, accessibilityLabel, onClose, children }: OptionPanelProps) {
   const insets = useSafeAreaInsets();
   const panel = useRef<ComponentRef<typeof View>>(null);
   const getPanel = useCallback(() => panel.current, []);
@@ -35,8 +37,7 @@ export function OptionPanel({ isOpen, title, onClose, children }: OptionPanelPro
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
-      // The browser's dialog around the panel takes the panel's title as its name.
-      aria-label={title}
+      aria-label={accessibilityLabel ?? title}
     >
       <OverlayColumn>
         <View style={styles.layer}>

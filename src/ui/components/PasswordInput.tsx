@@ -1,6 +1,7 @@
 import { useState, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import type { FieldAutoComplete } from './fieldSemantics';
 import { Input, type InputHandle } from './Input';
 import { Icon } from '../icons/Icon';
 import { touchAreaAround } from '../touchArea';
@@ -22,6 +23,8 @@ export type PasswordInputProps = {
   /** False shows the characters openly, without a toggle; hidden when absent. */
   secureTextEntry?: boolean;
   onSubmitEditing?: () => void;
+  /** The password of the account being signed in to, or a new one; password managers fill or offer it. */
+  autoComplete?: Extract<FieldAutoComplete, 'current-password' | 'new-password'>;
   ref?: Ref<InputHandle>;
 };
 

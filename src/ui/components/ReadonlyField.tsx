@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useContext, useEffect, useId, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
@@ -11,6 +11,7 @@ import Animated, {
 import { colors, fonts } from '../theme';
 import { FieldError } from './FieldError';
 import { FieldLabel } from './FieldLabel';
+import { FieldContext, fieldStateProps } from './fieldSemantics';
 import { Text } from './Text';
 
 export type ReadonlyFieldProps = {
@@ -24,6 +25,8 @@ export type ReadonlyFieldProps = {
   error?: string | null;
   withoutError?: boolean;
   disabled?: boolean;
+  /** The id of the line that shows `error` where the owner draws it (with `withoutError`). */
+  errorId?: string;
   /**
    * The field's name for screen readers and tests; the label, else the placeholder, when absent.
    * The text the field shows follows it in the name, so that what is seen is also what is heard.
@@ -49,8 +52,12 @@ export function ReadonlyField({
   error,
   withoutError = false,
   disabled = false,
+  errorId,
   accessibilityLabel,
 }: ReadonlyFieldProps) {
+  const field = useContext(FieldContext);
+  const ownErrorId = useId();
+  const messageId = withoutError ? (errorId ?? field.errorId) : ownErrorId;
   const hasError = Boolean(error);
   const progress = useSharedValue(hasError ? 1 : 0);
   useEffect(() => {
@@ -81,6 +88,7 @@ export function ReadonlyField({
             accessibilityRole="button"
             accessibilityLabel={nameOf(accessibilityLabel ?? label ?? placeholder, value || placeholder)}
             accessibilityState={{ disabled }}
+            {...fieldStateProps({ error, errorId: messageId })}
           >
             {content}
           </Pressable>
@@ -89,7 +97,7 @@ export function ReadonlyField({
         )}
       </Animated.View>
       {hint ? <Text style={styles.hint}>{hint}</Text> : null}
-      {withoutError ? null : <FieldError text={error} />}
+      {withoutError ? null : <FieldError id={ownErrorId} text={error} />}
     </View>
   );
 }

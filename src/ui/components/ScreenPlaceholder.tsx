@@ -22,7 +22,13 @@ export function ScreenPlaceholder() {
       accessibilityLabel={TEXTS.busy}
       aria-busy
     >
-      <ActivityIndicator size="large" color={colors.background3} style={placeholderStyles.indicator} />
+      {/* The page is the busy indicator screen readers hear of, by the name it carries. */}
+      <ActivityIndicator
+        size="large"
+        color={colors.background3}
+        style={placeholderStyles.indicator}
+        aria-hidden
+      />
     </View>
   );
 }

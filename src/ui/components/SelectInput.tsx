@@ -54,7 +54,14 @@ export function SelectInput({
           if (!disabled) setIsOpen(true);
         }}
       />
-      <OptionPanel isOpen={isOpen} title={TEXTS.panelTitle} onClose={() => setIsOpen(false)}>
+      <OptionPanel
+        isOpen={isOpen}
+        title={TEXTS.panelTitle}
+        // The title asks to choose; the name says what is chosen. A server field may come with
+        // an empty name, which counts as none.
+        accessibilityLabel={label || TEXTS.panelTitle}
+        onClose={() => setIsOpen(false)}
+      >
         {items.map((item) => {
           const isSelected = item.value === selectedValue;
           return (

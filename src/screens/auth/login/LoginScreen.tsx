@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { codeFieldError } from './codeFieldError';
@@ -44,6 +44,7 @@ export const LoginScreen = observer(function LoginScreen() {
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>(NO_FIELD_ERRORS);
   const isSubmitting = useRef(false);
   const isMounted = useRef(true);
+  const codeErrorId = useId();
 
   const confirmCodeTimeout = authStore.confirmCodeTimeout || 0;
   const timer = useTimer(confirmCodeTimeout, authStore.clearTokenLimitTimeout);
@@ -153,6 +154,7 @@ export const LoginScreen = observer(function LoginScreen() {
             accessibilityLabel={texts.phoneName}
             prefix="+7"
             type="phone-pad"
+            autoComplete="tel"
             trim
             mask={PHONE_MASK}
             maskNormalize={getNationalPhoneDigits}
@@ -165,6 +167,7 @@ export const LoginScreen = observer(function LoginScreen() {
             placeholder={texts.passwordPlaceholder}
             error={fieldErrors.password}
             isHidePassword={!password}
+            autoComplete="current-password"
             trim
             disabled={isCodeAwaited}
             onSubmitEditing={() => void submit()}
@@ -196,15 +199,17 @@ export const LoginScreen = observer(function LoginScreen() {
                 placeholder={texts.codePlaceholder}
                 accessibilityLabel={texts.codeName}
                 type="number-pad"
+                autoComplete="one-time-code"
                 trim
                 mask={CODE_MASK}
                 error={shownCodeError}
                 withoutError
+                errorId={codeErrorId}
                 style={styles.codeField}
                 onSubmitEditing={() => void submit()}
               />
               {/* Under the narrow field but across the whole width: the server's messages are long. */}
-              <FieldError text={shownCodeError} />
+              <FieldError id={codeErrorId} text={shownCodeError} />
             </View>
           </View>
         </Collapsible>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -65,6 +65,7 @@ export function ConfirmPhoneForm({
   const { isRunning, restart } = timer;
   const codeField = useRef<InputHandle>(null);
   const wasCodeRequired = useRef(codeRequired);
+  const codeErrorId = useId();
 
   // Once the code has been sent it is what the user types next. The block fades in, and in the
   // browser a field is not drawn (and takes no focus) until its fade has begun: a few frames more.
@@ -139,6 +140,7 @@ export function ConfirmPhoneForm({
         accessibilityLabel={texts.phoneName}
         prefix="+7"
         type="phone-pad"
+        autoComplete="tel"
         trim
         mask={PHONE_MASK}
         maskNormalize={getNationalPhoneDigits}
@@ -174,15 +176,17 @@ export function ConfirmPhoneForm({
               placeholder={texts.codePlaceholder}
               accessibilityLabel={texts.codeName}
               type="number-pad"
+              autoComplete="one-time-code"
               trim
               mask={CODE_MASK}
               error={messages.code}
               withoutError
+              errorId={codeErrorId}
               style={styles.codeField}
               onSubmitEditing={submit}
             />
             {/* Under the narrow field but across the whole width: the server's messages are long. */}
-            <FieldError text={messages.code} />
+            <FieldError id={codeErrorId} text={messages.code} />
           </View>
         </View>
       </Collapsible>

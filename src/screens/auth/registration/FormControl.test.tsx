@@ -11,30 +11,35 @@ async function draw(field: FormControlField, value?: FormValue) {
 
 describe('FormControl', () => {
   it.each<[string, FormControlField, string, Record<string, unknown>]>([
-    ['a password', { code: 'password', name: 'Пароль' }, '******', { secureTextEntry: true }],
+    [
+      'a password',
+      { code: 'password', name: 'Пароль' },
+      '******',
+      { secureTextEntry: true, autoComplete: 'new-password' },
+    ],
     [
       'its confirmation',
       { code: 'confirm_password', name: 'Повторите пароль' },
       '******',
-      { secureTextEntry: true },
+      { secureTextEntry: true, autoComplete: 'new-password' },
     ],
     [
       'a name',
       { code: 'fio', name: 'ФИО' },
       'Введите фио',
-      { keyboardType: 'default', autoCapitalize: 'words' },
+      { keyboardType: 'default', autoCapitalize: 'words', autoComplete: 'name' },
     ],
     [
       'an e-mail',
       { code: 'email', name: 'E-mail' },
       'Введите e-mail',
-      { keyboardType: 'email-address', autoCapitalize: 'none' },
+      { keyboardType: 'email-address', autoCapitalize: 'none', autoComplete: 'email' },
     ],
     [
       'the phone',
       { code: 'phone', name: 'Телефон', disabled: true },
       'Введите телефон',
-      { keyboardType: 'phone-pad', editable: false },
+      { keyboardType: 'phone-pad', editable: false, autoComplete: 'tel' },
     ],
     ['a text without a name', { code: 'city' }, 'Введите значение', { keyboardType: 'default' }],
   ])('draws %s as a text field', async (_, field, placeholder, props) => {

@@ -1,4 +1,5 @@
 import {
+  autoCompleteOf,
   capitalisationOf,
   controlKind,
   exampleOptions,
@@ -58,6 +59,8 @@ export function FormControl({ field, value, onChange, error, isSecure }: FormCon
           error={error}
           disabled={isDisabled}
           secureTextEntry={isSecure}
+          // Every password of a registration form is one being chosen, its repetition included.
+          autoComplete="new-password"
         />
       );
     case 'input':
@@ -71,6 +74,7 @@ export function FormControl({ field, value, onChange, error, isSecure }: FormCon
           disabled={isDisabled}
           type={keyboardOf(code)}
           autoCapitalize={capitalisationOf(code)}
+          autoComplete={autoCompleteOf(code)}
         />
       );
     case 'select':
@@ -105,6 +109,7 @@ export function FormControl({ field, value, onChange, error, isSecure }: FormCon
           onChange={change}
           error={error}
           disabled={isDisabled}
+          autoComplete={autoCompleteOf(code)}
         />
       );
     case 'file':

@@ -1,4 +1,5 @@
 import {
+  autoCompleteOf,
   capitalisationOf,
   controlKind,
   exampleOptions,
@@ -49,6 +50,18 @@ describe('text field settings', () => {
   ])('the code %j takes the keyboard %j and capitalisation %j', (code, keyboard, capitalisation) => {
     expect(keyboardOf(code)).toBe(keyboard);
     expect(capitalisationOf(code)).toBe(capitalisation);
+  });
+
+  it.each([
+    ['phone', 'tel'],
+    ['email', 'email'],
+    ['fio', 'name'],
+    ['birth_date', 'bday'],
+    ['city', undefined],
+    ['salon', undefined],
+    ['constructor', undefined],
+  ])('the code %j is filled as %j', (code, expected) => {
+    expect(autoCompleteOf(code)).toBe(expected);
   });
 });
 

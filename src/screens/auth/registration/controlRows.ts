@@ -1,4 +1,5 @@
 import { controlTexts } from './texts';
+import type { FieldAutoComplete } from '../../../ui/components';
 
 /** The members of a server field that decide its control. */
 export type ControlField = {
@@ -42,6 +43,21 @@ export function keyboardOf(code: string): 'phone-pad' | 'email-address' | 'defau
 
 export function capitalisationOf(code: string): 'words' | 'none' {
   return code === 'fio' ? 'words' : 'none';
+}
+
+const AUTO_COMPLETE = new Map<string, FieldAutoComplete>([
+  ['phone', 'tel'],
+  ['email', 'email'],
+  ['fio', 'name'],
+  ['birth_date', 'bday'],
+]);
+
+/**
+ * What a text or date field holds, for the phone and password managers to fill; nothing for a
+ * field they would not know. (The password fields are drawn by a control of their own.)
+ */
+export function autoCompleteOf(code: string): FieldAutoComplete | undefined {
+  return AUTO_COMPLETE.get(code);
 }
 
 // Object member order already puts whole-number keys first, ascending, then the rest as given.
