@@ -8,7 +8,7 @@ import { DEMO_PASSWORD, DEMO_USERS } from './support/site';
 
 const REQUIRED = 'Заполните поле';
 
-test('the master form says what each field holds and ties each message to its field', async ({
+test('the master form marks what it requires, says what each field holds, and ties each message to its field', async ({
   page,
   site,
 }) => {
@@ -16,6 +16,14 @@ test('the master form says what each field holds and ties each message to its fi
   await confirmPhone(page, site.origin, freshPhone());
   await press(page.getByRole('tab', { name: 'Мастер' }));
   await expect(page.getByText(/Для подтверждения статуса мастера/)).toBeVisible();
+
+  // The site's form requires all but the experience and the salon: one mark for each of the ten.
+  await expect(page.getByText('*', { exact: true })).toHaveCount(10);
+  for (const name of ['ФИО', 'E-mail', 'Дата рождения', 'Город', 'Повторите пароль']) {
+    await expect(page.getByLabel(name)).toHaveAttribute('aria-required', 'true');
+  }
+  await expect(page.getByLabel('Пароль', { exact: true })).toHaveAttribute('aria-required', 'true');
+  await expect(page.getByLabel('Салон или студия')).not.toHaveAttribute('aria-required');
 
   for (const [name, purpose] of [
     ['Телефон', 'tel'],

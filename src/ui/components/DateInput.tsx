@@ -45,6 +45,7 @@ export type DateInputProps = {
   onChange: (value: string) => void;
   error?: string | null;
   disabled?: boolean;
+  isRequired?: boolean;
   /** Which date this is ("bday" for a birth date), where the field is typed. */
   autoComplete?: FieldAutoComplete;
 };
@@ -56,14 +57,18 @@ export function DateInput({
   onChange,
   error,
   disabled = false,
+  isRequired = false,
   autoComplete,
 }: DateInputProps) {
   const errorId = useId();
   // The field is drawn by the platform's date layer; it learns from here what it holds.
-  const semantics = useMemo(() => ({ autoComplete, errorId }), [autoComplete, errorId]);
+  const semantics = useMemo(
+    () => ({ autoComplete, isRequired, errorId }),
+    [autoComplete, isRequired, errorId],
+  );
   return (
     <View>
-      {label ? <FieldLabel label={label} /> : null}
+      {label ? <FieldLabel label={label} isRequired={isRequired} /> : null}
       <FieldContext.Provider value={semantics}>
         <DatePicker
           value={parseDateText(value)}

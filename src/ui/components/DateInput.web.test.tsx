@@ -7,28 +7,31 @@ import { DateInput } from './DateInput';
 jest.mock('../../platform/datePicker', () => jest.requireActual('../../platform/datePicker.web'));
 
 describe('DateInput in the browser', () => {
-  it('gives the typed field what the date is and its message', async () => {
+  it('gives the typed field what the date is, that it is required, and its message', async () => {
     await render(
       <DateInput
         label="Дата рождения"
         placeholder="Дата рождения"
         onChange={jest.fn()}
         error="Заполните поле"
+        isRequired
         autoComplete="bday"
       />,
     );
     const field = screen.getByLabelText('Дата рождения');
     expect(field).toHaveProp('autoComplete', 'bday');
+    expect(field).toHaveProp('aria-required', true);
     expect(field).toHaveProp('aria-invalid', true);
     const line = screen.getByText('Заполните поле').parent;
     expect(field).toHaveProp('aria-describedby', line?.props.id);
     expect(line?.props.id).toBeTruthy();
   });
 
-  it('leaves a field without a purpose or message plain', async () => {
+  it('leaves a field without a purpose, state or message plain', async () => {
     await render(<DateInput label="Дата" placeholder="Дата" onChange={jest.fn()} />);
     const field = screen.getByLabelText('Дата');
     expect(field.props.autoComplete).toBeUndefined();
+    expect(field.props['aria-required']).toBeUndefined();
     expect(field.props['aria-describedby']).toBeUndefined();
   });
 });

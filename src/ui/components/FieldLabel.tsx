@@ -1,18 +1,35 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { fonts } from '../theme';
+import { colors, fonts } from '../theme';
 import { Text } from './Text';
 
-export type FieldLabelProps = { label: string };
+const TEXTS = { requiredMark: ' *' };
 
-export function FieldLabel({ label }: FieldLabelProps) {
+export type FieldLabelProps = {
+  label: string;
+  /** Marks the field as one the form cannot go without. */
+  isRequired?: boolean;
+};
+
+export function FieldLabel({ label, isRequired = false }: FieldLabelProps) {
   return (
-    <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
-      {label}
-    </Text>
+    <View style={styles.row}>
+      <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
+        {label}
+      </Text>
+      {/* Beside the text rather than in it, so that a long label cut short keeps its mark. Screen
+          readers hear the field itself say that it is required. */}
+      {isRequired ? (
+        <Text style={[styles.label, styles.mark]} aria-hidden>
+          {TEXTS.requiredMark}
+        </Text>
+      ) : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  label: { ...fonts.h5, lineHeight: 16, marginBottom: 4 },
+  row: { flexDirection: 'row', marginBottom: 4 },
+  label: { ...fonts.h5, lineHeight: 16, flexShrink: 1 },
+  mark: { color: colors.dangerColor, flexShrink: 0 },
 });

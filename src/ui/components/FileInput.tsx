@@ -50,6 +50,7 @@ export type FileInputProps = {
   label?: string;
   error?: string | null;
   disabled?: boolean;
+  isRequired?: boolean;
 };
 
 /** Up to nine lower-case letters and digits. */
@@ -57,7 +58,14 @@ export function randomFileId(): string {
   return Math.random().toString(36).slice(2, 11) || '0';
 }
 
-export function FileInput({ value, onChange, label, error, disabled = false }: FileInputProps) {
+export function FileInput({
+  value,
+  onChange,
+  label,
+  error,
+  disabled = false,
+  isRequired = false,
+}: FileInputProps) {
   const files = value ?? [];
   // A pick takes as long as the user browses; the entries are added to the list as it is then.
   const latest = useRef({ files, onChange });
@@ -133,7 +141,7 @@ export function FileInput({ value, onChange, label, error, disabled = false }: F
 
   return (
     <View>
-      {label ? <FieldLabel label={label} /> : null}
+      {label ? <FieldLabel label={label} isRequired={isRequired} /> : null}
       <View style={styles.rules}>
         {TEXTS.rules.map((rule) => (
           <View key={rule} style={styles.rule}>

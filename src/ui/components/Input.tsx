@@ -66,6 +66,8 @@ export type InputProps = {
   autoCapitalize?: 'none' | 'words';
   /** What the field holds, so that the phone and password managers can fill it. */
   autoComplete?: FieldAutoComplete;
+  /** The form cannot go without it: the label is marked and screen readers are told. */
+  isRequired?: boolean;
   /** The id of the line that shows `error` where the owner draws it (with `withoutError`). */
   errorId?: string;
   /** The field's name for screen readers and tests; the label, else the placeholder, when absent. */
@@ -128,6 +130,7 @@ export function Input({
   blurOnSubmit = true,
   autoCapitalize,
   autoComplete,
+  isRequired: isRequiredProp,
   errorId,
   accessibilityLabel,
   style,
@@ -137,6 +140,7 @@ export function Input({
   const field = useContext(FieldContext);
   const ownErrorId = useId();
   const purpose = autoComplete ?? field.autoComplete;
+  const isRequired = isRequiredProp ?? field.isRequired ?? false;
   const messageId = withoutError ? (errorId ?? field.errorId) : ownErrorId;
   const ownerValue = value ?? '';
   const [shownText, setShownText] = useState(ownerValue);
@@ -207,7 +211,7 @@ export function Input({
 
   return (
     <View style={style}>
-      {label ? <FieldLabel label={label} /> : null}
+      {label ? <FieldLabel label={label} isRequired={isRequired} /> : null}
       <Animated.View style={[styles.row, borderStyle]}>
         {prefix ? <Text style={[styles.prefix, disabled && styles.prefixDisabled]}>{prefix}</Text> : null}
         <TextInput
@@ -239,7 +243,8 @@ export function Input({
           numberOfLines={1}
           accessibilityLabel={accessibilityLabel ?? label ?? placeholder}
           accessibilityState={{ disabled }}
-          {...fieldStateProps({ error, errorId: messageId })}
+          aria-required={isRequired ? true : undefined}
+          {...fieldStateProps({ error, errorId: messageId, isRequired })}
         />
         {postfix ? <View style={styles.postfix}>{postfix}</View> : null}
       </Animated.View>

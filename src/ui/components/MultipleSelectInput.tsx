@@ -44,6 +44,7 @@ export type MultipleSelectInputProps = {
   /** Adds the option "Другое", which opens a field for a value of the user's own. */
   hasCustomValue?: boolean;
   disabled?: boolean;
+  isRequired?: boolean;
 };
 
 export function MultipleSelectInput({
@@ -54,6 +55,7 @@ export function MultipleSelectInput({
   error,
   hasCustomValue = false,
   disabled = false,
+  isRequired = false,
 }: MultipleSelectInputProps) {
   const errorId = useId();
   const selection = selectedValue ?? [];
@@ -98,7 +100,7 @@ export function MultipleSelectInput({
   };
 
   const badges = customText !== '' ? [customText, ...selection] : selection;
-  const badgeState = fieldStateProps({ error, errorId });
+  const badgeState = fieldStateProps({ error, errorId, isRequired });
   // What a badge opens, then the field's state.
   const badgeHint = [label || TEXTS.openPanel, badgeState.accessibilityHint].filter(Boolean).join('. ');
   const hasSelection = badges.length > 0;
@@ -106,7 +108,7 @@ export function MultipleSelectInput({
 
   return (
     <View>
-      {label ? <FieldLabel label={label} /> : null}
+      {label ? <FieldLabel label={label} isRequired={isRequired} /> : null}
       {hasSelection ? (
         // Each badge opens the panel itself: a touchable around them all would nest the remove
         // buttons inside another button, which the browser cannot draw.
@@ -145,6 +147,7 @@ export function MultipleSelectInput({
           placeholder={TEXTS.placeholder}
           error={error}
           disabled={disabled}
+          isRequired={isRequired}
           accessibilityLabel={label || TEXTS.openPanel}
           postfix={<SelectArrow isOpen={isPanelOpen} />}
           onPress={openPanel}

@@ -25,6 +25,7 @@ export type PasswordInputProps = {
   onSubmitEditing?: () => void;
   /** The password of the account being signed in to, or a new one; password managers fill or offer it. */
   autoComplete?: Extract<FieldAutoComplete, 'current-password' | 'new-password'>;
+  isRequired?: boolean;
   ref?: Ref<InputHandle>;
 };
 

@@ -25,6 +25,8 @@ export type ReadonlyFieldProps = {
   error?: string | null;
   withoutError?: boolean;
   disabled?: boolean;
+  /** The form cannot go without it: the label is marked and, on phones, screen readers are told. */
+  isRequired?: boolean;
   /** The id of the line that shows `error` where the owner draws it (with `withoutError`). */
   errorId?: string;
   /**
@@ -52,11 +54,13 @@ export function ReadonlyField({
   error,
   withoutError = false,
   disabled = false,
+  isRequired: isRequiredProp,
   errorId,
   accessibilityLabel,
 }: ReadonlyFieldProps) {
   const field = useContext(FieldContext);
   const ownErrorId = useId();
+  const isRequired = isRequiredProp ?? field.isRequired ?? false;
   const messageId = withoutError ? (errorId ?? field.errorId) : ownErrorId;
   const hasError = Boolean(error);
   const progress = useSharedValue(hasError ? 1 : 0);
@@ -78,7 +82,7 @@ export function ReadonlyField({
 
   return (
     <View>
-      {label ? <FieldLabel label={label} /> : null}
+      {label ? <FieldLabel label={label} isRequired={isRequired} /> : null}
       <Animated.View style={[styles.row, borderStyle]}>
         {onPress ? (
           <Pressable
@@ -88,7 +92,8 @@ export function ReadonlyField({
             accessibilityRole="button"
             accessibilityLabel={nameOf(accessibilityLabel ?? label ?? placeholder, value || placeholder)}
             accessibilityState={{ disabled }}
-            {...fieldStateProps({ error, errorId: messageId })}
+            // A button has no required state in the browser; the label's mark shows it there.
+            {...fieldStateProps({ error, errorId: messageId, isRequired })}
           >
             {content}
           </Pressable>

@@ -21,6 +21,7 @@ export type SelectInputProps = {
   /** Choosing the selected option again empties the choice. */
   allowEmpty?: boolean;
   disabled?: boolean;
+  isRequired?: boolean;
 };
 
 export function SelectInput({
@@ -31,6 +32,7 @@ export function SelectInput({
   error,
   allowEmpty = false,
   disabled = false,
+  isRequired = false,
 }: SelectInputProps) {
   const [isOpen, setIsOpen] = useState(false);
   const selected = items.find((item) => item.value === selectedValue);
@@ -42,12 +44,13 @@ export function SelectInput({
 
   return (
     <View>
-      {label ? <FieldLabel label={label} /> : null}
+      {label ? <FieldLabel label={label} isRequired={isRequired} /> : null}
       <ReadonlyField
         value={selected?.label}
         placeholder={TEXTS.placeholder}
         error={error}
         disabled={disabled}
+        isRequired={isRequired}
         accessibilityLabel={label ?? TEXTS.placeholder}
         postfix={<SelectArrow isOpen={isOpen} />}
         onPress={() => {

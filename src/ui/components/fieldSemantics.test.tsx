@@ -13,7 +13,12 @@ const MESSAGE = 'Заполните поле';
 const ITEMS = [{ value: 'Москва', label: 'Москва' }];
 const noop = () => undefined;
 
-type Case = [name: string, draw: (state: { error?: string }) => ReactElement, control: () => Element];
+type Case = [
+  name: string,
+  draw: (state: { error?: string; isRequired?: boolean }) => ReactElement,
+  control: () => Element,
+  isTextField: boolean,
+];
 
 /** Each control as a form draws it, and how a person's screen reader finds its focusable part. */
 const CONTROLS: Case[] = [
@@ -21,6 +26,7 @@ const CONTROLS: Case[] = [
     'a text field',
     (state) => <Input label="Город" value="" onChangeValue={noop} {...state} />,
     () => screen.getByLabelText('Город'),
+    true,
   ],
   [
     'a text field whose owner draws the message line',
@@ -40,21 +46,25 @@ const CONTROLS: Case[] = [
       </>
     ),
     () => screen.getByLabelText('Код'),
+    true,
   ],
   [
     'a password',
     (state) => <PasswordInput label="Пароль" value="" onChangeValue={noop} {...state} />,
     () => screen.getByLabelText('Пароль'),
+    true,
   ],
   [
     'a single choice',
     (state) => <SelectInput label="Город" items={ITEMS} onChange={noop} {...state} />,
     () => screen.getByRole('button', { name: /^Город/ }),
+    false,
   ],
   [
     'a multiple choice with nothing chosen',
     (state) => <MultipleSelectInput label="Город" items={ITEMS} onValueChange={noop} {...state} />,
     () => screen.getByRole('button', { name: /^Город/ }),
+    false,
   ],
   [
     'a multiple choice with a chosen badge',
@@ -68,6 +78,7 @@ const CONTROLS: Case[] = [
       />
     ),
     () => screen.getByRole('button', { name: 'Москва' }),
+    false,
   ],
 ];
 
@@ -97,5 +108,24 @@ describe('a field for assistive technology', () => {
     expect(control().props['aria-invalid']).toBeUndefined();
     expect(control().props['aria-describedby']).toBeUndefined();
     expect(String(control().props.accessibilityHint ?? '')).not.toContain(MESSAGE);
+  });
+
+  it.each(CONTROLS)(
+    '%s that is required says so and marks its label',
+    async (_, draw, control, isTextField) => {
+      await render(draw({ isRequired: true }));
+      // Seen, not read out: the field itself tells screen readers.
+      expect(screen.queryByText('*', { exact: false })).not.toBeOnTheScreen();
+      expect(screen.getByText('*', { exact: false, includeHiddenElements: true })).toBeOnTheScreen();
+      expect(control()).toHaveProp('accessibilityHint', expect.stringContaining('Обязательное поле'));
+      // The browser knows a required state of text fields only; a button may not carry one.
+      expect(control().props['aria-required']).toBe(isTextField ? true : undefined);
+    },
+  );
+
+  it.each(CONTROLS)('%s that is optional carries no mark', async (_, draw, control) => {
+    await render(draw({}));
+    expect(screen.queryByText('*', { exact: false, includeHiddenElements: true })).not.toBeOnTheScreen();
+    expect(control().props['aria-required']).toBeUndefined();
   });
 });

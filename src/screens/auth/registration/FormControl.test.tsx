@@ -13,9 +13,9 @@ describe('FormControl', () => {
   it.each<[string, FormControlField, string, Record<string, unknown>]>([
     [
       'a password',
-      { code: 'password', name: 'Пароль' },
+      { code: 'password', name: 'Пароль', required: true },
       '******',
-      { secureTextEntry: true, autoComplete: 'new-password' },
+      { secureTextEntry: true, autoComplete: 'new-password', 'aria-required': true },
     ],
     [
       'its confirmation',
@@ -25,9 +25,9 @@ describe('FormControl', () => {
     ],
     [
       'a name',
-      { code: 'fio', name: 'ФИО' },
+      { code: 'fio', name: 'ФИО', required: true },
       'Введите фио',
-      { keyboardType: 'default', autoCapitalize: 'words', autoComplete: 'name' },
+      { keyboardType: 'default', autoCapitalize: 'words', autoComplete: 'name', 'aria-required': true },
     ],
     [
       'an e-mail',

@@ -20,7 +20,7 @@ import {
   type FileEntry,
 } from '../../../ui/components';
 
-export type FormControlField = ControlField & { disabled?: unknown };
+export type FormControlField = ControlField & { disabled?: unknown; required?: unknown };
 
 export type FormControlProps = {
   field: FormControlField;
@@ -46,6 +46,7 @@ function asFiles(value: FormValue | undefined): FileEntry[] {
 export function FormControl({ field, value, onChange, error, isSecure }: FormControlProps) {
   const { code, name } = field;
   const isDisabled = Boolean(field.disabled);
+  const isRequired = Boolean(field.required);
   const change = (next: FormValue) => onChange(code, next);
 
   switch (controlKind(field)) {
@@ -58,6 +59,7 @@ export function FormControl({ field, value, onChange, error, isSecure }: FormCon
           onChangeValue={change}
           error={error}
           disabled={isDisabled}
+          isRequired={isRequired}
           secureTextEntry={isSecure}
           // Every password of a registration form is one being chosen, its repetition included.
           autoComplete="new-password"
@@ -72,6 +74,7 @@ export function FormControl({ field, value, onChange, error, isSecure }: FormCon
           onChangeValue={change}
           error={error}
           disabled={isDisabled}
+          isRequired={isRequired}
           type={keyboardOf(code)}
           autoCapitalize={capitalisationOf(code)}
           autoComplete={autoCompleteOf(code)}
@@ -86,6 +89,7 @@ export function FormControl({ field, value, onChange, error, isSecure }: FormCon
           label={name}
           error={error}
           disabled={isDisabled}
+          isRequired={isRequired}
         />
       );
     case 'multiple':
@@ -97,6 +101,7 @@ export function FormControl({ field, value, onChange, error, isSecure }: FormCon
           label={name}
           error={error}
           disabled={isDisabled}
+          isRequired={isRequired}
           hasCustomValue
         />
       );
@@ -109,6 +114,7 @@ export function FormControl({ field, value, onChange, error, isSecure }: FormCon
           onChange={change}
           error={error}
           disabled={isDisabled}
+          isRequired={isRequired}
           autoComplete={autoCompleteOf(code)}
         />
       );
@@ -120,6 +126,7 @@ export function FormControl({ field, value, onChange, error, isSecure }: FormCon
           onChange={change}
           error={error}
           disabled={isDisabled}
+          isRequired={isRequired}
         />
       );
     default:
