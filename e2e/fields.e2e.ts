@@ -2,7 +2,16 @@ import { expect, test } from './fixtures';
 import { expectAccessible } from './support/accessibility';
 import { holdRequest } from './support/hold';
 import { fillIn, press } from './support/person';
-import { CODE, confirmPhone, freshPhone, national, openRegistration, PHONE } from './support/registration';
+import {
+  attachPdfs,
+  CODE,
+  confirmPhone,
+  freshPhone,
+  national,
+  openRegistration,
+  pdf,
+  PHONE,
+} from './support/registration';
 import { markOnboardingSeen } from './support/shell';
 import { DEMO_PASSWORD, DEMO_USERS } from './support/site';
 
@@ -69,6 +78,29 @@ test('the master form marks what it requires, says what each field holds, and ti
   await expect(page.getByRole('button', { name: 'Стрижки', exact: true })).not.toHaveAttribute(
     'aria-invalid',
   );
+});
+
+test('the files a pick takes are confirmed where the person is looking', async ({ page, site }) => {
+  await openRegistration(page);
+  await confirmPhone(page, site.origin, freshPhone());
+  await press(page.getByRole('tab', { name: 'Мастер' }));
+  await expect(page.getByText(/Для подтверждения статуса мастера/)).toBeVisible();
+
+  // Reached from above, as a person filling the form in order reaches it: at the window's foot.
+  await attachPdfs(page, [
+    { name: 'diploma.pdf', mimeType: 'application/pdf', buffer: pdf(4 * 1024) },
+    { name: 'certificate.pdf', mimeType: 'application/pdf', buffer: pdf(4 * 1024) },
+  ]);
+  const confirmation = page.getByText('Добавлено 2 файла');
+  await expect(confirmation).toBeVisible();
+  // Seen without a gesture: the confirmation and the files it speaks of are in the window.
+  await expect(confirmation).toBeInViewport();
+  await expect(page.getByText('diploma.pdf', { exact: true })).toBeInViewport();
+  await expect(page.getByText('certificate.pdf', { exact: true })).toBeInViewport();
+  await expectAccessible(page, 'the documents just attached');
+
+  await press(page.getByRole('button', { name: 'Удалить diploma.pdf' }));
+  await expect(confirmation).toHaveCount(0);
 });
 
 test('the phone step and its code say what they hold and tie their messages to the field', async ({

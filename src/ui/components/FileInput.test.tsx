@@ -7,9 +7,11 @@ import { FileInput, randomFileId, type FileEntry } from './FileInput';
 import type { AlertButton } from '../../platform/alert';
 import { showAlert } from '../../platform/alert';
 import { pickPdfDocuments } from '../../platform/documentPicker';
+import { focusField } from '../../platform/fieldFocus';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('../../platform/documentPicker', () => ({ pickPdfDocuments: jest.fn() }));
+jest.mock('../../platform/fieldFocus', () => ({ focusField: jest.fn() }));
 
 const mockShowAlert = jest.mocked(showAlert);
 // The photo library is the real picker layer over the picker's native module as the phone presets
@@ -17,6 +19,15 @@ const mockShowAlert = jest.mocked(showAlert);
 const nativePicker = NativeModulesProxy.ExponentImagePicker as unknown as Record<string, jest.Mock>;
 const launchLibrary = nativePicker.launchImageLibraryAsync!;
 const mockPickPdf = jest.mocked(pickPdfDocuments);
+const mockFocusField = jest.mocked(focusField);
+
+const pdfs = (count: number) =>
+  Array.from({ length: count }, (_, index) => ({
+    uri: `file:///cache/scan-${index}.pdf`,
+    name: `scan-${index}.pdf`,
+    mimeType: 'application/pdf',
+    size: 1024,
+  }));
 
 function Owner({
   initial = [],
@@ -94,7 +105,11 @@ const PICKS: Record<string, { assets: Asset[]; entries: { name: string; type: st
 };
 
 describe('FileInput', () => {
-  beforeEach(() => jest.clearAllMocks());
+  beforeEach(() => {
+    jest.clearAllMocks();
+    // Clearing keeps answers queued for a pick that a test never made.
+    mockPickPdf.mockReset();
+  });
   afterEach(() => jest.restoreAllMocks());
 
   it('asks for the source with the three buttons in order', async () => {
@@ -228,6 +243,41 @@ describe('FileInput', () => {
     await user.press(screen.getByRole('button', { name: 'Удалить b.pdf' }));
     expect(mockShowAlert).not.toHaveBeenCalled();
     expect(onFiles).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [1, 'Добавлен 1 файл'],
+    [2, 'Добавлено 2 файла'],
+    [4, 'Добавлено 4 файла'],
+    [5, 'Добавлено 5 файлов'],
+    [11, 'Добавлено 11 файлов'],
+    [12, 'Добавлено 12 файлов'],
+    [21, 'Добавлен 21 файл'],
+    [22, 'Добавлено 22 файла'],
+  ])('confirms a pick of %i files as %j', async (count, words) => {
+    const user = userEvent.setup();
+    mockPickPdf.mockResolvedValueOnce(pdfs(count));
+    await render(<Owner onFiles={jest.fn()} />);
+    await addFrom(user, 'Документы (PDF)');
+    expect(await screen.findByText(words)).toBeOnTheScreen();
+  });
+
+  it('brings the files taken into view after a pick, and drops their confirmation once a file goes', async () => {
+    const user = userEvent.setup();
+    const entry = { id: 'x1', name: 'b.pdf', uri: 'file:///b.pdf', type: 'application/pdf' };
+    mockPickPdf.mockResolvedValueOnce(pdfs(2));
+    await render(<Owner initial={[entry]} onFiles={jest.fn()} />);
+    expect(screen.queryByText(/^Добавлен/)).not.toBeOnTheScreen();
+
+    await addFrom(user, 'Документы (PDF)');
+    expect(await screen.findByText('Добавлено 2 файла')).toBeOnTheScreen();
+    // Which box: the browser journey sees the button, the words and the list come into view.
+    expect(mockFocusField).toHaveBeenCalledTimes(1);
+    expect(mockFocusField.mock.calls[0]![0]).toBeTruthy();
+
+    await user.press(screen.getByRole('button', { name: 'Удалить b.pdf' }));
+    expect(screen.queryByText(/^Добавлен/)).not.toBeOnTheScreen();
+    expect(mockFocusField).toHaveBeenCalledTimes(1);
   });
 
   it('makes random ids of up to nine lower-case letters and digits', () => {

@@ -1,8 +1,9 @@
-import { type ComponentRef, useEffect, useRef } from 'react';
+import { type ComponentRef, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
 import { pickPdfDocuments } from '../../platform/documentPicker';
+import { focusField } from '../../platform/fieldFocus';
 import { pickImages } from '../../platform/imagePicker';
 import { moveFocusTo } from '../../platform/keyboardAccess';
 import { colors, fonts } from '../theme';
@@ -27,6 +28,13 @@ const TEXTS = {
   documentMark: '📄',
   removeMark: '✕',
   remove: (name: string) => `Удалить ${name}`,
+  added: (count: number) => {
+    const lastTwo = count % 100;
+    const last = count % 10;
+    if (last === 1 && lastTwo !== 11) return `Добавлен ${count} файл`;
+    if (last >= 2 && last <= 4 && (lastTwo < 12 || lastTwo > 14)) return `Добавлено ${count} файла`;
+    return `Добавлено ${count} файлов`;
+  },
 };
 
 const PHOTOS_PER_PICK = 3;
@@ -73,8 +81,17 @@ export function FileInput({
     latest.current = { files, onChange };
   });
 
+  // A pick ends where the person left the form: the add button may stand at the window's edge
+  // with the list growing out of sight below it. The files taken are confirmed right under the
+  // button, and the button, the confirmation and the list are brought into view together.
+  const [addedCount, setAddedCount] = useState(0);
+  const isJustAdded = useRef(false);
+  const picked = useRef<ComponentRef<typeof View>>(null);
+
   const append = (entries: FileEntry[]) => {
     if (entries.length === 0) return;
+    isJustAdded.current = true;
+    setAddedCount(entries.length);
     latest.current.onChange([...latest.current.files, ...entries]);
   };
 
@@ -127,6 +144,11 @@ export function FileInput({
   const removedAt = useRef<number | null>(null);
   const fileCount = files.length;
   useEffect(() => {
+    if (!isJustAdded.current) return;
+    isJustAdded.current = false;
+    focusField(picked.current);
+  }, [fileCount]);
+  useEffect(() => {
     const index = removedAt.current;
     if (index === null) return;
     removedAt.current = null;
@@ -136,6 +158,7 @@ export function FileInput({
   const removeDocument = (id: string, index: number) => {
     if (disabled) return;
     removedAt.current = index;
+    setAddedCount(0);
     onChange(files.filter((file) => file.id !== id));
   };
 
@@ -150,41 +173,51 @@ export function FileInput({
           </View>
         ))}
       </View>
-      <View ref={addButton}>
-        <Button label={TEXTS.add} onPress={pickDocuments} disabled={disabled} />
+      <View ref={picked}>
+        <View ref={addButton}>
+          <Button label={TEXTS.add} onPress={pickDocuments} disabled={disabled} />
+        </View>
+        {/* A polite live region that is there before its words, so that they are read out. */}
+        <View accessibilityLiveRegion="polite">
+          {addedCount > 0 ? <Text style={styles.added}>{TEXTS.added(addedCount)}</Text> : null}
+        </View>
+        {files.length > 0 ? (
+          // Capped at 200 points; a longer list scrolls inside so that no entry is out of reach.
+          <ScrollView style={styles.list} nestedScrollEnabled>
+            {files.map((file, index) => (
+              <View key={`${index}:${file.id}`} style={styles.file}>
+                {file.type.startsWith('image/') ? (
+                  <Image
+                    source={{ uri: file.uri }}
+                    style={styles.thumbnail}
+                    accessibilityIgnoresInvertColors
+                  />
+                ) : (
+                  <View style={[styles.thumbnail, styles.documentBox]}>
+                    <Text style={styles.documentMark}>{TEXTS.documentMark}</Text>
+                  </View>
+                )}
+                <Text style={styles.fileName} numberOfLines={1} ellipsizeMode="middle">
+                  {file.name}
+                </Text>
+                <Pressable
+                  ref={(button) => {
+                    removeButtons.current[index] = button;
+                  }}
+                  onPress={() => removeDocument(file.id, index)}
+                  disabled={disabled}
+                  accessibilityRole="button"
+                  accessibilityLabel={TEXTS.remove(file.name)}
+                  accessibilityState={{ disabled }}
+                  style={[styles.remove, disabled && styles.unavailable]}
+                >
+                  <Text style={styles.removeMark}>{TEXTS.removeMark}</Text>
+                </Pressable>
+              </View>
+            ))}
+          </ScrollView>
+        ) : null}
       </View>
-      {files.length > 0 ? (
-        // Capped at 200 points; a longer list scrolls inside so that no entry is out of reach.
-        <ScrollView style={styles.list} nestedScrollEnabled>
-          {files.map((file, index) => (
-            <View key={`${index}:${file.id}`} style={styles.file}>
-              {file.type.startsWith('image/') ? (
-                <Image source={{ uri: file.uri }} style={styles.thumbnail} accessibilityIgnoresInvertColors />
-              ) : (
-                <View style={[styles.thumbnail, styles.documentBox]}>
-                  <Text style={styles.documentMark}>{TEXTS.documentMark}</Text>
-                </View>
-              )}
-              <Text style={styles.fileName} numberOfLines={1} ellipsizeMode="middle">
-                {file.name}
-              </Text>
-              <Pressable
-                ref={(button) => {
-                  removeButtons.current[index] = button;
-                }}
-                onPress={() => removeDocument(file.id, index)}
-                disabled={disabled}
-                accessibilityRole="button"
-                accessibilityLabel={TEXTS.remove(file.name)}
-                accessibilityState={{ disabled }}
-                style={[styles.remove, disabled && styles.unavailable]}
-              >
-                <Text style={styles.removeMark}>{TEXTS.removeMark}</Text>
-              </Pressable>
-            </View>
-          ))}
-        </ScrollView>
-      ) : null}
       <FieldError text={error} />
     </View>
   );
@@ -202,6 +235,7 @@ const styles = StyleSheet.create({
     marginRight: 8,
   },
   ruleText: { ...fonts.text12Medium, color: colors.mutedText, flex: 1 },
+  added: { ...fonts.text13Medium, color: colors.mutedText, marginTop: 8 },
   list: { maxHeight: 200, marginTop: 12 },
   file: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
   thumbnail: { width: 40, height: 40, borderRadius: 4 },
