@@ -27,6 +27,7 @@ const DESKTOP_JOURNEYS = [
   'splash',
   'pictures',
   'sheet-fit',
+  'fields',
 ];
 
 export default defineConfig({

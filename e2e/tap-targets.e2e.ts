@@ -68,7 +68,9 @@ test('the registration form: the password eye, a chip’s and a document’s rem
   await expectTapTarget(page.getByRole('button', { name: 'Удалить certificate.pdf' }));
 });
 
-test('the sign-in screen: back and the password eye take a fingertip', async ({ page }) => {
+test('the sign-in screen: back, the password eye and the forgotten-password link take a fingertip', async ({
+  page,
+}) => {
   await markOnboardingSeen(page);
   await page.goto('/app/');
   await press(page.getByRole('button', { name: 'Вход', exact: true }));
@@ -76,6 +78,7 @@ test('the sign-in screen: back and the password eye take a fingertip', async ({ 
   await expectTapTarget(page.getByRole('button', { name: 'Назад' }));
   await fillIn(page.getByPlaceholder('Пароль'), 'p');
   await expectTapTarget(page.getByRole('button', { name: 'Показать пароль' }));
+  await expectTapTarget(page.getByRole('link', { name: 'Забыли пароль?' }));
 });
 
 test('the tabs’ header: the menu button takes a fingertip', async ({ page, site }) => {

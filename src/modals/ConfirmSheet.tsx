@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useStore } from '../stores/StoreProvider';
 import { Collapsible } from '../ui/components/Collapsible';
+import { Spinner } from '../ui/components/Spinner';
 import { Text } from '../ui/components/Text';
 import { colors, fontFamilies, fonts } from '../ui/theme';
 
@@ -37,7 +38,7 @@ export const ConfirmSheet = observer(function ConfirmSheet({
       </View>
       {hasSpinner ? (
         <Collapsible isOpen={uiStore.loading}>
-          <ActivityIndicator size="large" color={colors.primaryText} style={styles.spinner} />
+          <Spinner size="large" color={colors.primaryText} style={styles.spinner} />
         </Collapsible>
       ) : null}
       <View style={styles.buttons}>{buttons}</View>

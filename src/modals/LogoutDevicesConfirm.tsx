@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { sheetStyles } from './ConfirmSheet';
 import { useStore } from '../stores/StoreProvider';
 import { Button } from '../ui/components/Button';
 import { Collapsible } from '../ui/components/Collapsible';
+import { Spinner } from '../ui/components/Spinner';
 import { Text } from '../ui/components/Text';
 import { colors } from '../ui/theme';
 
@@ -54,7 +55,7 @@ export const LogoutDevicesConfirm = observer(function LogoutDevicesConfirm() {
           {TITLES[result ?? 'none']}
         </Text>
         <Collapsible isOpen={uiStore.loading}>
-          <ActivityIndicator size="large" color={colors.primaryText} style={styles.spinner} />
+          <Spinner size="large" color={colors.primaryText} style={styles.spinner} />
         </Collapsible>
       </View>
       <View style={styles.buttons}>

@@ -4,8 +4,11 @@ import type { AlertButton, ShowAlert } from './alert.types';
 
 export type { AlertButton, ShowAlert };
 
-export const showAlert: ShowAlert = (title, message, buttons) => {
-  const cancel = buttons?.find((button) => button.style === 'cancel');
+// The system would name the only button in its own language and spelling.
+const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'Ок' }];
+
+export const showAlert: ShowAlert = (title, message, buttons = DEFAULT_BUTTONS) => {
+  const cancel = buttons.find((button) => button.style === 'cancel');
   Alert.alert(title, message, buttons, {
     cancelable: Boolean(cancel),
     onDismiss: cancel?.onPress,

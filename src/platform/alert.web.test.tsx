@@ -27,7 +27,7 @@ describe('browser alerts', () => {
     await render(<AlertHost />);
     await act(async () => showAlert('Ошибка', 'Пожалуйста, исправьте ошибки в форме.'));
     expect(screen.getByText('Ошибка')).toBeOnTheScreen();
-    await user.press(screen.getByRole('button', { name: 'OK' }));
+    await user.press(screen.getByRole('button', { name: 'Ок' }));
     expect(screen.queryByText('Ошибка')).not.toBeOnTheScreen();
   });
 
@@ -40,9 +40,9 @@ describe('browser alerts', () => {
     });
     expect(screen.getByText('Первое')).toBeOnTheScreen();
     expect(screen.queryByText('Второе')).not.toBeOnTheScreen();
-    await user.press(screen.getByRole('button', { name: 'OK' }));
+    await user.press(screen.getByRole('button', { name: 'Ок' }));
     expect(screen.getByText('Второе')).toBeOnTheScreen();
-    await user.press(screen.getByRole('button', { name: 'OK' }));
-    expect(screen.queryByRole('button', { name: 'OK' })).not.toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Ок' }));
+    expect(screen.queryByRole('button', { name: 'Ок' })).not.toBeOnTheScreen();
   });
 });

@@ -14,7 +14,8 @@ export type { AlertButton, ShowAlert };
 
 type PendingAlert = { id: number; title: string; message?: string; buttons: AlertButton[] };
 
-const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
+// The app's own word where an alert names no button, on phones too (see alert.tsx).
+const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'Ок' }];
 
 let queue: readonly PendingAlert[] = [];
 let nextId = 1;

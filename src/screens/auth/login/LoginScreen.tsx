@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { codeFieldError } from './codeFieldError';
 import { texts } from './texts';
@@ -21,6 +21,7 @@ import {
   PasswordInput,
   ScreenScrollView,
   Text,
+  TextLink,
 } from '../../../ui/components';
 import { useTimer } from '../../../ui/hooks/useTimer';
 import { Icon } from '../../../ui/icons/Icon';
@@ -178,20 +179,17 @@ export const LoginScreen = observer(function LoginScreen() {
             <TextPieces style={styles.instruction} pieces={texts.subtitleDigits} />
             <TextPieces style={styles.instruction} pieces={texts.subtitleExample} />
             <Text style={styles.status}>{texts.codeStatus}</Text>
-            <Pressable
-              accessibilityRole="link"
-              accessibilityState={{ disabled: isRunning }}
+            <TextLink
               disabled={isRunning}
               onPress={() => void authStore.revokeAllTokens()}
+              textStyle={styles.link}
             >
-              <Text style={styles.link}>
-                {texts.repeatCodeLinkQuestion}
-                <Text style={isRunning ? styles.dimmedPiece : undefined}>
-                  {texts.repeatCodeLink}
-                  {isRunning ? timer.formattedTime : ''}
-                </Text>
+              {texts.repeatCodeLinkQuestion}
+              <Text style={isRunning ? styles.dimmedPiece : undefined}>
+                {texts.repeatCodeLink}
+                {isRunning ? timer.formattedTime : ''}
               </Text>
-            </Pressable>
+            </TextLink>
             <View>
               <Input
                 value={code}
@@ -213,13 +211,13 @@ export const LoginScreen = observer(function LoginScreen() {
             </View>
           </View>
         </Collapsible>
-        <Pressable
-          accessibilityRole="link"
+        <TextLink
           onPress={() => uiStore.setBottomModal(BOTTOM_MODALS.FORGOT_PASSWORD)}
+          textStyle={styles.link}
           style={styles.forgot}
         >
-          <Text style={styles.link}>{texts.forgotPasswordLink}</Text>
-        </Pressable>
+          {texts.forgotPasswordLink}
+        </TextLink>
         <Button label={texts.submit} onPress={() => void submit()} style={styles.submit}>
           <Icon.ArrowRight width={20} height={20} />
         </Button>
