@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isReducedMotion } from './platform/reducedMotion';
 import { Logo } from './ui/components/Logo';
 import { placeholderStyles } from './ui/components/ScreenPlaceholder';
+import { Spinner } from './ui/components/Spinner';
 import { colors } from './ui/theme';
 
 const INDICATOR_FADE_MS = 500;
@@ -58,7 +59,7 @@ export function SplashScreen({ animate }: SplashScreenProps) {
         <Logo />
       </Animated.View>
       <Animated.View style={[placeholderStyles.indicator, indicatorStyle]}>
-        <ActivityIndicator size="large" color={colors.background3} />
+        <Spinner size="large" color={colors.background3} />
       </Animated.View>
     </View>
   );

@@ -1,7 +1,7 @@
 import { CommonActions, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { greetingFor, nameOf } from './greeting';
 import { isReducedMotion } from '../../../platform/reducedMotion';
@@ -9,6 +9,7 @@ import { ROUTES } from '../../../routes';
 import { useStore } from '../../../stores/StoreProvider';
 import { Layout } from '../../../ui/components/Layout';
 import { Logo } from '../../../ui/components/Logo';
+import { Spinner } from '../../../ui/components/Spinner';
 import { Text } from '../../../ui/components/Text';
 import { images } from '../../../ui/images';
 import { colors, fonts } from '../../../ui/theme';
@@ -136,7 +137,7 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
           {name ? <Text style={styles.greetingLine}>{`${name}!`}</Text> : null}
         </Animated.View>
         <Animated.View style={[styles.spinner, fadeStyle]}>
-          <ActivityIndicator size="large" color={colors.background3} accessibilityLabel={TEXTS.loading} />
+          <Spinner size="large" color={colors.background3} label={TEXTS.loading} />
         </Animated.View>
       </View>
       <View style={styles.pictures}>

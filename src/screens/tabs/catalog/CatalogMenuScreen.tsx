@@ -1,7 +1,7 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { MainMenuButton } from '../../../navigation/MainMenuButton';
 import type { CatalogTabStackParamList } from '../../../navigation/types';
@@ -10,11 +10,10 @@ import { bodyOf, isSuccessful } from '../../../services/ApiService';
 import type { CatalogMenuItem } from '../../../services/utils';
 import { useStore } from '../../../stores/StoreProvider';
 import { Layout } from '../../../ui/components/Layout';
-import { LoadFailed } from '../../../ui/components/LoadFailed';
 import { MenuRow, MenuSeparator } from '../../../ui/components/MenuRow';
 import { PageTitle } from '../../../ui/components/PageTitle';
 import { ScreenScrollView } from '../../../ui/components/ScreenScrollView';
-import { colors } from '../../../ui/theme';
+import { LoadStatus } from '../LoadStatus';
 import { useRetriedLoad } from '../useRetriedLoad';
 
 const TEXTS = {
@@ -65,15 +64,7 @@ export function CatalogMenuScreen() {
     >
       <ScreenScrollView contentContainerStyle={styles.content}>
         <PageTitle title={isTopLevel ? title || TEXTS.title : (title ?? '')} />
-        {tree.status === 'loading' ? (
-          <ActivityIndicator
-            size="small"
-            color={colors.primaryText}
-            style={styles.spinner}
-            accessibilityLabel={TEXTS.loading}
-          />
-        ) : null}
-        {tree.status === 'failed' ? <LoadFailed message={TEXTS.failed} onRetry={tree.retry} /> : null}
+        <LoadStatus load={tree} loadingLabel={TEXTS.loading} failedMessage={TEXTS.failed} />
         <View style={styles.list}>
           {items.map((item, index) => (
             <View key={item.id}>
@@ -89,6 +80,5 @@ export function CatalogMenuScreen() {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 32 },
-  spinner: { marginTop: 16, alignSelf: 'flex-start' },
   list: { marginTop: 16 },
 });

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MainMenuButton } from '../../../navigation/MainMenuButton';
 import type { ProfileTabStackParamList } from '../../../navigation/types';
@@ -10,12 +10,12 @@ import { BOTTOM_MODALS, ROUTES } from '../../../routes';
 import { bodyOf, isSuccessful, type ProfileMenuItem } from '../../../services/ApiService';
 import { useStore } from '../../../stores/StoreProvider';
 import { Layout } from '../../../ui/components/Layout';
-import { LoadFailed } from '../../../ui/components/LoadFailed';
 import { MenuRow, MenuSeparator } from '../../../ui/components/MenuRow';
 import { PageTitle } from '../../../ui/components/PageTitle';
 import { ScreenScrollView } from '../../../ui/components/ScreenScrollView';
 import { Text } from '../../../ui/components/Text';
-import { colors, fonts } from '../../../ui/theme';
+import { fonts } from '../../../ui/theme';
+import { LoadStatus } from '../LoadStatus';
 import { useRetriedLoad } from '../useRetriedLoad';
 
 const TEXTS = {
@@ -60,15 +60,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
     <Layout withHeader headerOptions={{ withLogo: true, menuButton: <MainMenuButton /> }}>
       <ScreenScrollView contentContainerStyle={styles.content}>
         <PageTitle title={title} />
-        {menu.status === 'loading' ? (
-          <ActivityIndicator
-            size="small"
-            color={colors.primaryText}
-            style={styles.spinner}
-            accessibilityLabel={TEXTS.loading}
-          />
-        ) : null}
-        {menu.status === 'failed' ? <LoadFailed message={TEXTS.failed} onRetry={menu.retry} /> : null}
+        <LoadStatus load={menu} loadingLabel={TEXTS.loading} failedMessage={TEXTS.failed} />
         <View style={styles.list}>
           {items.map((item) => (
             <View key={String(item.id)}>
@@ -103,7 +95,6 @@ export const ProfileScreen = observer(function ProfileScreen() {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 32 },
-  spinner: { marginTop: 16, alignSelf: 'flex-start' },
   list: { marginTop: 16 },
   pressed: { opacity: 0.6 },
   label: { ...fonts.text16Medium },
