@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { screenshotSettled } from './support/settled';
 
 type HandOver = { isFirstScreenDrawn: boolean } | null;
 
@@ -51,6 +52,8 @@ test("the page paints the app's splash before any script, and the first screen t
   await expect.poll(async () => (await logo.boundingBox())?.y).toBeCloseTo(viewport.height / 2 - 145 + 40, 0);
 
   expect(fetched.filter((address) => address.includes('splash-logo'))).toEqual([]);
+  // The splash at rest, its spinner turning on: what turns for ever does not keep a look unsettled.
+  await screenshotSettled(page, 'splash.png');
 
   release();
   await expect(page.getByText('Всё для красоты и ухода')).toBeVisible();

@@ -32,8 +32,9 @@ const SETTLE_LIMIT_MS = 20_000;
  * browser's animations, or script frame by frame. Every element on screen keeps its box, its
  * opacity (each element's own, so a fading ancestor shows as its own change), its transform, its
  * visibility and its colours over several drawn frames in a row, and no animation with an end
- * is under way. What runs for ever is a busy indicator, told by its role ("progressbar"), and is
- * left alone with everything inside it. Under a stopped page clock the app's own frame-by-frame
+ * is under way. What runs for ever is a busy indicator, told by its role ("progressbar") or by an
+ * animation without an end (the page's own splash turns its spinner so), and is left alone with
+ * everything inside it. Under a stopped page clock the app's own frame-by-frame
  * motion stands still too, and counts as settled where it stands.
  *
  * Wait first for what the step is about (the field, the screen, the message): a look that has
@@ -45,10 +46,23 @@ export async function untilSettled(page: Page): Promise<void> {
       const timers = window.__browserTimers ?? window;
       const frame = timers.requestAnimationFrame.bind(window);
       const nextFrame = () => new Promise<number>((resolve) => frame(resolve));
-      const isBusyIndicator = (element: Element) => element.closest('[role="progressbar"]') !== null;
+      const isEndless = (animation: Animation) =>
+        !Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity);
+      // Asked afresh at every frame: indicators come and go with the screens.
+      let endlessTargets: Element[] = [];
+      const findEndless = () => {
+        endlessTargets = document.getAnimations().flatMap((animation) => {
+          const target = (animation.effect as KeyframeEffect | null)?.target;
+          return target && isEndless(animation) ? [target] : [];
+        });
+      };
+      const isBusyIndicator = (element: Element) =>
+        element.closest('[role="progressbar"]') !== null ||
+        endlessTargets.some((target) => target.contains(element));
       const round = (value: number) => Math.round(value * 100) / 100;
 
       const look = (): string[] => {
+        findEndless();
         const lines: string[] = [];
         for (const element of document.body.querySelectorAll('*')) {
           if (isBusyIndicator(element)) continue;
@@ -73,7 +87,7 @@ export async function untilSettled(page: Page): Promise<void> {
       const endingAnimations = () =>
         document.getAnimations().filter((animation) => {
           if (!(animation.pending || animation.playState === 'running')) return false;
-          if (!Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity)) return false;
+          if (isEndless(animation)) return false;
           const target = (animation.effect as KeyframeEffect | null)?.target;
           return !(target && isBusyIndicator(target));
         });
