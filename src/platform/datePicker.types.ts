@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 
+import type { FieldAutoComplete } from '../ui/components/fieldSemantics';
+
 export type DatePickerProps = {
   /** The chosen date, or null when none has been chosen yet. */
   value: Date | null;
@@ -18,6 +20,12 @@ export type DatePickerProps = {
   placeholder?: string;
   /** Puts the field the layer draws into its error state. */
   error?: string | null;
+  /** Which date this is ("bday" for a birth date), where the layer draws a typed field. */
+  autoComplete?: FieldAutoComplete;
+  /** The form cannot go without a date: the layer's field tells screen readers so. */
+  isRequired?: boolean;
+  /** The id of the caller's line under the field that shows `error`. */
+  errorId?: string;
   /**
    * The field as the caller draws it; the phone's layer makes it the opener of the picker. The
    * browser's layer types the date in a field of its own instead.

@@ -49,6 +49,9 @@ export function DatePicker({
   accessibilityLabel,
   placeholder,
   error,
+  autoComplete,
+  isRequired,
+  errorId,
 }: DatePickerProps) {
   const valueKey = keyOf(value);
   const [digits, setDigits] = useState(valueKey);
@@ -78,6 +81,9 @@ export function DatePicker({
       placeholder={placeholder}
       error={error}
       withoutError
+      errorId={errorId}
+      isRequired={isRequired}
+      autoComplete={autoComplete}
       disabled={disabled}
       accessibilityLabel={accessibilityLabel}
     />

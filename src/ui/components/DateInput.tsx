@@ -1,9 +1,9 @@
-import { useId, useMemo } from 'react';
+import { useId } from 'react';
 import { View } from 'react-native';
 
 import { FieldError } from './FieldError';
 import { FieldLabel } from './FieldLabel';
-import { FieldContext, type FieldAutoComplete } from './fieldSemantics';
+import type { FieldAutoComplete } from './fieldSemantics';
 import { ReadonlyField } from './ReadonlyField';
 import { DatePicker } from '../../platform/datePicker';
 
@@ -61,34 +61,30 @@ export function DateInput({
   autoComplete,
 }: DateInputProps) {
   const errorId = useId();
-  // The field is drawn by the platform's date layer; it learns from here what it holds.
-  const semantics = useMemo(
-    () => ({ autoComplete, isRequired, errorId }),
-    [autoComplete, isRequired, errorId],
-  );
   return (
     <View>
       {label ? <FieldLabel label={label} isRequired={isRequired} /> : null}
-      <FieldContext.Provider value={semantics}>
-        <DatePicker
-          value={parseDateText(value)}
-          initialDate={INITIAL_DATE}
-          maximumDate={new Date()}
-          onChange={(date) => onChange(date ? formatDateText(date) : '')}
-          disabled={disabled}
-          accessibilityLabel={label ?? placeholder ?? TEXTS.name}
+      <DatePicker
+        value={parseDateText(value)}
+        initialDate={INITIAL_DATE}
+        maximumDate={new Date()}
+        onChange={(date) => onChange(date ? formatDateText(date) : '')}
+        disabled={disabled}
+        accessibilityLabel={label ?? placeholder ?? TEXTS.name}
+        placeholder={placeholder}
+        error={error}
+        autoComplete={autoComplete}
+        isRequired={isRequired}
+        errorId={errorId}
+      >
+        <ReadonlyField
+          value={value}
           placeholder={placeholder}
           error={error}
-        >
-          <ReadonlyField
-            value={value}
-            placeholder={placeholder}
-            error={error}
-            disabled={disabled}
-            withoutError
-          />
-        </DatePicker>
-      </FieldContext.Provider>
+          disabled={disabled}
+          withoutError
+        />
+      </DatePicker>
       <FieldError id={errorId} text={error} />
     </View>
   );

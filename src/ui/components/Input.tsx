@@ -1,5 +1,4 @@
 import {
-  useContext,
   useEffect,
   useId,
   useImperativeHandle,
@@ -29,7 +28,7 @@ import { formatWithMask, type Mask } from '../../services/mask';
 import { colors, fonts } from '../theme';
 import { FieldError } from './FieldError';
 import { FieldLabel } from './FieldLabel';
-import { FieldContext, fieldStateProps, type FieldAutoComplete } from './fieldSemantics';
+import { fieldStateProps, type FieldAutoComplete } from './fieldSemantics';
 import { Text } from './Text';
 import { TextInput, type TextInputInstance, type TextInputProps } from './TextInput';
 
@@ -130,18 +129,14 @@ export function Input({
   blurOnSubmit = true,
   autoCapitalize,
   autoComplete,
-  isRequired: isRequiredProp,
+  isRequired = false,
   errorId,
   accessibilityLabel,
   style,
   ref,
 }: InputProps) {
-  // A control that draws this field inside it (the date layer's field) says what the field is.
-  const field = useContext(FieldContext);
   const ownErrorId = useId();
-  const purpose = autoComplete ?? field.autoComplete;
-  const isRequired = isRequiredProp ?? field.isRequired ?? false;
-  const messageId = withoutError ? (errorId ?? field.errorId) : ownErrorId;
+  const messageId = withoutError ? errorId : ownErrorId;
   const ownerValue = value ?? '';
   const [shownText, setShownText] = useState(ownerValue);
   const [isFocused, setIsFocused] = useState(false);
@@ -238,7 +233,7 @@ export function Input({
           placeholderTextColor={PLACEHOLDER_COLOR}
           maxLength={maxLength}
           autoCapitalize={autoCapitalize}
-          autoComplete={purpose as TextInputProps['autoComplete']}
+          autoComplete={autoComplete as TextInputProps['autoComplete']}
           multiline={false}
           numberOfLines={1}
           accessibilityLabel={accessibilityLabel ?? label ?? placeholder}

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useId, type ReactNode } from 'react';
+import { useEffect, useId, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
@@ -11,7 +11,7 @@ import Animated, {
 import { colors, fonts } from '../theme';
 import { FieldError } from './FieldError';
 import { FieldLabel } from './FieldLabel';
-import { FieldContext, fieldStateProps } from './fieldSemantics';
+import { fieldStateProps } from './fieldSemantics';
 import { Text } from './Text';
 
 export type ReadonlyFieldProps = {
@@ -27,8 +27,6 @@ export type ReadonlyFieldProps = {
   disabled?: boolean;
   /** The form cannot go without it: the label is marked and, on phones, screen readers are told. */
   isRequired?: boolean;
-  /** The id of the line that shows `error` where the owner draws it (with `withoutError`). */
-  errorId?: string;
   /**
    * The field's name for screen readers and tests; the label, else the placeholder, when absent.
    * The text the field shows follows it in the name, so that what is seen is also what is heard.
@@ -54,14 +52,11 @@ export function ReadonlyField({
   error,
   withoutError = false,
   disabled = false,
-  isRequired: isRequiredProp,
-  errorId,
+  isRequired = false,
   accessibilityLabel,
 }: ReadonlyFieldProps) {
-  const field = useContext(FieldContext);
   const ownErrorId = useId();
-  const isRequired = isRequiredProp ?? field.isRequired ?? false;
-  const messageId = withoutError ? (errorId ?? field.errorId) : ownErrorId;
+  const messageId = withoutError ? undefined : ownErrorId;
   const hasError = Boolean(error);
   const progress = useSharedValue(hasError ? 1 : 0);
   useEffect(() => {

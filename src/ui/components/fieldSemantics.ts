@@ -1,4 +1,3 @@
-import { createContext } from 'react';
 import type { TextInputProps } from 'react-native';
 
 const TEXTS = { required: 'Обязательное поле' };
@@ -9,19 +8,6 @@ const TEXTS = { required: 'Обязательное поле' };
  * its tables map all the same.
  */
 export type FieldAutoComplete = NonNullable<TextInputProps['autoComplete']> | 'bday';
-
-/**
- * What a control tells the text field it draws somewhere inside it: the date control's field is
- * drawn by the platform's date layer, which knows nothing of the form around it.
- */
-export type FieldSemantics = {
-  autoComplete?: FieldAutoComplete;
-  isRequired?: boolean;
-  /** The id of the line that shows the field's message, where the control draws it itself. */
-  errorId?: string;
-};
-
-export const FieldContext = createContext<FieldSemantics>({});
 
 /**
  * Ties a field to its state and its message. The browser marks it invalid and describes it by its
