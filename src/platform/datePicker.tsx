@@ -4,6 +4,7 @@ import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DatePickerProps } from './datePicker.types';
+import { fieldStateProps } from '../ui/components/fieldSemantics';
 import { Text } from '../ui/components/Text';
 import { colors, fonts } from '../ui/theme';
 
@@ -26,6 +27,9 @@ export function DatePicker({
   maximumDate,
   disabled = false,
   accessibilityLabel,
+  error,
+  isRequired,
+  errorId,
   children,
 }: DatePickerProps) {
   const [draft, setDraft] = useState<Date | null>(null);
@@ -60,6 +64,8 @@ export function DatePicker({
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         accessibilityState={{ disabled }}
+        // The opener is what screen readers reach: it says what the field inside it would.
+        {...fieldStateProps({ error, errorId, isRequired })}
       >
         {children}
       </Pressable>

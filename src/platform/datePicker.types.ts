@@ -18,11 +18,11 @@ export type DatePickerProps = {
   accessibilityLabel: string;
   /** Shown while no date is set, where the layer draws the field itself (the browser). */
   placeholder?: string;
-  /** Puts the field the layer draws into its error state. */
+  /** Puts the field the layer draws into its error state; screen readers hear it on the opener. */
   error?: string | null;
   /** Which date this is ("bday" for a birth date), where the layer draws a typed field. */
   autoComplete?: FieldAutoComplete;
-  /** The form cannot go without a date: the layer's field tells screen readers so. */
+  /** The form cannot go without a date: the layer's field or opener tells screen readers so. */
   isRequired?: boolean;
   /** The id of the caller's line under the field that shows `error`. */
   errorId?: string;

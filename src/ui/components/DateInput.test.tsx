@@ -31,6 +31,16 @@ describe('DateInput', () => {
     expect(NativeModules.RNCDatePicker.open).not.toHaveBeenCalled();
     expect(onChange).not.toHaveBeenCalled();
   });
+
+  it('tells screen readers on the opener that the date is required, then what is wrong with it', async () => {
+    const props = { label: 'Дата рождения', value: '', onChange: jest.fn(), isRequired: true };
+    const view = await render(<DateInput {...props} />);
+    const opener = () => screen.getByRole('button', { name: 'Дата рождения' });
+    expect(opener()).toHaveProp('accessibilityHint', 'Обязательное поле');
+    await view.rerender(<DateInput {...props} error="Заполните поле" />);
+    expect(opener()).toHaveProp('accessibilityHint', 'Заполните поле');
+    expect(opener()).toHaveProp('aria-invalid', true);
+  });
 });
 
 onIos('DateInput on iOS', () => {
