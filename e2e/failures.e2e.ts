@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { expectAccessible } from './support/accessibility';
+import { holdRequest, requestsOf } from './support/hold';
 import { fillIn, press } from './support/person';
 import { national, PHONE } from './support/registration';
 import { markOnboardingSeen, openSignedIn } from './support/shell';
@@ -39,8 +40,7 @@ const FAILURES: [string, Failure][] = [
     // A request that gets no answer ends what the app was doing at once: one is enough.
     async (page, _origin, methods) => {
       for (const method of methods) {
-        const path = method.startsWith('/') ? method : `/rest/${method}`;
-        await page.route(`**${path}*`, (route) => route.abort('internetdisconnected'), { times: 1 });
+        await page.route(requestsOf(method), (route) => route.abort('internetdisconnected'), { times: 1 });
       }
     },
   ],
@@ -140,25 +140,12 @@ for (const [failure, fail] of FAILURES) {
 test('a slow site page keeps the way back in reach under its overlay', async ({ page, baseURL }) => {
   await openSignedIn(page, baseURL!);
   // Held until the test has gone back: the site takes as long as the test needs to look.
-  let release = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  let arrive = () => {};
-  const arrived = new Promise<void>((resolve) => (arrive = resolve));
-  await page.route(
-    `**${HANDOVER}*`,
-    async (route) => {
-      arrive();
-      await released;
-      await route.continue();
-    },
-    { times: 1 },
-  );
+  const handover = await holdRequest(page, HANDOVER);
   await press(page.getByRole('link', { name: /^Бонусная карта/ }));
-  await arrived;
   await expect(page.getByRole('progressbar', { name: 'Загрузка' })).toBeVisible();
   await press(page.getByRole('button', { name: 'Назад' }).last());
   await expect(page.getByRole('tab', { name: 'Главная', selected: true })).toBeInViewport();
   await expect(page.getByRole('progressbar', { name: 'Загрузка' })).toHaveCount(0);
-  release();
+  handover.release();
   await expect(page.locator('iframe')).toHaveCount(0);
 });

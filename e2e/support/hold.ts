@@ -2,7 +2,12 @@
 // waits stays there however slow or busy the machine is, and the test lets it go once it has looked.
 import type { Page } from '@playwright/test';
 
-/** Holds the next request of a method on its way to the site until released. */
+/** Where the requests of a REST method ("qvxappmobile.…"), or of a site path ("/…"), go. */
+export function requestsOf(method: string): string {
+  return method.startsWith('/') ? `**${method}*` : `**/rest/${method}`;
+}
+
+/** Holds the next request of a method (or a site path) on its way to the site until released. */
 export async function holdRequest(
   page: Page,
   method: string,
@@ -12,7 +17,7 @@ export async function holdRequest(
   const arrived = new Promise<void>((resolve) => (arrive = resolve));
   const released = new Promise<void>((resolve) => (release = resolve));
   await page.route(
-    `**/rest/${method}`,
+    requestsOf(method),
     async (route) => {
       arrive();
       await released;
