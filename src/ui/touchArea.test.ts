@@ -1,4 +1,4 @@
-import { MIN_TOUCH_SIZE, touchAreaAround } from './touchArea';
+import { MIN_TOUCH_SIZE, touchAreaAround, touchOverhang } from './touchArea';
 
 describe('touchAreaAround', () => {
   it.each([
@@ -25,5 +25,18 @@ describe('touchAreaAround', () => {
 
   it('takes a square face and the guidelines’ size when given only a width', () => {
     expect(touchAreaAround(24)).toEqual(touchAreaAround(24, 24, MIN_TOUCH_SIZE));
+  });
+});
+
+describe('touchOverhang', () => {
+  it.each([
+    // face, reach, overhang on each side
+    [18, MIN_TOUCH_SIZE, 13],
+    [14, MIN_TOUCH_SIZE, 15],
+    [28, MIN_TOUCH_SIZE, 8],
+    [24, 48, 12],
+    [60, MIN_TOUCH_SIZE, 0],
+  ])('a face %i long reaching %i stands out %i on each side', (size, reach, overhang) => {
+    expect(touchOverhang(size, reach)).toBe(overhang);
   });
 });

@@ -8,6 +8,11 @@ export type TouchAreaStyle = {
   marginVertical: number;
 };
 
+/** How far a touch area `reach` long stands out on each side of a face `size` long. */
+export function touchOverhang(size: number, reach = MIN_TOUCH_SIZE): number {
+  return Math.max(0, (reach - size) / 2);
+}
+
 /**
  * Widens the touch area of a control drawn `width` by `height` to at least `reach` on each axis
  * without moving anything around it: the padding grows the box that takes the touches and an
@@ -19,8 +24,8 @@ export function touchAreaAround(
   height: number = width,
   reach = MIN_TOUCH_SIZE,
 ): TouchAreaStyle {
-  const horizontal = Math.max(0, (reach - width) / 2);
-  const vertical = Math.max(0, (reach - height) / 2);
+  const horizontal = touchOverhang(width, reach);
+  const vertical = touchOverhang(height, reach);
   return {
     paddingHorizontal: horizontal,
     paddingVertical: vertical,

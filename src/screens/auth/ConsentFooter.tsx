@@ -5,12 +5,12 @@ import { OFFER_LINK } from '../../siteAddresses';
 import { Text } from '../../ui/components/Text';
 import { TextLink } from '../../ui/components/TextLink';
 import { colors, fonts } from '../../ui/theme';
-import { MIN_TOUCH_SIZE, touchAreaAround } from '../../ui/touchArea';
+import { touchOverhang } from '../../ui/touchArea';
 
 const LEGAL_LINE_HEIGHT = 14;
 // The link's touch area stands out below its line, past the footer's foot. The footer takes it
 // in and gives the room back, so that the page keeps its length and nothing overflows the footer.
-const LINK_OVERHANG = touchAreaAround(MIN_TOUCH_SIZE, LEGAL_LINE_HEIGHT).paddingVertical;
+const LINK_OVERHANG = touchOverhang(LEGAL_LINE_HEIGHT);
 
 type Props = {
   legal: string;

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../icons/Icon';
 import { colors, fonts } from '../theme';
-import { MIN_TOUCH_SIZE } from '../touchArea';
+import { MIN_TOUCH_SIZE, touchOverhang } from '../touchArea';
 import { Collapsible } from './Collapsible';
 import { FieldError } from './FieldError';
 import { FieldLabel } from './FieldLabel';
@@ -33,7 +33,7 @@ const BADGE_PADDING = 6;
 const BADGE_HEIGHT = BADGE_LINE_HEIGHT + 2 * BADGE_PADDING;
 // The remove mark's touch area stands out of its badge above and below; rows of badges keep
 // that far apart, so that no touch area reaches into the next row.
-const REMOVE_OVERHANG = (MIN_TOUCH_SIZE - BADGE_HEIGHT) / 2;
+const REMOVE_OVERHANG = touchOverhang(BADGE_HEIGHT);
 
 export type MultipleSelectInputProps = {
   items: SelectOption[];

@@ -25,12 +25,13 @@ import {
 import { useTimer } from '../../../ui/hooks/useTimer';
 import { Icon } from '../../../ui/icons/Icon';
 import { fonts } from '../../../ui/theme';
-import { MIN_TOUCH_SIZE } from '../../../ui/touchArea';
+import { touchOverhang } from '../../../ui/touchArea';
 
 const MAX_FRAMES_TO_FOCUS = 60;
 const CODE_BLOCK_GAP = 8;
 const LINK_LINE_HEIGHT = 18;
-const LINK_SPACING = MIN_TOUCH_SIZE - LINK_LINE_HEIGHT - CODE_BLOCK_GAP;
+// One link's touch area below its line and the next one's above it, less the block's own gap.
+const LINK_SPACING = 2 * touchOverhang(LINK_LINE_HEIGHT) - CODE_BLOCK_GAP;
 
 export { FIELDS } from './confirmPhoneRules';
 export type { ConfirmPhoneField } from './confirmPhoneRules';
