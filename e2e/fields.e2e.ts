@@ -8,6 +8,7 @@ import {
   confirmPhone,
   freshPhone,
   national,
+  openMasterForm,
   openRegistration,
   pdf,
   PHONE,
@@ -23,8 +24,7 @@ test('the master form marks what it requires, says what each field holds, and ti
 }) => {
   await openRegistration(page);
   await confirmPhone(page, site.origin, freshPhone());
-  await press(page.getByRole('tab', { name: 'Мастер' }));
-  await expect(page.getByText(/Для подтверждения статуса мастера/)).toBeVisible();
+  await openMasterForm(page);
 
   // The site's form requires all but the experience and the salon: one mark for each of the ten.
   await expect(page.getByText('*', { exact: true })).toHaveCount(10);
@@ -83,8 +83,7 @@ test('the master form marks what it requires, says what each field holds, and ti
 test('the files a pick takes are confirmed where the person is looking', async ({ page, site }) => {
   await openRegistration(page);
   await confirmPhone(page, site.origin, freshPhone());
-  await press(page.getByRole('tab', { name: 'Мастер' }));
-  await expect(page.getByText(/Для подтверждения статуса мастера/)).toBeVisible();
+  await openMasterForm(page);
 
   // Reached from above, as a person filling the form in order reaches it: at the window's foot.
   await attachPdfs(page, [

@@ -3,7 +3,15 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectAccessible } from './support/accessibility';
 import { fillIn, press } from './support/person';
-import { CODE, confirmPhone, freshPhone, national, openRegistration, PHONE } from './support/registration';
+import {
+  CODE,
+  confirmPhone,
+  freshPhone,
+  national,
+  openMasterForm,
+  openRegistration,
+  PHONE,
+} from './support/registration';
 import { markOnboardingSeen } from './support/shell';
 
 /** An 8 by 8 picture in the shop's peach colour. */
@@ -78,8 +86,7 @@ test('a master gets the note, must pick a real service, and sends documents with
   const phone = freshPhone();
   await openRegistration(page);
   await confirmPhone(page, site.origin, phone);
-  await press(page.getByRole('tab', { name: 'Мастер' }));
-  await expect(page.getByText(/Для подтверждения статуса мастера в программе лояльности/)).toBeVisible();
+  await openMasterForm(page);
   await expectAccessible(page, 'the master registration form');
 
   await fillIn(page.getByLabel('ФИО'), 'Лебедева Ольга');

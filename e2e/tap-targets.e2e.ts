@@ -6,6 +6,7 @@ import {
   confirmPhone,
   freshPhone,
   national,
+  openMasterForm,
   openRegistration,
   pdf,
   PHONE,
@@ -43,8 +44,7 @@ test('the registration form: the password eye, a chip’s and a document’s rem
 }) => {
   await openRegistration(page);
   await confirmPhone(page, site.origin, freshPhone());
-  await press(page.getByRole('tab', { name: 'Мастер' }));
-  await expect(page.getByText(/Для подтверждения статуса мастера/)).toBeVisible();
+  await openMasterForm(page);
 
   // The password and its repetition each have their eye.
   await expectTapTarget(page.getByRole('button', { name: 'Показать пароль' }).first());

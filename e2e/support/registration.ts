@@ -44,10 +44,15 @@ export function pdf(bytes: number): Buffer {
   return Buffer.concat([head, Buffer.alloc(bytes - head.length - tail.length, 0x20), tail]);
 }
 
-/** Fills the master's form up to its documents. */
-export async function fillMasterForm(page: Page) {
+/** Opens the master's tab of the registration forms and waits for the note that only it has. */
+export async function openMasterForm(page: Page) {
   await press(page.getByRole('tab', { name: 'Мастер' }));
   await expect(page.getByText(/Для подтверждения статуса мастера/)).toBeVisible();
+}
+
+/** Opens the master's form and fills it up to its documents. */
+export async function fillMasterForm(page: Page) {
+  await openMasterForm(page);
   await fillIn(page.getByLabel('ФИО'), 'Соколова Ирина');
   await fillIn(page.getByLabel('E-mail'), 'irina.sokolova@example.ru');
   await fillIn(page.getByLabel('Дата рождения'), '02031988');
