@@ -25,11 +25,13 @@ export default function App() {
   const { isReady: areFontsReady } = useAppFonts();
   const { startRoute, isSplashAnimated } = useStartRoute(rootStore, areFontsReady, KitPage === null);
   useKeyboardLinks();
-  const isCovered = useLaunchCover(areFontsReady && (KitPage !== null || startRoute !== null));
-  // Beside the start, never before it: the first screen waits for no update.
+  const hasStarted = startRoute !== null;
+  const isCovered = useLaunchCover(areFontsReady && (KitPage !== null || hasStarted));
+  // After the start, never during it: the session check's requests and the first screen share
+  // the network with no update, and wait for none.
   useEffect(() => {
-    void downloadUpdateForNextStart();
-  }, []);
+    if (hasStarted) void downloadUpdateForNextStart();
+  }, [hasStarted]);
 
   if (!areFontsReady) return null;
   if (KitPage) return <KitPage />;

@@ -1,8 +1,11 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { preloadLazyComponents } from './navigation/lazyScreen';
+import type { StartRoute } from './stores/RootStore';
 
 jest.mock('@gorhom/bottom-sheet', () => require('./navigation/testing/bottomSheetDouble'));
+// The start-up decision as the app makes it, unless a test holds it back.
+jest.mock('./startUp', () => ({ startUp: jest.fn(jest.requireActual('./startUp').startUp) }));
 jest.mock('./platform/splashScreen', () => ({
   keepLaunchScreen: jest.fn(),
   hideLaunchScreen: jest.fn(async () => undefined),
@@ -14,6 +17,9 @@ jest.mock('./platform/splashScreen', () => ({
 type NativeUpdates = { checkForUpdateAsync: jest.Mock; fetchUpdateAsync: jest.Mock; reload: jest.Mock };
 const native: NativeUpdates = require('expo-updates/build/ExpoUpdates').default;
 
+const startUp: jest.Mock = require('./startUp').startUp;
+const decideAsTheAppDoes = jest.requireActual('./startUp').startUp;
+
 const globals = globalThis as unknown as { __DEV__: boolean };
 const isDevelopment = globals.__DEV__;
 beforeEach(() => {
@@ -21,6 +27,7 @@ beforeEach(() => {
   for (const call of [native.checkForUpdateAsync, native.fetchUpdateAsync, native.reload]) call.mockReset();
 });
 afterEach(async () => {
+  startUp.mockImplementation(decideAsTheAppDoes);
   await act(() => preloadLazyComponents());
   globals.__DEV__ = isDevelopment;
 });
@@ -54,5 +61,27 @@ describe('App at start with the update service', () => {
     else expect(native.fetchUpdateAsync).not.toHaveBeenCalled();
     expect(native.reload).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Продолжить' })).toBeOnTheScreen();
+  });
+
+  it('asks for an update only once the first route is known, never beside the requests of the start', async () => {
+    let decide: (start: StartRoute) => void = () => undefined;
+    // Both steps of the launch wait for the one decision.
+    startUp.mockReturnValue(
+      new Promise<StartRoute>((resolve) => {
+        decide = resolve;
+      }),
+    );
+    native.checkForUpdateAsync.mockImplementation(async () => ({
+      isAvailable: false,
+      isRollBackToEmbedded: false,
+      reason: 'noUpdateAvailableOnServer',
+    }));
+    const { default: App } = require('./App');
+
+    await render(<App />);
+    expect(native.checkForUpdateAsync).not.toHaveBeenCalled();
+    await act(async () => decide({ route: 'onboarding' }));
+    expect(await screen.findByText('Всё для красоты и ухода')).toBeOnTheScreen();
+    await waitFor(() => expect(native.checkForUpdateAsync).toHaveBeenCalledTimes(1));
   });
 });
