@@ -5,6 +5,8 @@
  */
 import { randomBytes } from 'node:crypto';
 
+import { isRecord } from '../src/services/answerTable.ts';
+
 export type TextPart = { name: string; value: string };
 export type FilePart = {
   name: string;
@@ -17,10 +19,6 @@ type Field = Record<string, unknown> & { code: string };
 const DOCUMENTS = 'documents';
 /** The date field takes what the app's date picker gives: DD.MM.YYYY. */
 const BIRTH_DATE = '01.01.1990';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function fieldsOf(form: Record<string, unknown>): Field[] {
   return Array.isArray(form.fields)
