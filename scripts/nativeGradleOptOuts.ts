@@ -7,7 +7,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
-import { withoutComments } from './removedGradleFeatures.ts';
+import { linesMatching, withoutComments } from './removedGradleFeatures.ts';
 
 export type HiddenFeature = { feature: string; pattern: RegExp };
 
@@ -42,15 +42,7 @@ export type Use = { feature: string; line: number; text: string };
 
 /** Where a Groovy or Kotlin build script uses one of the features, outside its comments. */
 export function usesIn(script: string, features: readonly HiddenFeature[]): Use[] {
-  const uses: Use[] = [];
-  withoutComments(script)
-    .split('\n')
-    .forEach((text, index) => {
-      for (const { feature, pattern } of features) {
-        if (pattern.test(text)) uses.push({ feature, line: index + 1, text: text.trim() });
-      }
-    });
-  return uses;
+  return linesMatching(script, features);
 }
 
 /** The properties a gradle.properties file sets, the last setting of each winning. */

@@ -46,14 +46,26 @@ export type Finding = { feature: string; removedIn: string; line: number; text: 
 
 /** The removed features a Groovy or Kotlin build script uses, outside its comments. */
 export function removedFeaturesIn(script: string): Finding[] {
-  const lines = withoutComments(script).split('\n');
-  const findings: Finding[] = [];
-  lines.forEach((text, index) => {
-    for (const { feature, removedIn, pattern } of REMOVED_FEATURES) {
-      if (pattern.test(text)) findings.push({ feature, removedIn, line: index + 1, text: text.trim() });
-    }
-  });
-  return findings;
+  return linesMatching(script, REMOVED_FEATURES);
+}
+
+/**
+ * Each line of a Groovy or Kotlin build script that one of the patterns matches, outside its
+ * comments, with the pattern's other members, the line's number and its text.
+ */
+export function linesMatching<F extends { pattern: RegExp }>(
+  script: string,
+  patterns: readonly F[],
+): (Omit<F, 'pattern'> & { line: number; text: string })[] {
+  const found: (Omit<F, 'pattern'> & { line: number; text: string })[] = [];
+  withoutComments(script)
+    .split('\n')
+    .forEach((text, index) => {
+      for (const { pattern, ...described } of patterns) {
+        if (pattern.test(text)) found.push({ ...described, line: index + 1, text: text.trim() });
+      }
+    });
+  return found;
 }
 
 /** The major release of a version such as "9.4.1". */
