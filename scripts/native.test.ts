@@ -42,6 +42,7 @@ import {
   type GradlePluginBuild,
   type HiddenFeature,
 } from './nativeGradleOptOuts.ts';
+import { PHONE_FONTS_BUDGET } from './phoneFonts.ts';
 import { majorOf, removedFeaturesIn, REVIEWED_FOR } from './removedGradleFeatures.ts';
 import { blockText } from '../plugins/gradleBlocks.ts';
 import { BIOMETRIC_ANDROID_PERMISSIONS } from '../plugins/withExactPermissions.ts';
@@ -356,8 +357,6 @@ function compileWithHermes(bundle: string): Promise<string | null> {
     );
   });
 }
-
-const PHONE_FONTS_BUDGET = 400 * 1024;
 
 // Packages and files that exist for the browser build only.
 const BROWSER_ONLY =

@@ -4,12 +4,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { phoneFontPath, stalePhoneFonts } from './phoneFonts.ts';
+import { PHONE_FONTS_BUDGET, phoneFontPath, stalePhoneFonts } from './phoneFonts.ts';
 import { readFace, shapingDifferences, WEB_FONT_FACES } from './webFonts.ts';
 
 // The phones' bundles carry these files (src/ui/fonts.ts); the export of the bundles counts them
-// against their budget in `npm run test:native`.
-const PHONE_FONTS_BUDGET = 400 * 1024;
+// against the same budget in `npm run test:native`.
 
 describe("the phones' fonts", () => {
   it("are the browser build's cut of the same faces, as the script makes it now", async () => {

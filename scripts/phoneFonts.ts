@@ -15,6 +15,9 @@ export const PHONE_FONT_DIR = path.join(ROOT, 'assets/fonts');
 // The faces' licence, which the Open Font License asks to travel with them.
 const FONT_LICENSE = path.join(ROOT, 'node_modules/@expo-google-fonts/montserrat/LICENSE_FONT');
 
+/** What the four files may weigh together in the phones' bundles. */
+export const PHONE_FONTS_BUDGET = 400 * 1024;
+
 export function phoneFontPath(family: string, dir = PHONE_FONT_DIR): string {
   return path.join(dir, `${family}.ttf`);
 }
