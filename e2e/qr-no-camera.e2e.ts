@@ -15,6 +15,15 @@ test.describe('on a computer', () => {
     page,
     site,
   }) => {
+    // Every text the page draws is looked at as it is drawn: words shown for a moment and then
+    // replaced are caught as surely as those that stay.
+    await page.addInitScript((text) => {
+      new MutationObserver(() => {
+        if (document.body?.textContent?.includes(text)) {
+          (window as unknown as { __permissionTextShown: boolean }).__permissionTextShown = true;
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    }, PERMISSION_TEXT);
     await openSignedIn(page, site.origin);
     // This browser has no camera at all: it was started without a stand-in device.
     expect(
@@ -35,6 +44,12 @@ test.describe('on a computer', () => {
     await expect(page.getByRole('heading', { name: 'СКАНИРОВАТЬ QR-КОД' })).toHaveCount(0);
     await expect(page.getByText(/перейдите на/)).toHaveCount(0);
     await expect(page.getByText(PERMISSION_TEXT)).toHaveCount(0);
+    // Not even while the scanner was still looking for a camera.
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { __permissionTextShown?: boolean }).__permissionTextShown ?? false,
+      ),
+    ).toBe(false);
     await expect(page.locator('video')).toHaveCount(0);
     await screenshotSettled(page, 'qr-no-camera.png');
     await expectAccessible(page, 'the QR scanner without a camera');

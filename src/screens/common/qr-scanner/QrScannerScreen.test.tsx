@@ -268,6 +268,18 @@ describe('QrScannerScreen', () => {
     expect(screen.queryByRole('button', { name: 'Запросить доступ к камере' })).toBeNull();
   });
 
+  it('shows the permission texts while the system asks for the camera', async () => {
+    mockCamera.isGranted = false;
+    mockCamera.requestAnswer.mockImplementation(() => new Promise<boolean>(() => {}));
+    const test = createTestRoot({ script: HEALTHY_SESSION });
+    await renderInStack(test.root, [{ name: 'qr-scanner', component: QrScannerScreen }]);
+
+    await waitFor(() => expect(mockCamera.requestAnswer).toHaveBeenCalledTimes(1));
+    expect(screen.getByRole('header', { name: /необходим доступ к камере/ })).toBeOnTheScreen();
+    expect(screen.getByText(/^Для этого перейдите в настройки телефона/)).toBeOnTheScreen();
+    expect(test.root.uiStore.loading).toBe(true);
+  });
+
   it('does not switch the camera on when the permission answer comes after the screen was left', async () => {
     mockCamera.isGranted = false;
     let allow: (isAllowed: boolean) => void = () => {};
@@ -409,6 +421,24 @@ describe('QrScannerScreen without a camera to show', () => {
     await user.press(screen.getByRole('button', { name: 'Повторить' }));
     expect(await screen.findByTestId('camera')).toBeOnTheScreen();
     expect(mockCamera.isActive).toBe(true);
+  });
+
+  it('says nothing of a permission while it looks for a camera, then that there is none', async () => {
+    mockCamera.runsIn = 'browser';
+    let answer: (hasCamera: boolean) => void = () => {};
+    mockCamera.hasBackCamera.mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    const test = createTestRoot({ script: HEALTHY_SESSION });
+    await renderInStack(test.root, [{ name: 'qr-scanner', component: QrScannerScreen }]);
+
+    await waitFor(() => expect(mockCamera.hasBackCamera).toHaveBeenCalledTimes(1));
+    expect(test.root.uiStore.loading).toBe(true);
+    expect(screen.queryByText(/необходим доступ к камере/)).toBeNull();
+    expect(screen.queryByText(/^Разрешите доступ, когда браузер спросит/)).toBeNull();
+    expect(screen.queryByText('Камера недоступна')).toBeNull();
+
+    await act(async () => answer(false));
+    expect(screen.getByRole('header', { name: 'Камера недоступна' })).toBeOnTheScreen();
+    expect(screen.queryByText(/необходим доступ к камере/)).toBeNull();
   });
 
   // The browser's layer answers a device list it cannot get with no camera (camera.web.test.ts).

@@ -32,13 +32,16 @@ const TEXTS = {
 
 const CODE_TYPES: readonly CodeType[] = ['code-128', 'code-39', 'code-93', 'qr', 'aztec', 'data-matrix'];
 
-/** "pending" until the permission is known; "missing" when there is no camera to open. */
-type CameraState = 'pending' | 'granted' | 'refused' | 'missing';
+/**
+ * "checking" while the camera and its permission are looked up, when nothing true can be said
+ * yet; "asking" while the system asks the person; "missing" when there is no camera to open.
+ */
+type CameraState = 'checking' | 'asking' | 'granted' | 'refused' | 'missing';
 
 export const QrScannerScreen = observer(function QrScannerScreen() {
   const { authStore, userStore, uiStore } = useStore();
   const navigation = useNavigation();
-  const [cameraState, setCameraState] = useState<CameraState>('pending');
+  const [cameraState, setCameraState] = useState<CameraState>('checking');
   const [isCameraActive, setIsCameraActive] = useState(true);
   const [isAsking, setIsAsking] = useState(false);
   const [loading, setLoading] = useState(false);
@@ -80,12 +83,17 @@ export const QrScannerScreen = observer(function QrScannerScreen() {
         if (isCurrent()) setCameraState('missing');
         return;
       }
-      const isAllowed = (await camera.getCameraPermission()) || (await camera.requestCameraPermission());
+      let isAllowed = await camera.getCameraPermission();
+      if (!isAllowed) {
+        // The permission texts stand beside the system's question; a retry keeps what it shows.
+        if (isCurrent()) setCameraState((state) => (state === 'checking' ? 'asking' : state));
+        isAllowed = await camera.requestCameraPermission();
+      }
       if (!isCurrent()) return;
       setCameraState(isAllowed ? 'granted' : 'refused');
       if (isAllowed) setIsCameraActive(true);
     } catch {
-      // A camera layer that fails to answer leaves the permission texts, as a refusal does.
+      // A camera layer that fails to answer shows the permission texts, as a refusal does.
       if (isCurrent()) setCameraState('refused');
     } finally {
       uiStore.setLoading(false);
@@ -158,6 +166,9 @@ export const QrScannerScreen = observer(function QrScannerScreen() {
   const handleUnavailable = useCallback(() => setCameraState('missing'), []);
 
   const isGranted = cameraState === 'granted';
+  // Nothing is said under the busy overlay until it is known what is true: the permission texts
+  // would be the wrong words for a computer that turns out to have no camera.
+  const isChecking = cameraState === 'checking';
   const isOnPhone = camera.runsIn === 'phone';
 
   // The scanner's sheet has a host of its own over the screen: the app's sheet host is loaded
@@ -182,7 +193,7 @@ export const QrScannerScreen = observer(function QrScannerScreen() {
             />
             <CameraMask />
           </View>
-        ) : cameraState === 'missing' ? (
+        ) : isChecking ? null : cameraState === 'missing' ? (
           <Notice
             title={TEXTS.noCamera}
             description={isOnPhone ? TEXTS.noCameraPhoneDescription : TEXTS.noCameraBrowserDescription}
