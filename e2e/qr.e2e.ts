@@ -11,7 +11,7 @@ import {
   writeQrVideo,
 } from './qr-fake-camera';
 import { expectAccessible } from './support/accessibility';
-import { press } from './support/person';
+import { focusedControl, press, tabTo, tabWalk } from './support/person';
 import { screenshotSettled, untilRequestsHeard } from './support/settled';
 import { getUserRecord, injectFault } from './support/site';
 
@@ -93,6 +93,37 @@ test('"Отмена" sends nothing, and the code still in front of the camera is
     await confirmSignIn(page);
     await expect(page.getByText('Авторизация завершена успешно!')).toBeVisible();
     await expect(computer).toHaveURL(/\/personal\/$/, { timeout: 10_000 });
+  } finally {
+    await phone.close();
+  }
+});
+
+test('the keyboard stays in the sheet, on the question and while it waits for the site', async ({
+  baseURL,
+}) => {
+  writeQrVideo(camera.video, 'rivena-site-login:not-a-code-of-this-site');
+  // The site keeps its answer back for longer than the test looks at the wait.
+  await injectFault(baseURL!, { method: 'qvxappmobile.client.save_site_auth_qr', delayMs: 60_000 });
+  const phone = await launchPhone(camera.video);
+  try {
+    const { page } = await openScanner(phone, baseURL!);
+    await expect(page.getByRole('heading', { name: SIGN_IN_QUESTION })).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => focusedControl(page, { layers: true })).toBe('button Отмена');
+    expect(await tabWalk(page, 2, { layers: true })).toEqual(['button Войти', 'button Отмена']);
+    expect(await tabWalk(page, 2, { key: 'Shift+Tab', layers: true })).toEqual([
+      'button Войти',
+      'button Отмена',
+    ]);
+
+    await tabTo(page.getByRole('button', { name: 'Войти', exact: true }));
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Ожидание авторизации')).toBeVisible();
+    // The wait holds no control: Tab reaches nothing of the screen beneath, its back button among
+    // them. The dimmed backdrop, drawn beside the sheet's dialog, is the sheet's own way to close.
+    const reached = await tabWalk(page, 4, { layers: true });
+    expect(
+      reached.filter((control) => control.endsWith('(beneath)') && control !== 'button Закрыть (beneath)'),
+    ).toEqual([]);
   } finally {
     await phone.close();
   }

@@ -1,12 +1,13 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useRef, useState } from 'react';
+import { type ComponentRef, useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CameraMask } from './CameraMask';
 import { QrResultModal, type QrStatus } from './QrResultModal';
 import { camera, CodeScannerView, type CodeType, type ReadCode } from '../../../platform/camera';
+import { useInertWhileHidden } from '../../../platform/keyboardAccess';
 import { ROUTES } from '../../../routes';
 import { DEFAULT_ERROR } from '../../../services/errors';
 import { useStore } from '../../../stores/StoreProvider';
@@ -171,56 +172,65 @@ export const QrScannerScreen = observer(function QrScannerScreen() {
   const isChecking = cameraState === 'checking';
   const isOnPhone = camera.runsIn === 'phone';
 
+  // The sheet lies beside the screen in the page, not inside it: while it is shown, the screen's
+  // controls (its back button above all) are out of reach, also while the sheet waits for the
+  // site and has no control of its own to keep the focus in.
+  const screenNode = useRef<ComponentRef<typeof View>>(null);
+  const getScreenNode = useCallback(() => screenNode.current, []);
+  useInertWhileHidden(getScreenNode, isSheetVisible);
+
   // The scanner's sheet has a host of its own over the screen: the app's sheet host is loaded
   // only when one of its sheets is first opened.
   return (
     <BottomSheetModalProvider>
-      {/* The camera's picture fills the whole area under the header, down to the lower edge,
+      <View ref={screenNode} style={styles.screen}>
+        {/* The camera's picture fills the whole area under the header, down to the lower edge,
           where only the frame's dimmed band lies; the texts in its place keep the inset clear. */}
-      <Layout
-        edges={isGranted ? undefined : ['top', 'left', 'right', 'bottom']}
-        withHeader
-        headerOptions={{ withBackButton: true }}
-      >
-        {isGranted ? (
-          <View style={styles.cameraArea}>
-            <CodeScannerView
-              style={StyleSheet.absoluteFill}
-              isActive={isCameraActive}
-              codeTypes={CODE_TYPES}
-              onCodesRead={handleCodesRead}
-              onUnavailable={handleUnavailable}
+        <Layout
+          edges={isGranted ? undefined : ['top', 'left', 'right', 'bottom']}
+          withHeader
+          headerOptions={{ withBackButton: true }}
+        >
+          {isGranted ? (
+            <View style={styles.cameraArea}>
+              <CodeScannerView
+                style={StyleSheet.absoluteFill}
+                isActive={isCameraActive}
+                codeTypes={CODE_TYPES}
+                onCodesRead={handleCodesRead}
+                onUnavailable={handleUnavailable}
+              />
+              <CameraMask />
+            </View>
+          ) : isChecking ? null : cameraState === 'missing' ? (
+            <Notice
+              title={TEXTS.noCamera}
+              description={isOnPhone ? TEXTS.noCameraPhoneDescription : TEXTS.noCameraBrowserDescription}
+              action={TEXTS.retry}
+              onAction={() => void prepareCamera()}
             />
-            <CameraMask />
-          </View>
-        ) : isChecking ? null : cameraState === 'missing' ? (
-          <Notice
-            title={TEXTS.noCamera}
-            description={isOnPhone ? TEXTS.noCameraPhoneDescription : TEXTS.noCameraBrowserDescription}
-            action={TEXTS.retry}
-            onAction={() => void prepareCamera()}
+          ) : (
+            // A phone asks once and then answers from the person's settings, where the texts send
+            // them; a browser asks again when the page asks.
+            <Notice
+              title={TEXTS.permissionError}
+              description={isOnPhone ? TEXTS.permissionErrorDescription : TEXTS.permissionBrowserDescription}
+              action={!isOnPhone && cameraState === 'refused' ? TEXTS.askAgain : undefined}
+              onAction={() => void prepareCamera()}
+            />
+          )}
+          <QrResultModal
+            isVisible={isSheetVisible}
+            isAsking={isAsking}
+            loading={loading}
+            status={status}
+            onClose={handleClose}
+            onConfirm={handleConfirm}
+            onSuccess={() => void handleSuccess()}
+            onRetry={reset}
           />
-        ) : (
-          // A phone asks once and then answers from the person's settings, where the texts send
-          // them; a browser asks again when the page asks.
-          <Notice
-            title={TEXTS.permissionError}
-            description={isOnPhone ? TEXTS.permissionErrorDescription : TEXTS.permissionBrowserDescription}
-            action={!isOnPhone && cameraState === 'refused' ? TEXTS.askAgain : undefined}
-            onAction={() => void prepareCamera()}
-          />
-        )}
-        <QrResultModal
-          isVisible={isSheetVisible}
-          isAsking={isAsking}
-          loading={loading}
-          status={status}
-          onClose={handleClose}
-          onConfirm={handleConfirm}
-          onSuccess={() => void handleSuccess()}
-          onRetry={reset}
-        />
-      </Layout>
+        </Layout>
+      </View>
     </BottomSheetModalProvider>
   );
 });
@@ -243,6 +253,7 @@ function Notice({ title, description, action, onAction }: NoticeProps) {
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1 },
   cameraArea: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
   notice: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, gap: 12 },
   noticeTitle: { ...fonts.text18SemiBold, textAlign: 'center' },
