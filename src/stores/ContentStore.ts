@@ -3,10 +3,11 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { AheadSlot, type AheadLoad } from './aheadLoad';
 import type { RootStore } from './RootStore';
 import { MalformedAnswerError } from '../services/answerShapes';
-import { usableResult, type ApiMethodName } from '../services/answerTable';
-import type { ApiResponse, BannerRecord } from '../services/ApiService';
+import { usableResult } from '../services/answerTable';
+import type { BannerRecord } from '../services/ApiService';
 
 type ContentField = 'mainPageBanner' | 'promotions' | 'sales' | 'newGoods';
+type ContentMethod = 'getBanner' | 'getPromotions' | 'getSales' | 'getNewGoods';
 
 /**
  * Home page content. The server's result is taken whatever the status, and an answer without a
@@ -43,19 +44,19 @@ export class ContentStore {
   }
 
   fetchMainBanner(): Promise<void> {
-    return this.load('mainPageBanner', 'getBanner', () => this.rootStore.api.content.getBanner());
+    return this.load('mainPageBanner', 'getBanner');
   }
 
   fetchPromotions(): Promise<void> {
-    return this.load('promotions', 'getPromotions', () => this.rootStore.api.content.getPromotions());
+    return this.load('promotions', 'getPromotions');
   }
 
   fetchSales(): Promise<void> {
-    return this.load('sales', 'getSales', () => this.rootStore.api.content.getSales());
+    return this.load('sales', 'getSales');
   }
 
   fetchNewGoods(): Promise<void> {
-    return this.load('newGoods', 'getNewGoods', () => this.rootStore.api.content.getNewGoods());
+    return this.load('newGoods', 'getNewGoods');
   }
 
   clear(): void {
@@ -66,14 +67,11 @@ export class ContentStore {
     this.newGoods = null;
   }
 
-  private async load(
-    field: ContentField,
-    method: ApiMethodName,
-    request: () => Promise<ApiResponse<unknown>>,
-  ): Promise<void> {
+  /** One name picks the call and the table row that reads it, so that they cannot differ. */
+  private async load(field: ContentField, method: ContentMethod): Promise<void> {
     let result: unknown;
     try {
-      const response = await request();
+      const response = await this.rootStore.api.content[method]();
       result = usableResult(method, { status: response.status, body: response.data });
     } catch (failure) {
       // A lost request keeps what was shown; a 200 that is no answer of the method has no result.
