@@ -133,6 +133,14 @@ describeOnIos('secureStore on iOS', () => {
     expect(keychain.size).toBe(0);
   });
 
+  it('removes the old item too when its move fails at the removal itself', async () => {
+    keychain.set(OLD, { value: 'old', accessible: native.WHEN_UNLOCKED });
+    const { secureStore } = startApp();
+    native.getValueWithKeyAsync.mockRejectedValueOnce(new Error('User interaction is not allowed.'));
+    await secureStore.removeItem('@rivena_pd');
+    expect(keychain.size).toBe(0);
+  });
+
   it('reports a read it could not make, and tries the move again with the next operation', async () => {
     keychain.set(OLD, { value: 'old', accessible: native.WHEN_UNLOCKED });
     const locked = new Error('User interaction is not allowed.');

@@ -78,9 +78,9 @@ export const secureStore: SecureStoreLayer = {
   },
   async removeItem(key) {
     const name = toSecureStoreKey(key);
-    await movedOver(name);
+    const failure = await movedOver(name);
     await SecureStore.deleteItemAsync(name, KEYCHAIN_OPTIONS);
-    // Whatever became of the move, a removed session leaves no copy behind.
-    if (movesOldItems) await SecureStore.deleteItemAsync(name);
+    // A move that did not finish may have left the old item: a removed session leaves no copy.
+    if (failure) await SecureStore.deleteItemAsync(name);
   },
 };
