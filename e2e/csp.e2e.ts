@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { confirmSignIn, launchPhone, useCameraVideo, writeQrVideo } from './qr-fake-camera';
+import { confirmSignIn, goToScanner, launchPhone, showLoginCode, useCameraVideo } from './qr-fake-camera';
 import { fillIn, press } from './support/person';
 import { markOnboardingSeen, sitePage } from './support/shell';
 import { createUser } from './support/site';
@@ -57,10 +57,7 @@ test('the whole app runs under its policy: sign-in, home, the card QR sheet, the
   expect(app.headers.get('permissions-policy')).toContain('camera=(self)');
 
   // The computer whose login page shows the code the phone will scan.
-  const computer = await (await browser.newContext({ baseURL })).newPage();
-  await computer.goto('/personal/login/');
-  const code = await computer.locator('#qr-image').getAttribute('data-qr-code');
-  writeQrVideo(camera.video, code);
+  const { computer } = await showLoginCode(browser, baseURL!, camera.video);
 
   const phone = await launchPhone(camera.video);
   try {
@@ -105,9 +102,7 @@ test('the whole app runs under its policy: sign-in, home, the card QR sheet, the
 
     // The scanner reads the computer's code through the WebAssembly decoder.
     await press(page.getByRole('tab', { name: 'Главная' }));
-    await press(page.getByRole('button', { name: 'Меню' }));
-    await press(page.getByRole('button', { name: 'Присоединить устройство', exact: true }));
-    await press(page.getByRole('button', { name: 'присоединить устройство', exact: true }));
+    await goToScanner(page);
     await confirmSignIn(page);
     await expect(page.getByText('Авторизация завершена успешно!')).toBeVisible();
     await expect(computer).toHaveURL(/\/personal\/$/, { timeout: 10_000 });

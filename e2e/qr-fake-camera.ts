@@ -69,6 +69,23 @@ export async function launchPhone(video: string): Promise<Browser> {
 }
 
 /**
+ * A computer's browser on the site's login page, and the code that page shows put in front of
+ * the phone's camera; the phone is launched after this, as it takes the video at launch.
+ */
+export async function showLoginCode(
+  browser: Browser,
+  origin: string,
+  video: string,
+): Promise<{ computer: Page; code: string }> {
+  const computer = await (await browser.newContext({ baseURL: origin })).newPage();
+  await computer.goto('/personal/login/');
+  const code = await computer.locator('#qr-image').getAttribute('data-qr-code');
+  if (!code) throw new Error('the login page shows no QR code');
+  writeQrVideo(video, code);
+  return { computer, code };
+}
+
+/**
  * A page of the phone's browser, at a phone's size, touch and language; the camera is allowed
  * unless `isCameraAllowed` is false, when the browser refuses the page's every request for it.
  */

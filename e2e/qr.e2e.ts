@@ -4,6 +4,7 @@ import {
   framesTaken,
   launchPhone,
   openScanner,
+  showLoginCode,
   SIGN_IN_QUESTION,
   untilFramesRead,
   untilScannerIdle,
@@ -21,11 +22,7 @@ test('the scanner asks, then signs in the computer whose site login page shows t
   browser,
   baseURL,
 }) => {
-  const computer = await (await browser.newContext({ baseURL })).newPage();
-  await computer.goto('/personal/login/');
-  const code = await computer.locator('#qr-image').getAttribute('data-qr-code');
-  expect(code).toBeTruthy();
-  writeQrVideo(camera.video, code);
+  const { computer, code } = await showLoginCode(browser, baseURL!, camera.video);
 
   const phone = await launchPhone(camera.video);
   try {
@@ -66,10 +63,7 @@ test('"Отмена" sends nothing, and the code still in front of the camera is
   browser,
   baseURL,
 }) => {
-  const computer = await (await browser.newContext({ baseURL })).newPage();
-  await computer.goto('/personal/login/');
-  const code = await computer.locator('#qr-image').getAttribute('data-qr-code');
-  writeQrVideo(camera.video, code);
+  const { computer } = await showLoginCode(browser, baseURL!, camera.video);
 
   const phone = await launchPhone(camera.video);
   try {
