@@ -31,8 +31,6 @@ function schemaOf(shape: Shape): Schema {
       return { type: 'string' };
     case 'number':
       return { type: 'number' };
-    case 'boolean':
-      return { type: 'boolean' };
     case 'flag':
       return {
         description:

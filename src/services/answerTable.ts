@@ -9,8 +9,11 @@
 
 /** The type of a value the app reads. */
 export type Shape =
-  | { type: 'text' | 'number' | 'boolean' }
-  /** A yes or no that the app reads by its truthiness, so that any value is one. */
+  | { type: 'text' | 'number' }
+  /**
+   * A yes or no that the app reads by its truthiness, so that any value is one; there is no
+   * stricter boolean, as no caller reads one.
+   */
   | { type: 'flag' }
   /** A number that the app reads through Number(), so that a text of a number is one too. */
   | { type: 'numeric' }
@@ -428,8 +431,6 @@ export function hasType(shape: Shape, value: unknown): boolean {
       return typeof value === 'number' && Number.isFinite(value);
     case 'numeric':
       return (typeof value === 'number' || typeof value === 'string') && Number.isFinite(Number(value));
-    case 'boolean':
-      return typeof value === 'boolean';
     case 'numberOrText':
       return (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string';
     case 'picture':
