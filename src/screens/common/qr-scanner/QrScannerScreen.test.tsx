@@ -92,9 +92,16 @@ async function confirm(user = userEvent.setup()) {
   await user.press(await screen.findByRole('button', { name: 'Войти' }));
 }
 
-async function openWithoutCamera() {
+/** The scanner as the only screen of the stack, over a healthy session. */
+async function renderScannerAlone() {
   const test = createTestRoot({ script: HEALTHY_SESSION });
   await renderInStack(test.root, [{ name: 'qr-scanner', component: QrScannerScreen }]);
+  return test;
+}
+
+/** The scanner alone, once it has settled on what stands in the camera's place. */
+async function openScannerAlone() {
+  const test = await renderScannerAlone();
   await waitFor(() => expect(test.root.uiStore.loading).toBe(false));
   return test;
 }
@@ -242,8 +249,7 @@ describe('QrScannerScreen', () => {
     async (isAllowed, hasCamera) => {
       mockCamera.isGranted = false;
       mockCamera.requestAnswer.mockResolvedValue(isAllowed);
-      const test = createTestRoot({ script: HEALTHY_SESSION });
-      await renderInStack(test.root, [{ name: 'qr-scanner', component: QrScannerScreen }]);
+      const test = await renderScannerAlone();
 
       await waitFor(() => expect(mockCamera.requestAnswer).toHaveBeenCalledTimes(1));
       await waitFor(() => expect(test.root.uiStore.loading).toBe(false));
@@ -257,8 +263,7 @@ describe('QrScannerScreen', () => {
   it('explains a refused camera with the title and the description in the muted colour', async () => {
     mockCamera.isGranted = false;
     mockCamera.requestAnswer.mockResolvedValue(false);
-    const test = createTestRoot({ script: HEALTHY_SESSION });
-    await renderInStack(test.root, [{ name: 'qr-scanner', component: QrScannerScreen }]);
+    const test = await renderScannerAlone();
 
     const description = await screen.findByText(/^Для этого перейдите в настройки телефона/);
     expect(description).toHaveStyle({ color: colors.mutedText });
@@ -271,8 +276,7 @@ describe('QrScannerScreen', () => {
   it('shows the permission texts while the system asks for the camera', async () => {
     mockCamera.isGranted = false;
     mockCamera.requestAnswer.mockImplementation(() => new Promise<boolean>(() => {}));
-    const test = createTestRoot({ script: HEALTHY_SESSION });
-    await renderInStack(test.root, [{ name: 'qr-scanner', component: QrScannerScreen }]);
+    const test = await renderScannerAlone();
 
     await waitFor(() => expect(mockCamera.requestAnswer).toHaveBeenCalledTimes(1));
     expect(screen.getByRole('header', { name: /необходим доступ к камере/ })).toBeOnTheScreen();
@@ -427,8 +431,7 @@ describe('QrScannerScreen without a camera to show', () => {
     mockCamera.runsIn = 'browser';
     let answer: (hasCamera: boolean) => void = () => {};
     mockCamera.hasBackCamera.mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
-    const test = createTestRoot({ script: HEALTHY_SESSION });
-    await renderInStack(test.root, [{ name: 'qr-scanner', component: QrScannerScreen }]);
+    const test = await renderScannerAlone();
 
     await waitFor(() => expect(mockCamera.hasBackCamera).toHaveBeenCalledTimes(1));
     expect(test.root.uiStore.loading).toBe(true);
@@ -448,7 +451,7 @@ describe('QrScannerScreen without a camera to show', () => {
     mockCamera.requestAnswer.mockResolvedValue(false);
     mockCamera.hasBackCamera.mockResolvedValue(false);
     const user = userEvent.setup();
-    const test = await openWithoutCamera();
+    const test = await openScannerAlone();
 
     expect(screen.getByRole('header', { name: 'Камера недоступна' })).toBeOnTheScreen();
     expect(mockCamera.requestAnswer).not.toHaveBeenCalled();
@@ -469,7 +472,7 @@ describe('QrScannerScreen without a camera to show', () => {
     mockCamera.isGranted = false;
     mockCamera.requestAnswer.mockResolvedValue(false);
     const user = userEvent.setup();
-    await openWithoutCamera();
+    await openScannerAlone();
 
     expect(screen.getByRole('header', { name: /необходим доступ к камере/ })).toBeOnTheScreen();
     expect(screen.getByText(/^Разрешите доступ, когда браузер спросит/)).toHaveStyle({
