@@ -23,6 +23,18 @@ const permission = (granted: boolean) => ({
 
 const nativeView = () => screen.container.queryAll((node) => node.type === NATIVE_VIEW)[0] ?? null;
 
+// The code a little elsewhere in each frame, as a hand holds it: the camera view drops a report
+// identical to its last one for a while, so a repeated frame would prove nothing of the screen.
+const scanned = (data: string, frame = 0) => ({
+  nativeEvent: {
+    type: 'qr',
+    data,
+    raw: data,
+    cornerPoints: [],
+    bounds: { origin: { x: frame, y: 0 }, size: { width: 100, height: 100 } },
+  },
+});
+
 async function openScanner({ isAllowed = true } = {}) {
   nativeCamera.getCameraPermissionsAsync!.mockResolvedValue(permission(isAllowed));
   nativeCamera.requestCameraPermissionsAsync!.mockResolvedValue(permission(isAllowed));
@@ -48,9 +60,7 @@ describe(`QrScannerScreen on ${Platform.OS}`, () => {
   it('sends a code the camera reads only once the shopper has said "Войти"', async () => {
     const user = userEvent.setup();
     const { http } = await openScanner();
-    await fireEvent(nativeView()!, 'barcodeScanned', {
-      nativeEvent: { type: 'qr', data: SITE_CODE, raw: SITE_CODE, cornerPoints: [], bounds: {} },
-    });
+    await fireEvent(nativeView()!, 'barcodeScanned', scanned(SITE_CODE));
     expect(screen.getByText('Войти на сайте на этом компьютере?')).toBeOnTheScreen();
     expect(http.sent(PATHS.loginByQR)).toHaveLength(0);
 
@@ -59,6 +69,22 @@ describe(`QrScannerScreen on ${Platform.OS}`, () => {
     expect(http.sent(PATHS.loginByQR).map((request) => request.json)).toEqual([
       { phone: '+79990000001', qr_code: SITE_CODE },
     ]);
+  });
+
+  it('reads nothing while it asks, and after "Отмена" reads again without asking about that code', async () => {
+    const user = userEvent.setup();
+    const { http } = await openScanner();
+    await fireEvent(nativeView()!, 'barcodeScanned', scanned(SITE_CODE));
+    expect(screen.getByText('Войти на сайте на этом компьютере?')).toBeOnTheScreen();
+    // Android takes its camera down, iOS pauses it: either way nothing is read under the question.
+    expect(nativeView()?.props.barcodeScannerEnabled ?? false).toBe(false);
+
+    await user.press(screen.getByRole('button', { name: 'Отмена' }));
+    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+    expect(nativeView()?.props).toMatchObject({ barcodeScannerEnabled: true });
+    await fireEvent(nativeView()!, 'barcodeScanned', scanned(SITE_CODE, 1));
+    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+    expect(http.sent(PATHS.loginByQR)).toHaveLength(0);
   });
 
   it('says so when the camera cannot be opened, and "Повторить" opens it again', async () => {
