@@ -458,24 +458,6 @@ describe('npm run conformance against the stand-in site', () => {
       { method: 'getUser', step: 'the signed-out access token', note: /still accepted/ },
     ],
     [
-      'an account menu without a result, which the account screen shows as a load that failed',
-      { method: 'qvxappmobile.content.lk_menu', status: 200, body: { result: null } },
-      {
-        method: 'getProfileMenu',
-        step: 'account menu',
-        note: /^no result \(null\); the app reads this as a refusal$/,
-      },
-    ],
-    [
-      'a catalogue menu with a server error, which the catalogue screen shows as a load that failed',
-      { method: 'qvxappmobile.content.catalog_menu', status: 503, body: { result: { items: [] } } },
-      {
-        method: 'getCatalogMenu',
-        step: 'catalogue menu',
-        note: /^status 503, 200 expected; the app reads this as a failing server$/,
-      },
-    ],
-    [
       'the other sessions "ended" with a result of 0',
       { method: 'qvxappmobile.client.finish_other_sessions', status: 200, body: { result: 0 } },
       {

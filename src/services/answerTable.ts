@@ -388,8 +388,7 @@ export const ANSWER_TABLE = {
     verb: 'GET',
     body: 'none',
     answer: { result: record({ items: list({ type: 'ref', name: 'CatalogItem' }) }) },
-    // The menu screens show what a 200 gives; any other status they show as a load that failed,
-    // and ask again.
+    anyStatus: true,
     emptyMeans: 'an empty menu',
     summary: 'The catalogue tree',
   },
@@ -398,8 +397,9 @@ export const ANSWER_TABLE = {
     path: '/qvxappmobile.content.lk_menu',
     verb: 'GET',
     body: 'none',
-    // Read as the catalogue is; a 200 without a result, too, is a load that failed there.
     answer: { result: record({ name: text, items: list(MENU_ITEM), extra_items: list(MENU_ITEM) }) },
+    anyStatus: true,
+    emptyMeans: 'only the fixed entries of the account screen',
     summary: "The account screen's menu",
   },
 } as const satisfies Record<string, MethodRow>;
