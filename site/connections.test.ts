@@ -49,8 +49,12 @@ describe('connections that send nothing', () => {
       h.clock.advance(open);
       h.site.connections.sweep();
       assert.equal(connection.isClosed(), false);
+      // The sweep lets go of what it closes at once, while the client hears of it only later, and
+      // Node's own wait between requests would close a kept-alive one in time anyway.
+      assert.equal(h.site.connections.size, 1, 'still held after the sweep');
       h.clock.advance(closed - open);
       h.site.connections.sweep();
+      assert.equal(h.site.connections.size, 0, 'closed by the sweep itself');
       await connection.closed;
       assert.equal(h.site.connections.size, 0);
     });
@@ -154,6 +158,8 @@ describe('a body trickling in after the site has answered', () => {
       await until(() => h.site.bodies.size === 1, 'the body still watched');
       h.clock.advance(11);
       h.site.bodies.sweep();
+      // Cut off by the body's own watch, not by the site's sweep of idle connections a second on.
+      assert.equal(h.site.bodies.size, 0, 'cut off by the sweep itself');
       await connection.closed;
       assert.equal(h.site.bodies.size, 0);
     });
