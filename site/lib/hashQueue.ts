@@ -51,7 +51,10 @@ export class HashQueue {
     return this.held.get(client) ?? 0;
   }
 
-  /** Whether a check of this client would find a place now, running or waiting. */
+  /**
+   * Whether a check of this client would find a place now, running or waiting: `run` refuses
+   * exactly when this is false (or the account's share is full), so a caller may ask first.
+   */
   hasRoom(client: string): boolean {
     return (
       this.heldBy(client) < this.maxPerClient &&
@@ -69,15 +72,11 @@ export class HashQueue {
    * again at what may have changed while it waited (a lockout, a client gone) and skip the hash.
    */
   async run<T>(task: () => Promise<T>, client = '', account?: string): Promise<T> {
-    if (this.heldBy(client) >= this.maxPerClient) throw new QueueFullError();
+    if (!this.hasRoom(client)) throw new QueueFullError();
     if (account !== undefined && this.heldFor(account) >= this.maxPerAccount) throw new QueueFullError();
-    const take = () => {
-      this.held.set(client, this.heldBy(client) + 1);
-      if (account !== undefined) this.heldForAccount.set(account, this.heldFor(account) + 1);
-    };
+    this.held.set(client, this.heldBy(client) + 1);
+    if (account !== undefined) this.heldForAccount.set(account, this.heldFor(account) + 1);
     if (this.running >= this.concurrency) {
-      if (this.waitingCount >= this.maxWaiting) throw new QueueFullError();
-      take();
       this.waitingCount++;
       await new Promise<void>((resolve) => {
         const line = this.waiting.get(client);
@@ -85,7 +84,6 @@ export class HashQueue {
         else this.waiting.set(client, [resolve]);
       });
     } else {
-      take();
       this.running++;
     }
     this.peak = Math.max(this.peak, this.running);
