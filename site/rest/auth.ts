@@ -1,9 +1,9 @@
 import { RestError, fieldErrors, refuse, text, type RestMethod, type RestRequest } from './api.ts';
+import { codeRefusal } from './codeRefusal.ts';
 import { clientAddress } from '../lib/client.ts';
 import { isPhone } from '../lib/phone.ts';
-import { checkCode, CODE_MESSAGES, codeMessage, requestCode } from '../model/confirmations.ts';
+import { checkCode, codeMessage, requestCode } from '../model/confirmations.ts';
 import { approveQrLogin } from '../model/qrLogins.ts';
-import { SEND_LIMIT_MESSAGES } from '../model/sendLimits.ts';
 import {
   endAllAppSessions,
   endAllWebSessions,
@@ -94,26 +94,7 @@ export const authMethods: RestMethod[] = [
           'call',
           clientAddress(req.ctx.req, req.state.trustProxy),
         );
-        if (!sent.ok && sent.reason === 'blocked') {
-          throw refuse(429, 'CONFIRM_CODE_BLOCKED', CODE_MESSAGES.blocked(sent.wait), {
-            repeat_time: sent.wait,
-          });
-        }
-        if (!sent.ok && sent.reason === 'limit') {
-          throw refuse(429, 'TOO_MANY_MESSAGES', SEND_LIMIT_MESSAGES.code(sent.wait), {
-            repeat_time: sent.wait,
-          });
-        }
-        if (!sent.ok) {
-          throw refuse(
-            429,
-            'CONFIRM_CODE_REPEAT',
-            `Повторный звонок можно заказать через ${sent.wait} сек.`,
-            {
-              repeat_time: sent.wait,
-            },
-          );
-        }
+        if (!sent.ok) throw codeRefusal(sent, (wait) => `Повторный звонок можно заказать через ${wait} сек.`);
         return { repeat_time: sent.repeatTime };
       }
       const check = checkCode(req.state, 'revoke', user.phone, code);

@@ -5,7 +5,6 @@ import { isPhone } from '../lib/phone.ts';
 import {
   checkCode,
   checkRegistrationCode,
-  CODE_MESSAGES,
   codeMessage,
   forgetCode,
   requestCode,
@@ -17,12 +16,12 @@ import {
   REGISTRATION_FORMS,
   type RegistrationField,
 } from '../model/registrationForms.ts';
-import { SEND_LIMIT_MESSAGES } from '../model/sendLimits.ts';
 import { openAppSession } from '../model/sessions.ts';
 import { formatWait, recordSignInFailure, signInWait, type SignInKey } from '../model/signInLimits.ts';
 import { findUserByPhone, hashNewPassword, insertUser } from '../model/users.ts';
 import type { SiteState } from '../state.ts';
 import { fieldErrors, refuse, text, type RestMethod, type RestRequest } from './api.ts';
+import { codeRefusal } from './codeRefusal.ts';
 
 export const DOCUMENT_LIMITS = {
   maxFiles: 5,
@@ -233,18 +232,7 @@ export const registrationMethods: RestMethod[] = [
           channel,
           clientAddress(req.ctx.req, req.state.trustProxy),
         );
-        if (!sent.ok && sent.reason === 'blocked') {
-          throw refuse(429, 'CONFIRM_CODE_BLOCKED', CODE_MESSAGES.blocked(sent.wait), {
-            repeat_time: sent.wait,
-          });
-        }
-        if (!sent.ok && sent.reason === 'limit') {
-          throw refuse(429, 'TOO_MANY_MESSAGES', SEND_LIMIT_MESSAGES.code(sent.wait), {
-            repeat_time: sent.wait,
-          });
-        }
-        if (!sent.ok)
-          throw refuse(429, 'CONFIRM_CODE_REPEAT', MESSAGES.repeat(sent.wait), { repeat_time: sent.wait });
+        if (!sent.ok) throw codeRefusal(sent, MESSAGES.repeat);
         return { confirm_code_sended: true, repeat_time: sent.repeatTime };
       }
       const code = text(req.fields, 'confirm_code').trim();
