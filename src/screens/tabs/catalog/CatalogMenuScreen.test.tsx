@@ -119,6 +119,12 @@ describe('CatalogMenuScreen', () => {
     });
   });
 
+  it('shows a tree that comes with another status than 200, as every content answer', async () => {
+    await openCatalog({ status: 500, body: { result: TREE } });
+    expect(screen.getByRole('button', { name: 'Уход за лицом' })).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('asks nothing more when it comes back to a catalogue that loaded', async () => {
     const http = await openCatalog(ok(TREE));
     await press('Подарочные наборы');

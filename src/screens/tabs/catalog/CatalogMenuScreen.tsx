@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { MainMenuButton } from '../../../navigation/MainMenuButton';
 import type { CatalogTabStackParamList } from '../../../navigation/types';
 import { ROUTES } from '../../../routes';
-import { bodyOf, isSuccessful } from '../../../services/ApiService';
+import { bodyOf } from '../../../services/ApiService';
 import type { CatalogMenuItem } from '../../../services/utils';
 import { useStore } from '../../../stores/StoreProvider';
 import { Layout } from '../../../ui/components/Layout';
@@ -40,7 +40,11 @@ export function CatalogMenuScreen() {
   const loadTree = useCallback(async () => {
     const response = await api.content.getCatalogMenu();
     const result = bodyOf(response).result;
-    return isSuccessful(response) && Array.isArray(result) ? result : null;
+    const entries = Array.isArray(result) ? result : [];
+    // A content answer is shown whatever its status. The service turns an answer without a
+    // result into no entries, so only a refusal that brings none tells of a load that failed; a
+    // 200 without entries is an empty catalogue.
+    return entries.length === 0 && response.status !== 200 ? null : entries;
   }, [api]);
   const tree = useRetriedLoad(loadTree, NO_ITEMS, { isEnabled: isTopLevel });
   const items = menu ?? tree.value;

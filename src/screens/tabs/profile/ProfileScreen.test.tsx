@@ -59,6 +59,13 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('Страница «» под заголовком Кабинет')).toBeOnTheScreen();
   });
 
+  it('shows a menu that comes with another status than 200, as every content answer', async () => {
+    await openProfile({ status: 500, body: { result: { name: 'Личный кабинет', items: [ORDERS] } } });
+    expect(screen.getByRole('header', { name: 'ЛИЧНЫЙ КАБИНЕТ' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Мои заказы' })).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('with empty lists shows the title and the delete row only', async () => {
     await openProfile(ok({ name: 'Кабинет', items: [], extra_items: [] }));
     expect(screen.getByRole('header', { name: 'КАБИНЕТ' })).toBeOnTheScreen();

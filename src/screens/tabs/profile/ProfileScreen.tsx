@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { MainMenuButton } from '../../../navigation/MainMenuButton';
 import type { ProfileTabStackParamList } from '../../../navigation/types';
 import { BOTTOM_MODALS, ROUTES } from '../../../routes';
-import { bodyOf, isSuccessful, type ProfileMenuItem } from '../../../services/ApiService';
+import { bodyOf, type ProfileMenuItem } from '../../../services/ApiService';
 import { useStore } from '../../../stores/StoreProvider';
 import { Layout } from '../../../ui/components/Layout';
 import { MenuRow, MenuSeparator } from '../../../ui/components/MenuRow';
@@ -42,7 +42,9 @@ export const ProfileScreen = observer(function ProfileScreen() {
   const loadMenu = useCallback(async (): Promise<ProfileMenu | null> => {
     const response = await api.content.getProfileMenu();
     const result = bodyOf(response).result;
-    if (!isSuccessful(response) || !result) return null;
+    // Taken whatever the status, as every content answer; one without a result changes nothing
+    // of the menu, and says that it did not load.
+    if (!result) return null;
     return {
       title: result.name || TEXTS.title,
       items: nonEmptyList(result.items),
