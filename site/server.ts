@@ -139,7 +139,7 @@ const TOO_MANY_CONNECTIONS =
 /** What a static file costs of a client's request rate, against 1 for a page or a REST call. */
 const STATIC_REQUEST_COST = 0.25;
 
-/** Files served as they lie on disk, which cost the site far less than a page or a REST call. */
+/** Files served from disk or from memory, which cost the site far less than a page or a REST call. */
 function isStaticPath(method: string, pathname: string): boolean {
   return (
     (method === 'GET' || method === 'HEAD') &&
@@ -151,11 +151,11 @@ function isStaticPath(method: string, pathname: string): boolean {
 }
 
 /**
- * The answer past a client's request rate. The app reads a refusal below 500 from its session's
- * calls (the user record, the refresh, the site token, the hand-over page) as the end of the
- * session, and a 500 or above as a site that is down for now, after which it keeps the session
- * and offers to try again: a client that only asked too fast gets 503 there, as rate limits
- * commonly answer, and 429 everywhere else.
+ * The answer past a client's request rate: 429, as rate limits commonly answer, except where the
+ * app reads it. The app takes a refusal below 500 from its session's calls (the user record, the
+ * refresh, the site token, the hand-over page) as the end of the session, and a 500 or above as a
+ * site that is down for now, after which it keeps the session and offers to try again: a client
+ * that only asked too fast gets 503 from the REST interface and the hand-over page.
  */
 function tooManyRequests(res: ServerResponse, pathname: string, wait: number): void {
   const message = `Слишком много запросов с вашего адреса. Повторите через ${formatWait(wait)}`;

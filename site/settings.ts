@@ -99,7 +99,9 @@ export type Settings = {
   headersSeconds: number;
   /**
    * Pages and REST calls one client address may send at once; a static file counts a quarter of
-   * one. Past them it is answered 429 with Retry-After until its rate has made room again.
+   * one. Past them it is answered with Retry-After until its rate has made room again: 429, or
+   * 503 on the REST interface and the hand-over page, where the app would take 429 for the end of
+   * its session.
    */
   requestBurst: number;
   /** Pages and REST calls a second one client address keeps up past the burst. */
