@@ -1,8 +1,14 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { MIN_TOUCH_SIZE, touchAreaAround } from '../touchArea';
+import { touchOverhang } from '../touchArea';
 import { Text } from './Text';
+
+/** The link box's own look; a margin above or below it is one in points around the line. */
+type LinkBoxStyle = Omit<ViewStyle, 'margin' | 'marginVertical' | 'marginTop' | 'marginBottom'> & {
+  marginTop?: number;
+  marginBottom?: number;
+};
 
 export type TextLinkProps = {
   onPress: () => void;
@@ -10,7 +16,7 @@ export type TextLinkProps = {
   /** The text's look; its line height tells how far the touch area must stand out around it. */
   textStyle: StyleProp<TextStyle>;
   /** Over the link's own box: dimming, alignment, spacing. */
-  style?: StyleProp<ViewStyle>;
+  style?: StyleProp<LinkBoxStyle>;
   /** The text, with any nested runs of its own look. */
   children: ReactNode;
   /** Where the text alone would not say it; the text is the name otherwise. */
@@ -34,6 +40,16 @@ export function TextLink({
   accessibilityLabel,
 }: TextLinkProps) {
   const lineHeight = StyleSheet.flatten(textStyle)?.lineHeight ?? FALLBACK_LINE_HEIGHT;
+  const overhang = touchOverhang(lineHeight);
+  // The touch area's padding is given back from the caller's margins. Laid over a negative
+  // margin of the touch area's own, a caller's margin would take its place, and differently:
+  // the phones' layout moves the line by the overhang, the browser's drops the caller's spacing.
+  const { marginTop = 0, marginBottom = 0, ...box } = StyleSheet.flatten(style) ?? {};
+  const touchArea = {
+    paddingVertical: overhang,
+    marginTop: marginTop - overhang,
+    marginBottom: marginBottom - overhang,
+  };
   return (
     <Pressable
       accessibilityRole="link"
@@ -41,7 +57,7 @@ export function TextLink({
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={[touchAreaAround(MIN_TOUCH_SIZE, lineHeight), style]}
+      style={[box, touchArea]}
     >
       <Text style={textStyle}>{children}</Text>
     </Pressable>
