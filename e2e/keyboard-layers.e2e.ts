@@ -13,7 +13,7 @@ import {
   PHONE,
   attachPdfs,
 } from './support/registration';
-import { untilDrawn } from './support/settled';
+import { untilDrawn, untilSettled } from './support/settled';
 import { openSignedIn, seedStorage, signInOnComputer, signedInUser, sitePage } from './support/shell';
 import { DEMO_USERS } from './support/site';
 
@@ -156,6 +156,8 @@ test('the card QR sheet reaches only the card in view, whichever that is', async
   await expect(page.getByRole('img', { name: 'QR-код: Ваша карта' })).toBeVisible();
   await expect(page.getByText('1/3')).toBeVisible();
   await expect.poll(() => focusedControl(page, { layers: true })).toBe('button Закрыть QR-код');
+  // The sheet at rest: a control still sliding in can be passed over by the browser's Tab.
+  await untilSettled(page);
   expect(await tabWalk(page, 5, { layers: true })).toEqual([
     'button Сгенерировать повторно',
     'button Карта 1 из 3',
@@ -172,6 +174,9 @@ test('the card QR sheet reaches only the card in view, whichever that is', async
   await page.keyboard.press('Enter');
   await expect(page.getByText('2/3')).toBeVisible();
   await expect(page.getByRole('img', { name: 'QR-код: Карта Ольги' })).toBeInViewport();
+  // The counter follows the slider while it still glides: a Tab then would scroll it from under
+  // its own animation. The walk starts from the slider at rest.
+  await untilSettled(page);
   expect(await tabWalk(page, 2, { key: 'Shift+Tab', layers: true })).toEqual([
     'button Карта 1 из 3',
     'button Сгенерировать повторно',

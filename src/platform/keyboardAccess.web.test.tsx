@@ -155,6 +155,18 @@ describe('the focus in an open layer', () => {
     expect(focusedText()).toBe('Ок');
   });
 
+  it('keeps Tab in a layer that has nothing to press just now', async () => {
+    const { byId, button } = buildPage();
+    for (const control of byId('sheet').querySelectorAll('button')) control.disabled = true;
+    const getNode = () => byId('sheet');
+    await renderHook(() => useFocusInLayer(getNode, true));
+    await nextFrames();
+    button('Меню').focus();
+    expect(pressTab()).toBe(true);
+    expect(pressTab(true)).toBe(true);
+    expect(focusedText()).toBe('Меню');
+  });
+
   it('leaves Tab alone once the layer is closed', async () => {
     const { byId, button } = buildPage();
     const getNode = () => byId('sheet');

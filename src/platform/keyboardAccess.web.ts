@@ -174,7 +174,12 @@ export const useFocusInLayer: UseFocusInLayer = (getNode, isOpen, contentKey) =>
       const node = getNode();
       if (!(node instanceof HTMLElement)) return;
       const controls = reachableControls(node);
-      if (controls.length === 0) return;
+      // A layer with nothing to press just now (a wait, buttons disabled while busy) still holds
+      // the keyboard: Tab would otherwise walk out onto what it covers.
+      if (controls.length === 0) {
+        event.preventDefault();
+        return;
+      }
       const first = controls[0];
       const last = controls[controls.length - 1];
       const active = document.activeElement;
