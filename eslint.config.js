@@ -1,6 +1,14 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { allExtensions } = require('eslint-config-expo/utils/extensions.js');
 const prettierConfig = require('eslint-config-prettier');
+
+// A module names another of the app from the root of src/, never by climbing: the name then
+// says where the module lives, and moving a file changes only the imports of what moved.
+const PARENT_IMPORTS = {
+  regex: '^\\.\\./',
+  message: "Import the app's modules from the root of src/ through '@/' (tsconfig.json's paths).",
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -14,6 +22,17 @@ module.exports = defineConfig([
       'test-results/**',
       '.expo/**',
     ],
+  },
+  {
+    // `@/` is the root of src/ (tsconfig.json's paths), resolved as TypeScript resolves it so that
+    // the layer rules below see through the alias.
+    settings: {
+      'import/internal-regex': '^@/',
+      'import/resolver': {
+        node: { extensions: allExtensions },
+        typescript: { project: './tsconfig.json' },
+      },
+    },
   },
   {
     rules: {
@@ -46,6 +65,10 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [PARENT_IMPORTS] }] },
+  },
+  {
     // The app's wrappers switch off font scaling; React Native's own would let the system size scale texts.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/ui/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
@@ -61,6 +84,7 @@ module.exports = defineConfig([
                 "Import Text and TextInput from 'src/ui/components' instead: the app's wrappers switch off font scaling.",
             },
           ],
+          patterns: [PARENT_IMPORTS],
         },
       ],
     },

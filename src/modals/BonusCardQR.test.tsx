@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { BonusCardQR } from './BonusCardQR';
-import type { SharedCardRecord } from '../services/ApiService';
-import type { ScriptedAnswer } from '../services/testing/httpDouble';
-import { StoreProvider } from '../stores/StoreProvider';
+import type { SharedCardRecord } from '@/services/ApiService';
+import type { ScriptedAnswer } from '@/services/testing/httpDouble';
+import { StoreProvider } from '@/stores/StoreProvider';
 import {
   answer,
   createTestRoot,
@@ -11,7 +10,9 @@ import {
   ok,
   PATHS,
   silenceDebugLog,
-} from '../stores/testing/createTestRoot';
+} from '@/stores/testing/createTestRoot';
+
+import { BonusCardQR } from './BonusCardQR';
 
 silenceDebugLog();
 

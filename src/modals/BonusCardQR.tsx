@@ -14,15 +14,16 @@ import {
   type ScrollViewInstance,
 } from 'react-native';
 
+import { useInertWhileHidden } from '@/platform/keyboardAccess';
+import { isReducedMotion } from '@/platform/reducedMotion';
+import type { SharedCardRecord } from '@/services/ApiService';
+import { useStore } from '@/stores/StoreProvider';
+import { Button } from '@/ui/components/Button';
+import { Text } from '@/ui/components/Text';
+import { Icon } from '@/ui/icons/Icon';
+import { colors, fonts } from '@/ui/theme';
+
 import { QrAnimation } from './QrAnimation';
-import { useInertWhileHidden } from '../platform/keyboardAccess';
-import { isReducedMotion } from '../platform/reducedMotion';
-import type { SharedCardRecord } from '../services/ApiService';
-import { useStore } from '../stores/StoreProvider';
-import { Button } from '../ui/components/Button';
-import { Text } from '../ui/components/Text';
-import { Icon } from '../ui/icons/Icon';
-import { colors, fonts } from '../ui/theme';
 
 const TEXTS = {
   title: 'QR-КОД',

@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useStore } from '../stores/StoreProvider';
-import { Collapsible } from '../ui/components/Collapsible';
-import { Spinner } from '../ui/components/Spinner';
-import { Text } from '../ui/components/Text';
-import { colors, fontFamilies, fonts } from '../ui/theme';
+import { useStore } from '@/stores/StoreProvider';
+import { Collapsible } from '@/ui/components/Collapsible';
+import { Spinner } from '@/ui/components/Spinner';
+import { Text } from '@/ui/components/Text';
+import { colors, fontFamilies, fonts } from '@/ui/theme';
 
 type ConfirmSheetProps = {
   title: string;

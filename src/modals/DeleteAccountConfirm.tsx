@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
+import { useStore } from '@/stores/StoreProvider';
+import { Button } from '@/ui/components/Button';
+import { Text } from '@/ui/components/Text';
+import { fonts } from '@/ui/theme';
+
 import { ConfirmSheet, sheetStyles } from './ConfirmSheet';
 import { useEndSession } from './useEndSession';
-import { useStore } from '../stores/StoreProvider';
-import { Button } from '../ui/components/Button';
-import { Text } from '../ui/components/Text';
-import { fonts } from '../ui/theme';
 
 const TEXTS = {
   title: 'Удаление аккаунта',

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 
+import { openURL } from '@/platform/linking';
+import { FORGOT_PASSWORD_LINK } from '@/siteAddresses';
+import { useStore } from '@/stores/StoreProvider';
+import { Button } from '@/ui/components/Button';
+
 import { ConfirmSheet } from './ConfirmSheet';
-import { openURL } from '../platform/linking';
-import { FORGOT_PASSWORD_LINK } from '../siteAddresses';
-import { useStore } from '../stores/StoreProvider';
-import { Button } from '../ui/components/Button';
 
 const TEXTS = {
   title: 'Забыли пароль?',

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 
+import { useStore } from '@/stores/StoreProvider';
+import { Button } from '@/ui/components/Button';
+
 import { ConfirmSheet } from './ConfirmSheet';
 import { useResetToPreLogin } from './useResetToPreLogin';
-import { useStore } from '../stores/StoreProvider';
-import { Button } from '../ui/components/Button';
 
 const TEXTS = {
   title: 'Забыли пин-код?',

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 
+import { useStore } from '@/stores/StoreProvider';
+import { Button } from '@/ui/components/Button';
+
 import { ConfirmSheet } from './ConfirmSheet';
 import { useEndSession } from './useEndSession';
-import { useStore } from '../stores/StoreProvider';
-import { Button } from '../ui/components/Button';
 
 const TEXTS = {
   title: 'Уверены, что хотите выйти?',

@@ -2,13 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useStore } from '@/stores/StoreProvider';
+import { Button } from '@/ui/components/Button';
+import { Collapsible } from '@/ui/components/Collapsible';
+import { Spinner } from '@/ui/components/Spinner';
+import { Text } from '@/ui/components/Text';
+import { colors } from '@/ui/theme';
+
 import { sheetStyles } from './ConfirmSheet';
-import { useStore } from '../stores/StoreProvider';
-import { Button } from '../ui/components/Button';
-import { Collapsible } from '../ui/components/Collapsible';
-import { Spinner } from '../ui/components/Spinner';
-import { Text } from '../ui/components/Text';
-import { colors } from '../ui/theme';
 
 const TEXTS = {
   question: 'Выйти со всех других устройств кроме текущего?',

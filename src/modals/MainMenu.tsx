@@ -2,10 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { BOTTOM_MODALS, ROUTES } from '../routes';
-import { useStore } from '../stores/StoreProvider';
-import { Button } from '../ui/components/Button';
-import { Icon } from '../ui/icons/Icon';
+import { BOTTOM_MODALS, ROUTES } from '@/routes';
+import { useStore } from '@/stores/StoreProvider';
+import { Button } from '@/ui/components/Button';
+import { Icon } from '@/ui/icons/Icon';
 
 const TEXTS = {
   connectDevice: 'Присоединить устройство',

@@ -11,7 +11,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { Icon } from '../ui/icons/Icon';
+import { Icon } from '@/ui/icons/Icon';
 
 const TEXTS = { busy: 'Загрузка QR-кода' };
 

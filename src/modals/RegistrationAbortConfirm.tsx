@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
+import { useStore } from '@/stores/StoreProvider';
+import { Button } from '@/ui/components/Button';
+
 import { ConfirmSheet } from './ConfirmSheet';
 import { useResetToPreLogin } from './useResetToPreLogin';
-import { useStore } from '../stores/StoreProvider';
-import { Button } from '../ui/components/Button';
 
 const TEXTS = {
   title: 'Регистрация не завершена!',

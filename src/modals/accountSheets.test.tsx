@@ -1,13 +1,13 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
-import { BottomModals } from '../navigation/BottomModals';
-import { renderInStack, settleNavigation, type TestRoute } from '../navigation/testing/renderInStack';
-import { BOTTOM_MODALS, type BottomModalId } from '../routes';
-import type { HttpScript } from '../services/testing/httpDouble';
-import { createTestRoot, HEALTHY_SESSION, NETWORK_ERROR, ok, PATHS } from '../stores/testing/createTestRoot';
+import { BottomModals } from '@/navigation/BottomModals';
+import { renderInStack, settleNavigation, type TestRoute } from '@/navigation/testing/renderInStack';
+import { BOTTOM_MODALS, type BottomModalId } from '@/routes';
+import type { HttpScript } from '@/services/testing/httpDouble';
+import { createTestRoot, HEALTHY_SESSION, NETWORK_ERROR, ok, PATHS } from '@/stores/testing/createTestRoot';
 
-jest.mock('@gorhom/bottom-sheet', () => require('../navigation/testing/bottomSheetDouble'));
+jest.mock('@gorhom/bottom-sheet', () => require('@/navigation/testing/bottomSheetDouble'));
 
 const placeholder = (text: string) =>
   function Placeholder() {

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 
+import { useStore } from '@/stores/StoreProvider';
+
 import { useResetToPreLogin } from './useResetToPreLogin';
-import { useStore } from '../stores/StoreProvider';
 
 /**
  * The steps that sign-out and account deletion share: the overlay over the request, the sheet's

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { ROUTES } from '../routes';
+import { ROUTES } from '@/routes';
 
 /** Leaves the root stack with the pre-login screen alone, so going back cannot reach the tabs. */
 export function useResetToPreLogin(): () => void {

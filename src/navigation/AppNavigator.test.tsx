@@ -1,12 +1,13 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
+import { BOTTOM_MODALS, type RouteName } from '@/routes';
+import { StoreProvider } from '@/stores/StoreProvider';
+import { createTestRoot, HEALTHY_SESSION, PATHS } from '@/stores/testing/createTestRoot';
+
 import { AppNavigator } from './AppNavigator';
-import { BOTTOM_MODALS, type RouteName } from '../routes';
 import { settleNavigation } from './testing/renderInStack';
 import type { ErrorRouteParams } from './types';
-import { StoreProvider } from '../stores/StoreProvider';
-import { createTestRoot, HEALTHY_SESSION, PATHS } from '../stores/testing/createTestRoot';
 
 jest.mock('@gorhom/bottom-sheet', () => require('./testing/bottomSheetDouble'));
 // The app's navigator makes its container itself; this one reports the stacks' transitions, whose

@@ -10,7 +10,19 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, LogBox, StyleSheet, View } from 'react-native';
 
-import { ROUTES, type RouteName } from '../routes';
+import { preloadImages } from '@/platform/imagePreload';
+import { dismissKeyboard } from '@/platform/keyboard';
+import { whenPageLoaded } from '@/platform/pageLoad';
+import { ROUTES, type RouteName } from '@/routes';
+import { PreLoginScreen } from '@/screens/auth/pre-login/PreLoginScreen';
+import { WelcomeScreen } from '@/screens/auth/welcome/WelcomeScreen';
+import { ErrorScreen } from '@/screens/common/error/ErrorScreen';
+import { OnboardingScreen } from '@/screens/common/onboarding/OnboardingScreen';
+import { useStore } from '@/stores/StoreProvider';
+import { LoadingOverlay } from '@/ui/components/LoadingOverlay';
+import { usePrevious } from '@/ui/hooks/usePrevious';
+import { iconSource, type IconName } from '@/ui/icons/Icon';
+
 import { FIRST_SCREEN_PICTURES } from './firstScreenPictures';
 import { lazyComponent, preloadLazyComponentsWhenIdle } from './lazyScreen';
 import {
@@ -24,17 +36,6 @@ import {
 import { useStackOptions } from './stackOptions';
 import type { ErrorRouteParams, RootStackParamList } from './types';
 import { useBackgroundSessionCheck } from './useBackgroundSessionCheck';
-import { preloadImages } from '../platform/imagePreload';
-import { dismissKeyboard } from '../platform/keyboard';
-import { whenPageLoaded } from '../platform/pageLoad';
-import { PreLoginScreen } from '../screens/auth/pre-login/PreLoginScreen';
-import { WelcomeScreen } from '../screens/auth/welcome/WelcomeScreen';
-import { ErrorScreen } from '../screens/common/error/ErrorScreen';
-import { OnboardingScreen } from '../screens/common/onboarding/OnboardingScreen';
-import { useStore } from '../stores/StoreProvider';
-import { LoadingOverlay } from '../ui/components/LoadingOverlay';
-import { usePrevious } from '../ui/hooks/usePrevious';
-import { iconSource, type IconName } from '../ui/icons/Icon';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

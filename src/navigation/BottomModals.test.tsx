@@ -1,13 +1,14 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { BOTTOM_MODALS, type BottomModalId } from '@/routes';
+import { answer, createTestRoot, HEALTHY_SESSION, ok, PATHS } from '@/stores/testing/createTestRoot';
+import { Header } from '@/ui/components/Header';
+
 import { BottomModals } from './BottomModals';
 import { MainMenuButton } from './MainMenuButton';
-import { BOTTOM_MODALS, type BottomModalId } from '../routes';
 import { sheetCalls } from './testing/bottomSheetDouble';
 import { renderInStack } from './testing/renderInStack';
-import { answer, createTestRoot, HEALTHY_SESSION, ok, PATHS } from '../stores/testing/createTestRoot';
-import { Header } from '../ui/components/Header';
 
 jest.mock('@gorhom/bottom-sheet', () => require('./testing/bottomSheetDouble'));
 

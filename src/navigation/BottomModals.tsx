@@ -10,21 +10,22 @@ import { BackHandler, ScrollView, StyleSheet, useWindowDimensions, View } from '
 import { useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { modals } from './modals';
-import { useGroundPress } from '../platform/appColumn';
+import { useGroundPress } from '@/platform/appColumn';
 import {
   useEscapeKey,
   useFocusInLayer,
   useInertBeneath,
   useInertWhileHidden,
-} from '../platform/keyboardAccess';
-import { useStore } from '../stores/StoreProvider';
+} from '@/platform/keyboardAccess';
+import { useStore } from '@/stores/StoreProvider';
 import {
   SHEET_ANIMATION_MS,
   SheetBackdrop,
   sheetAccessibility,
   SheetBackground,
-} from '../ui/components/SheetBackdrop';
+} from '@/ui/components/SheetBackdrop';
+
+import { modals } from './modals';
 
 const MAX_HEIGHT = 700;
 /** The strip of screen left above the tallest sheet, so that it still reads as a sheet over the screen. */

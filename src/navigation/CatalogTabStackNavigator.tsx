@@ -1,10 +1,11 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { ROUTES } from '../routes';
+import { ROUTES } from '@/routes';
+import { CatalogMenuScreen } from '@/screens/tabs/catalog/CatalogMenuScreen';
+
 import { WebViewScreen } from './lazyScreens';
 import { useStackOptions } from './stackOptions';
 import type { CatalogTabStackParamList } from './types';
-import { CatalogMenuScreen } from '../screens/tabs/catalog/CatalogMenuScreen';
 
 const Stack = createStackNavigator<CatalogTabStackParamList>();
 

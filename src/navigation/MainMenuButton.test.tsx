@@ -1,10 +1,11 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
+import { BOTTOM_MODALS } from '@/routes';
+import { RootStore } from '@/stores/RootStore';
+import { Header } from '@/ui/components/Header';
+
 import { MainMenuButton } from './MainMenuButton';
-import { BOTTOM_MODALS } from '../routes';
 import { renderInStack } from './testing/renderInStack';
-import { RootStore } from '../stores/RootStore';
-import { Header } from '../ui/components/Header';
 
 function ScreenWithMenu() {
   return <Header withLogo menuButton={<MainMenuButton />} />;

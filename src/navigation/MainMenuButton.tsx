@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 
-import { BOTTOM_MODALS } from '../routes';
-import { useStore } from '../stores/StoreProvider';
-import { MenuButton } from '../ui/components/MenuButton';
+import { BOTTOM_MODALS } from '@/routes';
+import { useStore } from '@/stores/StoreProvider';
+import { MenuButton } from '@/ui/components/MenuButton';
 
 /** The header's menu button, wired to the main menu sheet of the sheet host. */
 export const MainMenuButton = observer(function MainMenuButton() {

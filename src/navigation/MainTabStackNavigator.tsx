@@ -1,10 +1,11 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { ROUTES } from '../routes';
+import { ROUTES } from '@/routes';
+import { MainScreen } from '@/screens/tabs/home/MainScreen';
+
 import { WebViewScreen } from './lazyScreens';
 import { useStackOptions } from './stackOptions';
 import type { MainTabStackParamList } from './types';
-import { MainScreen } from '../screens/tabs/home/MainScreen';
 
 const Stack = createStackNavigator<MainTabStackParamList>();
 

@@ -7,15 +7,16 @@ import { useIsFocused } from '@react-navigation/native';
 import { type ComponentRef, type ComponentType, useCallback, useRef } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
 
+import { useInertWhileHidden } from '@/platform/keyboardAccess';
+import { useReducedMotion } from '@/platform/reducedMotion';
+import { ROUTES } from '@/routes';
+import { Icon, type IconProps } from '@/ui/icons/Icon';
+import { colors, fontFamilies } from '@/ui/theme';
+
 import { CatalogTabStackNavigator } from './CatalogTabStackNavigator';
-import { ROUTES } from '../routes';
 import { MainTabStackNavigator } from './MainTabStackNavigator';
 import { ProfileTabStackNavigator } from './ProfileTabStackNavigator';
 import type { MainTabsParamList } from './types';
-import { useInertWhileHidden } from '../platform/keyboardAccess';
-import { useReducedMotion } from '../platform/reducedMotion';
-import { Icon, type IconProps } from '../ui/icons/Icon';
-import { colors, fontFamilies } from '../ui/theme';
 
 const TEXTS = {
   main: 'Главная',

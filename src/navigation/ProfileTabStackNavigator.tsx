@@ -1,10 +1,11 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { ROUTES } from '../routes';
+import { ROUTES } from '@/routes';
+import { ProfileScreen } from '@/screens/tabs/profile/ProfileScreen';
+
 import { WebViewScreen } from './lazyScreens';
 import { useStackOptions } from './stackOptions';
 import type { ProfileTabStackParamList } from './types';
-import { ProfileScreen } from '../screens/tabs/profile/ProfileScreen';
 
 const Stack = createStackNavigator<ProfileTabStackParamList>();
 

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
+import { StoreProvider } from '@/stores/StoreProvider';
+import { createTestRoot, PATHS, silenceDebugLog } from '@/stores/testing/createTestRoot';
+
 import { AppNavigator } from './AppNavigator';
 import { settleNavigation } from './testing/renderInStack';
-import { StoreProvider } from '../stores/StoreProvider';
-import { createTestRoot, PATHS, silenceDebugLog } from '../stores/testing/createTestRoot';
 
 jest.mock('@gorhom/bottom-sheet', () => require('./testing/bottomSheetDouble'));
 // The app's navigator makes its container itself; this one reports the stacks' transitions, whose

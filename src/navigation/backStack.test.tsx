@@ -7,10 +7,8 @@ import {
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { useCallback } from 'react';
 
-import { AppNavigator } from './AppNavigator';
-import { BOTTOM_MODALS, type RouteName } from '../routes';
-import { settleNavigation } from './testing/renderInStack';
-import { StoreProvider } from '../stores/StoreProvider';
+import { BOTTOM_MODALS, type RouteName } from '@/routes';
+import { StoreProvider } from '@/stores/StoreProvider';
 import {
   createTestRoot,
   HEALTHY_SESSION,
@@ -18,7 +16,10 @@ import {
   PATHS,
   silenceDebugLog,
   type TestRoot,
-} from '../stores/testing/createTestRoot';
+} from '@/stores/testing/createTestRoot';
+
+import { AppNavigator } from './AppNavigator';
+import { settleNavigation } from './testing/renderInStack';
 
 jest.mock('@gorhom/bottom-sheet', () => require('./testing/bottomSheetDouble'));
 // The app's navigator makes its container itself; this one reports the stacks' transitions, whose
@@ -43,8 +44,8 @@ function MockProbe({ onFocus }: { onFocus?: () => void }) {
   return null;
 }
 
-jest.mock('../screens/auth/pre-login/PreLoginScreen', () => {
-  const actual = jest.requireActual('../screens/auth/pre-login/PreLoginScreen');
+jest.mock('@/screens/auth/pre-login/PreLoginScreen', () => {
+  const actual = jest.requireActual('@/screens/auth/pre-login/PreLoginScreen');
   function PreLoginScreen() {
     return (
       <>
@@ -56,8 +57,8 @@ jest.mock('../screens/auth/pre-login/PreLoginScreen', () => {
   return { PreLoginScreen };
 });
 
-jest.mock('../screens/tabs/home/MainScreen', () => {
-  const actual = jest.requireActual('../screens/tabs/home/MainScreen');
+jest.mock('@/screens/tabs/home/MainScreen', () => {
+  const actual = jest.requireActual('@/screens/tabs/home/MainScreen');
   function MainScreen() {
     return (
       <>

@@ -1,5 +1,5 @@
-import { ROUTES, type RouteName } from '../routes';
-import { images, type Picture } from '../ui/images';
+import { ROUTES, type RouteName } from '@/routes';
+import { images, type Picture } from '@/ui/images';
 
 /**
  * The pictures of the screens a launch can begin with. The browser build fetches them as soon as

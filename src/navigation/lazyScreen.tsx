@@ -8,8 +8,8 @@ import {
   useState,
 } from 'react';
 
-import { ScreenPlaceholder } from '../ui/components/ScreenPlaceholder';
-import { LAZY_RETRY_MS } from '../ui/lazyRetry';
+import { ScreenPlaceholder } from '@/ui/components/ScreenPlaceholder';
+import { LAZY_RETRY_MS } from '@/ui/lazyRetry';
 
 export { LAZY_RETRY_MS };
 

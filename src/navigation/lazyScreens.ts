@@ -5,32 +5,32 @@ import { lazyComponent } from './lazyScreen';
 // screen is drawn). The start screens (onboarding, error, pre-login, welcome) stay in the entry.
 
 export const LoginScreen = lazyComponent(() =>
-  import('../screens/auth/login/LoginScreen').then((module) => ({ default: module.LoginScreen })),
+  import('@/screens/auth/login/LoginScreen').then((module) => ({ default: module.LoginScreen })),
 );
 
 export const RegistrationScreen = lazyComponent(() =>
-  import('../screens/auth/registration/RegistrationScreen').then((module) => ({
+  import('@/screens/auth/registration/RegistrationScreen').then((module) => ({
     default: module.RegistrationScreen,
   })),
 );
 
 export const WebViewScreen = lazyComponent(() =>
-  import('../screens/common/web-view/WebViewScreen').then((module) => ({ default: module.WebViewScreen })),
+  import('@/screens/common/web-view/WebViewScreen').then((module) => ({ default: module.WebViewScreen })),
 );
 
 export const DevicesScreen = lazyComponent(() =>
-  import('../screens/common/devices/DevicesScreen').then((module) => ({ default: module.DevicesScreen })),
+  import('@/screens/common/devices/DevicesScreen').then((module) => ({ default: module.DevicesScreen })),
 );
 
 // The camera and the code reader come with it.
 export const QrScannerScreen = lazyComponent(() =>
-  import('../screens/common/qr-scanner/QrScannerScreen').then((module) => ({
+  import('@/screens/common/qr-scanner/QrScannerScreen').then((module) => ({
     default: module.QrScannerScreen,
   })),
 );
 
 export const BonusCardScreen = lazyComponent(() =>
-  import('../screens/tabs/bonus-card/BonusCardScreen').then((module) => ({
+  import('@/screens/tabs/bonus-card/BonusCardScreen').then((module) => ({
     default: module.BonusCardScreen,
   })),
 );

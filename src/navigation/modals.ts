@@ -1,14 +1,14 @@
 import type { ComponentType } from 'react';
 
-import { BonusCardQR } from '../modals/BonusCardQR';
-import { DeleteAccountConfirm } from '../modals/DeleteAccountConfirm';
-import { ForgotPassword } from '../modals/ForgotPassword';
-import { ForgotPincodeConfirm } from '../modals/ForgotPincodeConfirm';
-import { LogoutConfirm } from '../modals/LogoutConfirm';
-import { LogoutDevicesConfirm } from '../modals/LogoutDevicesConfirm';
-import { MainMenu } from '../modals/MainMenu';
-import { RegistrationAbortConfirm } from '../modals/RegistrationAbortConfirm';
-import { BOTTOM_MODALS, type BottomModalId } from '../routes';
+import { BonusCardQR } from '@/modals/BonusCardQR';
+import { DeleteAccountConfirm } from '@/modals/DeleteAccountConfirm';
+import { ForgotPassword } from '@/modals/ForgotPassword';
+import { ForgotPincodeConfirm } from '@/modals/ForgotPincodeConfirm';
+import { LogoutConfirm } from '@/modals/LogoutConfirm';
+import { LogoutDevicesConfirm } from '@/modals/LogoutDevicesConfirm';
+import { MainMenu } from '@/modals/MainMenu';
+import { RegistrationAbortConfirm } from '@/modals/RegistrationAbortConfirm';
+import { BOTTOM_MODALS, type BottomModalId } from '@/routes';
 
 /** A sheet is drawn without arguments and takes what it needs from the stores. */
 export type ModalEntry = {

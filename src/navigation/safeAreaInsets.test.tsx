@@ -5,20 +5,21 @@ import { Platform, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { TestInstance } from 'test-renderer';
 
+import { ROUTES } from '@/routes';
+import { RegistrationScreen } from '@/screens/auth/registration/RegistrationScreen';
+import { DevicesScreen } from '@/screens/common/devices/DevicesScreen';
+import { QrScannerScreen } from '@/screens/common/qr-scanner/QrScannerScreen';
+import { WebViewScreen } from '@/screens/common/web-view/WebViewScreen';
+import { BonusCardScreen } from '@/screens/tabs/bonus-card/BonusCardScreen';
+import type { RootStore } from '@/stores/RootStore';
+import { StoreProvider } from '@/stores/StoreProvider';
+import { createTestRoot, HEALTHY_SESSION, USER } from '@/stores/testing/createTestRoot';
+import { Header } from '@/ui/components/Header';
+
 import { BottomModals } from './BottomModals';
 import { MainMenuButton } from './MainMenuButton';
-import { ROUTES } from '../routes';
 import { ReportingNavigationContainer, settleNavigation } from './testing/navigationTransitions';
 import { phoneKeyboard } from './testing/phoneKeyboard';
-import { RegistrationScreen } from '../screens/auth/registration/RegistrationScreen';
-import { DevicesScreen } from '../screens/common/devices/DevicesScreen';
-import { QrScannerScreen } from '../screens/common/qr-scanner/QrScannerScreen';
-import { WebViewScreen } from '../screens/common/web-view/WebViewScreen';
-import { BonusCardScreen } from '../screens/tabs/bonus-card/BonusCardScreen';
-import type { RootStore } from '../stores/RootStore';
-import { StoreProvider } from '../stores/StoreProvider';
-import { createTestRoot, HEALTHY_SESSION, USER } from '../stores/testing/createTestRoot';
-import { Header } from '../ui/components/Header';
 
 jest.mock('@gorhom/bottom-sheet', () => require('./testing/bottomSheetDouble'));
 
@@ -30,7 +31,7 @@ jest.mock('react-native-keyboard-controller', () => {
 
 // The camera layer answers the permission as the test says; the picture is a plain view.
 const mockCamera = { isGranted: true };
-jest.mock('../platform/camera', () => {
+jest.mock('@/platform/camera', () => {
   const { View } = require('react-native');
   return {
     camera: {

@@ -1,6 +1,6 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
-import { useReducedMotion } from '../platform/reducedMotion';
+import { useReducedMotion } from '@/platform/reducedMotion';
 
 // The stack animates nothing in the browser build unless the animation is named; the iOS-style
 // slide from the right is the one wanted on every platform.

@@ -1,8 +1,9 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { RouteName } from '@/routes';
+import type { CatalogMenuItem } from '@/services/utils';
+
 import type { ErrorPageType } from './constants';
-import type { RouteName } from '../routes';
-import type { CatalogMenuItem } from '../services/utils';
 
 /** What a retry handed to the error page yields: nothing (go back) or the route to go to. */
 export type RepeatResult = { route?: RouteName } | undefined | void;

@@ -2,11 +2,9 @@ import type { NavigationContainerRefWithCurrent } from '@react-navigation/native
 import { act, render } from '@testing-library/react-native';
 import { reaction } from 'mobx';
 
-import type { RootStackParamList } from './types';
-import { useBackgroundSessionCheck } from './useBackgroundSessionCheck';
-import type { AppActivityState } from '../platform/appState.types';
-import type { HttpScript } from '../services/testing/httpDouble';
-import { StoreProvider } from '../stores/StoreProvider';
+import type { AppActivityState } from '@/platform/appState.types';
+import type { HttpScript } from '@/services/testing/httpDouble';
+import { StoreProvider } from '@/stores/StoreProvider';
 import {
   answer,
   createTestRoot,
@@ -14,11 +12,14 @@ import {
   NETWORK_ERROR,
   PATHS,
   silenceDebugLog,
-} from '../stores/testing/createTestRoot';
+} from '@/stores/testing/createTestRoot';
+
+import type { RootStackParamList } from './types';
+import { useBackgroundSessionCheck } from './useBackgroundSessionCheck';
 
 let mockListener: ((state: AppActivityState) => void) | null = null;
 
-jest.mock('../platform/appState', () => ({
+jest.mock('@/platform/appState', () => ({
   subscribeToAppState: (listener: (state: AppActivityState) => void) => {
     mockListener = listener;
     return () => {

@@ -1,12 +1,13 @@
 import { type NavigationContainerRefWithCurrent, StackActions } from '@react-navigation/native';
 import { useEffect } from 'react';
 
+import { subscribeToAppState } from '@/platform/appState';
+import { ROUTES } from '@/routes';
+import { CustomError } from '@/services/errors';
+import { useStore } from '@/stores/StoreProvider';
+
 import { BACKGROUND_TIMEOUT_MS } from './constants';
-import { ROUTES } from '../routes';
 import type { RepeatResult, RootStackParamList } from './types';
-import { subscribeToAppState } from '../platform/appState';
-import { CustomError } from '../services/errors';
-import { useStore } from '../stores/StoreProvider';
 
 /**
  * Checks the session again when the app comes back after more than BACKGROUND_TIMEOUT_MS in the

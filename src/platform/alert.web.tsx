@@ -1,11 +1,12 @@
 import { type ComponentRef, useCallback, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/ui/components/Text';
+import { colors, fonts } from '@/ui/theme';
+
 import type { AlertButton, ShowAlert } from './alert.types';
 import { OverlayColumn } from './appColumn';
 import { initialFocusProps, useFocusInLayer } from './keyboardAccess';
-import { Text } from '../ui/components/Text';
-import { colors, fonts } from '../ui/theme';
 
 export type { AlertButton, ShowAlert };
 

@@ -2,8 +2,9 @@ import { render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 // The browser variant, imported by name: jest runs as a phone, where the plain name resolves to appColumn.tsx.
+import { Text } from '@/ui/components/Text';
+
 import { COLUMN_MAX_WIDTH, useAppWidth } from './appColumn.web';
-import { Text } from '../ui/components/Text';
 
 function Width() {
   return <Text>{`ширина ${useAppWidth()}`}</Text>;

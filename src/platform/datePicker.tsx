@@ -3,10 +3,11 @@ import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { fieldStateProps } from '@/ui/components/fieldSemantics';
+import { Text } from '@/ui/components/Text';
+import { colors, fonts } from '@/ui/theme';
+
 import type { DatePickerProps } from './datePicker.types';
-import { fieldStateProps } from '../ui/components/fieldSemantics';
-import { Text } from '../ui/components/Text';
-import { colors, fonts } from '../ui/theme';
 
 export type { DatePickerProps };
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import type { FieldAutoComplete } from '../ui/components/fieldSemantics';
+import type { FieldAutoComplete } from '@/ui/components/fieldSemantics';
 
 export type DatePickerProps = {
   /** The chosen date, or null when none has been chosen yet. */

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 
+import type { Mask } from '@/services/mask';
+import { Input } from '@/ui/components/Input';
+
 import type { DatePickerProps } from './datePicker.types';
-import type { Mask } from '../services/mask';
-import { Input } from '../ui/components/Input';
 
 export type { DatePickerProps };
 

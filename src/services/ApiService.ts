@@ -1,3 +1,6 @@
+import { config } from '@/config';
+import { MAIN_API_URL, WEBVIEW_AUTH_URL } from '@/siteAddresses';
+
 import { checkAnswer, type ApiMethodName } from './answerShapes';
 import { CustomError } from './errors';
 import {
@@ -15,8 +18,6 @@ import {
 } from './http';
 import { normalizeCatalogItems, type CatalogMenuItem } from './utils';
 import type { UploadFunction, UploadProgress } from './xhrUpload';
-import { config } from '../config';
-import { MAIN_API_URL, WEBVIEW_AUTH_URL } from '../siteAddresses';
 
 export type ApiErrorMessage = { code?: string; msg?: string };
 

@@ -1,5 +1,5 @@
-import { biometrics } from '../platform/biometrics';
-import type { Biometrics, BiometryType } from '../platform/biometrics.types';
+import { biometrics } from '@/platform/biometrics';
+import type { Biometrics, BiometryType } from '@/platform/biometrics.types';
 
 export type { BiometryType };
 

@@ -1,7 +1,8 @@
+import { keyValueStore } from '@/platform/keyValueStore';
+import type { KeyValueStore } from '@/platform/keyValueStore.types';
+import { secureStore } from '@/platform/secureStore';
+
 import { serialQueue, type SerialQueue } from './serialQueue';
-import { keyValueStore } from '../platform/keyValueStore';
-import type { KeyValueStore } from '../platform/keyValueStore.types';
-import { secureStore } from '../platform/secureStore';
 
 export const STORAGE_KEY = '@rivena_';
 

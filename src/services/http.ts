@@ -1,7 +1,8 @@
+import { appendFormDataFile } from '@/platform/formDataFile';
+import type { FormDataFile } from '@/platform/formDataFile.types';
+
 import { CustomError } from './errors';
 import { xhrUpload, type UploadFunction, type UploadProgress } from './xhrUpload';
-import { appendFormDataFile } from '../platform/formDataFile';
-import type { FormDataFile } from '../platform/formDataFile.types';
 
 export type HttpHeaders = Record<string, string>;
 

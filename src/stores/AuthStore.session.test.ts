@@ -1,4 +1,6 @@
-import { CustomError } from '../services/errors';
+import { CustomError } from '@/services/errors';
+import type { HttpScript } from '@/services/testing/httpDouble';
+
 import {
   answer,
   createTestRoot,
@@ -9,7 +11,6 @@ import {
   silenceDebugLog,
   USER,
 } from './testing/createTestRoot';
-import type { HttpScript } from '../services/testing/httpDouble';
 
 const debugLines = silenceDebugLog();
 

@@ -1,6 +1,7 @@
-import { DEFAULT_ERROR } from '../services/errors';
+import { DEFAULT_ERROR } from '@/services/errors';
+import type { ScriptedAnswer } from '@/services/testing/httpDouble';
+
 import { answer, createTestRoot, NETWORK_ERROR, ok, PATHS, silenceDebugLog } from './testing/createTestRoot';
-import type { ScriptedAnswer } from '../services/testing/httpDouble';
 
 silenceDebugLog();
 

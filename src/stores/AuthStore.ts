@@ -1,11 +1,12 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import { bodyOf, isSuccessful, type TokenPairResult, type UserRecord } from '@/services/ApiService';
+import { CustomError, DEFAULT_ERROR, parseError } from '@/services/errors';
+import { KEYS } from '@/services/LocalStorage';
+import { debugLog } from '@/services/log';
+import { serialQueue } from '@/services/serialQueue';
+
 import type { RootStore } from './RootStore';
-import { bodyOf, isSuccessful, type TokenPairResult, type UserRecord } from '../services/ApiService';
-import { CustomError, DEFAULT_ERROR, parseError } from '../services/errors';
-import { KEYS } from '../services/LocalStorage';
-import { debugLog } from '../services/log';
-import { serialQueue } from '../services/serialQueue';
 
 export type AuthInitResult = {
   phone: string;

@@ -1,10 +1,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import { MalformedAnswerError } from '@/services/answerShapes';
+import { usableResult } from '@/services/answerTable';
+import type { BannerRecord } from '@/services/ApiService';
+
 import { AheadSlot, type AheadLoad } from './aheadLoad';
 import type { RootStore } from './RootStore';
-import { MalformedAnswerError } from '../services/answerShapes';
-import { usableResult } from '../services/answerTable';
-import type { BannerRecord } from '../services/ApiService';
 
 type ContentField = 'mainPageBanner' | 'promotions' | 'sales' | 'newGoods';
 type ContentMethod = 'getBanner' | 'getPromotions' | 'getSales' | 'getNewGoods';

@@ -1,8 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 
+import type { BiometryType } from '@/services/BiometryService';
+import { KEYS } from '@/services/LocalStorage';
+
 import type { RootStore } from './RootStore';
-import type { BiometryType } from '../services/BiometryService';
-import { KEYS } from '../services/LocalStorage';
 
 const DEFAULT_PROMPT = 'Подтвердите свою личность';
 

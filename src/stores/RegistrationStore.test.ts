@@ -1,12 +1,13 @@
 import { reaction } from 'mobx';
 
+import type { RegistrationFieldTypeRecord } from '@/services/ApiService';
+import { DEFAULT_ERROR } from '@/services/errors';
+import type { ScriptedAnswer } from '@/services/testing/httpDouble';
+import { useReactNativeFormData } from '@/services/testing/reactNativeFormData';
+import type { UploadProgress } from '@/services/xhrUpload';
+
 import type { RegistrationValues } from './RegistrationStore';
-import type { RegistrationFieldTypeRecord } from '../services/ApiService';
-import { DEFAULT_ERROR } from '../services/errors';
-import type { UploadProgress } from '../services/xhrUpload';
 import { answer, createTestRoot, NETWORK_ERROR, ok, PATHS } from './testing/createTestRoot';
-import type { ScriptedAnswer } from '../services/testing/httpDouble';
-import { useReactNativeFormData } from '../services/testing/reactNativeFormData';
 
 const PHONE = '+79996661234';
 const { registerFields, register } = PATHS;

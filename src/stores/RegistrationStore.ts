@@ -1,6 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import type { RootStore } from './RootStore';
 import {
   bodyOf,
   isSuccessful,
@@ -8,11 +7,13 @@ import {
   type RegistrationFieldRecord,
   type RegistrationFieldTypeRecord,
   type TokenPairResult,
-} from '../services/ApiService';
-import { DEFAULT_ERROR, parseError } from '../services/errors';
-import type { MultipartPart } from '../services/http';
-import { formatPhoneMasked } from '../services/phone';
-import type { UploadProgress } from '../services/xhrUpload';
+} from '@/services/ApiService';
+import { DEFAULT_ERROR, parseError } from '@/services/errors';
+import type { MultipartPart } from '@/services/http';
+import { formatPhoneMasked } from '@/services/phone';
+import type { UploadProgress } from '@/services/xhrUpload';
+
+import type { RootStore } from './RootStore';
 
 /** A registration field with the value the form starts with: a text, or a list for a `multiple` field. */
 export type RegistrationField = RegistrationFieldRecord & { value: string | string[] };

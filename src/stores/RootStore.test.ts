@@ -1,3 +1,5 @@
+import type { HttpScript } from '@/services/testing/httpDouble';
+
 import { RootStore } from './RootStore';
 import {
   answer,
@@ -9,7 +11,6 @@ import {
   silenceDebugLog,
   USER,
 } from './testing/createTestRoot';
-import type { HttpScript } from '../services/testing/httpDouble';
 
 silenceDebugLog();
 

@@ -1,18 +1,19 @@
 import { makeAutoObservable } from 'mobx';
 
+import { cookies as platformCookies } from '@/platform/cookies';
+import type { CookieStore } from '@/platform/cookies.types';
+import { ROUTES, type RouteName } from '@/routes';
+import { api as appApi, bodyOf, isSuccessful, type ApiService } from '@/services/ApiService';
+import { biometryService, type BiometryService } from '@/services/BiometryService';
+import { CustomError } from '@/services/errors';
+import { KEYS, localStorage as appStorage, type LocalStorage } from '@/services/LocalStorage';
+
 import { AuthStore } from './AuthStore';
 import { ContentStore } from './ContentStore';
 import { DeviceStore } from './DeviceStore';
 import { RegistrationStore } from './RegistrationStore';
 import { UiStore } from './UiStore';
 import { UserStore } from './UserStore';
-import { cookies as platformCookies } from '../platform/cookies';
-import type { CookieStore } from '../platform/cookies.types';
-import { ROUTES, type RouteName } from '../routes';
-import { api as appApi, bodyOf, isSuccessful, type ApiService } from '../services/ApiService';
-import { biometryService, type BiometryService } from '../services/BiometryService';
-import { CustomError } from '../services/errors';
-import { KEYS, localStorage as appStorage, type LocalStorage } from '../services/LocalStorage';
 
 export type RootStoreDependencies = {
   api: ApiService;

@@ -1,7 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 
+import type { BottomModalId } from '@/routes';
+
 import type { RootStore } from './RootStore';
-import type { BottomModalId } from '../routes';
 
 /** State the shell draws for every screen: the loading overlay and the one open bottom sheet. */
 export class UiStore {

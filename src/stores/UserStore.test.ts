@@ -1,3 +1,5 @@
+import type { ScriptedAnswer } from '@/services/testing/httpDouble';
+
 import {
   answer,
   createTestRoot,
@@ -7,7 +9,6 @@ import {
   silenceDebugLog,
   USER,
 } from './testing/createTestRoot';
-import type { ScriptedAnswer } from '../services/testing/httpDouble';
 
 const debugLines = silenceDebugLog();
 

@@ -1,15 +1,16 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { AheadSlot, type AheadLoad } from './aheadLoad';
-import type { RootStore } from './RootStore';
 import {
   bodyOf,
   isSuccessful,
   type BonusCardRecord,
   type SharedCardRecord,
   type UserRecord,
-} from '../services/ApiService';
-import { debugLog } from '../services/log';
+} from '@/services/ApiService';
+import { debugLog } from '@/services/log';
+
+import { AheadSlot, type AheadLoad } from './aheadLoad';
+import type { RootStore } from './RootStore';
 
 const QR_PICTURE_PREFIX = 'data:image/png;base64,';
 

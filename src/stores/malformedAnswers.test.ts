@@ -4,6 +4,9 @@
  * caller reads it (an empty result can end a session); a 200 that is no JSON object, or whose
  * result has a type the caller cannot use, is a failing server and never ends a session.
  */
+import { CustomError, DEFAULT_ERROR } from '@/services/errors';
+import type { HttpScript, ScriptedAnswer } from '@/services/testing/httpDouble';
+
 import {
   answer,
   createTestRoot,
@@ -15,8 +18,6 @@ import {
   USER,
   type TestRoot,
 } from './testing/createTestRoot';
-import { CustomError, DEFAULT_ERROR } from '../services/errors';
-import type { HttpScript, ScriptedAnswer } from '../services/testing/httpDouble';
 
 silenceDebugLog();
 

@@ -7,14 +7,16 @@
 import http from 'node:http';
 import path from 'node:path';
 
+import { ApiService } from '@/services/ApiService';
+import { BiometryService } from '@/services/BiometryService';
+import type { FetchFunction } from '@/services/http';
+import { LocalStorage } from '@/services/LocalStorage';
+import { MemoryKeyValueStore } from '@/services/testing/MemoryKeyValueStore';
+
 import { RootStore } from './RootStore';
 import { silenceDebugLog } from './testing/createTestRoot';
+// eslint-disable-next-line no-restricted-imports -- the site's own start-up helper lives beside the scripts, outside src/
 import { startSite, stopSite, type SiteProcess } from '../../scripts/siteProcess.ts';
-import { ApiService } from '../services/ApiService';
-import { BiometryService } from '../services/BiometryService';
-import type { FetchFunction } from '../services/http';
-import { LocalStorage } from '../services/LocalStorage';
-import { MemoryKeyValueStore } from '../services/testing/MemoryKeyValueStore';
 
 jest.setTimeout(30_000);
 silenceDebugLog();

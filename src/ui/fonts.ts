@@ -1,5 +1,6 @@
+import { useFontFaces } from '@/platform/fontFaces';
+
 import { fontFamilies } from './theme';
-import { useFontFaces } from '../platform/fontFaces';
 
 // The four Montserrat faces cut down to the characters the app can show (scripts/phoneFonts.ts),
 // a tenth of the whole files. The browser build draws with WOFF2 subsets of the same cut, which

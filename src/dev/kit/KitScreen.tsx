@@ -4,9 +4,9 @@ import { createContext, useContext, useMemo, useState, type ReactNode } from 're
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost, showAlert } from '../../platform/alert';
-import { BOTTOM_MODALS } from '../../routes';
-import { CODE_MASK, getNationalPhoneDigits, PHONE_MASK } from '../../services/phone';
+import { AlertHost, showAlert } from '@/platform/alert';
+import { BOTTOM_MODALS } from '@/routes';
+import { CODE_MASK, getNationalPhoneDigits, PHONE_MASK } from '@/services/phone';
 import {
   Button,
   Collapsible,
@@ -28,11 +28,11 @@ import {
   SelectInput,
   Text,
   type FileEntry,
-} from '../../ui/components';
-import { useTimer } from '../../ui/hooks/useTimer';
-import { Icon, type IconName } from '../../ui/icons/Icon';
-import { images, type ImageName } from '../../ui/images';
-import { colors, fonts, type ColorName, type FontName } from '../../ui/theme';
+} from '@/ui/components';
+import { useTimer } from '@/ui/hooks/useTimer';
+import { Icon, type IconName } from '@/ui/icons/Icon';
+import { images, type ImageName } from '@/ui/images';
+import { colors, fonts, type ColorName, type FontName } from '@/ui/theme';
 
 // A development page that shows the whole kit at once, opened in the browser build at
 // /app/?kit. Nothing in the app's navigation leads here.

@@ -1,7 +1,8 @@
 import type { ComponentType } from 'react';
 
+import { lazyComponent } from '@/navigation/lazyScreen';
+
 import { isKitRequested } from './isKitRequested';
-import { lazyComponent } from '../../navigation/lazyScreen';
 
 /** The development page when the address carries "?kit", fetched only then; otherwise nothing. */
 export const KitPage: ComponentType | null = isKitRequested()

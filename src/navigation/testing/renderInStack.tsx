@@ -3,9 +3,10 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import { type ComponentType, createRef, type ReactNode } from 'react';
 
+import type { RootStore } from '@/stores/RootStore';
+import { StoreProvider } from '@/stores/StoreProvider';
+
 import { ReportingNavigationContainer, settleNavigation } from './navigationTransitions';
-import type { RootStore } from '../../stores/RootStore';
-import { StoreProvider } from '../../stores/StoreProvider';
 
 export { settleNavigation };
 

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { openURL } from '../../platform/linking';
-import { OFFER_LINK } from '../../siteAddresses';
-import { Text } from '../../ui/components/Text';
-import { TextLink } from '../../ui/components/TextLink';
-import { colors, fonts } from '../../ui/theme';
-import { touchOverhang } from '../../ui/touchArea';
+import { openURL } from '@/platform/linking';
+import { OFFER_LINK } from '@/siteAddresses';
+import { Text } from '@/ui/components/Text';
+import { TextLink } from '@/ui/components/TextLink';
+import { colors, fonts } from '@/ui/theme';
+import { touchOverhang } from '@/ui/touchArea';
 
 const LEGAL_LINE_HEIGHT = 14;
 // The link's touch area stands out below its line, past the footer's foot. The footer takes it

@@ -1,9 +1,10 @@
 import { StyleSheet } from 'react-native';
 
+import { LoadFailed } from '@/ui/components/LoadFailed';
+import { Spinner } from '@/ui/components/Spinner';
+import { colors } from '@/ui/theme';
+
 import type { RetriedLoad } from './useRetriedLoad';
-import { LoadFailed } from '../../ui/components/LoadFailed';
-import { Spinner } from '../../ui/components/Spinner';
-import { colors } from '../../ui/theme';
 
 export type LoadStatusProps = {
   load: Pick<RetriedLoad<unknown>, 'status' | 'retry'>;

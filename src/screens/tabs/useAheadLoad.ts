@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { AheadLoad } from '../../stores/aheadLoad';
+import type { AheadLoad } from '@/stores/aheadLoad';
 
 /**
  * Takes a store's load once per creation of the component, not on every visit to its screen;

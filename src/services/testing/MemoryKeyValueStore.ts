@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../../platform/keyValueStore.types';
+import type { KeyValueStore } from '@/platform/keyValueStore.types';
 
 type Operation = 'get' | 'set' | 'remove';
 

@@ -1,5 +1,5 @@
-import type { FetchFunction } from '../http';
-import type { UploadFunction } from '../xhrUpload';
+import type { FetchFunction } from '@/services/http';
+import type { UploadFunction } from '@/services/xhrUpload';
 
 /** What the double answers to one request: a status with a body, or a failure of the transport. */
 export type ScriptedAnswer =

@@ -1,7 +1,7 @@
-import type { Biometrics } from '../../platform/biometrics.types';
-import { ApiService, type ApiSettings } from '../../services/ApiService';
-import { BiometryService } from '../../services/BiometryService';
-import { LocalStorage } from '../../services/LocalStorage';
+import type { Biometrics } from '@/platform/biometrics.types';
+import { ApiService, type ApiSettings } from '@/services/ApiService';
+import { BiometryService } from '@/services/BiometryService';
+import { LocalStorage } from '@/services/LocalStorage';
 import {
   createHttpDouble,
   TEST_API_URL,
@@ -9,9 +9,9 @@ import {
   TEST_WEBVIEW_AUTH_URL,
   type HttpScript,
   type ScriptedAnswer,
-} from '../../services/testing/httpDouble';
-import { MemoryKeyValueStore } from '../../services/testing/MemoryKeyValueStore';
-import { RootStore } from '../RootStore';
+} from '@/services/testing/httpDouble';
+import { MemoryKeyValueStore } from '@/services/testing/MemoryKeyValueStore';
+import { RootStore } from '@/stores/RootStore';
 
 export const PATHS = {
   generateToken: '/qvxappmobile.auth.token.generate',

@@ -1,5 +1,6 @@
+import type { HttpScript, RecordedRequest, ScriptedAnswer } from '@/services/testing/httpDouble';
+
 import { answer, ok, PATHS, USER } from './createTestRoot';
-import type { HttpScript, RecordedRequest, ScriptedAnswer } from '../../services/testing/httpDouble';
 
 type ServerSession = { access: string | null; refresh: string | null; site: string | null };
 

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { initialFocusProps } from '../../platform/keyboardAccess';
-import { colors, fonts } from '../theme';
+import { initialFocusProps } from '@/platform/keyboardAccess';
+import { colors, fonts } from '@/ui/theme';
+
 import { Text } from './Text';
 
 export type ButtonAppearance = 'black' | 'bordered';

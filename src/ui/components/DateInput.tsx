@@ -1,11 +1,12 @@
 import { useId } from 'react';
 import { View } from 'react-native';
 
+import { DatePicker } from '@/platform/datePicker';
+
 import { FieldError } from './FieldError';
 import { FieldLabel } from './FieldLabel';
 import type { FieldAutoComplete } from './fieldSemantics';
 import { ReadonlyField } from './ReadonlyField';
-import { DatePicker } from '../../platform/datePicker';
 
 const TEXTS = { name: 'Дата' };
 

@@ -4,7 +4,7 @@ import { DateInput } from './DateInput';
 
 // The browser's date layer draws a typed field of its own; jest resolves the plain name to the
 // phone's layer, so the browser's is put in its place.
-jest.mock('../../platform/datePicker', () => jest.requireActual('../../platform/datePicker.web'));
+jest.mock('@/platform/datePicker', () => jest.requireActual('@/platform/datePicker.web'));
 
 describe('DateInput in the browser', () => {
   it('gives the typed field what the date is, that it is required, and its message', async () => {

@@ -3,15 +3,16 @@ import { NativeModulesProxy } from 'expo-modules-core';
 import { useState } from 'react';
 import { Platform } from 'react-native';
 
-import { FileInput, randomFileId, type FileEntry } from './FileInput';
-import type { AlertButton } from '../../platform/alert';
-import { showAlert } from '../../platform/alert';
-import { pickPdfDocuments } from '../../platform/documentPicker';
-import { focusField } from '../../platform/fieldFocus';
+import type { AlertButton } from '@/platform/alert';
+import { showAlert } from '@/platform/alert';
+import { pickPdfDocuments } from '@/platform/documentPicker';
+import { focusField } from '@/platform/fieldFocus';
 
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
-jest.mock('../../platform/documentPicker', () => ({ pickPdfDocuments: jest.fn() }));
-jest.mock('../../platform/fieldFocus', () => ({ focusField: jest.fn() }));
+import { FileInput, randomFileId, type FileEntry } from './FileInput';
+
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('@/platform/documentPicker', () => ({ pickPdfDocuments: jest.fn() }));
+jest.mock('@/platform/fieldFocus', () => ({ focusField: jest.fn() }));
 
 const mockShowAlert = jest.mocked(showAlert);
 // The photo library is the real picker layer over the picker's native module as the phone presets

@@ -1,13 +1,14 @@
 import { type ComponentRef, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { showAlert } from '../../platform/alert';
-import { pickPdfDocuments } from '../../platform/documentPicker';
-import { focusField } from '../../platform/fieldFocus';
-import { pickImages } from '../../platform/imagePicker';
-import { moveFocusTo } from '../../platform/keyboardAccess';
-import { colors, fonts } from '../theme';
-import { MIN_TOUCH_SIZE } from '../touchArea';
+import { showAlert } from '@/platform/alert';
+import { pickPdfDocuments } from '@/platform/documentPicker';
+import { focusField } from '@/platform/fieldFocus';
+import { pickImages } from '@/platform/imagePicker';
+import { moveFocusTo } from '@/platform/keyboardAccess';
+import { colors, fonts } from '@/ui/theme';
+import { MIN_TOUCH_SIZE } from '@/ui/touchArea';
+
 import { Button } from './Button';
 import { FieldError } from './FieldError';
 import { FieldLabel } from './FieldLabel';

@@ -3,9 +3,10 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon } from '../icons/Icon';
-import { fonts } from '../theme';
-import { touchAreaAround } from '../touchArea';
+import { Icon } from '@/ui/icons/Icon';
+import { fonts } from '@/ui/theme';
+import { touchAreaAround } from '@/ui/touchArea';
+
 import { Logo } from './Logo';
 import { Text } from './Text';
 

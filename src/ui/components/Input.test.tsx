@@ -1,8 +1,9 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { CODE_MASK, getNationalPhoneDigits, PHONE_MASK } from '@/services/phone';
+
 import { Input, type InputProps } from './Input';
-import { CODE_MASK, getNationalPhoneDigits, PHONE_MASK } from '../../services/phone';
 
 type OwnerProps = Omit<InputProps, 'value' | 'onChangeValue'> & {
   initial?: string;

@@ -24,8 +24,9 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { formatWithMask, type Mask } from '../../services/mask';
-import { colors, fonts } from '../theme';
+import { formatWithMask, type Mask } from '@/services/mask';
+import { colors, fonts } from '@/ui/theme';
+
 import { FieldError } from './FieldError';
 import { FieldLabel } from './FieldLabel';
 import { fieldStateProps, type FieldAutoComplete } from './fieldSemantics';

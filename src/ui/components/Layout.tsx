@@ -3,9 +3,10 @@ import { type ComponentRef, type ReactNode, useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { type Edge, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useIsKeyboardShown } from '@/platform/keyboard';
+import { useInertWhileHidden } from '@/platform/keyboardAccess';
+
 import { Header, type HeaderProps } from './Header';
-import { useIsKeyboardShown } from '../../platform/keyboard';
-import { useInertWhileHidden } from '../../platform/keyboardAccess';
 
 export type LayoutProps = {
   children?: ReactNode;

@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { openURL } from '../../platform/linking';
-import { colors, fontFamilies } from '../theme';
+import { openURL } from '@/platform/linking';
+import { colors, fontFamilies } from '@/ui/theme';
+
 import { TextLink } from './TextLink';
 
 export type LinkProps = {

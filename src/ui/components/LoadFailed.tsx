@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
+import { colors, fonts } from '@/ui/theme';
+
 import { Button } from './Button';
 import { Text } from './Text';
-import { colors, fonts } from '../theme';
 
 const TEXTS = {
   hint: 'Проверьте сеть и повторите попытку.',

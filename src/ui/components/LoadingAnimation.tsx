@@ -10,9 +10,9 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { useAppWidth } from '../../platform/appColumn';
-import { Icon } from '../icons/Icon';
-import { colors } from '../theme';
+import { useAppWidth } from '@/platform/appColumn';
+import { Icon } from '@/ui/icons/Icon';
+import { colors } from '@/ui/theme';
 
 export type LoadingAnimationProps = {
   sectionTitle?: boolean;

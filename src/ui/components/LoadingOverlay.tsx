@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors, fonts } from '../theme';
+import { colors, fonts } from '@/ui/theme';
+
 import { Text } from './Text';
 
 const TEXTS = { busy: 'Загрузка', sending: 'Отправка документов' };

@@ -1,7 +1,8 @@
 import { Pressable } from 'react-native';
 
+import { Icon } from '@/ui/icons/Icon';
+
 import { HEADER_HIT_SLOP, headerControlStyle } from './Header';
-import { Icon } from '../icons/Icon';
 
 const TEXTS = { menu: 'Меню' };
 

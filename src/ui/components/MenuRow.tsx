@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { fonts } from '@/ui/theme';
+
 import { Text } from './Text';
-import { fonts } from '../theme';
 
 type MenuRowProps = {
   label: string;

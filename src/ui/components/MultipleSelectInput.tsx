@@ -1,9 +1,10 @@
 import { useId, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Icon } from '../icons/Icon';
-import { colors, fonts } from '../theme';
-import { MIN_TOUCH_SIZE, touchOverhang } from '../touchArea';
+import { Icon } from '@/ui/icons/Icon';
+import { colors, fonts } from '@/ui/theme';
+import { MIN_TOUCH_SIZE, touchOverhang } from '@/ui/touchArea';
+
 import { Collapsible } from './Collapsible';
 import { FieldError } from './FieldError';
 import { FieldLabel } from './FieldLabel';

@@ -2,9 +2,10 @@ import { type ComponentRef, type ReactNode, useCallback, useRef } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { OverlayColumn } from '../../platform/appColumn';
-import { initialFocusProps, useFocusInLayer } from '../../platform/keyboardAccess';
-import { colors, fonts } from '../theme';
+import { OverlayColumn } from '@/platform/appColumn';
+import { initialFocusProps, useFocusInLayer } from '@/platform/keyboardAccess';
+import { colors, fonts } from '@/ui/theme';
+
 import { Text } from './Text';
 
 const TEXTS = { close: 'Закрыть' };

@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { colors, fontFamilies } from '../theme';
+import { colors, fontFamilies } from '@/ui/theme';
+
 import { Text } from './Text';
 
 export type PageTitleProps = { title: string };

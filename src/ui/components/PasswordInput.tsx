@@ -1,10 +1,11 @@
 import { useState, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from '@/ui/icons/Icon';
+import { touchAreaAround } from '@/ui/touchArea';
+
 import type { FieldAutoComplete } from './fieldSemantics';
 import { Input, type InputHandle } from './Input';
-import { Icon } from '../icons/Icon';
-import { touchAreaAround } from '../touchArea';
 
 const TEXTS = { show: 'Показать пароль', hide: 'Скрыть пароль' };
 

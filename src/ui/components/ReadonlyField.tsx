@@ -8,7 +8,8 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { colors, fonts } from '../theme';
+import { colors, fonts } from '@/ui/theme';
+
 import { FieldError } from './FieldError';
 import { FieldLabel } from './FieldLabel';
 import { fieldStateProps } from './fieldSemantics';

@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 import { ScrollView, type ScrollViewInstance, type ScrollViewProps } from 'react-native';
 
-import { useKeyboardScrolling } from '../../platform/keyboardScrolling';
+import { useKeyboardScrolling } from '@/platform/keyboardScrolling';
 
 /**
  * The scroll view that holds a screen's content under its header. While its screen is the one in

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Icon } from '../icons/Icon';
+import { Icon } from '@/ui/icons/Icon';
 
 /** The opener of the choice controls, turned over while their panel is open. */
 export function SelectArrow({ isOpen }: { isOpen: boolean }) {

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, fonts } from '../theme';
+import { colors, fonts } from '@/ui/theme';
+
 import { FieldLabel } from './FieldLabel';
 import { OptionPanel, OptionRow } from './OptionPanel';
 import { ReadonlyField } from './ReadonlyField';

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import { Text as NativeText, StyleSheet, type TextProps } from 'react-native';
 
-import { fontFamilies } from '../theme';
+import { fontFamilies } from '@/ui/theme';
 
 export type { TextProps };
 

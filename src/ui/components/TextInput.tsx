@@ -6,7 +6,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { fontFamilies } from '../theme';
+import { fontFamilies } from '@/ui/theme';
 
 export type { TextInputInstance, TextInputProps };
 

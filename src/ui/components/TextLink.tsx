@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { touchOverhang } from '../touchArea';
+import { touchOverhang } from '@/ui/touchArea';
+
 import { Text } from './Text';
 
 /** The link box's own look; a margin above or below it is one in points around the line. */

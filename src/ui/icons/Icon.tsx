@@ -1,7 +1,7 @@
 import { type ComponentType } from 'react';
 import { Image, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
 
-import { atScreenDensity } from '../../platform/pictureDensity';
+import { atScreenDensity } from '@/platform/pictureDensity';
 
 export type IconProps = {
   width?: number;

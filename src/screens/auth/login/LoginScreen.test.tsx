@@ -2,10 +2,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { LoginScreen } from './LoginScreen';
-import { showAlert } from '../../../platform/alert';
-import { openURL } from '../../../platform/linking';
-import { StoreProvider } from '../../../stores/StoreProvider';
+import { showAlert } from '@/platform/alert';
+import { openURL } from '@/platform/linking';
+import { StoreProvider } from '@/stores/StoreProvider';
 import {
   answer,
   createTestRoot,
@@ -14,11 +13,13 @@ import {
   PATHS,
   silenceDebugLog,
   type TestRoot,
-} from '../../../stores/testing/createTestRoot';
-import { Button, Text } from '../../../ui/components';
+} from '@/stores/testing/createTestRoot';
+import { Button, Text } from '@/ui/components';
 
-jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../../platform/linking', () => ({ openURL: jest.fn(async () => true) }));
+import { LoginScreen } from './LoginScreen';
+
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/linking', () => ({ openURL: jest.fn(async () => true) }));
 
 const PHONE = 'Телефон';
 const PASSWORD = 'Пароль';

@@ -4,13 +4,13 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { codeFieldError } from './codeFieldError';
-import { texts } from './texts';
-import type { RootStackParamList } from '../../../navigation/types';
-import { showAlert } from '../../../platform/alert';
-import { BOTTOM_MODALS, ROUTES } from '../../../routes';
-import { CODE_MASK, getNationalPhoneDigits, PHONE_MASK, toE164Phone } from '../../../services/phone';
-import { useStore } from '../../../stores/StoreProvider';
+import type { RootStackParamList } from '@/navigation/types';
+import { showAlert } from '@/platform/alert';
+import { BOTTOM_MODALS, ROUTES } from '@/routes';
+import { ConsentFooter } from '@/screens/auth/ConsentFooter';
+import { TextPieces } from '@/screens/auth/registration/TextPieces';
+import { CODE_MASK, getNationalPhoneDigits, PHONE_MASK, toE164Phone } from '@/services/phone';
+import { useStore } from '@/stores/StoreProvider';
 import {
   Button,
   Collapsible,
@@ -22,12 +22,13 @@ import {
   ScreenScrollView,
   Text,
   TextLink,
-} from '../../../ui/components';
-import { useTimer } from '../../../ui/hooks/useTimer';
-import { Icon } from '../../../ui/icons/Icon';
-import { colors, fonts } from '../../../ui/theme';
-import { ConsentFooter } from '../ConsentFooter';
-import { TextPieces } from '../registration/TextPieces';
+} from '@/ui/components';
+import { useTimer } from '@/ui/hooks/useTimer';
+import { Icon } from '@/ui/icons/Icon';
+import { colors, fonts } from '@/ui/theme';
+
+import { codeFieldError } from './codeFieldError';
+import { texts } from './texts';
 
 type Field = 'login' | 'password' | 'code';
 type FieldErrors = { login: string; password: string };

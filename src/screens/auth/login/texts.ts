@@ -1,4 +1,4 @@
-import type { TextPiece } from '../registration/confirmPhoneTexts';
+import type { TextPiece } from '@/screens/auth/registration/confirmPhoneTexts';
 
 /** Texts of the sign-in screen. */
 export const texts = {

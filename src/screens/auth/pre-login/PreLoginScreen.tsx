@@ -2,14 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import { Image, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { ROUTES } from '../../../routes';
-import { Button } from '../../../ui/components/Button';
-import { Layout } from '../../../ui/components/Layout';
-import { Logo } from '../../../ui/components/Logo';
-import { ScreenScrollView } from '../../../ui/components/ScreenScrollView';
-import { Text } from '../../../ui/components/Text';
-import { images } from '../../../ui/images';
-import { colors, fonts } from '../../../ui/theme';
+import { ROUTES } from '@/routes';
+import { Button } from '@/ui/components/Button';
+import { Layout } from '@/ui/components/Layout';
+import { Logo } from '@/ui/components/Logo';
+import { ScreenScrollView } from '@/ui/components/ScreenScrollView';
+import { Text } from '@/ui/components/Text';
+import { images } from '@/ui/images';
+import { colors, fonts } from '@/ui/theme';
 
 const TEXTS = {
   title: 'Начните покупки с Ривена!',

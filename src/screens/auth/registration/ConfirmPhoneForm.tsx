@@ -1,6 +1,13 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { CODE_MASK, getNationalPhoneDigits, PHONE_MASK, toE164Phone } from '@/services/phone';
+import { Button, Collapsible, FieldError, Input, Text, TextLink, type InputHandle } from '@/ui/components';
+import { useTimer } from '@/ui/hooks/useTimer';
+import { Icon } from '@/ui/icons/Icon';
+import { fonts } from '@/ui/theme';
+import { touchOverhang } from '@/ui/touchArea';
+
 import {
   codeMessage,
   FIELDS,
@@ -12,20 +19,6 @@ import {
 } from './confirmPhoneRules';
 import { confirmPhoneTexts as texts } from './confirmPhoneTexts';
 import { TextPieces } from './TextPieces';
-import { CODE_MASK, getNationalPhoneDigits, PHONE_MASK, toE164Phone } from '../../../services/phone';
-import {
-  Button,
-  Collapsible,
-  FieldError,
-  Input,
-  Text,
-  TextLink,
-  type InputHandle,
-} from '../../../ui/components';
-import { useTimer } from '../../../ui/hooks/useTimer';
-import { Icon } from '../../../ui/icons/Icon';
-import { fonts } from '../../../ui/theme';
-import { touchOverhang } from '../../../ui/touchArea';
 
 const MAX_FRAMES_TO_FOCUS = 60;
 const CODE_BLOCK_GAP = 8;

@@ -1,4 +1,14 @@
 import {
+  DateInput,
+  FileInput,
+  Input,
+  MultipleSelectInput,
+  PasswordInput,
+  SelectInput,
+  type FileEntry,
+} from '@/ui/components';
+
+import {
   autoCompleteOf,
   capitalisationOf,
   controlKind,
@@ -10,15 +20,6 @@ import {
 } from './controlRows';
 import { controlTexts } from './texts';
 import type { FormValue } from './validate';
-import {
-  DateInput,
-  FileInput,
-  Input,
-  MultipleSelectInput,
-  PasswordInput,
-  SelectInput,
-  type FileEntry,
-} from '../../../ui/components';
 
 export type FormControlField = ControlField & { disabled?: unknown; required?: unknown };
 

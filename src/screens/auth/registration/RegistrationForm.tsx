@@ -1,17 +1,18 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View, type ViewInstance } from 'react-native';
 
+import { showAlert } from '@/platform/alert';
+import { focusField } from '@/platform/fieldFocus';
+import { getValues } from '@/services/utils';
+import type { RegistrationFieldType } from '@/stores/RegistrationStore';
+import { Button, Text } from '@/ui/components';
+import { fonts } from '@/ui/theme';
+
 import { controlKind } from './controlRows';
 import { FormControl } from './FormControl';
 import { formMessages, PROF_TYPE, textOf } from './registrationRules';
 import { formTexts as texts } from './texts';
 import { firstInError, validate, type FormMessages, type FormValue, type FormValues } from './validate';
-import { showAlert } from '../../../platform/alert';
-import { focusField } from '../../../platform/fieldFocus';
-import { getValues } from '../../../services/utils';
-import type { RegistrationFieldType } from '../../../stores/RegistrationStore';
-import { Button, Text } from '../../../ui/components';
-import { fonts } from '../../../ui/theme';
 
 export type RegistrationFormProps = {
   formData: RegistrationFieldType;

@@ -3,10 +3,9 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { RegistrationScreen } from './RegistrationScreen';
-import { showAlert } from '../../../platform/alert';
-import { useReactNativeFormData } from '../../../services/testing/reactNativeFormData';
-import { StoreProvider } from '../../../stores/StoreProvider';
+import { showAlert } from '@/platform/alert';
+import { useReactNativeFormData } from '@/services/testing/reactNativeFormData';
+import { StoreProvider } from '@/stores/StoreProvider';
 import {
   answer,
   createTestRoot,
@@ -15,10 +14,12 @@ import {
   PATHS,
   silenceDebugLog,
   type TestRoot,
-} from '../../../stores/testing/createTestRoot';
-import { Button, Text } from '../../../ui/components';
+} from '@/stores/testing/createTestRoot';
+import { Button, Text } from '@/ui/components';
 
-jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
+import { RegistrationScreen } from './RegistrationScreen';
+
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
 const PHONE = 'Телефон';
 const CODE = 'Код';

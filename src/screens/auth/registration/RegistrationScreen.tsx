@@ -5,18 +5,19 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
+import type { RootStackParamList } from '@/navigation/types';
+import { showAlert } from '@/platform/alert';
+import { BOTTOM_MODALS, ROUTES } from '@/routes';
+import { ConsentFooter } from '@/screens/auth/ConsentFooter';
+import { useStore } from '@/stores/StoreProvider';
+import { FieldError, Layout, PageTitle, ScreenScrollView } from '@/ui/components';
+
 import { ConfirmPhoneForm, FIELDS, type ConfirmPhoneField } from './ConfirmPhoneForm';
 import { RegistrationForm } from './RegistrationForm';
 import { initialTabIndex, registrationValues, textOf } from './registrationRules';
 import { Tabs } from './Tabs';
 import { screenTexts as texts } from './texts';
 import type { FormValues } from './validate';
-import type { RootStackParamList } from '../../../navigation/types';
-import { showAlert } from '../../../platform/alert';
-import { BOTTOM_MODALS, ROUTES } from '../../../routes';
-import { useStore } from '../../../stores/StoreProvider';
-import { FieldError, Layout, PageTitle, ScreenScrollView } from '../../../ui/components';
-import { ConsentFooter } from '../ConsentFooter';
 
 export const RegistrationScreen = observer(function RegistrationScreen() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
+import { Text } from '@/ui/components';
+
 import { Tabs } from './Tabs';
-import { Text } from '../../../ui/components';
 
 const LABELS = ['Покупатель', 'Мастер'];
 /** Tells the app, as the system does, that the person switched reduced motion on or off. */

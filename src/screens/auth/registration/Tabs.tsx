@@ -1,9 +1,9 @@
 import { Children, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { useReducedMotion } from '../../../platform/reducedMotion';
-import { Text } from '../../../ui/components';
-import { colors, fonts } from '../../../ui/theme';
+import { useReducedMotion } from '@/platform/reducedMotion';
+import { Text } from '@/ui/components';
+import { colors, fonts } from '@/ui/theme';
 
 export type TabsProps = {
   labels: readonly string[];

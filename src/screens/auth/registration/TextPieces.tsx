@@ -1,8 +1,9 @@
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
+import { Text } from '@/ui/components';
+import { fontFamilies } from '@/ui/theme';
+
 import type { TextPiece } from './confirmPhoneTexts';
-import { Text } from '../../../ui/components';
-import { fontFamilies } from '../../../ui/theme';
 
 export type TextPiecesProps = { pieces: readonly TextPiece[]; style?: StyleProp<TextStyle> };
 

@@ -1,5 +1,6 @@
+import type { FieldAutoComplete } from '@/ui/components';
+
 import { controlTexts } from './texts';
-import type { FieldAutoComplete } from '../../../ui/components';
 
 /** The members of a server field that decide its control. */
 export type ControlField = {

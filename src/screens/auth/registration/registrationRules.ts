@@ -1,5 +1,6 @@
+import { toE164Phone } from '@/services/phone';
+
 import type { FormMessages, FormValues } from './validate';
-import { toE164Phone } from '../../../services/phone';
 
 /** The master's client type: the note under the form title and the preselected tab. */
 export const PROF_TYPE = 'prof';

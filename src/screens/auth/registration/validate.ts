@@ -1,5 +1,6 @@
+import { CUSTOM_OPTION_VALUE } from '@/ui/components';
+
 import { formTexts } from './texts';
-import { CUSTOM_OPTION_VALUE } from '../../../ui/components';
 
 /** What a form holds under one field code: a text, a list of texts or a list of file entries. */
 export type FormValue = string | readonly unknown[];

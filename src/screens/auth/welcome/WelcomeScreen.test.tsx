@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { WelcomeScreen } from './WelcomeScreen';
-import { renderInStack, settleNavigation } from '../../../navigation/testing/renderInStack';
+import { renderInStack, settleNavigation } from '@/navigation/testing/renderInStack';
+import { PreLoginScreen } from '@/screens/auth/pre-login/PreLoginScreen';
+import { ErrorScreen } from '@/screens/common/error/ErrorScreen';
 import {
   answer,
   createTestRoot,
@@ -10,9 +11,9 @@ import {
   ok,
   PATHS,
   USER,
-} from '../../../stores/testing/createTestRoot';
-import { ErrorScreen } from '../../common/error/ErrorScreen';
-import { PreLoginScreen } from '../pre-login/PreLoginScreen';
+} from '@/stores/testing/createTestRoot';
+
+import { WelcomeScreen } from './WelcomeScreen';
 
 function TabsStandIn() {
   return null;

@@ -3,16 +3,17 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
+import { isReducedMotion } from '@/platform/reducedMotion';
+import { ROUTES } from '@/routes';
+import { useStore } from '@/stores/StoreProvider';
+import { Layout } from '@/ui/components/Layout';
+import { Logo } from '@/ui/components/Logo';
+import { Spinner } from '@/ui/components/Spinner';
+import { Text } from '@/ui/components/Text';
+import { images } from '@/ui/images';
+import { colors, fonts } from '@/ui/theme';
+
 import { greetingFor, nameOf } from './greeting';
-import { isReducedMotion } from '../../../platform/reducedMotion';
-import { ROUTES } from '../../../routes';
-import { useStore } from '../../../stores/StoreProvider';
-import { Layout } from '../../../ui/components/Layout';
-import { Logo } from '../../../ui/components/Logo';
-import { Spinner } from '../../../ui/components/Spinner';
-import { Text } from '../../../ui/components/Text';
-import { images } from '../../../ui/images';
-import { colors, fonts } from '../../../ui/theme';
 
 const TEXTS = {
   loading: 'Загрузка',

@@ -1,14 +1,15 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { BottomModals } from '@/navigation/BottomModals';
+import { renderInStack } from '@/navigation/testing/renderInStack';
+import type { UserRecord } from '@/services/ApiService';
+import { createTestRoot, HEALTHY_SESSION, ok, PATHS, USER } from '@/stores/testing/createTestRoot';
+
 import { DevicesScreen } from './DevicesScreen';
 import { otherSessionCount } from './otherSessionCount';
-import { BottomModals } from '../../../navigation/BottomModals';
-import { renderInStack } from '../../../navigation/testing/renderInStack';
-import type { UserRecord } from '../../../services/ApiService';
-import { createTestRoot, HEALTHY_SESSION, ok, PATHS, USER } from '../../../stores/testing/createTestRoot';
 
-jest.mock('@gorhom/bottom-sheet', () => require('../../../navigation/testing/bottomSheetDouble'));
+jest.mock('@gorhom/bottom-sheet', () => require('@/navigation/testing/bottomSheetDouble'));
 
 function ScannerPlaceholder() {
   return <Text>Сканер</Text>;

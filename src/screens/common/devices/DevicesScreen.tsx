@@ -2,16 +2,17 @@ import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { BOTTOM_MODALS, ROUTES } from '@/routes';
+import { useStore } from '@/stores/StoreProvider';
+import { Button } from '@/ui/components/Button';
+import { Layout } from '@/ui/components/Layout';
+import { ScreenScrollView } from '@/ui/components/ScreenScrollView';
+import { Text } from '@/ui/components/Text';
+import { Icon } from '@/ui/icons/Icon';
+import { images } from '@/ui/images';
+import { colors, fonts } from '@/ui/theme';
+
 import { otherSessionCount } from './otherSessionCount';
-import { BOTTOM_MODALS, ROUTES } from '../../../routes';
-import { useStore } from '../../../stores/StoreProvider';
-import { Button } from '../../../ui/components/Button';
-import { Layout } from '../../../ui/components/Layout';
-import { ScreenScrollView } from '../../../ui/components/ScreenScrollView';
-import { Text } from '../../../ui/components/Text';
-import { Icon } from '../../../ui/icons/Icon';
-import { images } from '../../../ui/images';
-import { colors, fonts } from '../../../ui/theme';
 
 const TEXTS = {
   connectionText: 'Вы можете связать с этим аккаунтом \nдругие устройства',

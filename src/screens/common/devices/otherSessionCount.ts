@@ -1,4 +1,4 @@
-import type { UserRecord } from '../../../services/ApiService';
+import type { UserRecord } from '@/services/ApiService';
 
 function wholeNumber(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;

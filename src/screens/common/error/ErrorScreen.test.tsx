@@ -1,10 +1,11 @@
 import { screen, userEvent } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
+import { renderInStack, type TestRoute } from '@/navigation/testing/renderInStack';
+import type { ErrorRouteParams } from '@/navigation/types';
+import { createTestRoot } from '@/stores/testing/createTestRoot';
+
 import { ErrorScreen } from './ErrorScreen';
-import { renderInStack, type TestRoute } from '../../../navigation/testing/renderInStack';
-import type { ErrorRouteParams } from '../../../navigation/types';
-import { createTestRoot } from '../../../stores/testing/createTestRoot';
 
 const placeholder = (text: string) =>
   function Placeholder() {

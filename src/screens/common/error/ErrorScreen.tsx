@@ -2,19 +2,20 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import { observer } from 'mobx-react-lite';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { config } from '@/config';
+import { ERROR_PAGES_TYPES } from '@/navigation/constants';
+import type { RootStackParamList } from '@/navigation/types';
+import { ROUTES, type RouteName } from '@/routes';
+import { useStore } from '@/stores/StoreProvider';
+import { Button } from '@/ui/components/Button';
+import { Layout } from '@/ui/components/Layout';
+import { Link } from '@/ui/components/Link';
+import { ScreenScrollView } from '@/ui/components/ScreenScrollView';
+import { Text } from '@/ui/components/Text';
+import { images } from '@/ui/images';
+import { colors, fonts } from '@/ui/theme';
+
 import { formatSupportPhone, supportPhoneHref } from './supportPhone';
-import { config } from '../../../config';
-import { ERROR_PAGES_TYPES } from '../../../navigation/constants';
-import type { RootStackParamList } from '../../../navigation/types';
-import { ROUTES, type RouteName } from '../../../routes';
-import { useStore } from '../../../stores/StoreProvider';
-import { Button } from '../../../ui/components/Button';
-import { Layout } from '../../../ui/components/Layout';
-import { Link } from '../../../ui/components/Link';
-import { ScreenScrollView } from '../../../ui/components/ScreenScrollView';
-import { Text } from '../../../ui/components/Text';
-import { images } from '../../../ui/images';
-import { colors, fonts } from '../../../ui/theme';
 
 const TEXTS = {
   NETWORK: {

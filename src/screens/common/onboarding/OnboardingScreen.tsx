@@ -3,15 +3,15 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { ROUTES } from '../../../routes';
-import { useStore } from '../../../stores/StoreProvider';
-import { Button } from '../../../ui/components/Button';
-import { Layout } from '../../../ui/components/Layout';
-import { ScreenScrollView } from '../../../ui/components/ScreenScrollView';
-import { Text } from '../../../ui/components/Text';
-import { Icon } from '../../../ui/icons/Icon';
-import { images } from '../../../ui/images';
-import { colors, fonts } from '../../../ui/theme';
+import { ROUTES } from '@/routes';
+import { useStore } from '@/stores/StoreProvider';
+import { Button } from '@/ui/components/Button';
+import { Layout } from '@/ui/components/Layout';
+import { ScreenScrollView } from '@/ui/components/ScreenScrollView';
+import { Text } from '@/ui/components/Text';
+import { Icon } from '@/ui/icons/Icon';
+import { images } from '@/ui/images';
+import { colors, fonts } from '@/ui/theme';
 
 const TEXTS = {
   title: 'Всё для красоты и ухода',

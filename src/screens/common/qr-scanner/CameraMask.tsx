@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { config } from '../../../config';
-import { Text } from '../../../ui/components/Text';
-import { fontFamilies, fonts } from '../../../ui/theme';
+import { config } from '@/config';
+import { Text } from '@/ui/components/Text';
+import { fontFamilies, fonts } from '@/ui/theme';
 
 const TEXTS = {
   title: 'СКАНИРОВАТЬ QR-КОД',

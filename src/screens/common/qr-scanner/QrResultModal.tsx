@@ -9,18 +9,19 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { QrSignInConfirm } from './QrSignInConfirm';
-import { QrAnimation } from '../../../modals/QrAnimation';
-import { useEscapeKey, useFocusInLayer } from '../../../platform/keyboardAccess';
-import { Button } from '../../../ui/components/Button';
+import { QrAnimation } from '@/modals/QrAnimation';
+import { useEscapeKey, useFocusInLayer } from '@/platform/keyboardAccess';
+import { Button } from '@/ui/components/Button';
 import {
   SHEET_ANIMATION_MS,
   SheetBackdrop,
   sheetAccessibility,
   SheetBackground,
-} from '../../../ui/components/SheetBackdrop';
-import { Text } from '../../../ui/components/Text';
-import { fonts } from '../../../ui/theme';
+} from '@/ui/components/SheetBackdrop';
+import { Text } from '@/ui/components/Text';
+import { fonts } from '@/ui/theme';
+
+import { QrSignInConfirm } from './QrSignInConfirm';
 
 const TEXTS = {
   waiting: 'Ожидание авторизации',

@@ -2,11 +2,12 @@ import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-na
 import { NativeModulesProxy } from 'expo-modules-core';
 import { Platform } from 'react-native';
 
-import { QrScannerScreen } from './QrScannerScreen';
-import { renderInStack } from '../../../navigation/testing/renderInStack';
-import { createTestRoot, HEALTHY_SESSION, ok, PATHS } from '../../../stores/testing/createTestRoot';
+import { renderInStack } from '@/navigation/testing/renderInStack';
+import { createTestRoot, HEALTHY_SESSION, ok, PATHS } from '@/stores/testing/createTestRoot';
 
-jest.mock('@gorhom/bottom-sheet', () => require('../../../navigation/testing/bottomSheetDouble'));
+import { QrScannerScreen } from './QrScannerScreen';
+
+jest.mock('@gorhom/bottom-sheet', () => require('@/navigation/testing/bottomSheetDouble'));
 
 // The screen over the real camera layer, down to the camera's native module and view as the
 // phone presets provide them: what the shopper sees on a phone, not what a double of the layer says.

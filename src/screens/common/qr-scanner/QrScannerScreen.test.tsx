@@ -1,10 +1,10 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Platform, Pressable, Text } from 'react-native';
 
-import { QrScannerScreen } from './QrScannerScreen';
-import { renderInStack, settleNavigation } from '../../../navigation/testing/renderInStack';
-import type { CameraLayer, CodeScannerViewProps, ReadCode } from '../../../platform/camera.types';
-import type { HttpScript } from '../../../services/testing/httpDouble';
+import { renderInStack, settleNavigation } from '@/navigation/testing/renderInStack';
+import type { CameraLayer, CodeScannerViewProps, ReadCode } from '@/platform/camera.types';
+import { DevicesScreen } from '@/screens/common/devices/DevicesScreen';
+import type { HttpScript } from '@/services/testing/httpDouble';
 import {
   answer,
   createTestRoot,
@@ -13,11 +13,12 @@ import {
   ok,
   PATHS,
   USER,
-} from '../../../stores/testing/createTestRoot';
-import { colors } from '../../../ui/theme';
-import { DevicesScreen } from '../devices/DevicesScreen';
+} from '@/stores/testing/createTestRoot';
+import { colors } from '@/ui/theme';
 
-jest.mock('@gorhom/bottom-sheet', () => require('../../../navigation/testing/bottomSheetDouble'));
+import { QrScannerScreen } from './QrScannerScreen';
+
+jest.mock('@gorhom/bottom-sheet', () => require('@/navigation/testing/bottomSheetDouble'));
 
 // The camera layer's double: the permission answers are the test's, and the reader's callbacks
 // are kept, so that a test reports codes, or a camera that will not start, as the camera would.
@@ -35,7 +36,7 @@ const mockCamera = {
 };
 const PRESET_RUNS_IN = jest.requireActual<{ camera: CameraLayer }>('../../../platform/camera').camera.runsIn;
 
-jest.mock('../../../platform/camera', () => {
+jest.mock('@/platform/camera', () => {
   const { View } = require('react-native');
   return {
     camera: {

@@ -4,17 +4,18 @@ import { observer } from 'mobx-react-lite';
 import { type ComponentRef, useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { camera, CodeScannerView, type CodeType, type ReadCode } from '@/platform/camera';
+import { useInertWhileHidden } from '@/platform/keyboardAccess';
+import { ROUTES } from '@/routes';
+import { DEFAULT_ERROR } from '@/services/errors';
+import { useStore } from '@/stores/StoreProvider';
+import { Button } from '@/ui/components/Button';
+import { Layout } from '@/ui/components/Layout';
+import { Text } from '@/ui/components/Text';
+import { colors, fonts } from '@/ui/theme';
+
 import { CameraMask } from './CameraMask';
 import { QrResultModal, type QrStatus } from './QrResultModal';
-import { camera, CodeScannerView, type CodeType, type ReadCode } from '../../../platform/camera';
-import { useInertWhileHidden } from '../../../platform/keyboardAccess';
-import { ROUTES } from '../../../routes';
-import { DEFAULT_ERROR } from '../../../services/errors';
-import { useStore } from '../../../stores/StoreProvider';
-import { Button } from '../../../ui/components/Button';
-import { Layout } from '../../../ui/components/Layout';
-import { Text } from '../../../ui/components/Text';
-import { colors, fonts } from '../../../ui/theme';
 
 const TEXTS = {
   statusSuccess: 'Авторизация завершена успешно!',

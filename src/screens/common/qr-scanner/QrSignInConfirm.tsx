@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ConfirmSheet } from '../../../modals/ConfirmSheet';
-import { Button } from '../../../ui/components/Button';
+import { ConfirmSheet } from '@/modals/ConfirmSheet';
+import { Button } from '@/ui/components/Button';
 
 const TEXTS = {
   title: 'Войти на сайте на этом компьютере?',

@@ -3,10 +3,11 @@ import type * as React from 'react';
 import type * as ReactNative from 'react-native';
 import { Text } from 'react-native';
 
+import { renderInStack, settleNavigation } from '@/navigation/testing/renderInStack';
+import { TEST_ORIGIN, type HttpScript } from '@/services/testing/httpDouble';
+import { answer, createTestRoot, NETWORK_ERROR, ok, PATHS } from '@/stores/testing/createTestRoot';
+
 import { WebViewScreen } from './WebViewScreen';
-import { renderInStack, settleNavigation } from '../../../navigation/testing/renderInStack';
-import { TEST_ORIGIN, type HttpScript } from '../../../services/testing/httpDouble';
-import { answer, createTestRoot, NETWORK_ERROR, ok, PATHS } from '../../../stores/testing/createTestRoot';
 
 type PageProps = {
   source: { uri: string; headers?: Record<string, string> };

@@ -3,17 +3,18 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { WebViewRouteName, WebViewRouteParams } from '@/navigation/types';
+import { openURL } from '@/platform/linking';
+import { WebView, type WebViewHandle, type WebViewNavigationState } from '@/platform/webView';
+import { ROUTES } from '@/routes';
+import { isOnOrigin } from '@/services/ApiService';
+import { useStore } from '@/stores/StoreProvider';
+import { Layout } from '@/ui/components/Layout';
+import { LoadFailed } from '@/ui/components/LoadFailed';
+import { LoadingOverlay } from '@/ui/components/LoadingOverlay';
+import { usePrevious } from '@/ui/hooks/usePrevious';
+
 import { ensureWebAuth } from './ensureWebAuth';
-import type { WebViewRouteName, WebViewRouteParams } from '../../../navigation/types';
-import { openURL } from '../../../platform/linking';
-import { WebView, type WebViewHandle, type WebViewNavigationState } from '../../../platform/webView';
-import { ROUTES } from '../../../routes';
-import { isOnOrigin } from '../../../services/ApiService';
-import { useStore } from '../../../stores/StoreProvider';
-import { Layout } from '../../../ui/components/Layout';
-import { LoadFailed } from '../../../ui/components/LoadFailed';
-import { LoadingOverlay } from '../../../ui/components/LoadingOverlay';
-import { usePrevious } from '../../../ui/hooks/usePrevious';
 
 const TEXTS = { failed: 'Не удалось открыть страницу.' };
 

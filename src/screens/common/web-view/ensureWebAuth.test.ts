@@ -1,6 +1,7 @@
+import type { HttpScript } from '@/services/testing/httpDouble';
+import { answer, createTestRoot, NETWORK_ERROR, ok, PATHS } from '@/stores/testing/createTestRoot';
+
 import { ensureWebAuth } from './ensureWebAuth';
-import type { HttpScript } from '../../../services/testing/httpDouble';
-import { answer, createTestRoot, NETWORK_ERROR, ok, PATHS } from '../../../stores/testing/createTestRoot';
 
 const PAGE = { status: 200, text: '<html></html>' };
 

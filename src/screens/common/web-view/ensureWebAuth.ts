@@ -1,5 +1,5 @@
-import type { ApiService } from '../../../services/ApiService';
-import type { RootStore } from '../../../stores/RootStore';
+import type { ApiService } from '@/services/ApiService';
+import type { RootStore } from '@/stores/RootStore';
 
 type SiteCheckDependencies = Pick<RootStore, 'api' | 'authStore'>;
 

@@ -1,12 +1,13 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 
+import { renderInStack } from '@/navigation/testing/renderInStack';
+import { openURL } from '@/platform/linking';
+import { createTestRoot } from '@/stores/testing/createTestRoot';
+
 import { BonusCardScreen } from './BonusCardScreen';
 import { NumberedList } from './NumberedList';
-import { renderInStack } from '../../../navigation/testing/renderInStack';
-import { openURL } from '../../../platform/linking';
-import { createTestRoot } from '../../../stores/testing/createTestRoot';
 
-jest.mock('../../../platform/linking', () => ({ openURL: jest.fn(async () => true) }));
+jest.mock('@/platform/linking', () => ({ openURL: jest.fn(async () => true) }));
 
 const BOT = 'https://t.me/RivenaLSBot';
 

@@ -1,16 +1,17 @@
 import { StyleSheet } from 'react-native';
 
+import { MainMenuButton } from '@/navigation/MainMenuButton';
+import { Layout } from '@/ui/components/Layout';
+import { ScreenScrollView } from '@/ui/components/ScreenScrollView';
+import { Text } from '@/ui/components/Text';
+import { images } from '@/ui/images';
+import { colors, fonts } from '@/ui/theme';
+
 import { LevelCardInfo } from './LevelCardInfo';
 import { LevelList } from './LevelList';
 import { CONDITIONS, LEVELS, RETAIL_STEPS, SAMPLE_CARD } from './levels';
 import { ListBordered } from './ListBordered';
 import { NumberedList } from './NumberedList';
-import { MainMenuButton } from '../../../navigation/MainMenuButton';
-import { Layout } from '../../../ui/components/Layout';
-import { ScreenScrollView } from '../../../ui/components/ScreenScrollView';
-import { Text } from '../../../ui/components/Text';
-import { images } from '../../../ui/images';
-import { colors, fonts } from '../../../ui/theme';
 
 const TEXTS = {
   levelsTitle: 'система СКИДОК',

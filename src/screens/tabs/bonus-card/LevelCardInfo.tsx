@@ -1,7 +1,7 @@
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../../ui/components/Text';
-import { colors, fonts } from '../../../ui/theme';
+import { Text } from '@/ui/components/Text';
+import { colors, fonts } from '@/ui/theme';
 
 const TEXTS = {
   bonuses: 'БОНУСЫ',

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/ui/components/Text';
+import { colors, fonts } from '@/ui/theme';
+
 import type { Level } from './levels';
-import { Text } from '../../../ui/components/Text';
-import { colors, fonts } from '../../../ui/theme';
 
 const DEFAULT_VALUE_COLOR = '#F2996A';
 

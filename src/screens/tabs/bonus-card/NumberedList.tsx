@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { openURL } from '../../../platform/linking';
-import { splitLinks } from '../../../services/utils';
-import { Text } from '../../../ui/components/Text';
-import { colors, fonts } from '../../../ui/theme';
+import { openURL } from '@/platform/linking';
+import { splitLinks } from '@/services/utils';
+import { Text } from '@/ui/components/Text';
+import { colors, fonts } from '@/ui/theme';
 
 export type NumberedListProps = { items: string[] };
 

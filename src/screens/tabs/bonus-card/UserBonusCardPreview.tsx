@@ -2,15 +2,16 @@ import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { BOTTOM_MODALS, ROUTES } from '@/routes';
+import { useAheadLoad } from '@/screens/tabs/useAheadLoad';
+import { BONUS_CARD_URL } from '@/siteAddresses';
+import { useStore } from '@/stores/StoreProvider';
+import { LoadingAnimation } from '@/ui/components/LoadingAnimation';
+import { Text } from '@/ui/components/Text';
+import { Icon } from '@/ui/icons/Icon';
+import { fonts } from '@/ui/theme';
+
 import { cardBg } from './cardBg';
-import { BOTTOM_MODALS, ROUTES } from '../../../routes';
-import { BONUS_CARD_URL } from '../../../siteAddresses';
-import { useStore } from '../../../stores/StoreProvider';
-import { LoadingAnimation } from '../../../ui/components/LoadingAnimation';
-import { Text } from '../../../ui/components/Text';
-import { Icon } from '../../../ui/icons/Icon';
-import { fonts } from '../../../ui/theme';
-import { useAheadLoad } from '../useAheadLoad';
 
 const TEXTS = {
   title: 'Бонусная карта',

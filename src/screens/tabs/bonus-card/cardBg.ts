@@ -1,5 +1,5 @@
-import type { BonusCardRecord } from '../../../services/ApiService';
-import { colors } from '../../../ui/theme';
+import type { BonusCardRecord } from '@/services/ApiService';
+import { colors } from '@/ui/theme';
 
 /** Ground colours by the discount each level starts at, highest first. */
 export const CARD_GROUNDS: readonly { from: number; color: string }[] = [

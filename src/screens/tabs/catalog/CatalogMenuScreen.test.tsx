@@ -2,11 +2,12 @@ import { type RouteProp, useRoute } from '@react-navigation/native';
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { renderInStack } from '@/navigation/testing/renderInStack';
+import type { CatalogTabStackParamList } from '@/navigation/types';
+import type { ScriptedAnswer } from '@/services/testing/httpDouble';
+import { createTestRoot, NETWORK_ERROR, ok } from '@/stores/testing/createTestRoot';
+
 import { CatalogMenuScreen } from './CatalogMenuScreen';
-import { renderInStack } from '../../../navigation/testing/renderInStack';
-import type { CatalogTabStackParamList } from '../../../navigation/types';
-import type { ScriptedAnswer } from '../../../services/testing/httpDouble';
-import { createTestRoot, NETWORK_ERROR, ok } from '../../../stores/testing/createTestRoot';
 
 const CATALOG_PATH = '/qvxappmobile.content.catalog_menu';
 

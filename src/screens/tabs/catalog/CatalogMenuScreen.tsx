@@ -3,18 +3,18 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { MainMenuButton } from '../../../navigation/MainMenuButton';
-import type { CatalogTabStackParamList } from '../../../navigation/types';
-import { ROUTES } from '../../../routes';
-import { bodyOf } from '../../../services/ApiService';
-import type { CatalogMenuItem } from '../../../services/utils';
-import { useStore } from '../../../stores/StoreProvider';
-import { Layout } from '../../../ui/components/Layout';
-import { MenuRow, MenuSeparator } from '../../../ui/components/MenuRow';
-import { PageTitle } from '../../../ui/components/PageTitle';
-import { ScreenScrollView } from '../../../ui/components/ScreenScrollView';
-import { LoadStatus } from '../LoadStatus';
-import { useRetriedLoad } from '../useRetriedLoad';
+import { MainMenuButton } from '@/navigation/MainMenuButton';
+import type { CatalogTabStackParamList } from '@/navigation/types';
+import { ROUTES } from '@/routes';
+import { LoadStatus } from '@/screens/tabs/LoadStatus';
+import { useRetriedLoad } from '@/screens/tabs/useRetriedLoad';
+import { bodyOf } from '@/services/ApiService';
+import type { CatalogMenuItem } from '@/services/utils';
+import { useStore } from '@/stores/StoreProvider';
+import { Layout } from '@/ui/components/Layout';
+import { MenuRow, MenuSeparator } from '@/ui/components/MenuRow';
+import { PageTitle } from '@/ui/components/PageTitle';
+import { ScreenScrollView } from '@/ui/components/ScreenScrollView';
 
 const TEXTS = {
   title: 'Каталог',

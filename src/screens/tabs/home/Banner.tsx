@@ -2,12 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 
+import type { MainTabStackParamList } from '@/navigation/types';
+import { ROUTES } from '@/routes';
+import { useAheadLoad } from '@/screens/tabs/useAheadLoad';
+import { useStore } from '@/stores/StoreProvider';
+import { LoadingAnimation } from '@/ui/components/LoadingAnimation';
+
 import { PromoBanner } from './PromoBanner';
-import type { MainTabStackParamList } from '../../../navigation/types';
-import { ROUTES } from '../../../routes';
-import { useStore } from '../../../stores/StoreProvider';
-import { LoadingAnimation } from '../../../ui/components/LoadingAnimation';
-import { useAheadLoad } from '../useAheadLoad';
 
 const TEXTS = { pageTitle: 'Главная' };
 const BANNER_BACKGROUND = '#ECEAED';

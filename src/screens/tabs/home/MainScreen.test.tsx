@@ -2,11 +2,12 @@ import { type RouteProp, useRoute } from '@react-navigation/native';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { renderInStack } from '@/navigation/testing/renderInStack';
+import type { WebViewRouteParams } from '@/navigation/types';
+import type { ScriptedAnswer } from '@/services/testing/httpDouble';
+import { answer, createTestRoot, NETWORK_ERROR, ok, PATHS } from '@/stores/testing/createTestRoot';
+
 import { MainScreen } from './MainScreen';
-import { renderInStack } from '../../../navigation/testing/renderInStack';
-import type { WebViewRouteParams } from '../../../navigation/types';
-import type { ScriptedAnswer } from '../../../services/testing/httpDouble';
-import { answer, createTestRoot, NETWORK_ERROR, ok, PATHS } from '../../../stores/testing/createTestRoot';
 
 const CARD = { discount: { name: 'СЕРЕБРО', percent: '7%' }, bonus_balance: 111, shared_cards: [] };
 const BANNER = {

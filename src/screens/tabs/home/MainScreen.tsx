@@ -1,10 +1,11 @@
 import { StyleSheet } from 'react-native';
 
+import { MainMenuButton } from '@/navigation/MainMenuButton';
+import { UserBonusCardPreview } from '@/screens/tabs/bonus-card/UserBonusCardPreview';
+import { Layout } from '@/ui/components/Layout';
+import { ScreenScrollView } from '@/ui/components/ScreenScrollView';
+
 import { Banner } from './Banner';
-import { MainMenuButton } from '../../../navigation/MainMenuButton';
-import { Layout } from '../../../ui/components/Layout';
-import { ScreenScrollView } from '../../../ui/components/ScreenScrollView';
-import { UserBonusCardPreview } from '../bonus-card/UserBonusCardPreview';
 
 /** The Home tab's first screen: the bonus card, then the shop's banner. */
 export function MainScreen() {

@@ -1,9 +1,9 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { Button } from '../../../ui/components/Button';
-import { Text } from '../../../ui/components/Text';
-import { Icon } from '../../../ui/icons/Icon';
-import { fontFamilies } from '../../../ui/theme';
+import { Button } from '@/ui/components/Button';
+import { Text } from '@/ui/components/Text';
+import { Icon } from '@/ui/icons/Icon';
+import { fontFamilies } from '@/ui/theme';
 
 const BANNER_TEXT = '#2D2621';
 

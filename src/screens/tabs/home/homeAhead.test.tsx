@@ -4,10 +4,11 @@
  */
 import { act, screen } from '@testing-library/react-native';
 
+import { renderInStack } from '@/navigation/testing/renderInStack';
+import { WelcomeScreen } from '@/screens/auth/welcome/WelcomeScreen';
+import { createTestRoot, ok, PATHS, USER } from '@/stores/testing/createTestRoot';
+
 import { MainScreen } from './MainScreen';
-import { renderInStack } from '../../../navigation/testing/renderInStack';
-import { createTestRoot, ok, PATHS, USER } from '../../../stores/testing/createTestRoot';
-import { WelcomeScreen } from '../../auth/welcome/WelcomeScreen';
 
 const CARD = { discount: { name: 'СЕРЕБРО', percent: '7%' }, bonus_balance: 111, shared_cards: [] };
 const BANNER = { title: 'Весенний уход', button: { name: 'Подробнее', link: 'https://shop.test/spring/' } };

@@ -2,11 +2,12 @@ import { type RouteProp, useRoute } from '@react-navigation/native';
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { renderInStack } from '@/navigation/testing/renderInStack';
+import type { ProfileTabStackParamList } from '@/navigation/types';
+import type { ScriptedAnswer } from '@/services/testing/httpDouble';
+import { createTestRoot, NETWORK_ERROR, ok } from '@/stores/testing/createTestRoot';
+
 import { ProfileScreen } from './ProfileScreen';
-import { renderInStack } from '../../../navigation/testing/renderInStack';
-import type { ProfileTabStackParamList } from '../../../navigation/types';
-import type { ScriptedAnswer } from '../../../services/testing/httpDouble';
-import { createTestRoot, NETWORK_ERROR, ok } from '../../../stores/testing/createTestRoot';
 
 const MENU_PATH = '/qvxappmobile.content.lk_menu';
 

@@ -4,19 +4,19 @@ import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { MainMenuButton } from '../../../navigation/MainMenuButton';
-import type { ProfileTabStackParamList } from '../../../navigation/types';
-import { BOTTOM_MODALS, ROUTES } from '../../../routes';
-import { bodyOf, type ProfileMenuItem } from '../../../services/ApiService';
-import { useStore } from '../../../stores/StoreProvider';
-import { Layout } from '../../../ui/components/Layout';
-import { MenuRow, MenuSeparator } from '../../../ui/components/MenuRow';
-import { PageTitle } from '../../../ui/components/PageTitle';
-import { ScreenScrollView } from '../../../ui/components/ScreenScrollView';
-import { Text } from '../../../ui/components/Text';
-import { fonts } from '../../../ui/theme';
-import { LoadStatus } from '../LoadStatus';
-import { useRetriedLoad } from '../useRetriedLoad';
+import { MainMenuButton } from '@/navigation/MainMenuButton';
+import type { ProfileTabStackParamList } from '@/navigation/types';
+import { BOTTOM_MODALS, ROUTES } from '@/routes';
+import { LoadStatus } from '@/screens/tabs/LoadStatus';
+import { useRetriedLoad } from '@/screens/tabs/useRetriedLoad';
+import { bodyOf, type ProfileMenuItem } from '@/services/ApiService';
+import { useStore } from '@/stores/StoreProvider';
+import { Layout } from '@/ui/components/Layout';
+import { MenuRow, MenuSeparator } from '@/ui/components/MenuRow';
+import { PageTitle } from '@/ui/components/PageTitle';
+import { ScreenScrollView } from '@/ui/components/ScreenScrollView';
+import { Text } from '@/ui/components/Text';
+import { fonts } from '@/ui/theme';
 
 const TEXTS = {
   title: 'Кабинет',
