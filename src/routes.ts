@@ -1,5 +1,5 @@
-// Names of the places the app shows: the navigator's routes and the bottom sheets. The stores keep
-// them (the first route, the open sheet) and the navigation draws them, so they live apart from
+// Names of the places the app shows: the navigator's routes and the bottom modals. The stores keep
+// them (the first route, the open modal) and the navigation draws them, so they live apart from
 // both and neither layer imports the other for them.
 
 export const ROUTES = {

@@ -36,12 +36,12 @@ const TEXTS = {
 };
 
 const OWN_CARD_KEY = 'main';
-const SHEET_HEIGHT = 470;
+const MODAL_HEIGHT = 470;
 // The browser reports no end of a fling: the slider counts as at rest once scrolling pauses this long.
 const WEB_REST_MS = 120;
 
-type SheetCard = {
-  /** Unique within the sheet; a shared card's server id could otherwise equal the own card's. */
+type ModalCard = {
+  /** Unique within the modal; a shared card's server id could otherwise equal the own card's. */
   key: string;
   id: number | string;
   isMain: boolean;
@@ -49,8 +49,8 @@ type SheetCard = {
   captionLines: string[];
 };
 
-function sheetCards(sharedCards: SharedCardRecord[]): SheetCard[] {
-  const own: SheetCard = { key: OWN_CARD_KEY, id: OWN_CARD_KEY, isMain: true, captionLines: [TEXTS.ownCard] };
+function modalCards(sharedCards: SharedCardRecord[]): ModalCard[] {
+  const own: ModalCard = { key: OWN_CARD_KEY, id: OWN_CARD_KEY, isMain: true, captionLines: [TEXTS.ownCard] };
   return [
     own,
     ...sharedCards.map((card) => ({
@@ -90,7 +90,7 @@ function Slide({ width, isInView, children }: { width: number; isInView: boolean
 export const BonusCardQR = observer(function BonusCardQR() {
   const { uiStore, userStore } = useStore();
   const sharedCards = userStore.sharedCards;
-  const cards = useMemo(() => sheetCards(sharedCards), [sharedCards]);
+  const cards = useMemo(() => modalCards(sharedCards), [sharedCards]);
 
   const [currentIndex, setCurrentIndex] = useState(0);
   const [pictures, setPictures] = useState<Record<string, string>>({});
@@ -123,7 +123,7 @@ export const BonusCardQR = observer(function BonusCardQR() {
   }, []);
 
   const requestQr = useCallback(
-    async (card: SheetCard, force = false) => {
+    async (card: ModalCard, force = false) => {
       if (!force && (picturesRef.current[card.key] || loadingRef.current.has(card.key))) return;
       setCardLoading(card.key, true);
       setFailedKeys((keys) => without(keys, card.key));
@@ -188,7 +188,7 @@ export const BonusCardQR = observer(function BonusCardQR() {
   const hasSeveralCards = cards.length > 1;
 
   return (
-    <View style={styles.sheet}>
+    <View style={styles.modal}>
       <View style={styles.header}>
         <View style={styles.titleRow}>
           <Text style={styles.title} accessibilityRole="header">
@@ -295,7 +295,7 @@ export const BonusCardQR = observer(function BonusCardQR() {
 });
 
 const styles = StyleSheet.create({
-  sheet: { height: SHEET_HEIGHT, gap: 16 },
+  modal: { height: MODAL_HEIGHT, gap: 16 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { ...fonts.text16Bold, color: colors.primaryText },
@@ -325,7 +325,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(255, 255, 255, 0.9)',
   },
-  // The sheet's own look over the default button: full width, light grey.
+  // The modal's own look over the default button: full width, light grey.
   regenerate: { alignSelf: 'stretch', backgroundColor: '#F2F2F2', borderColor: '#F2F2F2' },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#D9D9D9' },

@@ -6,7 +6,7 @@ import { Button } from '@/ui/components/Button';
 import { Text } from '@/ui/components/Text';
 import { fonts } from '@/ui/theme';
 
-import { ConfirmSheet, sheetStyles } from './ConfirmSheet';
+import { ConfirmModal, confirmTextStyles } from './ConfirmModal';
 import { useEndSession } from './useEndSession';
 
 const TEXTS = {
@@ -25,7 +25,7 @@ export const DeleteAccountConfirm = observer(function DeleteAccountConfirm() {
   const { isDisabled, endSession } = useEndSession(authStore.deleteAccount);
 
   return (
-    <ConfirmSheet
+    <ConfirmModal
       title={TEXTS.title}
       hasSpinner
       buttons={
@@ -44,10 +44,10 @@ export const DeleteAccountConfirm = observer(function DeleteAccountConfirm() {
       <View style={styles.warnings}>
         <Text style={styles.important}>{TEXTS.important}</Text>
         {TEXTS.warnings.map((warning) => (
-          <Text key={warning} style={sheetStyles.description}>{`- ${warning}`}</Text>
+          <Text key={warning} style={confirmTextStyles.description}>{`- ${warning}`}</Text>
         ))}
       </View>
-    </ConfirmSheet>
+    </ConfirmModal>
   );
 });
 

@@ -5,7 +5,7 @@ import { FORGOT_PASSWORD_LINK } from '@/siteAddresses';
 import { useStore } from '@/stores/StoreProvider';
 import { Button } from '@/ui/components/Button';
 
-import { ConfirmSheet } from './ConfirmSheet';
+import { ConfirmModal } from './ConfirmModal';
 
 const TEXTS = {
   title: 'Забыли пароль?',
@@ -17,12 +17,12 @@ const TEXTS = {
 export const ForgotPassword = observer(function ForgotPassword() {
   const { uiStore } = useStore();
   return (
-    <ConfirmSheet
+    <ConfirmModal
       title={TEXTS.title}
       description={TEXTS.description}
       buttons={
         <>
-          {/* The site's recovery page opens in the phone's browser; the sheet stays open. */}
+          {/* The site's recovery page opens in the phone's browser; the modal stays open. */}
           <Button
             label={TEXTS.restore}
             appearance="bordered"

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useStore } from '@/stores/StoreProvider';
 import { Button } from '@/ui/components/Button';
 
-import { ConfirmSheet } from './ConfirmSheet';
+import { ConfirmModal } from './ConfirmModal';
 import { useResetToPreLogin } from './useResetToPreLogin';
 
 const TEXTS = {
@@ -30,7 +30,7 @@ export const ForgotPincodeConfirm = observer(function ForgotPincodeConfirm() {
   };
 
   return (
-    <ConfirmSheet
+    <ConfirmModal
       title={TEXTS.title}
       description={TEXTS.description}
       buttons={

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useStore } from '@/stores/StoreProvider';
 import { Button } from '@/ui/components/Button';
 
-import { ConfirmSheet } from './ConfirmSheet';
+import { ConfirmModal } from './ConfirmModal';
 import { useEndSession } from './useEndSession';
 
 const TEXTS = {
@@ -17,7 +17,7 @@ export const LogoutConfirm = observer(function LogoutConfirm() {
   const { isDisabled, endSession } = useEndSession(authStore.logout);
 
   return (
-    <ConfirmSheet
+    <ConfirmModal
       title={TEXTS.title}
       hasSpinner
       buttons={

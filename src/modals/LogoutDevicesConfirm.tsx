@@ -9,7 +9,7 @@ import { Spinner } from '@/ui/components/Spinner';
 import { Text } from '@/ui/components/Text';
 import { colors } from '@/ui/theme';
 
-import { sheetStyles } from './ConfirmSheet';
+import { confirmTextStyles } from './ConfirmModal';
 
 const TEXTS = {
   question: 'Выйти со всех других устройств кроме текущего?',
@@ -41,7 +41,7 @@ export const LogoutDevicesConfirm = observer(function LogoutDevicesConfirm() {
       await userStore.fetchUser();
       setResult(isDone ? 'success' : 'fail');
     } catch {
-      // An unexpected failure leaves the sheet as it was.
+      // An unexpected failure leaves the modal as it was.
     } finally {
       uiStore.setLoading(false);
     }
@@ -50,9 +50,9 @@ export const LogoutDevicesConfirm = observer(function LogoutDevicesConfirm() {
   const close = () => uiStore.setBottomModal(null);
 
   return (
-    <View style={styles.sheet}>
+    <View style={styles.modal}>
       <View>
-        <Text style={sheetStyles.title} accessibilityRole="header">
+        <Text style={confirmTextStyles.title} accessibilityRole="header">
           {TITLES[result ?? 'none']}
         </Text>
         <Collapsible isOpen={uiStore.loading}>
@@ -75,7 +75,7 @@ export const LogoutDevicesConfirm = observer(function LogoutDevicesConfirm() {
 });
 
 const styles = StyleSheet.create({
-  sheet: { minHeight: 150, justifyContent: 'space-between', gap: 16 },
+  modal: { minHeight: 150, justifyContent: 'space-between', gap: 16 },
   spinner: { paddingVertical: 8 },
   buttons: { gap: 8 },
   // Takes every touch while the request runs, so no button can be pressed twice.

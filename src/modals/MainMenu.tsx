@@ -21,7 +21,7 @@ export const MainMenu = observer(function MainMenu() {
       <Button
         label={TEXTS.connectDevice}
         prefix={<Icon.QR width={20} height={20} />}
-        // The sheet is closed by the navigator when the screen changes.
+        // The modal is closed by the navigator when the screen changes.
         onPress={() => navigation.navigate(ROUTES.USER_DEVICES)}
       />
       <Button

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useStore } from '@/stores/StoreProvider';
 import { Button } from '@/ui/components/Button';
 
-import { ConfirmSheet } from './ConfirmSheet';
+import { ConfirmModal } from './ConfirmModal';
 import { useResetToPreLogin } from './useResetToPreLogin';
 
 const TEXTS = {
@@ -28,7 +28,7 @@ export const RegistrationAbortConfirm = observer(function RegistrationAbortConfi
   };
 
   return (
-    <ConfirmSheet
+    <ConfirmModal
       title={TEXTS.title}
       description={TEXTS.description}
       buttons={

@@ -5,8 +5,8 @@ import { useStore } from '@/stores/StoreProvider';
 import { useResetToPreLogin } from './useResetToPreLogin';
 
 /**
- * The steps that sign-out and account deletion share: the overlay over the request, the sheet's
- * buttons held while it runs, then the sheet closed and the root stack left with pre-login alone.
+ * The steps that sign-out and account deletion share: the overlay over the request, the modal's
+ * buttons held while it runs, then the modal closed and the root stack left with pre-login alone.
  */
 export function useEndSession(end: () => Promise<unknown>): { isDisabled: boolean; endSession: () => void } {
   const { uiStore } = useStore();

@@ -44,14 +44,14 @@ const MainTabsNavigator = lazyComponent(() =>
   import('./MainTabsNavigator').then((module) => ({ default: module.MainTabsNavigator })),
 );
 
-// The sheets' icons come with their code: on a slow network a sheet would otherwise come up
+// The modals' icons come with their code: on a slow network a modal would otherwise come up
 // without its close and reload marks, which then arrive beside its first request.
-const SHEET_ICONS: IconName[] = ['Close', 'Reload', 'QRGray', 'QR', 'Logout'];
+const MODAL_ICONS: IconName[] = ['Close', 'Reload', 'QRGray', 'QR', 'Logout'];
 
-// Until its code is at hand, the first sheet opened shows the app's busy overlay.
-const SheetLayer = lazyComponent(
+// Until its code is at hand, the first modal opened shows the app's busy overlay.
+const ModalLayer = lazyComponent(
   () =>
-    Promise.all([import('./SheetLayer'), preloadImages(SHEET_ICONS.map(iconSource))]).then(
+    Promise.all([import('./ModalLayer'), preloadImages(MODAL_ICONS.map(iconSource))]).then(
       ([module]) => module,
     ),
   { fallback: <LoadingOverlay /> },
@@ -99,15 +99,15 @@ export const AppNavigator = observer(function AppNavigator({
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const screenOptions = useStackOptions('root');
   const currentRouteName = useRef<string | undefined>(undefined);
-  // The sheet host comes once a sheet is first opened, and then stays for the close animations.
-  const [hasSheetLayer, setHasSheetLayer] = useState(false);
-  if (uiStore.bottomModal && !hasSheetLayer) setHasSheetLayer(true);
+  // The modal host comes once a modal is first opened, and then stays for the close animations.
+  const [hasModalLayer, setHasModalLayer] = useState(false);
+  if (uiStore.bottomModal && !hasModalLayer) setHasModalLayer(true);
 
   useBackgroundSessionCheck(navigationRef);
 
   // The end of a session wipes the stores at once: the signed-in screens would slide away
-  // emptied under the closing sheet. The pre-login screen takes their place in the same frame
-  // instead, and the sheet going down over it is the one move left.
+  // emptied under the closing modal. The pre-login screen takes their place in the same frame
+  // instead, and the modal going down over it is the one move left.
   const wasLoggedIn = usePrevious(authStore.isLoggedIn);
   const hasSessionJustEnded = wasLoggedIn === true && !authStore.isLoggedIn;
 
@@ -120,7 +120,7 @@ export const AppNavigator = observer(function AppNavigator({
     onReady?.();
   };
 
-  // Only a change of screen counts: new parameters for the same route keep the sheet and the keyboard.
+  // Only a change of screen counts: new parameters for the same route keep the modal and the keyboard.
   const handleStateChange = () => {
     const routeName = navigationRef.getCurrentRoute()?.name;
     if (routeName === currentRouteName.current) return;
@@ -159,7 +159,7 @@ export const AppNavigator = observer(function AppNavigator({
         <Stack.Screen name={ROUTES.BONUS_CARD} component={BonusCardScreen} />
       </Stack.Navigator>
       <BusyLayer />
-      {hasSheetLayer ? <SheetLayer /> : null}
+      {hasModalLayer ? <ModalLayer /> : null}
     </NavigationContainer>
   );
 });
@@ -173,16 +173,16 @@ const AT_ONCE = { animation: 'none' } as const;
 const BusyLayer = observer(function BusyLayer() {
   const { registrationStore, uiStore } = useStore();
   const isBusy = uiStore.isLoading;
-  // Back would leave the screen under the request the user waits for (or close its sheet); it
-  // waits with the rest of the screen, also while a sheet shows the progress in the overlay's place.
+  // Back would leave the screen under the request the user waits for (or close its modal); it
+  // waits with the rest of the screen, also while a modal shows the progress in the overlay's place.
   // Subscribed after everything the overlay covers, so heard first.
   useEffect(() => {
     if (!isBusy) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => subscription.remove();
   }, [isBusy]);
-  // An open sheet shows its own progress while the flag is set, and its dimmed backdrop already
-  // covers the screens: a second spinner beneath it would only compete with the sheet's.
+  // An open modal shows its own progress while the flag is set, and its dimmed backdrop already
+  // covers the screens: a second spinner beneath it would only compete with the modal's.
   if (!isBusy || uiStore.bottomModal) return null;
   return (
     <View style={styles.overlayLayer} pointerEvents="box-none">
@@ -192,6 +192,6 @@ const BusyLayer = observer(function BusyLayer() {
 });
 
 const styles = StyleSheet.create({
-  // Its own stacking layer, so that the overlay's height above the screens stops below the sheet.
+  // Its own stacking layer, so that the overlay's height above the screens stops below the modal.
   overlayLayer: { ...StyleSheet.absoluteFill, zIndex: 0 },
 });

@@ -19,50 +19,50 @@ import {
 } from '@/platform/keyboardAccess';
 import { useStore } from '@/stores/StoreProvider';
 import {
-  SHEET_ANIMATION_MS,
-  SheetBackdrop,
-  sheetAccessibility,
-  SheetBackground,
-} from '@/ui/components/SheetBackdrop';
+  MODAL_ANIMATION_MS,
+  ModalBackdrop,
+  modalAccessibility,
+  ModalBackground,
+} from '@/ui/components/ModalBackdrop';
 
 import { modals } from './modals';
 
 const MAX_HEIGHT = 700;
-/** The strip of screen left above the tallest sheet, so that it still reads as a sheet over the screen. */
+/** The strip of screen left above the tallest modal, so that it still reads as a modal over the screen. */
 const TOP_GAP = 24;
 
 type ShownContent = { Component: ComponentType; key: number; id: string; label: string };
 
 export type BottomModalsProps = {
-  /** The layer the host is drawn in, over the screens; what it covers is out of reach while a sheet is open. */
+  /** The layer the host is drawn in, over the screens; what it covers is out of reach while a modal is open. */
   getLayerNode?: () => unknown;
 };
 
 const noLayerNode = () => null;
 
-/** Draws the one bottom sheet that `uiStore.bottomModal` names. */
+/** Draws the one bottom modal that `uiStore.bottomModal` names. */
 export const BottomModals = observer(function BottomModals({
   getLayerNode = noLayerNode,
 }: BottomModalsProps) {
   const { uiStore } = useStore();
   const id = uiStore.bottomModal;
   const insets = useSafeAreaInsets();
-  // A window lower than the sheet (a small phone, a zoomed page) keeps the sheet's top, with its
+  // A window lower than the modal (a small phone, a zoomed page) keeps the modal's top, with its
   // title and close button, in view: the content scrolls inside instead.
   const maxHeight = Math.max(0, Math.min(MAX_HEIGHT, useWindowDimensions().height - insets.top - TOP_GAP));
-  const sheetRef = useRef<BottomSheetModal>(null);
+  const modalRef = useRef<BottomSheetModal>(null);
   const progress = useSharedValue(0);
-  const animationConfigs = useBottomSheetTimingConfigs({ duration: SHEET_ANIMATION_MS });
+  const animationConfigs = useBottomSheetTimingConfigs({ duration: MODAL_ANIMATION_MS });
   const [content, setContent] = useState<ShownContent | null>(null);
   const [isOpen, setIsOpen] = useState(false);
   const isOpenRef = useRef(false);
-  // Counts openings, so that a sheet opened again starts afresh even when it reopens while
+  // Counts openings, so that a modal opened again starts afresh even when it reopens while
   // its previous closing is still animating.
   const openings = useRef(0);
 
   const hide = useCallback(() => {
-    progress.value = withTiming(0, { duration: SHEET_ANIMATION_MS });
-    sheetRef.current?.dismiss();
+    progress.value = withTiming(0, { duration: MODAL_ANIMATION_MS });
+    modalRef.current?.dismiss();
     isOpenRef.current = false;
     setIsOpen(false);
   }, [progress]);
@@ -77,8 +77,8 @@ export const BottomModals = observer(function BottomModals({
     if (id && entry) {
       if (!isOpenRef.current) openings.current += 1;
       setContent({ Component: entry.component, key: openings.current, id, label: entry.label });
-      sheetRef.current?.present();
-      progress.value = withTiming(1, { duration: SHEET_ANIMATION_MS });
+      modalRef.current?.present();
+      progress.value = withTiming(1, { duration: MODAL_ANIMATION_MS });
       isOpenRef.current = true;
       setIsOpen(true);
     } else if (!id && isOpenRef.current) {
@@ -99,45 +99,45 @@ export const BottomModals = observer(function BottomModals({
   useGroundPress(close, isOpen);
   const contentNode = useRef<ComponentRef<typeof View>>(null);
   const getContentNode = useCallback(() => contentNode.current, []);
-  // A sheet that replaces another in place (the menu turning into the sign-out question) takes
+  // A modal that replaces another in place (the menu turning into the sign-out question) takes
   // the focus afresh, as the one before it goes with the focus it held.
   useFocusInLayer(getContentNode, isOpen, content ? `${content.key}:${content.id}` : undefined);
   // After the focus hook, so that it has seen where the focus was before the screens go out of reach.
   useInertBeneath(getLayerNode, isOpen);
-  // A sheet sliding away is no longer there for the keyboard.
+  // A modal sliding away is no longer there for the keyboard.
   useInertWhileHidden(getContentNode, !isOpen);
 
-  // A close asked for while the sheet is still being presented (a quick Escape, back or tap on
-  // the first opening, which also loads the sheet's code) can be lost by the sheet library; the
-  // sheet that then comes up for nobody is sent away again.
+  // A close asked for while the modal is still being presented (a quick Escape, back or tap on
+  // the first opening, which also loads the modal's code) can be lost by the modal library; the
+  // modal that then comes up for nobody is sent away again.
   const handleChange = useCallback((index: number) => {
-    if (index >= 0 && !isOpenRef.current) sheetRef.current?.dismiss();
+    if (index >= 0 && !isOpenRef.current) modalRef.current?.dismiss();
   }, []);
 
-  // The content stays in place while the sheet slides away, and goes once it is gone.
+  // The content stays in place while the modal slides away, and goes once it is gone.
   const handleDismiss = useCallback(() => {
     if (!isOpenRef.current) setContent(null);
   }, []);
 
   const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => <SheetBackdrop {...props} progress={progress} onPress={close} />,
+    (props: BottomSheetBackdropProps) => <ModalBackdrop {...props} progress={progress} onPress={close} />,
     [progress, close],
   );
 
   return (
     <BottomSheetModal
-      ref={sheetRef}
-      {...sheetAccessibility(content?.label ?? '')}
+      ref={modalRef}
+      {...modalAccessibility(content?.label ?? '')}
       enableDynamicSizing
       maxDynamicContentSize={MAX_HEIGHT}
       enablePanDownToClose={false}
-      // The sheet never moves under a finger: a drag over its content scrolls the content.
+      // The modal never moves under a finger: a drag over its content scrolls the content.
       enableContentPanningGesture={false}
       enableOverDrag={false}
       animationConfigs={animationConfigs}
       backdropComponent={renderBackdrop}
       handleComponent={null}
-      backgroundComponent={SheetBackground}
+      backgroundComponent={ModalBackground}
       onChange={handleChange}
       onDismiss={handleDismiss}
     >

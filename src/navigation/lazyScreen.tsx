@@ -115,7 +115,7 @@ export function preloadLazyComponents(): Promise<void> {
 
 /**
  * Once the first screen is drawn with its pictures (in the browser, also once the page has
- * loaded) and the page is idle, fetches the code of the other screens and of the sheets, so that
+ * loaded) and the page is idle, fetches the code of the other screens and of the modals, so that
  * a tap seldom waits for it. On a slow network the picture the shopper is looking at comes first:
  * code for screens they may never open would otherwise share the line with it. On a phone the
  * code is already in the bundle and this only evaluates its modules.

@@ -10,10 +10,10 @@ import { MainMenu } from '@/modals/MainMenu';
 import { RegistrationAbortConfirm } from '@/modals/RegistrationAbortConfirm';
 import { BOTTOM_MODALS, type BottomModalId } from '@/routes';
 
-/** A sheet is drawn without arguments and takes what it needs from the stores. */
+/** A modal is drawn without arguments and takes what it needs from the stores. */
 export type ModalEntry = {
   component: ComponentType;
-  /** What a screen reader calls the sheet. */
+  /** What a screen reader calls the modal. */
   label: string;
 };
 

@@ -14,7 +14,7 @@ export type UseAppWidth = () => number;
 
 /**
  * Calls `onPress` while `isActive` when the person presses the page beside the column: in a wide
- * browser window the part of the page the app does not cover, which an open sheet's backdrop
+ * browser window the part of the page the app does not cover, which an open modal's backdrop
  * cannot reach. A phone has nothing beside the app.
  */
 export type UseGroundPress = (onPress: () => void, isActive: boolean) => void;

@@ -11,7 +11,7 @@ export const COLUMN_MAX_WIDTH = 480;
 // A window no wider than the column (a phone's browser) shows the app across its whole width,
 // as before; a wider one shows the column centred on the page's quiet ground, which the page's
 // own style paints (public/index.html), so that it is there before the scripts run. Everything
-// the app draws over its screens (tab bar, sheets, the loading overlay) is laid out inside the
+// the app draws over its screens (tab bar, modals, the loading overlay) is laid out inside the
 // column.
 export const AppColumn: AppColumnComponent = ({ children }) => (
   <View style={styles.ground}>

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 // In the browser the gesture library's root is a plain view: its gestures listen on their own
-// elements. The sheets, its only users here, load the library with their own code, so the first
+// elements. The modals, its only users here, load the library with their own code, so the first
 // page need not carry it.
 
 /** The root of touch gestures; in the browser only the view that fills the window. */

@@ -8,7 +8,7 @@ import type {
   UseKeyboardLinks,
 } from './keyboardAccess.types';
 
-// A phone has its back button for sheets, and its screen reader skips covered screens on its own.
+// A phone has its back button for modals, and its screen reader skips covered screens on its own.
 
 export const useEscapeKey: UseEscapeKey = () => undefined;
 

@@ -12,7 +12,7 @@ export type UseInertWhileHidden = (getNode: () => unknown, isHidden: boolean) =>
 export type UseKeyboardLinks = () => void;
 
 /**
- * While `isOpen`, the keyboard's focus stands in the layer `getNode` gives (a sheet, an alert, an
+ * While `isOpen`, the keyboard's focus stands in the layer `getNode` gives (a modal, an alert, an
  * option panel): it moves to the layer's initial control (see `initialFocusProps`), or else its
  * first, when the layer opens or `contentKey` changes; Tab and Shift+Tab go round the layer's
  * controls; and the focus goes back to where it was when the layer closes.

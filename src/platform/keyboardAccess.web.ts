@@ -10,7 +10,7 @@ import type {
   UseKeyboardLinks,
 } from './keyboardAccess.types';
 
-// Escape is the browser's back button for what lies over a screen (the sheets; the alert layer
+// Escape is the browser's back button for what lies over a screen (the modals; the alert layer
 // and the option panels close on it by themselves).
 export const useEscapeKey: UseEscapeKey = (onEscape, isActive) => {
   useEffect(() => {
@@ -116,8 +116,8 @@ function reachableControls(node: HTMLElement): HTMLElement[] {
 export const initialFocusProps: InitialFocusProps = (isInitial) =>
   isInitial ? { dataSet: { initialFocus: 'true' } } : {};
 
-// A sheet is drawn at the end of the page, after every control of the screen beneath: without
-// this, Tab would walk through the whole screen before it reached the sheet just opened, and
+// A modal is drawn at the end of the page, after every control of the screen beneath: without
+// this, Tab would walk through the whole screen before it reached the modal just opened, and
 // from its last control on into the page again.
 export const useFocusInLayer: UseFocusInLayer = (getNode, isOpen, contentKey) => {
   const returnTo = useRef<HTMLElement | null>(null);
@@ -127,7 +127,7 @@ export const useFocusInLayer: UseFocusInLayer = (getNode, isOpen, contentKey) =>
     if (!returnTo.current && document.activeElement instanceof HTMLElement) {
       returnTo.current = document.activeElement;
     }
-    // The sheet puts its content on the page some frames after it is asked to open, and a new
+    // The modal puts its content on the page some frames after it is asked to open, and a new
     // content in place of the old one some frames after it is given: until the control that held
     // the focus in the old content is gone, the focus stays where it is.
     const initialNode = getNode();

@@ -4,7 +4,7 @@ import type { BottomModalId } from '@/routes';
 
 import type { RootStore } from './RootStore';
 
-/** State the shell draws for every screen: the loading overlay and the one open bottom sheet. */
+/** State the shell draws for every screen: the loading overlay and the one open bottom modal. */
 export class UiStore {
   loading = false;
   bottomModal: BottomModalId | null = null;

@@ -21,7 +21,7 @@ export type ButtonProps = {
   children?: ReactNode;
   /** Needed only when there is no `label` and the content has no text of its own. */
   accessibilityLabel?: string;
-  /** The control that the sheet around it focuses first when it opens: its safe choice. */
+  /** The control that the modal around it focuses first when it opens: its safe choice. */
   isInitialFocus?: boolean;
 };
 

@@ -17,7 +17,7 @@ export type HeaderProps = {
   withLogo?: boolean;
   title?: string;
   onBackButtonPress?: () => void;
-  /** Drawn on the right: the main menu's button, which the screen wires to the sheet it opens. */
+  /** Drawn on the right: the main menu's button, which the screen wires to the modal it opens. */
   menuButton?: ReactNode;
 };
 

@@ -11,7 +11,7 @@ export const placeholderStyles = StyleSheet.create({
 });
 
 /**
- * Stands in for a screen or a sheet whose code is still being fetched: the white page with the
+ * Stands in for a screen or a modal whose code is still being fetched: the white page with the
  * grey spinner that the splash and the welcome screen show while they wait.
  */
 export function ScreenPlaceholder() {

@@ -41,7 +41,7 @@ export const RegistrationScreen = observer(function RegistrationScreen() {
   }, [navigation, registrationStore, uiStore]);
 
   // The system back button, while registration is in progress, asks before anything typed is lost.
-  // An open sheet is the sheet host's to close.
+  // An open modal is the modal host's to close.
   useFocusEffect(
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {

@@ -13,11 +13,11 @@ import { QrAnimation } from '@/modals/QrAnimation';
 import { useEscapeKey, useFocusInLayer } from '@/platform/keyboardAccess';
 import { Button } from '@/ui/components/Button';
 import {
-  SHEET_ANIMATION_MS,
-  SheetBackdrop,
-  sheetAccessibility,
-  SheetBackground,
-} from '@/ui/components/SheetBackdrop';
+  MODAL_ANIMATION_MS,
+  ModalBackdrop,
+  modalAccessibility,
+  ModalBackground,
+} from '@/ui/components/ModalBackdrop';
 import { Text } from '@/ui/components/Text';
 import { fonts } from '@/ui/theme';
 
@@ -27,7 +27,7 @@ const TEXTS = {
   waiting: 'Ожидание авторизации',
   ok: 'Ок',
   retry: 'Повторить',
-  sheet: 'Вход по QR-коду',
+  modal: 'Вход по QR-коду',
 };
 
 export type QrStatus = { isSuccess: boolean; message: string };
@@ -45,7 +45,11 @@ export type QrResultModalProps = {
   onRetry: () => void;
 };
 
-/** The scanner's own sheet: the question whether to sign in, the wait for the site's answer, then the outcome. */
+/**
+ * The scanner's own modal: the question whether to sign in, the wait for the site's answer, then the
+ * outcome. It is not one of `BOTTOM_MODALS`: the scanner screen draws it under a modal host of its
+ * own, with its state in the screen, so `BottomModals` and `uiStore.bottomModal` never see it.
+ */
 export function QrResultModal({
   isVisible,
   isAsking,
@@ -56,20 +60,20 @@ export function QrResultModal({
   onSuccess,
   onRetry,
 }: QrResultModalProps) {
-  const sheetRef = useRef<BottomSheetModal>(null);
+  const modalRef = useRef<BottomSheetModal>(null);
   const insets = useSafeAreaInsets();
   const progress = useSharedValue(0);
-  const animationConfigs = useBottomSheetTimingConfigs({ duration: SHEET_ANIMATION_MS });
+  const animationConfigs = useBottomSheetTimingConfigs({ duration: MODAL_ANIMATION_MS });
 
-  // A dismiss of a sheet never presented leaves the library unable to present it afterwards.
+  // A dismiss of a modal never presented leaves the library unable to present it afterwards.
   const isPresented = useRef(false);
 
   useEffect(() => {
-    progress.value = withTiming(isVisible ? 1 : 0, { duration: SHEET_ANIMATION_MS });
+    progress.value = withTiming(isVisible ? 1 : 0, { duration: MODAL_ANIMATION_MS });
     if (isVisible === isPresented.current) return;
     isPresented.current = isVisible;
-    if (isVisible) sheetRef.current?.present();
-    else sheetRef.current?.dismiss();
+    if (isVisible) modalRef.current?.present();
+    else modalRef.current?.dismiss();
   }, [isVisible, progress]);
 
   // The phone's back button and Escape in the browser do what a tap on the backdrop does.
@@ -88,21 +92,21 @@ export function QrResultModal({
   useFocusInLayer(getContentNode, isVisible, isAsking ? 'question' : status ? 'outcome' : 'waiting');
 
   const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => <SheetBackdrop {...props} progress={progress} onPress={onClose} />,
+    (props: BottomSheetBackdropProps) => <ModalBackdrop {...props} progress={progress} onPress={onClose} />,
     [progress, onClose],
   );
 
   return (
     <BottomSheetModal
-      ref={sheetRef}
+      ref={modalRef}
       enableDynamicSizing
       enablePanDownToClose={false}
       enableOverDrag={false}
       animationConfigs={animationConfigs}
       backdropComponent={renderBackdrop}
-      {...sheetAccessibility(TEXTS.sheet)}
-      handleComponent={SheetHandle}
-      backgroundComponent={SheetBackground}
+      {...modalAccessibility(TEXTS.modal)}
+      handleComponent={ModalHandle}
+      backgroundComponent={ModalBackground}
     >
       <BottomSheetView style={[styles.content, { paddingBottom: CONTENT_PADDING + insets.bottom }]}>
         <View ref={contentNode} style={styles.column}>
@@ -147,9 +151,9 @@ function Outcome({
 
 const CONTENT_PADDING = 24;
 
-// The sheet cannot be dragged, so its grip is only drawn: the library's own is a slider for
+// The modal cannot be dragged, so its grip is only drawn: the library's own is a slider for
 // screen readers.
-function SheetHandle() {
+function ModalHandle() {
   return (
     <View style={styles.handleArea}>
       <View style={styles.handle} />

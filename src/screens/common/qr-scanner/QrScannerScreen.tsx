@@ -48,7 +48,7 @@ export const QrScannerScreen = observer(function QrScannerScreen() {
   const [isAsking, setIsAsking] = useState(false);
   const [loading, setLoading] = useState(false);
   const [status, setStatus] = useState<QrStatus | null>(null);
-  const [isSheetVisible, setIsSheetVisible] = useState(false);
+  const [isModalVisible, setIsModalVisible] = useState(false);
   // Tested and set in the same step as a report arrives, before anything is awaited: the camera
   // reports the same code frame after frame, and only the first report may start a request.
   const isScanTaken = useRef(false);
@@ -67,7 +67,7 @@ export const QrScannerScreen = observer(function QrScannerScreen() {
 
   const reset = useCallback(() => {
     setStatus(null);
-    setIsSheetVisible(false);
+    setIsModalVisible(false);
     setIsCameraActive(true);
     setIsAsking(false);
     askedCode.current = null;
@@ -133,7 +133,7 @@ export const QrScannerScreen = observer(function QrScannerScreen() {
     askedCode.current = code;
     setIsCameraActive(false);
     setIsAsking(true);
-    setIsSheetVisible(true);
+    setIsModalVisible(true);
   };
 
   const handleConfirm = () => {
@@ -149,7 +149,7 @@ export const QrScannerScreen = observer(function QrScannerScreen() {
   };
 
   // The question's safe choice, the backdrop, the back button and Escape: while the question is
-  // asked, the code is declined and nothing is sent; later they only close the sheet.
+  // asked, the code is declined and nothing is sent; later they only close the modal.
   const handleClose = useCallback(() => {
     if (askedCode.current !== null) declinedCodes.current.add(askedCode.current);
     reset();
@@ -173,15 +173,15 @@ export const QrScannerScreen = observer(function QrScannerScreen() {
   const isChecking = cameraState === 'checking';
   const isOnPhone = camera.runsIn === 'phone';
 
-  // The sheet lies beside the screen in the page, not inside it: while it is shown, the screen's
-  // controls (its back button above all) are out of reach, also while the sheet waits for the
+  // The modal lies beside the screen in the page, not inside it: while it is shown, the screen's
+  // controls (its back button above all) are out of reach, also while the modal waits for the
   // site and has no control of its own to keep the focus in.
   const screenNode = useRef<ComponentRef<typeof View>>(null);
   const getScreenNode = useCallback(() => screenNode.current, []);
-  useInertWhileHidden(getScreenNode, isSheetVisible);
+  useInertWhileHidden(getScreenNode, isModalVisible);
 
-  // The scanner's sheet has a host of its own over the screen: the app's sheet host is loaded
-  // only when one of its sheets is first opened.
+  // The scanner's modal has a host of its own over the screen: the app's modal host is loaded
+  // only when one of its modals is first opened.
   return (
     <BottomSheetModalProvider>
       <View ref={screenNode} style={styles.screen}>
@@ -221,7 +221,7 @@ export const QrScannerScreen = observer(function QrScannerScreen() {
             />
           )}
           <QrResultModal
-            isVisible={isSheetVisible}
+            isVisible={isModalVisible}
             isAsking={isAsking}
             loading={loading}
             status={status}

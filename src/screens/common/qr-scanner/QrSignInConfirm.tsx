@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ConfirmSheet } from '@/modals/ConfirmSheet';
+import { ConfirmModal } from '@/modals/ConfirmModal';
 import { Button } from '@/ui/components/Button';
 
 const TEXTS = {
@@ -23,7 +23,7 @@ type QrSignInConfirmProps = {
 export function QrSignInConfirm({ onConfirm, onCancel }: QrSignInConfirmProps) {
   return (
     <View style={styles.question}>
-      <ConfirmSheet
+      <ConfirmModal
         title={TEXTS.title}
         description={TEXTS.description}
         buttons={

@@ -8,7 +8,7 @@ import { Spinner } from '@/ui/components/Spinner';
 import { Text } from '@/ui/components/Text';
 import { colors, fontFamilies, fonts } from '@/ui/theme';
 
-type ConfirmSheetProps = {
+type ConfirmModalProps = {
   title: string;
   description?: string;
   /** Further text under the description. */
@@ -19,16 +19,16 @@ type ConfirmSheetProps = {
 };
 
 /** The common layout of a confirmation: title, description, spinner block, full-width buttons. */
-export const ConfirmSheet = observer(function ConfirmSheet({
+export const ConfirmModal = observer(function ConfirmModal({
   title,
   description,
   children,
   hasSpinner = false,
   buttons,
-}: ConfirmSheetProps) {
+}: ConfirmModalProps) {
   const { uiStore } = useStore();
   return (
-    <View style={styles.sheet}>
+    <View style={styles.modal}>
       <View style={styles.texts}>
         <Text style={styles.title} accessibilityRole="header">
           {title}
@@ -46,16 +46,16 @@ export const ConfirmSheet = observer(function ConfirmSheet({
   );
 });
 
-export const sheetStyles = StyleSheet.create({
+export const confirmTextStyles = StyleSheet.create({
   title: { fontFamily: fontFamilies.bold, fontSize: 18, lineHeight: 24, color: colors.primaryText },
   description: { ...fonts.text14Medium, color: colors.secondaryText },
 });
 
 const styles = StyleSheet.create({
-  sheet: { gap: 16 },
+  modal: { gap: 16 },
   texts: { gap: 8 },
-  title: sheetStyles.title,
-  description: sheetStyles.description,
+  title: confirmTextStyles.title,
+  description: confirmTextStyles.description,
   spinner: { paddingVertical: 8 },
   buttons: { gap: 8 },
 });

@@ -6,8 +6,8 @@ const TEXTS = {
   close: 'Закрыть',
 };
 
-/** Open and close time of every bottom sheet; the backdrop's dimming follows the same curve. */
-export const SHEET_ANIMATION_MS = 250;
+/** Open and close time of every bottom modal; the backdrop's dimming follows the same curve. */
+export const MODAL_ANIMATION_MS = 250;
 
 type Props = BottomSheetBackdropProps & {
   /** 0 closed, 1 open; the dimming follows it. */
@@ -16,7 +16,7 @@ type Props = BottomSheetBackdropProps & {
 };
 
 // The library's own backdrop takes no taps in the browser build; a Pressable inside does.
-export function SheetBackdrop({ style, progress, onPress }: Props) {
+export function ModalBackdrop({ style, progress, onPress }: Props) {
   const dimming = useAnimatedStyle(() => ({ opacity: progress.value }));
   return (
     <Animated.View style={[style, styles.backdrop, dimming]}>
@@ -31,11 +31,11 @@ export function SheetBackdrop({ style, progress, onPress }: Props) {
 }
 
 /**
- * The sheet's own accessibility: the library makes the whole sheet one slider named "Bottom
- * Sheet", which hides its buttons from a screen reader inside a single element. The sheet is not
+ * The modal's own accessibility: the library makes the whole modal one slider named "Bottom
+ * Sheet", which hides its buttons from a screen reader inside a single element. The modal is not
  * one element, and in the browser it is a dialog named after what it holds.
  */
-export function sheetAccessibility(label: string) {
+export function modalAccessibility(label: string) {
   return {
     accessible: false,
     accessibilityLabel: label,
@@ -44,12 +44,12 @@ export function sheetAccessibility(label: string) {
   };
 }
 
-/** The sheet's white ground; the library's own is one more slider for screen readers. */
-export function SheetBackground({ style }: BottomSheetBackgroundProps) {
-  return <View pointerEvents="none" style={[style, sheetStyles.background]} />;
+/** The modal's white ground; the library's own is one more slider for screen readers. */
+export function ModalBackground({ style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents="none" style={[style, modalGroundStyles.background]} />;
 }
 
-export const sheetStyles = StyleSheet.create({
+const modalGroundStyles = StyleSheet.create({
   background: { backgroundColor: '#fff', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
 });
 

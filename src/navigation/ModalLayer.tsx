@@ -5,10 +5,10 @@ import { StyleSheet, View } from 'react-native';
 import { BottomModals } from './BottomModals';
 
 /**
- * The sheet host with the sheet library it needs, laid over the screens. The navigator loads it
- * when a sheet is first opened, so the first screen does without the library and its animations.
+ * The modal host with the modal library it needs, laid over the screens. The navigator loads it
+ * when a modal is first opened, so the first screen does without the library and its animations.
  */
-export default function SheetLayer() {
+export default function ModalLayer() {
   const layer = useRef<ComponentRef<typeof View>>(null);
   const getLayerNode = useCallback(() => layer.current, []);
   return (
