@@ -10,6 +10,34 @@ const PARENT_IMPORTS = {
   message: "Import the app's modules from the root of src/ through '@/' (tsconfig.json's paths).",
 };
 
+// The store singleton is made for the app's start (App.tsx, main.web.ts), which hands it down
+// through StoreProvider. A module below the screens that imported it would always reach the one
+// tree of the process, never the one a test or a caller hands in.
+const SINGLETON_ZONE = {
+  target: ['./src/platform', './src/services', './src/stores', './src/ui'],
+  from: './src/rootStore.ts',
+  message:
+    "Take the store from the caller or through useStore(); only the app's start imports the singleton.",
+};
+
+// A platform layer wraps one facility of the phone or the browser and knows nothing of the app
+// above it, so that every layer over it can lean on it and none of it changes when a screen does.
+// From the rest of src/ it takes only the leaves it draws with: the theme's tables, the app's Text
+// (font scaling off, as everywhere) and the field semantics that tie a field to its message.
+const PLATFORM_LEAVES = [
+  './platform',
+  './ui/theme.ts',
+  './ui/components/Text.tsx',
+  './ui/components/fieldSemantics.ts',
+];
+const platformZone = (leaves) => ({
+  target: './src/platform',
+  from: './src',
+  except: leaves,
+  message:
+    'A platform layer imports other platform layers and, from the kit, only the theme, Text and fieldSemantics: hand it values and callbacks instead of stores, services, screens, modals or kit components.',
+});
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -124,8 +152,21 @@ module.exports = defineConfig([
               from: './src/stores',
               message: 'A service never imports a store; the store hands the service what it needs.',
             },
+            SINGLETON_ZONE,
+            platformZone(PLATFORM_LEAVES),
           ],
         },
+      ],
+    },
+  },
+  {
+    // The browser has no date picker fit for the app, so its layer types the date in the kit's
+    // own field, which then looks and behaves as every other field of a form.
+    files: ['src/platform/datePicker.web.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [SINGLETON_ZONE, platformZone([...PLATFORM_LEAVES, './ui/components/Input.tsx'])] },
       ],
     },
   },
