@@ -5,7 +5,7 @@ import App from './App';
 import { preloadLazyComponents } from './navigation/lazyScreen';
 import { hideLaunchScreen } from './platform/splashScreen';
 
-jest.mock('@gorhom/bottom-sheet', () => require('./navigation/testing/bottomSheetDouble'));
+jest.mock('@gorhom/bottom-sheet', () => require('./navigation/testing/modalLibraryDouble'));
 jest.mock('./platform/splashScreen', () => ({
   keepLaunchScreen: jest.fn(),
   hideLaunchScreen: jest.fn(async () => {

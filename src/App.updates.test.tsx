@@ -3,7 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { preloadLazyComponents } from './navigation/lazyScreen';
 import type { StartRoute } from './stores/RootStore';
 
-jest.mock('@gorhom/bottom-sheet', () => require('./navigation/testing/bottomSheetDouble'));
+jest.mock('@gorhom/bottom-sheet', () => require('./navigation/testing/modalLibraryDouble'));
 // The start-up decision as the app makes it, unless a test holds it back.
 jest.mock('./startUp', () => ({ startUp: jest.fn(jest.requireActual('./startUp').startUp) }));
 jest.mock('./platform/splashScreen', () => ({

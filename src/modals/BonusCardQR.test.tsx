@@ -28,12 +28,12 @@ const FRIEND: SharedCardRecord = {
   owner_user: { phone: '+7 (999) 000-00-04', fio: 'Орлова Мария Андреевна' },
 };
 
-type SheetSetup = { shared?: SharedCardRecord[]; own?: ScriptedAnswer | ScriptedAnswer[] };
+type ModalSetup = { shared?: SharedCardRecord[]; own?: ScriptedAnswer | ScriptedAnswer[] };
 
 // Each shared card answers with its own id, so a picture tells which card it belongs to.
 const sharedById: ScriptedAnswer = (request) => ok(`QR${(request.json as { id: number }).id}`);
 
-async function openSheet({ shared = [], own = ok('OWN') }: SheetSetup = {}) {
+async function openModal({ shared = [], own = ok('OWN') }: ModalSetup = {}) {
   const test = createTestRoot({ script: { [OWN]: own, [SHARED]: sharedById } });
   test.root.userStore.setSharedCards(shared);
   test.root.uiStore.setBottomModal('BONUS_CARD_QR');
@@ -65,7 +65,7 @@ const pictureUri = (caption: string) => picture(caption)?.props.source?.uri;
 
 describe('BonusCardQR', () => {
   it('with no shared cards shows only the own card, without counter or dots', async () => {
-    const { http } = await openSheet();
+    const { http } = await openModal();
     expect(screen.getByRole('header', { name: 'QR-КОД' })).toBeOnTheScreen();
     expect(screen.getByText('Ваша карта')).toBeOnTheScreen();
     expect(screen.queryByText('1/1')).toBeNull();
@@ -75,7 +75,7 @@ describe('BonusCardQR', () => {
   });
 
   it('captions shared cards by title, label, or owner phone and name', async () => {
-    await openSheet({ shared: [FAMILY, LABEL_ONLY, FRIEND] });
+    await openModal({ shared: [FAMILY, LABEL_ONLY, FRIEND] });
     expect(screen.getByText('1/4')).toBeOnTheScreen();
     expect(screen.getByText('Карта Ольги')).toBeOnTheScreen();
     expect(screen.queryByText('Семейная карта')).toBeNull();
@@ -86,7 +86,7 @@ describe('BonusCardQR', () => {
   });
 
   it('asks for each card once, on its first showing, and follows the slider with the counter', async () => {
-    const { http } = await openSheet({ shared: [FAMILY, FRIEND] });
+    const { http } = await openModal({ shared: [FAMILY, FRIEND] });
     expect(screen.getByText('1/3')).toBeOnTheScreen();
     expect(http.sent(SHARED)).toHaveLength(0);
 
@@ -102,7 +102,7 @@ describe('BonusCardQR', () => {
   });
 
   it('ignores offsets beyond the list and a slider that has not been measured', async () => {
-    const { http } = await openSheet({ shared: [FAMILY] });
+    const { http } = await openModal({ shared: [FAMILY] });
     await fireEvent(screen.getByTestId('qr-slider'), 'momentumScrollEnd', {
       nativeEvent: { contentOffset: { x: 10 * SLIDE_WIDTH, y: 0 } },
     });
@@ -116,7 +116,7 @@ describe('BonusCardQR', () => {
     ['200 without a picture', answer(200, {})],
     ['a transport failure', NETWORK_ERROR],
   ])('says the picture did not come after %s, and asks again at the next showing', async (_case, failure) => {
-    const { http } = await openSheet({ own: [failure, ok('OWN2')], shared: [FAMILY] });
+    const { http } = await openModal({ own: [failure, ok('OWN2')], shared: [FAMILY] });
     expect(picture('Ваша карта')).toBeNull();
     expect(screen.getByRole('alert')).toHaveTextContent(FAILED);
     expect(regenerateButton()).toBeEnabled();
@@ -130,7 +130,7 @@ describe('BonusCardQR', () => {
   });
 
   it('takes the message away while the picture is asked for again, and shows the new one', async () => {
-    const { http } = await openSheet({ own: [NETWORK_ERROR, ok('OWN2')] });
+    const { http } = await openModal({ own: [NETWORK_ERROR, ok('OWN2')] });
     expect(screen.getByRole('alert')).toHaveTextContent(FAILED);
     const held = http.hold(OWN);
     await fireEvent.press(regenerateButton());
@@ -142,12 +142,12 @@ describe('BonusCardQR', () => {
   });
 
   it('draws the regenerate button across the card in light grey, not in the default peach', async () => {
-    await openSheet({ own: [ok('OWN1')] });
+    await openModal({ own: [ok('OWN1')] });
     expect(regenerateButton()).toHaveStyle({ alignSelf: 'stretch', backgroundColor: '#F2F2F2' });
   });
 
   it('regenerating drops the picture at once, shows the mark with the button disabled, then the new one', async () => {
-    const { http } = await openSheet({ own: [ok('OWN1'), ok('OWN2')] });
+    const { http } = await openModal({ own: [ok('OWN1'), ok('OWN2')] });
     expect(pictureUri('Ваша карта')).toBe('data:image/png;base64,OWN1');
 
     const regenerated = http.hold(OWN);
@@ -164,7 +164,7 @@ describe('BonusCardQR', () => {
   });
 
   it('shows no mark on a card left while its request runs, and its picture when the answer comes', async () => {
-    const test = await openSheet({ shared: [FAMILY] });
+    const test = await openModal({ shared: [FAMILY] });
     test.http.script({ [SHARED]: ok('SLOW') });
     const slow = test.http.hold(SHARED);
     await restOn(1);
@@ -179,7 +179,7 @@ describe('BonusCardQR', () => {
   it('closes by its button; an answer after the sheet is gone reaches only the store', async () => {
     let answerLate!: () => void;
     const late = new Promise<void>((go) => (answerLate = go));
-    const { root, view, http } = await openSheet({
+    const { root, view, http } = await openModal({
       own: { status: 200, body: { result: 'LATE' }, until: late },
     });
     await userEvent.setup().press(screen.getByRole('button', { name: 'Закрыть QR-код' }));
@@ -189,7 +189,7 @@ describe('BonusCardQR', () => {
     expect(root.userStore.bonusCardQR).not.toBe('data:image/png;base64,LATE');
 
     await act(async () => answerLate());
-    // The store keeps the own picture whatever the sheet does; the sheet itself is gone without errors.
+    // The store keeps the own picture whatever the modal does; the modal itself is gone without errors.
     await waitFor(() => expect(root.userStore.bonusCardQR).toBe('data:image/png;base64,LATE'));
   });
 });

@@ -9,7 +9,7 @@ import { AppNavigator } from './AppNavigator';
 import { settleNavigation } from './testing/renderInStack';
 import type { ErrorRouteParams } from './types';
 
-jest.mock('@gorhom/bottom-sheet', () => require('./testing/bottomSheetDouble'));
+jest.mock('@gorhom/bottom-sheet', () => require('./testing/modalLibraryDouble'));
 // The app's navigator makes its container itself; this one reports the stacks' transitions, whose
 // end settleNavigation waits for.
 jest.mock('@react-navigation/native', () =>

@@ -7,10 +7,10 @@ import { Header } from '@/ui/components/Header';
 
 import { BottomModals } from './BottomModals';
 import { MainMenuButton } from './MainMenuButton';
-import { sheetCalls } from './testing/bottomSheetDouble';
+import { modalCalls } from './testing/modalLibraryDouble';
 import { renderInStack } from './testing/renderInStack';
 
-jest.mock('@gorhom/bottom-sheet', () => require('./testing/bottomSheetDouble'));
+jest.mock('@gorhom/bottom-sheet', () => require('./testing/modalLibraryDouble'));
 
 // The phone's back button: the newest listener first, until one takes the press.
 type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
@@ -20,8 +20,8 @@ function pressBack(): boolean {
 }
 
 beforeEach(() => {
-  sheetCalls.present = 0;
-  sheetCalls.dismiss = 0;
+  modalCalls.present = 0;
+  modalCalls.dismiss = 0;
   backListeners.length = 0;
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
     backListeners.push(listener);
@@ -65,10 +65,10 @@ describe('BottomModals', () => {
     await user.press(screen.getByRole('button', { name: 'Выйти из приложения' }));
     expect(screen.getByText('Уверены, что хотите выйти?')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Присоединить устройство' })).toBeNull();
-    expect(sheetCalls.dismiss).toBe(0);
+    expect(modalCalls.dismiss).toBe(0);
 
     await user.press(screen.getByRole('button', { name: 'Отмена' }));
-    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+    expect(screen.queryByTestId('bottom-modal')).toBeNull();
     expect(root.uiStore.bottomModal).toBeNull();
   });
 
@@ -81,7 +81,7 @@ describe('BottomModals', () => {
     expect(screen.getByText('Забыли пароль?')).toBeOnTheScreen();
 
     await close();
-    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+    expect(screen.queryByTestId('bottom-modal')).toBeNull();
     expect(root.uiStore.bottomModal).toBeNull();
     // The next press is the navigator's again.
     expect(pressBack()).toBe(false);
@@ -89,10 +89,10 @@ describe('BottomModals', () => {
 
   it('opens nothing for an id without a sheet', async () => {
     const { root } = await setUp();
-    // Every known id has its sheet, so an id from outside the table stands for a missing entry.
-    await act(async () => root.uiStore.setBottomModal('NO_SUCH_SHEET' as BottomModalId));
-    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
-    expect(sheetCalls.present).toBe(0);
+    // Every known id has its modal, so an id from outside the table stands for a missing entry.
+    await act(async () => root.uiStore.setBottomModal('NO_SUCH_MODAL' as BottomModalId));
+    expect(screen.queryByTestId('bottom-modal')).toBeNull();
+    expect(modalCalls.present).toBe(0);
     expect(pressBack()).toBe(false);
   });
 

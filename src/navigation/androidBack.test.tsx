@@ -7,7 +7,7 @@ import { createTestRoot, PATHS, silenceDebugLog } from '@/stores/testing/createT
 import { AppNavigator } from './AppNavigator';
 import { settleNavigation } from './testing/renderInStack';
 
-jest.mock('@gorhom/bottom-sheet', () => require('./testing/bottomSheetDouble'));
+jest.mock('@gorhom/bottom-sheet', () => require('./testing/modalLibraryDouble'));
 // The app's navigator makes its container itself; this one reports the stacks' transitions, whose
 // end settleNavigation waits for.
 jest.mock('@react-navigation/native', () =>

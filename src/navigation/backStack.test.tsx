@@ -21,7 +21,7 @@ import {
 import { AppNavigator } from './AppNavigator';
 import { settleNavigation } from './testing/renderInStack';
 
-jest.mock('@gorhom/bottom-sheet', () => require('./testing/bottomSheetDouble'));
+jest.mock('@gorhom/bottom-sheet', () => require('./testing/modalLibraryDouble'));
 // The app's navigator makes its container itself; this one reports the stacks' transitions, whose
 // end settleNavigation waits for.
 jest.mock('@react-navigation/native', () =>
@@ -130,14 +130,14 @@ describe('the root stack behind the signed-in side', () => {
     ['account deletion', BOTTOM_MODALS.DELETE_ACCOUNT_CONFIRM, 'Удалить аккаунт', PATHS.deleteAccount],
   ])(
     '%s shows the pre-login screen once, alone in the stack',
-    async (_, sheet, confirm, path) => {
+    async (_, modal, confirm, path) => {
       const test = createTestRoot({
         script: { ...HEALTHY_SESSION, [PATHS.generateToken]: TOKENS, [path]: ok(true) },
       });
       await signInAtFirstLaunch(test);
       mockPreLoginShown.mockClear();
 
-      await act(async () => test.root.uiStore.setBottomModal(sheet));
+      await act(async () => test.root.uiStore.setBottomModal(modal));
       await userEvent.setup().press(screen.getByRole('button', { name: confirm }));
       expect(await screen.findByText('Начните покупки с Ривена!')).toBeOnTheScreen();
       await settleNavigation();

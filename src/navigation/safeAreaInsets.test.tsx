@@ -21,7 +21,7 @@ import { MainMenuButton } from './MainMenuButton';
 import { ReportingNavigationContainer, settleNavigation } from './testing/navigationTransitions';
 import { phoneKeyboard } from './testing/phoneKeyboard';
 
-jest.mock('@gorhom/bottom-sheet', () => require('./testing/bottomSheetDouble'));
+jest.mock('@gorhom/bottom-sheet', () => require('./testing/modalLibraryDouble'));
 
 // The keyboard library itself, over its native module, so the frame hears the keyboard as on a phone.
 jest.mock('react-native-keyboard-controller', () => {
@@ -124,9 +124,9 @@ describe(`the safe area on ${Platform.OS}`, () => {
     expect(padding(menuButton, 'paddingTop')).toBe(insets.top);
 
     await user.press(menuButton);
-    const sheetButton = await screen.findByRole('button', { name: 'Присоединить устройство' });
-    // The sheet's own padding of 24 over the inset.
-    expect(padding(sheetButton, 'paddingBottom')).toBe(24 + insets.bottom);
+    const modalButton = await screen.findByRole('button', { name: 'Присоединить устройство' });
+    // The modal's own padding of 24 over the inset.
+    expect(padding(modalButton, 'paddingBottom')).toBe(24 + insets.bottom);
   });
 });
 

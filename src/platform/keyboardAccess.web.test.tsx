@@ -36,7 +36,7 @@ function buildPage(initial?: string) {
         <div id="busy"></div>
         <div id="layer">
           <div id="backdrop" tabindex="0" role="button" aria-label="Закрыть"></div>
-          <div id="sheet">
+          <div id="modal">
             <button>Выйти</button>
             <div tabindex="0" role="button" aria-disabled="true">Недоступно</div>
             <div inert><button>Скрытая карта</button></div>
@@ -86,7 +86,7 @@ describe('the focus in an open layer', () => {
   ])('starts on %s, and goes back to the opener when the layer closes', async (_case, initial, expected) => {
     const { byId, button } = buildPage(initial);
     button('Меню').focus();
-    const getNode = () => byId('sheet');
+    const getNode = () => byId('modal');
     const { rerender } = await renderHook(
       ({ isOpen }: { isOpen: boolean }) => useFocusInLayer(getNode, isOpen),
       {
@@ -102,7 +102,7 @@ describe('the focus in an open layer', () => {
 
   it('goes round the layer both ways, past controls that are disabled or out of reach', async () => {
     const { byId, button } = buildPage();
-    const getNode = () => byId('sheet');
+    const getNode = () => byId('modal');
     await renderHook(() => useFocusInLayer(getNode, true));
     await nextFrames();
     expect(focusedText()).toBe('Выйти');
@@ -123,7 +123,7 @@ describe('the focus in an open layer', () => {
 
   it('moves to the new content once the old one, which held the focus, has gone', async () => {
     const { byId, button } = buildPage();
-    const getNode = () => byId('sheet');
+    const getNode = () => byId('modal');
     const { rerender } = await renderHook(
       ({ contentKey }: { contentKey: string }) => useFocusInLayer(getNode, true, contentKey),
       {
@@ -133,7 +133,7 @@ describe('the focus in an open layer', () => {
     await nextFrames();
     expect(focusedText()).toBe('Выйти');
 
-    // The sheet is given its new content, which reaches the page some frames later.
+    // The modal is given its new content, which reaches the page some frames later.
     await rerender({ contentKey: 'question' });
     await nextFrames();
     expect(focusedText()).toBe('Выйти');
@@ -145,7 +145,7 @@ describe('the focus in an open layer', () => {
 
   it('moves to what the layer shows in place of a control that went while it held the focus', async () => {
     const { byId, button } = buildPage();
-    const getNode = () => byId('sheet');
+    const getNode = () => byId('modal');
     await renderHook(() => useFocusInLayer(getNode, true));
     await nextFrames();
     expect(focusedText()).toBe('Выйти');
@@ -157,8 +157,8 @@ describe('the focus in an open layer', () => {
 
   it('keeps Tab in a layer that has nothing to press just now', async () => {
     const { byId, button } = buildPage();
-    for (const control of byId('sheet').querySelectorAll('button')) control.disabled = true;
-    const getNode = () => byId('sheet');
+    for (const control of byId('modal').querySelectorAll('button')) control.disabled = true;
+    const getNode = () => byId('modal');
     await renderHook(() => useFocusInLayer(getNode, true));
     await nextFrames();
     button('Меню').focus();
@@ -169,7 +169,7 @@ describe('the focus in an open layer', () => {
 
   it('leaves Tab alone once the layer is closed', async () => {
     const { byId, button } = buildPage();
-    const getNode = () => byId('sheet');
+    const getNode = () => byId('modal');
     const { rerender } = await renderHook(
       ({ isOpen }: { isOpen: boolean }) => useFocusInLayer(getNode, isOpen),
       {
@@ -200,7 +200,7 @@ describe('what an open layer covers', () => {
     expect(isInert('busy')).toBe(true);
     expect(isInert('layer')).toBe(false);
     expect(isInert('backdrop')).toBe(false);
-    // The browser's own layers after the app stay within reach: an alert over the sheet.
+    // The browser's own layers after the app stay within reach: an alert over the modal.
     expect(isInert('portal')).toBe(false);
 
     await rerender({ isActive: false });
@@ -264,10 +264,10 @@ describe('a part of the page that comes back into reach', () => {
 describe('moving the focus to a control', () => {
   it.each([
     ['the control itself', 'Отмена', 'Отмена'],
-    ['the first control within a block', 'sheet', 'Выйти'],
+    ['the first control within a block', 'modal', 'Выйти'],
   ])('takes %s', (_case, target, expected) => {
     const { byId, button } = buildPage();
-    moveFocusTo(target === 'sheet' ? byId('sheet') : button(target));
+    moveFocusTo(target === 'modal' ? byId('modal') : button(target));
     expect(focusedText()).toBe(expected);
   });
 });

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { RootStore } from './RootStore';
 import { StoreProvider, useStore } from './StoreProvider';
 
-const OpenSheet = observer(function OpenSheet() {
+const OpenModal = observer(function OpenModal() {
   const { uiStore } = useStore();
   return <Text>{uiStore.bottomModal ?? 'нет'}</Text>;
 });
@@ -34,7 +34,7 @@ describe('useStore', () => {
     const rootStore = new RootStore();
     await render(
       <StoreProvider rootStore={rootStore}>
-        <OpenSheet />
+        <OpenModal />
       </StoreProvider>,
     );
     expect(screen.getByText('нет')).toBeOnTheScreen();

@@ -15,7 +15,7 @@ export type TestRoute = { name: string; component: ComponentType; params?: objec
 const Stack = createStackNavigator();
 
 export type RenderInStackOptions = {
-  /** Drawn inside the navigation container beside the stack (a sheet host, for instance). */
+  /** Drawn inside the navigation container beside the stack (a modal host, for instance). */
   extra?: ReactNode;
   /** Names of the registered routes that make up the stack at first, bottom first; all of them when absent. */
   stack?: string[];

@@ -229,7 +229,7 @@ describe('RegistrationScreen', () => {
     await screen.findByLabelText(CODE);
     expect(await pressSystemBack()).toBe(true);
     expect(test.root.uiStore.bottomModal).toBe('REGISTRATION_ABORT_CONFIRM');
-    // With the sheet open the back press is the sheet host's, which closes it.
+    // With the modal open the back press is the modal host's, which closes it.
     expect(await pressSystemBack()).toBe(false);
 
     await act(async () => test.root.uiStore.setBottomModal(null));

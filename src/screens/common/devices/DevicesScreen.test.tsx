@@ -9,7 +9,7 @@ import { createTestRoot, HEALTHY_SESSION, ok, PATHS, USER } from '@/stores/testi
 import { DevicesScreen } from './DevicesScreen';
 import { otherSessionCount } from './otherSessionCount';
 
-jest.mock('@gorhom/bottom-sheet', () => require('@/navigation/testing/bottomSheetDouble'));
+jest.mock('@gorhom/bottom-sheet', () => require('@/navigation/testing/modalLibraryDouble'));
 
 function ScannerPlaceholder() {
   return <Text>Сканер</Text>;

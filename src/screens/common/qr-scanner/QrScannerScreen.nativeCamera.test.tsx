@@ -7,7 +7,7 @@ import { createTestRoot, HEALTHY_SESSION, ok, PATHS } from '@/stores/testing/cre
 
 import { QrScannerScreen } from './QrScannerScreen';
 
-jest.mock('@gorhom/bottom-sheet', () => require('@/navigation/testing/bottomSheetDouble'));
+jest.mock('@gorhom/bottom-sheet', () => require('@/navigation/testing/modalLibraryDouble'));
 
 // The screen over the real camera layer, down to the camera's native module and view as the
 // phone presets provide them: what the shopper sees on a phone, not what a double of the layer says.
@@ -81,10 +81,10 @@ describe(`QrScannerScreen on ${Platform.OS}`, () => {
     expect(nativeView()?.props.barcodeScannerEnabled ?? false).toBe(false);
 
     await user.press(screen.getByRole('button', { name: 'Отмена' }));
-    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+    expect(screen.queryByTestId('bottom-modal')).toBeNull();
     expect(nativeView()?.props).toMatchObject({ barcodeScannerEnabled: true });
     await fireEvent(nativeView()!, 'barcodeScanned', scanned(SITE_CODE, 1));
-    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+    expect(screen.queryByTestId('bottom-modal')).toBeNull();
     expect(http.sent(PATHS.loginByQR)).toHaveLength(0);
   });
 

@@ -18,7 +18,7 @@ import { colors } from '@/ui/theme';
 
 import { QrScannerScreen } from './QrScannerScreen';
 
-jest.mock('@gorhom/bottom-sheet', () => require('@/navigation/testing/bottomSheetDouble'));
+jest.mock('@gorhom/bottom-sheet', () => require('@/navigation/testing/modalLibraryDouble'));
 
 // The camera layer's double: the permission answers are the test's, and the reader's callbacks
 // are kept, so that a test reports codes, or a camera that will not start, as the camera would.
@@ -213,7 +213,7 @@ describe('QrScannerScreen', () => {
     await read(SITE_CODE);
     await confirm(user);
     await user.press(screen.getByRole('button', { name: 'Закрыть' }));
-    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+    expect(screen.queryByTestId('bottom-modal')).toBeNull();
     expect(mockCamera.isActive).toBe(true);
 
     await act(async () => answer());
@@ -238,7 +238,7 @@ describe('QrScannerScreen', () => {
 
     expect(navigation.current?.getCurrentRoute()?.name).toBe('qr-scanner');
     expect(screen.queryByText('QR-код не распознан')).toBeNull();
-    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+    expect(screen.queryByTestId('bottom-modal')).toBeNull();
     await waitFor(() => expect(mockCamera.isActive).toBe(true));
   });
 
@@ -314,12 +314,12 @@ describe('QrScannerScreen asks before it signs the computer in', () => {
   it('shows the question with the safe choice first, and sends nothing until "Войти"', async () => {
     const { http } = await openScanner({ [PATHS.loginByQR]: ok(true) });
     await read(SITE_CODE);
-    const sheet = screen.getByTestId('bottom-sheet');
-    expect(within(sheet).getByRole('header', { name: QUESTION })).toBeOnTheScreen();
+    const modal = screen.getByTestId('bottom-modal');
+    expect(within(modal).getByRole('header', { name: QUESTION })).toBeOnTheScreen();
     expect(
-      within(sheet).getByText(/^Подтвердите, только если QR-код на экране перед вами/),
+      within(modal).getByText(/^Подтвердите, только если QR-код на экране перед вами/),
     ).toBeOnTheScreen();
-    const choices = within(sheet)
+    const choices = within(modal)
       .getAllByRole('button')
       .map((button) => button.props.accessibilityLabel)
       .filter((name) => name !== 'Закрыть');
@@ -343,10 +343,10 @@ describe('QrScannerScreen asks before it signs the computer in', () => {
       await read(SITE_CODE);
       await user.press(screen.getByRole('button', { name: way }));
 
-      expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+      expect(screen.queryByTestId('bottom-modal')).toBeNull();
       expect(mockCamera.isActive).toBe(true);
       await read(SITE_CODE);
-      expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+      expect(screen.queryByTestId('bottom-modal')).toBeNull();
 
       await read('another-code');
       await confirm(user);
@@ -526,13 +526,13 @@ onAndroid('QrScannerScreen and the back button', () => {
     }
 
     await pressBack();
-    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+    expect(screen.queryByTestId('bottom-modal')).toBeNull();
     expect(mockCamera.isActive).toBe(true);
     expect(navigation.current?.getCurrentRoute()?.name).toBe('qr-scanner');
     if (stage === 'question') {
       // The declined code, still in front of the camera, does not stand in the way out.
       await read(SITE_CODE);
-      expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+      expect(screen.queryByTestId('bottom-modal')).toBeNull();
       expect(http.sent(PATHS.loginByQR)).toHaveLength(0);
     }
 

@@ -7,7 +7,7 @@ import { BOTTOM_MODALS, type BottomModalId } from '@/routes';
 import type { HttpScript } from '@/services/testing/httpDouble';
 import { createTestRoot, HEALTHY_SESSION, NETWORK_ERROR, ok, PATHS } from '@/stores/testing/createTestRoot';
 
-jest.mock('@gorhom/bottom-sheet', () => require('@/navigation/testing/bottomSheetDouble'));
+jest.mock('@gorhom/bottom-sheet', () => require('@/navigation/testing/modalLibraryDouble'));
 
 const placeholder = (text: string) =>
   function Placeholder() {
@@ -20,7 +20,7 @@ const ROUTES: TestRoute[] = [
   { name: 'home', component: placeholder('Главная страница') },
 ];
 
-async function openSheet(
+async function openModal(
   id: BottomModalId,
   { script = {}, stack }: { script?: HttpScript; stack?: string[] } = {},
 ) {
@@ -35,7 +35,7 @@ async function openSheet(
   return { ...test, navigation: view.navigation };
 }
 
-const stackNames = (navigation: Awaited<ReturnType<typeof openSheet>>['navigation']) =>
+const stackNames = (navigation: Awaited<ReturnType<typeof openModal>>['navigation']) =>
   navigation.current?.getRootState()?.routes.map((route) => route.name);
 
 describe('the sign-out and deletion sheets', () => {
@@ -46,7 +46,7 @@ describe('the sign-out and deletion sheets', () => {
     '%s: both buttons stay disabled while it runs, then the session is gone and only pre-login is left',
     async (id, confirm, cancel, path) => {
       const user = userEvent.setup();
-      const { root, http, navigation, personal } = await openSheet(id, { script: { [path]: ok(true) } });
+      const { root, http, navigation, personal } = await openModal(id, { script: { [path]: ok(true) } });
       const running = http.hold(path);
 
       await user.press(screen.getByRole('button', { name: confirm }));
@@ -69,7 +69,7 @@ describe('the sign-out and deletion sheets', () => {
 
   it('ends on the pre-login screen also when the server cannot be reached', async () => {
     const user = userEvent.setup();
-    const { root, navigation } = await openSheet(BOTTOM_MODALS.LOGOUT_CONFIRM, {
+    const { root, navigation } = await openModal(BOTTOM_MODALS.LOGOUT_CONFIRM, {
       script: { [PATHS.logout]: NETWORK_ERROR },
     });
     await user.press(screen.getByRole('button', { name: 'Выйти' }));
@@ -81,7 +81,7 @@ describe('the sign-out and deletion sheets', () => {
 
   it('closes without signing out on the cancelling button', async () => {
     const user = userEvent.setup();
-    const { root, http } = await openSheet(BOTTOM_MODALS.DELETE_ACCOUNT_CONFIRM);
+    const { root, http } = await openModal(BOTTOM_MODALS.DELETE_ACCOUNT_CONFIRM);
     await user.press(screen.getByRole('button', { name: 'Остаюсь с вами' }));
     expect(root.uiStore.bottomModal).toBeNull();
     expect(http.sent(PATHS.deleteAccount)).toHaveLength(0);
@@ -95,7 +95,7 @@ describe('RegistrationAbortConfirm', () => {
     ['resets to pre-login when registration is the only screen', ['registration'], ['pre-login']],
   ])('forgets the registration and %s', async (_case, stack, after) => {
     const user = userEvent.setup();
-    const { root, navigation } = await openSheet(BOTTOM_MODALS.REGISTRATION_ABORT_CONFIRM, { stack });
+    const { root, navigation } = await openModal(BOTTOM_MODALS.REGISTRATION_ABORT_CONFIRM, { stack });
     root.registrationStore.setPhone('9991234567');
 
     await user.press(screen.getByRole('button', { name: 'Прервать регистрацию' }));
@@ -109,7 +109,7 @@ describe('RegistrationAbortConfirm', () => {
 describe('ForgotPassword', () => {
   it("opens the site's recovery page outside the app and stays open", async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-    const { root } = await openSheet(BOTTOM_MODALS.FORGOT_PASSWORD);
+    const { root } = await openModal(BOTTOM_MODALS.FORGOT_PASSWORD);
     await userEvent.setup().press(screen.getByRole('button', { name: 'Восстановить пароль' }));
     expect(openURL).toHaveBeenCalledWith(expect.stringMatching(/\/personal\/\?forgot_password=yes$/));
     expect(root.uiStore.bottomModal).toBe(BOTTOM_MODALS.FORGOT_PASSWORD);
@@ -118,7 +118,7 @@ describe('ForgotPassword', () => {
 
 describe('ForgotPincodeConfirm', () => {
   it('signs out and leaves only the pre-login screen', async () => {
-    const { navigation, root } = await openSheet(BOTTOM_MODALS.FORGOT_PINCODE_CONFIRM, {
+    const { navigation, root } = await openModal(BOTTOM_MODALS.FORGOT_PINCODE_CONFIRM, {
       script: { [PATHS.logout]: ok(true) },
     });
     await userEvent.setup().press(screen.getByRole('button', { name: 'Продолжить' }));

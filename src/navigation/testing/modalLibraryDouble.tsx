@@ -1,34 +1,34 @@
-// A stand-in for @gorhom/bottom-sheet in component tests: the sheet shows its content from
-// present() until dismiss(), which reports the end of the closing at once. `sheetCalls` counts
-// the calls, so a test can tell a replaced content from a sheet closed and opened again.
+// A stand-in for @gorhom/bottom-sheet in component tests: the modal shows its content from
+// present() until dismiss(), which reports the end of the closing at once. `modalCalls` counts
+// the calls, so a test can tell a replaced content from a modal closed and opened again.
 import { type ComponentType, type ReactNode, type Ref, useImperativeHandle, useState } from 'react';
 import { View } from 'react-native';
 
-export const sheetCalls = { present: 0, dismiss: 0 };
+export const modalCalls = { present: 0, dismiss: 0 };
 
-type SheetProps = {
+type ModalLibraryProps = {
   ref?: Ref<{ present: () => void; dismiss: () => void }>;
   children?: ReactNode;
   onDismiss?: () => void;
   backdropComponent?: ComponentType<{ style?: object }>;
 };
 
-export function BottomSheetModal({ ref, children, onDismiss, backdropComponent: Backdrop }: SheetProps) {
+export function BottomSheetModal({ ref, children, onDismiss, backdropComponent: Backdrop }: ModalLibraryProps) {
   const [isPresented, setIsPresented] = useState(false);
   useImperativeHandle(ref, () => ({
     present: () => {
-      sheetCalls.present += 1;
+      modalCalls.present += 1;
       setIsPresented(true);
     },
     dismiss: () => {
-      sheetCalls.dismiss += 1;
+      modalCalls.dismiss += 1;
       setIsPresented(false);
       onDismiss?.();
     },
   }));
   if (!isPresented) return null;
   return (
-    <View testID="bottom-sheet">
+    <View testID="bottom-modal">
       {Backdrop ? <Backdrop style={{}} /> : null}
       {children}
     </View>
