@@ -39,8 +39,19 @@ const NO_SESSION = 'No session';
 const UNAUTHORIZED = 'Unauthorized';
 const SERVER_UNAVAILABLE = 'Server unavailable';
 
-/** The session (access, refresh and site tokens) and the state of the sign-in form. */
+/**
+ * The session (access, refresh and site tokens) and the state of the sign-in form.
+ *
+ * The public methods keep the names their callers know; each runs one private operation in the
+ * serial queue below, and its comment names that operation. The split exists because the private
+ * operations call one another from inside the queue (the check wipes, a sign-out wipes, the
+ * renewal exchanges the refresh token): a public method called there would wait for itself.
+ */
 export class AuthStore {
+  // The three tokens, each under one name here: the access token is `aToken` (stored under
+  // KEYS.ATOKEN, 'at'), the refresh token `rToken` (KEYS.RTOKEN, 'rt'), the site token `jToken`
+  // (KEYS.JTOKEN, 'jt'; the server calls it the jwt). Fields and keys keep their short names:
+  // callers read the fields and stored data relies on the keys.
   aToken = '';
   jToken = '';
   rToken = '';
@@ -116,6 +127,7 @@ export class AuthStore {
 
   // ---- session restore ----
 
+  /** Runs `restore` in the queue: the stored session is read, then checked by `checkSession`. */
   init(): Promise<AuthInitResult> {
     return this.oneAtATime(this.restore);
   }
@@ -156,7 +168,7 @@ export class AuthStore {
   /**
    * Makes the session usable (access token checked or renewed, site token issued, web session
    * opened) or fails with a CustomError. A call made while a check is under way (the launch's,
-   * or one asked for) joins that check.
+   * or one asked for) joins that check. Runs `checkSession` in the queue, shared by `shareCheck`.
    */
   async ensureSession(): Promise<void> {
     await (this.sessionCheck ?? this.shareCheck(this.oneAtATime(this.checkSession)));
@@ -222,11 +234,12 @@ export class AuthStore {
       await this.adoptTokenPair(refreshed.tokens[0], refreshed.tokens[1]);
     }
 
-    const jwt = await this.issueSiteToken();
-    if (!jwt.ok || !this.jToken) {
-      if (isServerStatus(jwt.status)) throw CustomError.fromStatus(jwt.status, SERVER_UNAVAILABLE);
+    const siteToken = await this.issueSiteToken();
+    if (!siteToken.ok || !this.jToken) {
+      if (isServerStatus(siteToken.status))
+        throw CustomError.fromStatus(siteToken.status, SERVER_UNAVAILABLE);
       await this.wipe();
-      throw CustomError.fromStatus(jwt.status ?? 401, UNAUTHORIZED);
+      throw CustomError.fromStatus(siteToken.status ?? 401, UNAUTHORIZED);
     }
 
     let handover;
@@ -244,7 +257,9 @@ export class AuthStore {
   /**
    * Exchanges the refresh token for a new pair; the server rotates the pair, so the refresh token
    * is spent by this call. A step of the queued operations (the check and the renewal), which
-   * make sure that no refresh token is sent twice; the access token argument is not sent.
+   * make sure that no refresh token is sent twice. Runs `requestTokenPair` directly, outside the
+   * queue, since its callers already hold it. The access token argument is unused: the server
+   * renews by the refresh token alone, and the argument stays as the interface's signature has it.
    */
   refreshSession(_accessToken: string, refreshToken: string): Promise<RefreshSessionResult> {
     return this.requestTokenPair(refreshToken);
@@ -271,7 +286,7 @@ export class AuthStore {
     return { tokens, error, status };
   }
 
-  /** A new site token for the current access token. */
+  /** A new site token for the current access token: runs `issueSiteToken` in the queue. */
   updateJwt(): Promise<UpdateJwtResult> {
     const hadSession = this.aToken !== '';
     // A sign-out or wipe that ran first has ended the session this token was asked for: asking
@@ -298,7 +313,7 @@ export class AuthStore {
   /**
    * Renews the pair and the site token when the site refuses the site token; never wipes, never
    * fails. When another operation has renewed the pair since the caller asked, that pair is used
-   * as it is: its refresh token is not spent a second time.
+   * as it is: its refresh token is not spent a second time. Runs `renew` in the queue.
    */
   refreshAccessToken(): Promise<boolean> {
     const seenAccessToken = this.aToken;
@@ -315,14 +330,17 @@ export class AuthStore {
         if (refreshed.tokens.length < 2) return false;
         await this.adoptTokenPair(refreshed.tokens[0], refreshed.tokens[1]);
       }
-      const jwt = await this.issueSiteToken();
-      return jwt.ok && Boolean(this.jToken);
+      const siteToken = await this.issueSiteToken();
+      return siteToken.ok && Boolean(this.jToken);
     } catch {
       return false;
     }
   }
 
-  /** Wipes the session everywhere: header, personal bucket, cookies (the web session), memory. */
+  /**
+   * Wipes the session everywhere: header, personal bucket, cookies (the web session), memory.
+   * Runs `wipe` in the queue.
+   */
   clearLocalSession(): Promise<void> {
     return this.oneAtATime(this.wipe);
   }
@@ -365,6 +383,7 @@ export class AuthStore {
 
   // ---- sign-in and account operations ----
 
+  /** Signs in with phone and password: runs `signIn` in the queue. */
   login(phone: string, password: string): Promise<string[]> {
     return this.oneAtATime(() => this.signIn(phone, password));
   }
@@ -405,6 +424,7 @@ export class AuthStore {
     return tokens;
   }
 
+  /** Ends the other sessions over the token limit: runs `confirmTokenLimit` in the queue. */
   revokeAllTokens(code?: string): Promise<boolean> {
     return this.oneAtATime(() => this.confirmTokenLimit(code));
   }
@@ -457,7 +477,10 @@ export class AuthStore {
     this.confirmCodeTimeout = 0;
   }
 
-  /** Makes the pair the current session; with a phone, the personal bucket becomes this session alone. */
+  /**
+   * Makes the pair the current session; with a phone, the personal bucket becomes this session
+   * alone. Runs `adoptSession` in the queue.
+   */
   authorization(accessToken: string, refreshToken: string, phone?: string): Promise<void> {
     return this.oneAtATime(() => this.adoptSession(accessToken, refreshToken, phone));
   }
@@ -467,7 +490,10 @@ export class AuthStore {
     await this.issueSiteToken();
   }
 
-  /** Waits for a renewal under way, like the other calls that carry the access token. */
+  /**
+   * Approves a computer's sign-in by its QR code: runs `approveQrSignIn` in the queue, so it waits
+   * for a renewal under way, like the other calls that carry the access token.
+   */
   loginByQR(phone: string, qrCode: string): Promise<LoginByQRResult> {
     return this.oneAtATime(() => this.approveQrSignIn(phone, qrCode));
   }
@@ -484,15 +510,20 @@ export class AuthStore {
     }
   }
 
-  /** Waits for a renewal under way, so that the server ends the session by its current token. */
+  /**
+   * Runs `endSession` in the queue, so it waits for a renewal under way and the server ends the
+   * session by its current access token.
+   */
   logout(): Promise<void> {
     return this.oneAtATime(() => this.endSession(() => this.api.user.logout()));
   }
 
+  /** Runs `endSession` in the queue with the deletion as the server's part. */
   deleteAccount(): Promise<void> {
     return this.oneAtATime(() => this.endSession(() => this.api.user.deleteAccount()));
   }
 
+  /** Ends the other devices' sessions, in the queue so that it carries the current access token. */
   logoutOther(): Promise<boolean> {
     return this.oneAtATime(async () => {
       try {
