@@ -26,7 +26,7 @@ const DESKTOP_JOURNEYS = [
   'registration-checks',
   'splash',
   'pictures',
-  'sheet-fit',
+  'modal-fit',
   'fields',
 ];
 

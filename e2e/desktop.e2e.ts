@@ -60,11 +60,11 @@ test.describe('in a desktop window', () => {
     await press(page.getByRole('button', { name: 'Меню' }));
     const devices = page.getByRole('button', { name: 'Присоединить устройство', exact: true });
     await expect(devices).toBeInViewport();
-    const sheet = devices.locator('xpath=../../..');
-    await expectSpansColumn(sheet);
+    const modal = devices.locator('xpath=../../..');
+    await expectSpansColumn(modal);
     // The sheet's backdrop dims the app, not the ground beside it. Sampled while the sheet still
     // slides in, the ground would be clear even under a backdrop that spread over it.
-    await untilStill(sheet);
+    await untilStill(modal);
     expect(await groundPixel(page)).toEqual(GROUND);
     await screenshotSettled(page, 'main-menu.png');
     // The dimmed app above the sheet closes it.

@@ -86,17 +86,17 @@ test('Enter and Space press links and buttons, and Escape closes the sheet like 
   const forgot = page.getByRole('link', { name: 'Забыли пароль?' });
   await tabTo(forgot);
   await page.keyboard.press('Enter');
-  const sheetTitle = page.getByText('Чтобы сбросить пароль, воспользуйтесь нашим сайтом');
-  await expect(sheetTitle).toBeVisible();
+  const modalTitle = page.getByText('Чтобы сбросить пароль, воспользуйтесь нашим сайтом');
+  await expect(modalTitle).toBeVisible();
   await page.keyboard.press('Escape');
-  await expect(sheetTitle).toHaveCount(0);
+  await expect(modalTitle).toHaveCount(0);
 
   await tabTo(forgot);
   await page.keyboard.press('Space');
-  await expect(sheetTitle).toBeVisible();
+  await expect(modalTitle).toBeVisible();
   await tabTo(page.getByRole('button', { name: 'Отмена' }));
   await page.keyboard.press('Space');
-  await expect(sheetTitle).toHaveCount(0);
+  await expect(modalTitle).toHaveCount(0);
 
   await tabTo(page.getByRole('button', { name: 'Назад' }), { isBackwards: true });
   await page.keyboard.press('Enter');

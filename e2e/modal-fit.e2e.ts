@@ -26,7 +26,7 @@ test.describe('a sheet taller than the window', () => {
         await untilSettled(page);
         await expect(title).toBeInViewport({ ratio: 1 });
         await expect(page.getByRole('button', { name: 'Закрыть QR-код' })).toBeInViewport({ ratio: 1 });
-        await screenshotSettled(page, 'card-qr-sheet.png');
+        await screenshotSettled(page, 'card-qr-modal.png');
 
         // The rest of the sheet is a wheel turn or a swipe away, and the sheet stays open.
         const regenerate = page.getByRole('button', { name: 'Сгенерировать повторно' });
