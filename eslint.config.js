@@ -120,7 +120,7 @@ module.exports = defineConfig([
   {
     // The direction of the layers: screens over stores over services. The kit draws what it is
     // given, so it reads no store and knows no screen; state and services never reach up into the
-    // navigation or what it draws (route and sheet names they share live in src/routes.ts). Test
+    // navigation or what it draws (route and modal names they share live in src/routes.ts). Test
     // files are held to it too. The zones' paths are taken from the directory ESLint runs in, the
     // project's root.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
@@ -145,7 +145,7 @@ module.exports = defineConfig([
               target: ['./src/stores', './src/services'],
               from: ['./src/navigation', './src/screens', './src/modals', './src/ui', './src/dev'],
               message:
-                'State and services never import the navigation or what it draws; shared route and sheet names live in src/routes.ts.',
+                'State and services never import the navigation or what it draws; shared route and modal names live in src/routes.ts.',
             },
             {
               target: './src/services',
