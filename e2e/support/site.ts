@@ -19,9 +19,6 @@ export const DEMO_USERS = {
   limited: '+79990000005',
 } as const;
 
-/** Phones the shop knows without an account: their registration form comes pre-filled. */
-export const KNOWN_PHONES = { retail: '+79990000011', master: '+79990000012' } as const;
-
 export type OutboxEntry = {
   id: number;
   at: string;
@@ -97,11 +94,6 @@ export function readOutbox(
   if (filter.channel) query.set('channel', filter.channel);
   if (filter.afterId !== undefined) query.set('after', String(filter.afterId));
   return call<OutboxEntry[]>(origin, `/dev/outbox.json?${query}`);
-}
-
-/** The id of the newest outbox entry (0 when empty): pass it as afterId to wait for a new one. */
-export async function lastOutboxId(origin: string): Promise<number> {
-  return (await readOutbox(origin))[0]?.id ?? 0;
 }
 
 /**
@@ -189,15 +181,6 @@ export async function fetchSiteLoginQr(
   const image = /id="qr-image" src="([^"]+)"/.exec(page)?.[1];
   if (!code || !poll || !image) throw new Error('the login page shows no QR code');
   return { code, poll, image };
-}
-
-/** Signs a site login code in as the user of the access token, as the app's QR scanner does. */
-export async function approveSiteLogin(origin: string, accessToken: string, code: string): Promise<void> {
-  await call(origin, '/rest/qvxappmobile.client.save_site_auth_qr', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` },
-    body: JSON.stringify({ phone: '', qr_code: code }),
-  });
 }
 
 /** Where a site login code stands, as the waiting login page asks it with its poll secret. */

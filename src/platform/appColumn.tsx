@@ -1,8 +1,6 @@
 import { useWindowDimensions } from 'react-native';
 
-import type { AppColumnComponent, AppColumnProps, UseAppWidth, UseGroundPress } from './appColumn.types';
-
-export type { AppColumnProps };
+import type { AppColumnComponent, UseAppWidth, UseGroundPress } from './appColumn.types';
 
 // On a phone the app has the whole screen; the column is only the browser's.
 export const AppColumn: AppColumnComponent = ({ children }) => children;

@@ -1,9 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { AppColumnComponent, AppColumnProps, UseAppWidth, UseGroundPress } from './appColumn.types';
-
-export type { AppColumnProps };
+import type { AppColumnComponent, UseAppWidth, UseGroundPress } from './appColumn.types';
 
 /** About a large phone's width: the app is laid out for phones and would stretch on a desktop. */
 export const COLUMN_MAX_WIDTH = 480;

@@ -1,8 +1,8 @@
 import { AppState } from 'react-native';
 
-import type { AppActivityState, SubscribeToAppState } from './appState.types';
+import type { SubscribeToAppState } from './appState.types';
 
-export type { AppActivityState, SubscribeToAppState };
+export type { SubscribeToAppState };
 
 export const subscribeToAppState: SubscribeToAppState = (listener) => {
   const subscription = AppState.addEventListener('change', (state) => listener(state));

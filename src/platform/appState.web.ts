@@ -1,6 +1,6 @@
-import type { AppActivityState, SubscribeToAppState } from './appState.types';
+import type { SubscribeToAppState } from './appState.types';
 
-export type { AppActivityState, SubscribeToAppState };
+export type { SubscribeToAppState };
 
 // In the browser the app is "in the background" while its page is hidden (another tab, a
 // minimised window, a locked screen).

@@ -1,6 +1,6 @@
-import type { ScrollTarget, UseKeyboardScrolling } from './keyboardScrolling.types';
+import type { UseKeyboardScrolling } from './keyboardScrolling.types';
 
-export type { ScrollTarget, UseKeyboardScrolling };
+export type { UseKeyboardScrolling };
 
 // A phone has no keys that scroll; its scroll views follow the finger.
 export const useKeyboardScrolling: UseKeyboardScrolling = () => undefined;

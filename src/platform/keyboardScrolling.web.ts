@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import type { ScrollTarget, UseKeyboardScrolling } from './keyboardScrolling.types';
 import { isReducedMotion } from './reducedMotion';
 
-export type { ScrollTarget, UseKeyboardScrolling };
+export type { UseKeyboardScrolling };
 
 // The page itself never scrolls: every screen scrolls in its own scroll view. With no control
 // focused the browser sends the scrolling keys to the page, where they would do nothing, so they

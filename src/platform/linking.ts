@@ -12,8 +12,3 @@ export async function openURL(url: string): Promise<boolean> {
     return false;
   }
 }
-
-/** Opens the dialler with the number filled in. */
-export function openDialer(phone: string): Promise<boolean> {
-  return openURL(`tel:${phone.replace(/[^\d+]/g, '')}`);
-}

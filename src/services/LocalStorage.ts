@@ -22,8 +22,6 @@ export const KEYS = {
   PINCODE: 'pc',
 } as const;
 
-export type StorageKey = (typeof KEYS)[keyof typeof KEYS];
-
 export type Bucket = Record<string, unknown>;
 
 type BucketName = keyof typeof BUCKET_KEYS;
@@ -144,8 +142,6 @@ export class LocalStorage {
     else this._personal = copy;
   }
 }
-
-export { LocalStorage as LocalStorageService };
 
 /** The app's one storage service. */
 export const localStorage = new LocalStorage();

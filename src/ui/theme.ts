@@ -59,8 +59,3 @@ export const fonts = {
 
 export type FontName = keyof typeof fonts;
 export type ColorName = keyof typeof colors;
-
-/** The app's one theme, read-only. */
-export const theme = Object.freeze({ colors, fonts });
-
-export type Theme = typeof theme;

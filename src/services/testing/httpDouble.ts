@@ -32,7 +32,6 @@ export type RecordedRequest = {
 export const TEST_ORIGIN = 'https://shop.test';
 export const TEST_API_URL = `${TEST_ORIGIN}/rest`;
 export const TEST_WEBVIEW_AUTH_URL = `${TEST_ORIGIN}/bitrix/tools/qvxappmobile/jwt_auth.php?callbackUrl=`;
-export const HANDOVER_PATH = '/bitrix/tools/qvxappmobile/jwt_auth.php';
 
 /** An answer kept back until the test lets it go: the request is sent and the server has acted on it. */
 export type HeldAnswer = {
@@ -116,8 +115,6 @@ export function createHttpDouble(script: HttpScript = {}) {
     },
   };
 }
-
-export type HttpDouble = ReturnType<typeof createHttpDouble>;
 
 function record(input: string, init: RequestInit): RecordedRequest {
   const headers: Record<string, string> = {};
