@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { hasNativeDriver } from './platform/animationDriver';
 import { isReducedMotion } from './platform/reducedMotion';
 import { Logo } from './ui/components/Logo';
 import { placeholderStyles } from './ui/components/ScreenPlaceholder';
@@ -18,7 +19,7 @@ type SplashScreenProps = { animate: boolean };
 
 // React Native's own animations: the first page of the browser build then does without the
 // animation library, which only later screens need. Opacity and position run on the UI thread.
-const useNativeDriver = Platform.OS !== 'web';
+const useNativeDriver = hasNativeDriver;
 
 /** The app's own splash, shown from the hiding of the launch screen until the first route is known. */
 export function SplashScreen({ animate }: SplashScreenProps) {

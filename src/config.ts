@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
-import { Platform } from 'react-native';
+
+import { servedOrigin } from '@/platform/pageOrigin';
 
 import { readSiteOrigin } from './siteOrigin';
 
@@ -31,10 +32,7 @@ function siteOrigin(): string {
   }
   // The site serves the browser build itself, so one build works on whatever port or host
   // it is served from.
-  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
-    return window.location.origin;
-  }
-  return DEV_SITE_ORIGIN;
+  return servedOrigin() ?? DEV_SITE_ORIGIN;
 }
 
 function readTimeout(text: string | undefined, fallback = DEFAULT_REQUEST_TIMEOUT_MS): number {

@@ -3,19 +3,17 @@ import { type ComponentRef, type ReactNode, useCallback, useEffect, useMemo, use
 import {
   Image,
   LayoutAnimation,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   View,
   type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   type ScrollViewInstance,
 } from 'react-native';
 
 import { useInertWhileHidden } from '@/platform/keyboardAccess';
 import { isReducedMotion } from '@/platform/reducedMotion';
+import { useScrollRest } from '@/platform/scrollRest';
 import type { SharedCardRecord } from '@/services/ApiService';
 import { useStore } from '@/stores/StoreProvider';
 import { Button } from '@/ui/components/Button';
@@ -37,8 +35,6 @@ const TEXTS = {
 
 const OWN_CARD_KEY = 'main';
 const MODAL_HEIGHT = 470;
-// The browser reports no end of a fling: the slider counts as at rest once scrolling pauses this long.
-const WEB_REST_MS = 120;
 
 type ModalCard = {
   /** Unique within the modal; a shared card's server id could otherwise equal the own card's. */
@@ -106,7 +102,6 @@ export const BonusCardQR = observer(function BonusCardQR() {
   const isMounted = useRef(true);
   const currentIndexRef = useRef(0);
   const sliderRef = useRef<ScrollViewInstance>(null);
-  const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const setPicture = useCallback((key: string, picture: string | null) => {
     const next = { ...picturesRef.current };
@@ -147,7 +142,6 @@ export const BonusCardQR = observer(function BonusCardQR() {
     void requestQr(cards[0]);
     return () => {
       isMounted.current = false;
-      if (restTimer.current) clearTimeout(restTimer.current);
     };
     // The own card only, once per opening; later cards are asked for as they come into view.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -166,14 +160,7 @@ export const BonusCardQR = observer(function BonusCardQR() {
     void requestQr(cards[next]);
   };
 
-  const handleRest = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-    followOffset(event.nativeEvent.contentOffset.x);
-
-  const handleWebScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const offsetX = event.nativeEvent.contentOffset.x;
-    if (restTimer.current) clearTimeout(restTimer.current);
-    restTimer.current = setTimeout(() => followOffset(offsetX), WEB_REST_MS);
-  };
+  const scrollRest = useScrollRest(followOffset);
 
   const handleLayout = (event: LayoutChangeEvent) => setSlideWidth(event.nativeEvent.layout.width);
 
@@ -222,10 +209,7 @@ export const BonusCardQR = observer(function BonusCardQR() {
             bounces={false}
             nestedScrollEnabled
             style={{ width: slideWidth }}
-            onMomentumScrollEnd={handleRest}
-            onScrollEndDrag={Platform.OS === 'android' ? handleRest : undefined}
-            onScroll={Platform.OS === 'web' ? handleWebScroll : undefined}
-            scrollEventThrottle={Platform.OS === 'web' ? 16 : undefined}
+            {...scrollRest}
           >
             {cards.map((card, position) => (
               <Slide key={card.key} width={slideWidth} isInView={position === index}>

@@ -1,6 +1,8 @@
 import type { BottomSheetBackdropProps, BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
-import { type AccessibilityRole, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
+
+import { dialogRole } from '@/platform/dialogRole';
 
 const TEXTS = {
   close: 'Закрыть',
@@ -39,8 +41,8 @@ export function modalAccessibility(label: string) {
   return {
     accessible: false,
     accessibilityLabel: label,
-    // "dialog" is a role of the browser only; a phone keeps the library's own.
-    accessibilityRole: Platform.OS === 'web' ? ('dialog' as AccessibilityRole) : undefined,
+    // A phone keeps the library's own role.
+    accessibilityRole: dialogRole,
   };
 }
 

@@ -1,6 +1,7 @@
 import { Children, useEffect, useState, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
+import { hasNativeDriver } from '@/platform/animationDriver';
 import { useReducedMotion } from '@/platform/reducedMotion';
 import { Text } from '@/ui/components';
 import { colors, fonts } from '@/ui/theme';
@@ -40,7 +41,7 @@ export function Tabs({ labels, initialIndex = 0, children }: TabsProps) {
       setActiveIndex(index);
       return;
     }
-    Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: Platform.OS !== 'web' }).start(
+    Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: hasNativeDriver }).start(
       ({ finished }) => {
         if (!finished) return;
         setShownIndex(index);
@@ -48,7 +49,7 @@ export function Tabs({ labels, initialIndex = 0, children }: TabsProps) {
         Animated.timing(opacity, {
           toValue: 1,
           duration: FADE_MS,
-          useNativeDriver: Platform.OS !== 'web',
+          useNativeDriver: hasNativeDriver,
         }).start();
       },
     );

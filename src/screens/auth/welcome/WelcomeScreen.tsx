@@ -1,8 +1,9 @@
 import { CommonActions, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { hasNativeDriver } from '@/platform/animationDriver';
 import { isReducedMotion } from '@/platform/reducedMotion';
 import { ROUTES } from '@/routes';
 import { useStore } from '@/stores/StoreProvider';
@@ -24,7 +25,7 @@ const EASING = Easing.inOut(Easing.sin);
 // React Native's own animations: the welcome is a first screen, and the browser build's first
 // page does without the animation library that only later screens need. Everything animated
 // here is opacity or a transform, which run on the UI thread on a phone.
-const useNativeDriver = Platform.OS !== 'web';
+const useNativeDriver = hasNativeDriver;
 
 /**
  * Moves the value to where it goes; for a person who asked the system for less motion, the

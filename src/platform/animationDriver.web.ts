@@ -1,0 +1,3 @@
+import type { HasNativeDriver } from './animationDriver.types';
+
+export const hasNativeDriver: HasNativeDriver = false;
