@@ -1,7 +1,8 @@
 import { config } from '@/config';
 import { MAIN_API_URL, WEBVIEW_AUTH_URL } from '@/siteAddresses';
 
-import { checkAnswer, type ApiMethodName } from './answerShapes';
+import { checkAnswer } from './answerShapes';
+import { ANSWER_TABLE, type ApiMethodName, type MethodRow } from './answerTable';
 import { CustomError } from './errors';
 import {
   CONTENT_TYPE,
@@ -116,6 +117,13 @@ export type ApiSettings = {
 const APP_VERSION_HEADER = 'App-Version';
 const AUTHORIZATION = 'Authorization';
 
+/** The methods under the REST interface; the hand-over page is a page of the site itself. */
+type RestMethodName = {
+  [M in ApiMethodName]: (typeof ANSWER_TABLE)[M]['base'] extends 'rest' ? M : never;
+}[ApiMethodName];
+
+type UploadOptions = { onUploadProgress?: (progress: UploadProgress) => void };
+
 /** Success as every caller that acts on it tests it: status 200 and a result that is present. */
 export function isSuccessful(response: ApiResponse<unknown> | null | undefined): boolean {
   return response?.status === 200 && Boolean(bodyOf(response).result);
@@ -136,60 +144,30 @@ export class ApiService {
   readonly settings: Readonly<ApiSettings>;
   readonly client: HttpClient;
 
+  // Each method is called where its row of the answer table says, with the verb, the body's type
+  // and the version header the row names: a method's address is written only there.
   readonly auth = {
     generateToken: (login: string, password: string) =>
-      this.post<TokenPairResult>(
-        'generateToken',
-        '/qvxappmobile.auth.token.generate',
-        { login, password },
-        this.formHeaders(true),
-      ),
+      this.call<TokenPairResult>('generateToken', { login, password }),
 
     revokeAllTokens: (login: string, password: string, code?: string) =>
-      this.post<RepeatTimeResult | true>(
-        'revokeAllTokens',
-        '/qvxappmobile.client.revoke_all_tokens',
-        { login, password, confirm_code: code ?? '' },
-        this.formHeaders(false),
-      ),
+      this.call<RepeatTimeResult | true>('revokeAllTokens', { login, password, confirm_code: code ?? '' }),
 
     refreshToken: (refreshToken: string) =>
-      this.post<TokenPairResult>(
-        'refreshToken',
-        '/qvxappmobile.auth.token.refresh',
-        { refresh_token: refreshToken },
-        this.versionHeader(),
-      ),
+      this.call<TokenPairResult>('refreshToken', { refresh_token: refreshToken }),
 
-    generateJwtToken: () => this.get<JwtResult>('generateJwtToken', '/qvxappmobile.jwt.generate'),
+    generateJwtToken: () => this.call<JwtResult>('generateJwtToken'),
 
     getRegistrationCode: (phone: string, sms?: boolean) =>
-      this.post<RegistrationCodeResult>(
-        'getRegistrationCode',
-        '/qvxappmobile.client.get_register_fields',
-        sms ? { phone, sms_mode: 'Y' } : { phone },
-        this.formHeaders(true),
-      ),
+      this.call<RegistrationCodeResult>('getRegistrationCode', sms ? { phone, sms_mode: 'Y' } : { phone }),
 
     sendRegistrationCode: (phone: string, code: string) =>
-      this.post<RegistrationFieldsResult>(
-        'sendRegistrationCode',
-        '/qvxappmobile.client.get_register_fields',
-        { phone, confirm_code: code },
-        this.formHeaders(true),
-      ),
+      this.call<RegistrationFieldsResult>('sendRegistrationCode', { phone, confirm_code: code }),
 
     registration: (parts: MultipartPart[], onUploadProgress?: (progress: UploadProgress) => void) =>
-      this.post<TokenPairResult>(
-        'registration',
-        '/qvxappmobile.client.register',
-        parts,
-        { [CONTENT_TYPE]: MULTIPART_CONTENT_TYPE, ...this.versionHeader() },
-        { onUploadProgress },
-      ),
+      this.call<TokenPairResult>('registration', parts, { onUploadProgress }),
 
-    loginByQR: (phone: string, qrCode: string) =>
-      this.post<unknown>('loginByQR', '/qvxappmobile.client.save_site_auth_qr', { phone, qr_code: qrCode }),
+    loginByQR: (phone: string, qrCode: string) => this.call<unknown>('loginByQR', { phone, qr_code: qrCode }),
 
     /**
      * Opens the web session with the site token as bearer in place of the access token. The token
@@ -199,39 +177,35 @@ export class ApiService {
       if (!isOnOrigin(address, this.settings.siteOrigin)) {
         return Promise.reject(new CustomError('Refused: the address is not on the site origin'));
       }
-      return this.get<unknown>('loginWebView', address, { [AUTHORIZATION]: `Bearer ${siteToken}` });
+      return this.request<unknown>('loginWebView', address, undefined, {
+        [AUTHORIZATION]: `Bearer ${siteToken}`,
+      });
     },
   };
 
   readonly user = {
-    getUser: () => this.get<UserRecord>('getUser', '/qvxappmobile.client.get_user_data'),
-    getBonusCard: () =>
-      this.get<BonusCardRecord>('getBonusCard', '/qvxappmobile.client.loyalty.card.get_general_data'),
-    getBonusCardQR: () => this.get<string>('getBonusCardQR', '/qvxappmobile.client.loyalty.card.render_qr'),
-    getBonusCardQRById: (id: number | string) =>
-      this.post<string>('getBonusCardQRById', '/qvxappmobile.client.loyalty.card.render_shared_qr', { id }),
-    logout: () => this.get<unknown>('logout', '/qvxappmobile.client.logout'),
-    logoutOtherSessions: () =>
-      this.get<unknown>('logoutOtherSessions', '/qvxappmobile.client.finish_other_sessions'),
-    deleteAccount: () => this.get<unknown>('deleteAccount', '/qvxappmobile.client.profile.delete'),
+    getUser: () => this.call<UserRecord>('getUser'),
+    getBonusCard: () => this.call<BonusCardRecord>('getBonusCard'),
+    getBonusCardQR: () => this.call<string>('getBonusCardQR'),
+    getBonusCardQRById: (id: number | string) => this.call<string>('getBonusCardQRById', { id }),
+    logout: () => this.call<unknown>('logout'),
+    logoutOtherSessions: () => this.call<unknown>('logoutOtherSessions'),
+    deleteAccount: () => this.call<unknown>('deleteAccount'),
   };
 
   readonly content = {
-    getPromotions: () => this.get<unknown>('getPromotions', '/qvxappmobile.content.promotions'),
-    getSales: () => this.get<unknown[]>('getSales', '/qvxappmobile.content.products_sale.slider'),
-    getNewGoods: () => this.get<unknown[]>('getNewGoods', '/qvxappmobile.content.products_novinki.slider'),
-    getBanner: () => this.get<BannerRecord>('getBanner', '/qvxappmobile.content.home_banner'),
+    getPromotions: () => this.call<unknown>('getPromotions'),
+    getSales: () => this.call<unknown[]>('getSales'),
+    getNewGoods: () => this.call<unknown[]>('getNewGoods'),
+    getBanner: () => this.call<BannerRecord>('getBanner'),
     /** The catalogue tree, reshaped into menu entries (an empty menu when the answer has none). */
     getCatalogMenu: async (): Promise<ApiResponse<CatalogMenuItem[]>> => {
-      const response = await this.get<{ items?: unknown }>(
-        'getCatalogMenu',
-        '/qvxappmobile.content.catalog_menu',
-      );
+      const response = await this.call<{ items?: unknown }>('getCatalogMenu');
       const body = bodyOf(response);
       const items = body.result?.items;
       return { status: response.status, data: { ...body, result: normalizeCatalogItems(items) } };
     },
-    getProfileMenu: () => this.get<ProfileMenuResult>('getProfileMenu', '/qvxappmobile.content.lk_menu'),
+    getProfileMenu: () => this.call<ProfileMenuResult>('getProfileMenu'),
   };
 
   constructor(settings: ApiSettings) {
@@ -261,26 +235,36 @@ export class ApiService {
     deleteHeader(this.client.defaults.headers, AUTHORIZATION);
   }
 
-  private async get<R>(method: ApiMethodName, url: string, headers?: HttpHeaders): Promise<ApiResponse<R>> {
-    return checkAnswer(method, (await this.client.get(url, headers)) as ApiResponse<R>);
+  /** Calls a method of the REST interface at the path of its row. */
+  private call<R>(method: RestMethodName, body?: unknown, options?: UploadOptions): Promise<ApiResponse<R>> {
+    return this.request<R>(method, ANSWER_TABLE[method].path, body, undefined, options);
   }
 
-  private async post<R>(
+  private async request<R>(
     method: ApiMethodName,
     url: string,
     body: unknown,
     headers?: HttpHeaders,
-    options?: { onUploadProgress?: (progress: UploadProgress) => void },
+    options?: UploadOptions,
   ): Promise<ApiResponse<R>> {
-    return checkAnswer(method, (await this.client.post(url, body, headers, options)) as ApiResponse<R>);
+    const row: MethodRow = ANSWER_TABLE[method];
+    const sent = { ...this.headersOf(row), ...headers };
+    const sentHeaders = Object.keys(sent).length > 0 ? sent : undefined;
+    const response =
+      row.verb === 'GET'
+        ? await this.client.get(url, sentHeaders)
+        : await this.client.post(url, body, sentHeaders, options);
+    return checkAnswer(method, response as ApiResponse<R>);
   }
 
-  private formHeaders(withVersion: boolean): HttpHeaders {
-    return { [CONTENT_TYPE]: FORM_CONTENT_TYPE, ...(withVersion ? this.versionHeader() : {}) };
-  }
-
-  private versionHeader(): HttpHeaders {
-    return { [APP_VERSION_HEADER]: this.settings.appVersion };
+  /** The headers a method's row asks for beyond the client's defaults (a JSON body's type). */
+  private headersOf(row: MethodRow): HttpHeaders {
+    const type =
+      row.body === 'form' ? FORM_CONTENT_TYPE : row.body === 'multipart' ? MULTIPART_CONTENT_TYPE : null;
+    return {
+      ...(type ? { [CONTENT_TYPE]: type } : {}),
+      ...(row.sendsVersion ? { [APP_VERSION_HEADER]: this.settings.appVersion } : {}),
+    };
   }
 }
 
