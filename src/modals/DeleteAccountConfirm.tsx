@@ -2,12 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
 import { useStore } from '@/stores/StoreProvider';
-import { Button } from '@/ui/components/Button';
 import { Text } from '@/ui/components/Text';
 import { fonts } from '@/ui/theme';
 
-import { ConfirmModal, confirmTextStyles } from './ConfirmModal';
-import { useEndSession } from './useEndSession';
+import { confirmTextStyles } from './ConfirmModal';
+import { EndSessionConfirm } from './EndSessionConfirm';
 
 const TEXTS = {
   title: 'Удаление аккаунта',
@@ -21,25 +20,13 @@ const TEXTS = {
 };
 
 export const DeleteAccountConfirm = observer(function DeleteAccountConfirm() {
-  const { authStore, uiStore } = useStore();
-  const { isDisabled, endSession } = useEndSession(authStore.deleteAccount);
-
+  const { authStore } = useStore();
   return (
-    <ConfirmModal
+    <EndSessionConfirm
       title={TEXTS.title}
-      hasSpinner
-      buttons={
-        <>
-          <Button label={TEXTS.confirm} appearance="bordered" disabled={isDisabled} onPress={endSession} />
-          <Button
-            label={TEXTS.cancel}
-            appearance="black"
-            disabled={isDisabled}
-            isInitialFocus
-            onPress={() => uiStore.setBottomModal(null)}
-          />
-        </>
-      }
+      end={authStore.deleteAccount}
+      confirmLabel={TEXTS.confirm}
+      cancelLabel={TEXTS.cancel}
     >
       <View style={styles.warnings}>
         <Text style={styles.important}>{TEXTS.important}</Text>
@@ -47,7 +34,7 @@ export const DeleteAccountConfirm = observer(function DeleteAccountConfirm() {
           <Text key={warning} style={confirmTextStyles.description}>{`- ${warning}`}</Text>
         ))}
       </View>
-    </ConfirmModal>
+    </EndSessionConfirm>
   );
 });
 

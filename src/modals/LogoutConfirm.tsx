@@ -1,10 +1,8 @@
 import { observer } from 'mobx-react-lite';
 
 import { useStore } from '@/stores/StoreProvider';
-import { Button } from '@/ui/components/Button';
 
-import { ConfirmModal } from './ConfirmModal';
-import { useEndSession } from './useEndSession';
+import { EndSessionConfirm } from './EndSessionConfirm';
 
 const TEXTS = {
   title: 'Уверены, что хотите выйти?',
@@ -13,25 +11,13 @@ const TEXTS = {
 };
 
 export const LogoutConfirm = observer(function LogoutConfirm() {
-  const { authStore, uiStore } = useStore();
-  const { isDisabled, endSession } = useEndSession(authStore.logout);
-
+  const { authStore } = useStore();
   return (
-    <ConfirmModal
+    <EndSessionConfirm
       title={TEXTS.title}
-      hasSpinner
-      buttons={
-        <>
-          <Button label={TEXTS.confirm} appearance="bordered" disabled={isDisabled} onPress={endSession} />
-          <Button
-            label={TEXTS.cancel}
-            appearance="black"
-            disabled={isDisabled}
-            isInitialFocus
-            onPress={() => uiStore.setBottomModal(null)}
-          />
-        </>
-      }
+      end={authStore.logout}
+      confirmLabel={TEXTS.confirm}
+      cancelLabel={TEXTS.cancel}
     />
   );
 });
