@@ -8,8 +8,9 @@ import type { RootStackParamList } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { BOTTOM_MODALS, ROUTES } from '@/routes';
 import { ConsentFooter } from '@/screens/auth/ConsentFooter';
+import { PhoneInput } from '@/screens/auth/PhoneInput';
 import { TextPieces } from '@/screens/auth/registration/TextPieces';
-import { CODE_MASK, getNationalPhoneDigits, PHONE_MASK, toE164Phone } from '@/services/phone';
+import { CODE_MASK, toE164Phone } from '@/services/phone';
 import { useStore } from '@/stores/StoreProvider';
 import {
   Button,
@@ -139,7 +140,7 @@ export const LoginScreen = observer(function LoginScreen() {
     <Layout
       edges={['top', 'left', 'right', 'bottom']}
       backgroundColor="#fff"
-      withHeader
+      hasHeader
       headerOptions={{ withBackButton: true, withLogo: true }}
     >
       <ScreenScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -149,17 +150,9 @@ export const LoginScreen = observer(function LoginScreen() {
           {authStore.error ? <FieldError text={authStore.error} /> : null}
         </View>
         <View style={styles.fields}>
-          <Input
+          <PhoneInput
             value={phone}
             onChangeValue={handleChange('login')}
-            placeholder={texts.loginPlaceholder}
-            accessibilityLabel={texts.phoneName}
-            prefix="+7"
-            type="phone-pad"
-            autoComplete="tel"
-            trim
-            mask={PHONE_MASK}
-            maskNormalize={getNationalPhoneDigits}
             error={fieldErrors.login}
             disabled={isCodeAwaited}
           />

@@ -1,7 +1,8 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CODE_MASK, getNationalPhoneDigits, PHONE_MASK, toE164Phone } from '@/services/phone';
+import { PhoneInput } from '@/screens/auth/PhoneInput';
+import { CODE_MASK, getNationalPhoneDigits, toE164Phone } from '@/services/phone';
 import { Button, Collapsible, FieldError, Input, Text, TextLink, type InputHandle } from '@/ui/components';
 import { useTimer } from '@/ui/hooks/useTimer';
 import { Icon } from '@/ui/icons/Icon';
@@ -127,17 +128,9 @@ export function ConfirmPhoneForm({
         <TextPieces style={styles.line} pieces={texts.subtitleDigits} />
         <TextPieces style={styles.line} pieces={texts.subtitleExample} />
       </View>
-      <Input
+      <PhoneInput
         value={phone}
         onChangeValue={handleEdit(FIELDS.PHONE)}
-        placeholder={texts.loginPlaceholder}
-        accessibilityLabel={texts.phoneName}
-        prefix="+7"
-        type="phone-pad"
-        autoComplete="tel"
-        trim
-        mask={PHONE_MASK}
-        maskNormalize={getNationalPhoneDigits}
         disabled={isRunning}
         error={messages.phone}
         onSubmitEditing={submit}

@@ -1,9 +1,8 @@
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
+import type { TextPiece } from '@/screens/auth/phoneCodeTexts';
 import { Text } from '@/ui/components';
 import { fontFamilies } from '@/ui/theme';
-
-import type { TextPiece } from './confirmPhoneTexts';
 
 export type TextPiecesProps = { pieces: readonly TextPiece[]; style?: StyleProp<TextStyle> };
 

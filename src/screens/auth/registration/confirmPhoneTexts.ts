@@ -1,33 +1,12 @@
-/** A run of text in a sentence that sets some of its words in bold. */
-export type TextPiece = { text: string; isBold?: boolean };
+import { phoneCodeTexts } from '@/screens/auth/phoneCodeTexts';
 
 /** Texts of the phone confirmation form. */
 export const confirmPhoneTexts = {
+  ...phoneCodeTexts,
   title: 'Введите ваш номер телефона.',
   subtitle: 'На него поступит звонок для подтверждения.',
-  subtitleDigits: [
-    { text: 'Введите последние ' },
-    { text: '4 цифры', isBold: true },
-    { text: ' входящего номера.' },
-  ] satisfies TextPiece[],
-  subtitleExample: [
-    { text: 'Например для номера +7 999-666-' },
-    { text: 'ХХ-ХХ', isBold: true },
-    { text: ' введите ' },
-    { text: 'ХХХХ', isBold: true },
-  ] satisfies TextPiece[],
-  loginPlaceholder: '( ___ ) ___ __ __',
-  // The names screen readers give the fields: their placeholders only draw the mask.
-  phoneName: 'Телефон',
-  codeName: 'Код',
   submit: 'Продолжить',
-  emptyLogin: 'Введите номер телефона',
   wrongLogin: 'Некорректный формат телефона',
-  codePlaceholder: '----',
-  emptyCode: 'Введите код',
-  wrongCode: 'Неверный код',
-  repeatCodeLinkQuestion: 'Не поступил звонок? ',
-  repeatCodeLink: 'Запросить повторно ',
   or: 'или ',
   repeatCodeLinkSms: 'Получить код по СМС',
 } as const;
