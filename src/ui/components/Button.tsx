@@ -9,13 +9,19 @@ import { Text } from './Text';
 export type ButtonAppearance = 'black' | 'bordered';
 
 export type ButtonProps = {
+  /** The caption, which is also the button's name for screen readers. */
   label?: string;
+  /** Runs on a tap while the button is enabled. */
   onPress: () => void;
   /** "black": dark filled; "bordered": outlined; absent: the default warm filled look. */
   appearance?: ButtonAppearance;
+  /** Taps do nothing and the button looks unavailable (a form not yet complete, a request under way). */
   disabled?: boolean;
+  /** Over the button's own outer look: callers set spacing and, where one needs it, another face. */
   style?: StyleProp<ViewStyle>;
+  /** Drawn before the caption (callers pass an icon). */
   prefix?: ReactNode;
+  /** Drawn right after the caption, before any content (the devices screen passes a count). */
   postfix?: ReactNode;
   /** Drawn after the caption; without a caption it is the whole face of the button. */
   children?: ReactNode;
@@ -26,7 +32,7 @@ export type ButtonProps = {
 };
 
 const LOOKS = {
-  default: { face: { backgroundColor: '#FFB89A', borderColor: '#FFB89A' }, caption: colors.primaryText },
+  default: { face: { backgroundColor: colors.accent, borderColor: colors.accent }, caption: colors.primaryText },
   black: {
     face: { backgroundColor: colors.primaryText, borderColor: colors.primaryText },
     caption: colors.primaryTextInverse,

@@ -5,6 +5,7 @@ import { colors, fonts } from '@/ui/theme';
 import { Text } from './Text';
 
 export type FieldErrorProps = {
+  /** The message; empty or absent, the line stays blank but keeps its room. */
   text?: string | null;
   /** Names the line, so that the field it belongs to can be described by it. */
   id?: string;

@@ -7,6 +7,7 @@ import { Text } from './Text';
 const TEXTS = { requiredMark: ' *' };
 
 export type FieldLabelProps = {
+  /** The field's name, on one line, cut with an ellipsis when too long. */
   label: string;
   /** Marks the field as one the form cannot go without. */
   isRequired?: boolean;

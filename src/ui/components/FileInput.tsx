@@ -46,19 +46,28 @@ const PHOTO_EXTENSIONS: Record<string, string> = { 'image/jpeg': '.jpg', 'image/
 export type FileEntry = {
   /** The file's address, or a random code when it has none; entries with the same id are removed together. */
   id: string;
+  /** Shown in the list and sent as the file's name. */
   name: string;
+  /** The file's address on the phone, which the thumbnail and the upload read. */
   uri: string;
+  /** The MIME type; "image/…" shows a thumbnail, anything else the document mark. */
   type: string;
   /** Its size in bytes, when the picker reported it; never sent. */
   size?: number;
 };
 
 export type FileInputProps = {
+  /** The owner's list of attached files; missing shows none. */
   value?: FileEntry[] | null;
+  /** Called with the whole new list after files are added or one is removed. */
   onChange: (files: FileEntry[]) => void;
+  /** When present, a `FieldLabel` with that text stands above the control. */
   label?: string;
+  /** Shown in the error line under the list (the server's word on the files). */
   error?: string | null;
+  /** Files can be neither added nor removed. */
   disabled?: boolean;
+  /** The form cannot go without it: the label is marked. */
   isRequired?: boolean;
 };
 

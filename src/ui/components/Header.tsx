@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/ui/icons/Icon';
-import { fonts } from '@/ui/theme';
+import { colors, fonts } from '@/ui/theme';
 import { touchAreaAround } from '@/ui/touchArea';
 
 import { Logo } from './Logo';
@@ -13,9 +13,13 @@ import { Text } from './Text';
 const TEXTS = { back: 'Назад' };
 
 export type HeaderProps = {
+  /** Draws the back arrow, though only where the navigator can go back: never on a stack's first screen. */
   withBackButton?: boolean;
+  /** Draws the shop's logo in the middle, above the title when there is one. */
   withLogo?: boolean;
+  /** One line in the middle, announced as the screen's heading. */
   title?: string;
+  /** Replaces the arrow's step back (the web view goes back inside its page first). */
   onBackButtonPress?: () => void;
   /** Drawn on the right: the main menu's button, which the screen wires to the modal it opens. */
   menuButton?: ReactNode;
@@ -84,9 +88,9 @@ export function Header({
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0DEDB',
+    borderBottomColor: colors.headerBorder,
   },
   row: { minHeight: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   side: { width: 48, justifyContent: 'center', alignItems: 'flex-start' },

@@ -8,7 +8,9 @@ import { TextLink } from './TextLink';
 export type LinkProps = {
   /** Opened outside the app (for "tel:" the dialler); nothing happens when nothing can open it. */
   href?: string;
+  /** The text shown, which is also the link's name for screen readers. */
   label: string;
+  /** Runs after `href` was handed on, or alone without one. */
   onPress?: () => void;
 };
 

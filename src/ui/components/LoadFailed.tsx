@@ -13,6 +13,7 @@ const TEXTS = {
 export type LoadFailedProps = {
   /** What did not load, in a sentence of its own. */
   message: string;
+  /** Runs on «Повторить»: the owner asks for the content again. */
   onRetry: () => void;
 };
 

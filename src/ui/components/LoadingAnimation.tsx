@@ -12,22 +12,33 @@ import Animated, {
 
 import { useAppWidth } from '@/platform/appColumn';
 import { Icon } from '@/ui/icons/Icon';
-import { colors } from '@/ui/theme';
+import { colors, glowColor } from '@/ui/theme';
 
+/** Switches that shape the placeholder like the content it stands for; each is off when absent. */
 export type LoadingAnimationProps = {
+  /** A pulsing bar above the block, where a section's title will be. */
   sectionTitle?: boolean;
+  /** The block is at least 340 high instead of 100 (the home banner). */
   lgHeight?: boolean;
+  /** The content box gets the light `background2` ground. */
   fill?: boolean;
+  /** A pulsing picture placeholder, 240 high and nearly the window's width. */
   image?: boolean;
+  /** A short bar where a title will be. */
   title?: boolean;
+  /** A longer, lower bar where a subtitle will be. */
   subtitle?: boolean;
+  /** A small bar where a price or an amount will be. */
   price?: boolean;
+  /** A box to the right of the content holding the grey QR icon (the card preview). */
   qr?: boolean;
+  /** The shine line that sweeps across the block every two seconds. */
   gloss?: boolean;
+  /** A margin of 16 on the left and right of the whole placeholder. */
   hIndent?: boolean;
 };
 
-const PLACEHOLDER_GREY = '#d0cece';
+const PLACEHOLDER_GREY = colors.placeholderBlock;
 const SHINE_MS = 2000;
 const PULSE_STEP_MS = 800;
 const PULSE_EASING = Easing.inOut(Easing.sin);
@@ -86,7 +97,7 @@ export function LoadingAnimation({
   const blockStyle = useAnimatedStyle(() => ({
     opacity: pulse.value,
     boxShadow: [
-      { offsetX: 0, offsetY: 0, blurRadius: pulse.value * 15, color: `rgba(255, 255, 255, ${pulse.value})` },
+      { offsetX: 0, offsetY: 0, blurRadius: pulse.value * 15, color: glowColor(pulse.value) },
     ],
   }));
   const pulseStyle = useAnimatedStyle(() => ({ opacity: pulse.value }));
@@ -153,7 +164,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     width: 1,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 0px 15px 0px rgba(255, 255, 255, 1)',
+    backgroundColor: colors.surface,
+    boxShadow: `0px 0px 15px 0px ${glowColor(1)}`,
   },
 });

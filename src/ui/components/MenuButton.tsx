@@ -9,6 +9,7 @@ const TEXTS = { menu: 'Меню' };
 export type MenuButtonProps = {
   /** Whether the menu it opens is open now; screen readers announce it as expanded. */
   isOpen: boolean;
+  /** Opens the menu, or closes it when open: the owner keeps which. */
   onPress: () => void;
 };
 

@@ -1,11 +1,13 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { fonts } from '@/ui/theme';
+import { colors, fonts } from '@/ui/theme';
 
 import { Text } from './Text';
 
 type MenuRowProps = {
+  /** The entry's caption and its name for screen readers. */
   label: string;
+  /** Runs on a tap: the owner opens what the entry leads to. */
   onPress: () => void;
 };
 
@@ -32,5 +34,5 @@ const styles = StyleSheet.create({
   row: { paddingVertical: 14 },
   pressed: { opacity: 0.6 },
   label: { ...fonts.text16Medium },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#D9D6D2' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
 });

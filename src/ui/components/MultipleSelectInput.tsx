@@ -37,14 +37,21 @@ const BADGE_HEIGHT = BADGE_LINE_HEIGHT + 2 * BADGE_PADDING;
 const REMOVE_OVERHANG = touchOverhang(BADGE_HEIGHT);
 
 export type MultipleSelectInputProps = {
+  /** The options of the panel, in the order shown. */
   items: SelectOption[];
+  /** The owner's selection in the order it was made, values of its own among them; missing is none. */
   selectedValue?: string[] | null;
+  /** Called with the whole new selection after each toggle or added value of the user's own. */
   onValueChange: (values: string[]) => void;
+  /** Stands above the control and titles the panel; "Выберите значения" titles it without one. */
   label?: string;
+  /** Shown in the error line under the badges, or under the empty field line. */
   error?: string | null;
   /** Adds the option "Другое", which opens a field for a value of the user's own. */
   hasCustomValue?: boolean;
+  /** The panel does not open, badges cannot be removed and the own-value field cannot be edited. */
   disabled?: boolean;
+  /** The form cannot go without it: the label is marked and screen readers are told. */
   isRequired?: boolean;
 };
 
@@ -222,7 +229,7 @@ const styles = StyleSheet.create({
     height: 20,
     marginRight: 12,
     borderWidth: 1,
-    borderColor: '#000000',
+    borderColor: colors.checkboxBorder,
     borderRadius: 2,
     alignItems: 'center',
     justifyContent: 'center',

@@ -11,11 +11,15 @@ import { Text } from './Text';
 const TEXTS = { close: 'Закрыть' };
 
 export type OptionPanelProps = {
+  /** Shown while set; the owner closes it from `onClose` and after a choice. */
   isOpen: boolean;
+  /** The centred line over the options. */
   title: string;
   /** The panel's name for screen readers, where its title alone would not say which field it serves. */
   accessibilityLabel?: string;
+  /** Runs on a tap on the backdrop and on the system back. */
   onClose: () => void;
+  /** The rows, `OptionRow`s, in a list that scrolls when taller than the panel. */
   children: ReactNode;
 };
 
@@ -65,11 +69,17 @@ export function OptionPanel({ isOpen, title, accessibilityLabel, onClose, childr
 }
 
 export type OptionRowProps = {
+  /** The row's face: the option's text, and a check box where several may be chosen. */
   children: ReactNode;
+  /** Runs on a tap: the owner chooses or toggles the option. */
   onPress: () => void;
+  /** Read out as checked; the panel also starts its keyboard focus on the selected row. */
   isSelected: boolean;
+  /** "radio" in a single choice, "checkbox" where several may be chosen. */
   role: 'radio' | 'checkbox';
+  /** The option's name for screen readers. */
   label: string;
+  /** A light blue ground, which the single choice gives its selected row. */
   isHighlighted?: boolean;
 };
 
@@ -96,10 +106,10 @@ export function OptionRow({ children, onPress, isSelected, role, label, isHighli
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.pickerBackdrop },
   panel: {
     maxHeight: '35%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     overflow: 'hidden',
@@ -119,6 +129,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.background2,
   },
-  rowHighlighted: { backgroundColor: '#E6F0FF' },
+  rowHighlighted: { backgroundColor: colors.highlightedOption },
   rowPressed: { opacity: 0.7 },
 });

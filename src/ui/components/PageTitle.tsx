@@ -5,7 +5,10 @@ import { colors, fontFamilies } from '@/ui/theme';
 
 import { Text } from './Text';
 
-export type PageTitleProps = { title: string };
+export type PageTitleProps = {
+  /** Shown in capitals whatever its case; the title is the page's top heading. */
+  title: string;
+};
 
 export const PageTitle = memo(function PageTitle({ title }: PageTitleProps) {
   return (

@@ -11,17 +11,29 @@ import { Text } from './Text';
 
 const TEXTS = { placeholder: 'Выберите', panelTitle: 'Выберите' };
 
-export type SelectOption = { value: string; label: string };
+export type SelectOption = {
+  /** What the owner holds and the server receives. */
+  value: string;
+  /** What the user sees. */
+  label: string;
+};
 
 export type SelectInputProps = {
+  /** The options of the panel, in the order shown. */
   items: SelectOption[];
+  /** The chosen option's value; one that matches no option shows the placeholder. */
   selectedValue?: string | null;
+  /** Called with the chosen value ("" when `allowEmpty` empties the choice); the panel then closes. */
   onChange: (value: string) => void;
+  /** When present, a `FieldLabel` with that text stands above the field; it also names the panel. */
   label?: string;
+  /** Shown in the field's error line and turns its line red. */
   error?: string | null;
   /** Choosing the selected option again empties the choice. */
   allowEmpty?: boolean;
+  /** The panel does not open and the choice cannot change. */
   disabled?: boolean;
+  /** The form cannot go without it: the label is marked and screen readers are told. */
   isRequired?: boolean;
 };
 
@@ -88,5 +100,5 @@ export function SelectInput({
 
 const styles = StyleSheet.create({
   option: { ...fonts.text14Regular, color: colors.primaryText, flex: 1, textAlign: 'center' },
-  optionSelected: { ...fonts.text14Medium, color: '#1E6FD9' },
+  optionSelected: { ...fonts.text14Medium, color: colors.systemBlue },
 });

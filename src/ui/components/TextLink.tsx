@@ -12,7 +12,9 @@ type LinkBoxStyle = Omit<ViewStyle, 'margin' | 'marginVertical' | 'marginTop' | 
 };
 
 export type TextLinkProps = {
+  /** Runs on a tap while the link is enabled. */
   onPress: () => void;
+  /** Taps do nothing and screen readers hear it unavailable; a caller dims it through `style`. */
   disabled?: boolean;
   /** The text's look; its line height tells how far the touch area must stand out around it. */
   textStyle: StyleProp<TextStyle>;
