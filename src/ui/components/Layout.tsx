@@ -5,27 +5,32 @@ import { type Edge, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useIsKeyboardShown } from '@/platform/keyboard';
 import { useInertWhileHidden } from '@/platform/keyboardAccess';
+import { colors } from '@/ui/theme';
 
 import { Header, type HeaderProps } from './Header';
 
 export type LayoutProps = {
+  /** The screen's own content, which takes all the room under the header. */
   children?: ReactNode;
+  /** The colour of the whole frame, behind the insets too; the app's warm white when absent. */
   backgroundColor?: string;
   /** Safe-area edges that pad the frame; "top", "left", "right" when absent. */
   edges?: Edge[];
-  withHeader?: boolean;
+  /** Draws `Header` on top, which then pads the top inset itself in place of the frame. */
+  hasHeader?: boolean;
+  /** What the header shows, when `hasHeader` is set. */
   headerOptions?: HeaderProps;
 };
 
 const DEFAULT_EDGES: Edge[] = ['top', 'left', 'right'];
-const DEFAULT_BACKGROUND = '#F8F7F5';
+const DEFAULT_BACKGROUND = colors.pageBackground;
 
 /** The frame of every screen: clear of notches and system bars, with the header on top when asked. */
 export function Layout({
   children,
   backgroundColor = DEFAULT_BACKGROUND,
   edges = DEFAULT_EDGES,
-  withHeader = false,
+  hasHeader = false,
   headerOptions,
 }: LayoutProps) {
   const insets = useSafeAreaInsets();
@@ -34,7 +39,7 @@ export function Layout({
   const isKeyboardShown = useIsKeyboardShown();
   const inset = (edge: Edge) => {
     // The header pads itself by the top inset, so the frame leaves that edge to it.
-    if (edge === 'top' && withHeader) return 0;
+    if (edge === 'top' && hasHeader) return 0;
     if (edge === 'bottom' && isKeyboardShown) return 0;
     return edges.includes(edge) ? insets[edge] : 0;
   };
@@ -51,7 +56,7 @@ export function Layout({
   // safe-area view, so that both take the same values at the same moment.
   return (
     <View ref={frame} style={[styles.frame, padding, { backgroundColor }]}>
-      {withHeader ? <Header {...headerOptions} /> : null}
+      {hasHeader ? <Header {...headerOptions} /> : null}
       <View style={styles.content}>{children}</View>
     </View>
   );
