@@ -3,6 +3,8 @@
 // talks to its own site process. The /dev/ routes they use exist in development mode,
 // which e2e/fixtures.ts switches on.
 
+import type { FaultSetup } from '../../site/faults.ts';
+
 export const DEMO_PASSWORD = 'demo1234';
 
 /** The seeded demo accounts (password DEMO_PASSWORD). Tests that change an account make their own with createUser. */
@@ -29,17 +31,8 @@ export type OutboxEntry = {
   link?: string;
 };
 
-export type FaultSetup = {
-  /** A REST method such as "qvxappmobile.client.get_user_data", or a site path. */
-  method: string;
-  status?: number;
-  /** Sent as JSON when an object, as it is when a text, as nothing when null. */
-  body?: unknown;
-  drop?: boolean;
-  delayMs?: number;
-  /** How many requests it applies to; 1 when not given. */
-  times?: number;
-};
+/** What /dev/faults takes: the site's own description of a fault, so the two cannot drift apart. */
+export type { FaultSetup } from '../../site/faults.ts';
 
 export type TokenPair = { accessToken: string; refreshToken: string };
 
