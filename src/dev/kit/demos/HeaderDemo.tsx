@@ -11,8 +11,8 @@ import { kitStyles } from './kitStyles';
 
 const TEXTS = {
   headerNoBack: 'Первый экран стека: стрелки нет',
-  openSheet: 'Открытая шторка:',
-  noSheet: 'нет',
+  openModal: 'Открытая шторка:',
+  noModal: 'нет',
 };
 
 function KitMenuButton() {
@@ -20,12 +20,12 @@ function KitMenuButton() {
   return <MenuButton isOpen={isOpen} onPress={toggle} />;
 }
 
-function OpenSheet() {
+function OpenModal() {
   const { isOpen } = useContext(KitMenuContext);
   return (
     <Text
       style={kitStyles.caption}
-    >{`${TEXTS.openSheet} ${isOpen ? BOTTOM_MODALS.MAIN_MENU : TEXTS.noSheet}`}</Text>
+    >{`${TEXTS.openModal} ${isOpen ? BOTTOM_MODALS.MAIN_MENU : TEXTS.noModal}`}</Text>
   );
 }
 
@@ -48,7 +48,7 @@ export function HeaderDemo() {
         onBackButtonPress={() => showAlert('', 'onBackButtonPress')}
         withBackButton
       />
-      <OpenSheet />
+      <OpenModal />
       <Text style={kitStyles.caption}>{TEXTS.headerNoBack}</Text>
       <View style={styles.independentHeader}>
         <NavigationIndependentTree>
