@@ -5,6 +5,7 @@ import { type Edge, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useIsKeyboardShown } from '@/platform/keyboard';
 import { useInertWhileHidden } from '@/platform/keyboardAccess';
+
 import { Header, type HeaderProps } from './Header';
 
 export type LayoutProps = {

@@ -121,7 +121,7 @@ export const RegistrationScreen = observer(function RegistrationScreen() {
     <Layout
       edges={['top', 'left', 'right', 'bottom']}
       backgroundColor="#fff"
-      withHeader
+      hasHeader
       headerOptions={{ withBackButton: true, withLogo: true, onBackButtonPress: handleBack }}
     >
       <ScreenScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

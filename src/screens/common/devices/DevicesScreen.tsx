@@ -27,7 +27,7 @@ export const DevicesScreen = observer(function DevicesScreen() {
   const count = otherSessionCount(userStore.user);
 
   return (
-    <Layout edges={['top', 'left', 'right', 'bottom']} withHeader headerOptions={{ withBackButton: true }}>
+    <Layout edges={['top', 'left', 'right', 'bottom']} hasHeader headerOptions={{ withBackButton: true }}>
       <ScreenScrollView contentContainerStyle={styles.content}>
         <View style={styles.picture}>
           <Image

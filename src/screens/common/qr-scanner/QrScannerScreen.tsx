@@ -189,7 +189,7 @@ export const QrScannerScreen = observer(function QrScannerScreen() {
           where only the frame's dimmed band lies; the texts in its place keep the inset clear. */}
         <Layout
           edges={isGranted ? undefined : ['top', 'left', 'right', 'bottom']}
-          withHeader
+          hasHeader
           headerOptions={{ withBackButton: true }}
         >
           {isGranted ? (

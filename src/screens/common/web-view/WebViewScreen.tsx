@@ -123,7 +123,7 @@ export const WebViewScreen = observer(function WebViewScreen() {
     <Layout
       // Inside the tabs the tab bar below keeps the bottom inset; over them the page reaches it.
       edges={route.name === ROUTES.WEB_VIEW ? ['top', 'left', 'right', 'bottom'] : undefined}
-      withHeader
+      hasHeader
       headerOptions={{
         withBackButton: canWebGoBack || navigation.canGoBack(),
         withLogo: !headerTitle,

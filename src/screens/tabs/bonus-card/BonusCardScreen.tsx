@@ -26,7 +26,7 @@ export function BonusCardScreen() {
   return (
     <Layout
       edges={['top', 'left', 'right', 'bottom']}
-      withHeader
+      hasHeader
       headerOptions={{ withBackButton: true, menuButton: <MainMenuButton /> }}
     >
       <ScreenScrollView contentContainerStyle={styles.content}>

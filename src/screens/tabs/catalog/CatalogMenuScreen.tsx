@@ -59,7 +59,7 @@ export function CatalogMenuScreen() {
 
   return (
     <Layout
-      withHeader
+      hasHeader
       headerOptions={
         isTopLevel
           ? { withLogo: true, menuButton: <MainMenuButton /> }

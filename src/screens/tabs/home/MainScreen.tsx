@@ -10,7 +10,7 @@ import { Banner } from './Banner';
 /** The Home tab's first screen: the bonus card, then the shop's banner. */
 export function MainScreen() {
   return (
-    <Layout withHeader headerOptions={{ withLogo: true, menuButton: <MainMenuButton /> }}>
+    <Layout hasHeader headerOptions={{ withLogo: true, menuButton: <MainMenuButton /> }}>
       <ScreenScrollView contentContainerStyle={styles.content}>
         <UserBonusCardPreview />
         <Banner />

@@ -59,7 +59,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
   };
 
   return (
-    <Layout withHeader headerOptions={{ withLogo: true, menuButton: <MainMenuButton /> }}>
+    <Layout hasHeader headerOptions={{ withLogo: true, menuButton: <MainMenuButton /> }}>
       <ScreenScrollView contentContainerStyle={styles.content}>
         <PageTitle title={title} />
         <LoadStatus load={menu} loadingLabel={TEXTS.loading} failedMessage={TEXTS.failed} />
