@@ -51,5 +51,3 @@ export const config = Object.freeze({
     DEFAULT_UPLOAD_ANSWER_TIMEOUT_MS,
   ),
 });
-
-export type AppConfig = typeof config;
