@@ -38,31 +38,66 @@ export type InputType = 'default' | 'phone-pad' | 'number-pad' | 'email-address'
 export type InputHandle = { focus: () => void; blur: () => void; isFocused: () => boolean };
 
 export type InputProps = {
+  /**
+   * The owner's current value; missing shows an empty field. Whenever it differs from what the
+   * field shows, the field takes it: owners reset a field, or refuse a change, through it.
+   */
   value?: string | null;
+  /** Called with the cleaned value after every accepted change; never while `disabled`. */
   onChangeValue: (value: string) => void;
+  /** The keyboard; "visible-password" also shows the characters `security` would hide. */
   type?: InputType;
+  /** Shown while the field is empty; the field's name for screen readers when there is no label. */
   placeholder?: string;
+  /** When present, a `FieldLabel` with that text stands above the field. */
   label?: string;
+  /** Fixed text before the editable text (the phone fields' "+7"), grey while disabled. */
   prefix?: string;
+  /** Drawn in a 24 by 24 slot at the right end, over the text (the password's reveal toggle). */
   postfix?: ReactNode;
+  /** A grey line under the field. */
   hint?: string;
+  /** Non-empty, it turns the field's line red and is shown in the error line. */
   error?: string | null;
+  /**
+   * No error line is drawn and no room kept for it, for an owner that shows the message in a
+   * line of its own (then named by `errorId`).
+   */
   withoutError?: boolean;
+  /** No editing and no focus: a change is dropped and the owner is not told. */
   disabled?: boolean;
+  /** No editing, though the field still takes the focus and reports it. */
   readOnly?: boolean;
+  /** Every character that is not a decimal digit is removed from a change. */
   digitOnly?: boolean;
+  /** White space at both ends is removed from every change. */
   trim?: boolean;
+  /** The owner's own cleaning, applied after `digitOnly` and `trim`. */
   format?: (text: string) => string;
+  /** The typed characters are hidden, unless `type` is "visible-password"; autocorrection is off. */
   security?: boolean;
+  /** The platform field accepts at most this many characters. */
   maxLength?: number;
+  /** Runs when a touch on the editable text begins. */
   onPress?: () => void;
+  /** Runs after the field gains the focus, unless disabled. */
   onFocus?: () => void;
+  /** Runs after the field loses the focus. */
   onBlur?: () => void;
+  /**
+   * The text is shown through this mask (the phone's, the code's) and edits are read through it;
+   * the owner holds the bare characters unless `masked` is set.
+   */
   mask?: Mask;
+  /** With a mask: applied to the platform's raw text first (the phone's keeps the national digits). */
   maskNormalize?: (text: string) => string;
+  /** With a mask: the owner receives the masked text, literal characters too, not the bare ones. */
   masked?: boolean;
+  /** Runs on the keyboard's submit key. */
   onSubmitEditing?: () => void;
+  /** Whether the submit key also takes the focus away; true when absent. False keeps typing going. */
   blurOnSubmit?: boolean;
+  /** The platform's automatic capitals; the platform's default when absent. */
   autoCapitalize?: 'none' | 'words';
   /** What the field holds, so that the phone and password managers can fill it. */
   autoComplete?: FieldAutoComplete;
@@ -74,6 +109,7 @@ export type InputProps = {
   accessibilityLabel?: string;
   /** Outer spacing and width of the whole field. */
   style?: StyleProp<ViewStyle>;
+  /** Lets the owner move the keyboard's focus to the field and away, and ask whether it has it. */
   ref?: Ref<InputHandle>;
 };
 
