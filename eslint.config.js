@@ -38,6 +38,45 @@ const platformZone = (leaves) => ({
     'A platform layer imports other platform layers and, from the kit, only the theme, Text and fieldSemantics: hand it values and callbacks instead of stores, services, screens, modals or kit components.',
 });
 
+// Platform differences live in src/platform/, one layer per facility with its contract, so that
+// the rest of the app reads the same on every platform and a difference is found in one place.
+const PLATFORM_SYNTAX = [
+  {
+    selector: "MemberExpression[object.name='Platform'][property.name=/^(OS|select|Version)$/]",
+    message:
+      'Put the platform difference in a layer of src/platform/ (name.ts beside name.web.ts, typed by name.types.ts) and import the layer.',
+  },
+  {
+    selector: "ImportDeclaration[source.value='react-native'] > ImportSpecifier[imported.name='Platform']",
+    message:
+      'Only the layers of src/platform/ ask which platform they run on; import the layer that holds the difference.',
+  },
+];
+
+// Colours are named once, in src/ui/theme.ts: a change of the look is then a change of one table,
+// and two places never drift a shade apart. 'transparent' draws nothing and needs no name.
+const COLOUR_MESSAGE = "Name the colour in the theme's colors (src/ui/theme.ts) and take it from there.";
+const COLOUR_SYNTAX = [
+  {
+    selector:
+      'Literal[value=/(^|\\s)#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b|\\b(rgba?|hsla?)\\(\\s*\\d/]',
+    message: COLOUR_MESSAGE,
+  },
+  {
+    selector:
+      'TemplateElement[value.raw=/(^|\\s)#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b|\\b(rgba?|hsla?)\\(\\s*\\d/]',
+    message: COLOUR_MESSAGE,
+  },
+  {
+    selector: "Property[key.name=/[cC]olor$/] > Literal[value=/^[a-z]+$/][value!='transparent']",
+    message: COLOUR_MESSAGE,
+  },
+  {
+    selector: "JSXAttribute[name.name=/[cC]olor$/] Literal[value=/^[a-z]+$/][value!='transparent']",
+    message: COLOUR_MESSAGE,
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -169,6 +208,23 @@ module.exports = defineConfig([
         { zones: [SINGLETON_ZONE, platformZone([...PLATFORM_LEAVES, './ui/components/Input.tsx'])] },
       ],
     },
+  },
+  {
+    // Tests are left out: they name the platform their runner builds for (one jest project per
+    // platform) to pick the cases that run there, and compare drawn colours with the values a
+    // person sees.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**', 'src/ui/theme.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...PLATFORM_SYNTAX, ...COLOUR_SYNTAX] },
+  },
+  {
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...COLOUR_SYNTAX] },
+  },
+  {
+    files: ['src/ui/theme.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...PLATFORM_SYNTAX] },
   },
   {
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],

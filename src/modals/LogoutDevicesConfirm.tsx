@@ -79,5 +79,5 @@ const styles = StyleSheet.create({
   spinner: { paddingVertical: 8 },
   buttons: { gap: 8 },
   // Takes every touch while the request runs, so no button can be pressed twice.
-  veil: { ...StyleSheet.absoluteFill, backgroundColor: '#fff', opacity: 0.5, zIndex: 10 },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: colors.surface, opacity: 0.5, zIndex: 10 },
 });

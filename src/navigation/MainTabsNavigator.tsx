@@ -50,12 +50,12 @@ const tabOptions = (): BottomTabNavigationOptions => ({
   headerShown: false,
   animation: 'shift',
   popToTopOnBlur: true,
-  sceneStyle: { backgroundColor: '#fff' },
+  sceneStyle: { backgroundColor: colors.surface },
   tabBarStyle: styles.bar,
   tabBarButton: (props) => <TabBarButton {...props} />,
   // The active tab is told apart by its background only.
   tabBarActiveBackgroundColor: colors.background2,
-  tabBarInactiveBackgroundColor: '#fff',
+  tabBarInactiveBackgroundColor: colors.surface,
   tabBarActiveTintColor: colors.primaryText,
   tabBarInactiveTintColor: colors.primaryText,
   tabBarLabelStyle: styles.label,
@@ -103,10 +103,10 @@ export function MainTabsNavigator({ initialRouteName = ROUTES.MAIN }: MainTabsNa
 const styles = StyleSheet.create({
   tabs: { flex: 1 },
   bar: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderTopWidth: 0,
     // A soft shadow cast upwards over the content.
-    shadowColor: '#2A1F15',
+    shadowColor: colors.shadow,
     shadowOffset: { width: 0, height: -2 },
     shadowOpacity: 0.08,
     shadowRadius: 8,

@@ -1,6 +1,7 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
 import { useReducedMotion } from '@/platform/reducedMotion';
+import { colors } from '@/ui/theme';
 
 // The stack animates nothing in the browser build unless the animation is named; the iOS-style
 // slide from the right is the one wanted on every platform.
@@ -10,7 +11,7 @@ import { useReducedMotion } from '@/platform/reducedMotion';
 const SHARED: StackNavigationOptions = {
   headerShown: false,
   animation: 'slide_from_right',
-  cardStyle: { flex: 1, backgroundColor: '#fff' },
+  cardStyle: { flex: 1, backgroundColor: colors.surface },
 };
 
 const OPTIONS = {

@@ -112,7 +112,7 @@ export function AlertHost() {
 
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.dimmer },
   dialog: {
     width: '100%',
     maxWidth: 320,
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingBottom: 8,
     borderRadius: 14,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
   },
   title: { ...fonts.text16SemiBold, textAlign: 'center', marginBottom: 8 },
   message: { ...fonts.text14Regular, color: colors.primaryText, textAlign: 'center', marginBottom: 8 },
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
   buttonsStacked: { flexDirection: 'column', flexWrap: 'nowrap', alignItems: 'stretch' },
   button: { paddingVertical: 12, paddingHorizontal: 14, alignItems: 'center' },
   buttonPressed: { opacity: 0.6 },
-  buttonText: { ...fonts.text14Medium, color: '#1E6FD9' },
+  buttonText: { ...fonts.text14Medium, color: colors.systemBlue },
   buttonPreferred: { ...fonts.text14Bold },
   buttonDestructive: { color: colors.dangerColor },
 });

@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { colors } from '@/ui/theme';
+
 import type { AppColumnComponent, UseAppWidth, UseGroundPress } from './appColumn.types';
 
 /** About a large phone's width: the app is laid out for phones and would stretch on a desktop. */
@@ -52,5 +54,5 @@ export const useAppWidth: UseAppWidth = () => Math.min(useWindowDimensions().wid
 const styles = StyleSheet.create({
   ground: { flex: 1, alignItems: 'center' },
   column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, overflow: 'hidden' },
-  shadow: { backgroundColor: '#fff', boxShadow: '0 0 24px rgba(42, 31, 21, 0.08)' },
+  shadow: { backgroundColor: colors.surface, boxShadow: `0 0 24px ${colors.columnShadow}` },
 });

@@ -1,18 +1,91 @@
 import type { TextStyle } from 'react-native';
 
+// Every colour of the app is named here, so that a change of the look is a change of this table
+// (a lint rule refuses colour literals elsewhere). The first block is the interface's own table.
+
+// Errors, the underline of a field in error and destructive actions share one red.
+const DANGER = '#CB3100';
+
 export const colors = {
   primaryText: '#2A1F15',
   secondaryText: '#676977',
   lightText: '#999999',
+  /** Text and marks over a dark ground or a picture. */
   primaryTextInverse: '#FFF',
-  dangerColor: '#CB3100',
+  dangerColor: DANGER,
   warningColor: '#E97B58',
   successColor: '#9BBC89',
-  errorColor: '#CB3100',
+  /** The same red under the second name the interface's table gives it; the code uses `dangerColor`. */
+  errorColor: DANGER,
   mutedText: '#717070',
   background2: '#E8E5E2',
+  /** The underline of a field at rest and the placeholders of fields. */
   background3: '#979696',
+
+  /** The ground of the screens that set one, of modals, panels, cards and the header. */
+  surface: '#FFFFFF',
+  /** The screen frame's ground where a screen sets none, and the ground of a site page. */
+  pageBackground: '#F8F7F5',
+  /** The page ground at 60 %, over a screen while it waits. */
+  loadingVeil: 'rgba(248, 247, 245, 0.6)',
+  /** The warm face of the default button and the chosen registration tab. */
+  accent: '#FFB89A',
+  /** The ground of the registration tabs' strip. */
+  tabsBackground: '#F8F8F8',
+  /** The prefix of a disabled field. */
+  disabledText: '#6A6A6A',
+  /** The primary text at 70 %, for the quieter pieces of a line. */
+  dimmedText: 'rgba(42, 31, 21, 0.7)',
+  /** The blue of the system's own controls that the app draws itself: a chosen option, an alert's buttons. */
+  systemBlue: '#1E6FD9',
+  /** The row of an option list under the pointer or the keyboard. */
+  highlightedOption: '#E6F0FF',
+  /** The frame of a multiple choice's box. */
+  checkboxBorder: '#000000',
+  /** The line under the header. */
+  headerBorder: '#E0DEDB',
+  /** The line between menu rows. */
+  separator: '#D9D6D2',
+  /** The tab bar's shadow. */
+  shadow: '#2A1F15',
+  /** The shadow that lifts the app's column off the browser window. */
+  columnShadow: 'rgba(42, 31, 21, 0.08)',
+  /** The blocks of the loading placeholder. */
+  placeholderBlock: '#D0CECE',
+  /** Behind a bottom modal. */
+  modalBackdrop: 'rgba(42, 31, 21, 0.5)',
+  /** Behind a picker's panel. */
+  pickerBackdrop: 'rgba(0, 0, 0, 0.5)',
+  /** Behind the browser's alert, and around the scanner's window. */
+  dimmer: 'rgba(0, 0, 0, 0.4)',
+  /** The grip at the top of the scan result's modal. */
+  modalHandle: '#C4C2BF',
+  /** The ground of the camera's picture before it comes. */
+  cameraBackground: '#000000',
+  /** The card QR modal: its counter, the veil over a QR code being made, its quiet button and its dots. */
+  qrCounter: '#8E8E93',
+  qrVeil: 'rgba(255, 255, 255, 0.9)',
+  quietButton: '#F2F2F2',
+  pageDot: '#D9D9D9',
+  /** The ground of a profile tile. */
+  profileTile: '#F1E6DA',
+  /** The home banner's ground behind its picture and its text. */
+  bannerBackground: '#ECEAED',
+  bannerText: '#2D2621',
+  /** The bonus card screen: the level's value where the level names no colour, and the info card. */
+  levelValue: '#F2996A',
+  levelInfoBackground: '#FBE3D6',
+  /** The card's ground by its level, from the discount each level starts at. */
+  goldCard: '#E0DBBD',
+  silverCard: '#E3E3E3',
+  bronzeCard: '#E3D6C6',
 } as const;
+
+/** The loading placeholder's white glow at an opacity, drawn on the UI thread. */
+export function glowColor(opacity: number): string {
+  'worklet';
+  return `rgba(255, 255, 255, ${opacity})`;
+}
 
 /** The names under which the four faces are registered with the text engine. */
 export const fontFamilies = {

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/platform/alert';
 import { PageTitle, Text } from '@/ui/components';
-import { fonts } from '@/ui/theme';
+import { colors, fonts } from '@/ui/theme';
 
 import { AlertDemo } from './demos/AlertDemo';
 import { ButtonDemo } from './demos/ButtonDemo';
@@ -159,7 +159,7 @@ function KitContent() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   pageContent: { padding: 16, paddingBottom: 80 },
   section: { marginTop: 28 },
   sectionTitle: { ...fonts.h2, marginBottom: 12 },

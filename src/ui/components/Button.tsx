@@ -32,7 +32,10 @@ export type ButtonProps = {
 };
 
 const LOOKS = {
-  default: { face: { backgroundColor: colors.accent, borderColor: colors.accent }, caption: colors.primaryText },
+  default: {
+    face: { backgroundColor: colors.accent, borderColor: colors.accent },
+    caption: colors.primaryText,
+  },
   black: {
     face: { backgroundColor: colors.primaryText, borderColor: colors.primaryText },
     caption: colors.primaryTextInverse,

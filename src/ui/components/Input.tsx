@@ -8,14 +8,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import {
-  Platform,
-  StyleSheet,
-  View,
-  type KeyboardTypeOptions,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, {
   Easing,
   interpolateColor,
@@ -24,6 +17,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { textField } from '@/platform/textField';
 import { formatWithMask, type Mask } from '@/services/mask';
 import { colors, fonts } from '@/ui/theme';
 
@@ -115,8 +109,8 @@ export type InputProps = {
 
 export const BORDER_STATE = { idle: 0, active: 1, error: 2 } as const;
 
-const PLACEHOLDER_COLOR = '#979696';
-const DISABLED_PREFIX_COLOR = '#6A6A6A';
+const PLACEHOLDER_COLOR = colors.background3;
+const DISABLED_PREFIX_COLOR = colors.disabledText;
 const BORDER_COLORS = [colors.background3, colors.primaryText, colors.dangerColor];
 const BORDER_TIMING = { duration: 300, easing: Easing.inOut(Easing.ease) };
 
@@ -133,8 +127,7 @@ export function cleanChange(
 }
 
 function toKeyboardType(type: InputType): KeyboardTypeOptions {
-  // Only Android knows a keyboard for visible passwords; elsewhere the plain keyboard stands in.
-  if (type === 'visible-password') return Platform.OS === 'android' ? 'visible-password' : 'default';
+  if (type === 'visible-password') return textField.visiblePasswordKeyboard;
   return type;
 }
 
@@ -248,11 +241,7 @@ export function Input({
         {prefix ? <Text style={[styles.prefix, disabled && styles.prefixDisabled]}>{prefix}</Text> : null}
         <TextInput
           ref={inputRef}
-          style={[
-            styles.input,
-            Platform.OS === 'web' && styles.inputWeb,
-            postfix ? styles.inputWithPostfix : null,
-          ]}
+          style={[styles.input, textField.style, postfix ? styles.inputWithPostfix : null]}
           value={displayed}
           onChangeText={handleChangeText}
           onFocus={handleFocus}
@@ -260,8 +249,7 @@ export function Input({
           onPressIn={onPress}
           onSubmitEditing={onSubmitEditing}
           submitBehavior={blurOnSubmit ? 'blurAndSubmit' : 'submit'}
-          // The browser build's field still reads the older setting.
-          blurOnSubmit={Platform.OS === 'web' ? blurOnSubmit : undefined}
+          blurOnSubmit={textField.blurOnSubmit(blurOnSubmit)}
           editable={isEditable}
           keyboardType={toKeyboardType(type)}
           secureTextEntry={security && type !== 'visible-password'}
@@ -306,8 +294,6 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     backgroundColor: 'transparent',
   },
-  // The browser draws its own focus ring; the bottom border already shows focus.
-  inputWeb: { outlineStyle: 'solid', outlineWidth: 0 },
   inputWithPostfix: { paddingRight: 30 },
   postfix: {
     position: 'absolute',

@@ -5,6 +5,7 @@ import { type Edge, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useIsKeyboardShown } from '@/platform/keyboard';
 import { useInertWhileHidden } from '@/platform/keyboardAccess';
+import { colors } from '@/ui/theme';
 
 import { Header, type HeaderProps } from './Header';
 
@@ -22,7 +23,7 @@ export type LayoutProps = {
 };
 
 const DEFAULT_EDGES: Edge[] = ['top', 'left', 'right'];
-const DEFAULT_BACKGROUND = '#F8F7F5';
+const DEFAULT_BACKGROUND = colors.pageBackground;
 
 /** The frame of every screen: clear of notches and system bars, with the header on top when asked. */
 export function Layout({

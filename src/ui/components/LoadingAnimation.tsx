@@ -96,9 +96,7 @@ export function LoadingAnimation({
 
   const blockStyle = useAnimatedStyle(() => ({
     opacity: pulse.value,
-    boxShadow: [
-      { offsetX: 0, offsetY: 0, blurRadius: pulse.value * 15, color: glowColor(pulse.value) },
-    ],
+    boxShadow: [{ offsetX: 0, offsetY: 0, blurRadius: pulse.value * 15, color: glowColor(pulse.value) }],
   }));
   const pulseStyle = useAnimatedStyle(() => ({ opacity: pulse.value }));
   const shineStyle = useAnimatedStyle(() => ({ transform: [{ translateX: shine.value }] }));

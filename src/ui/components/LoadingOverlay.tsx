@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
     zIndex: 1000,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(248, 247, 245, 0.6)',
+    backgroundColor: colors.loadingVeil,
   },
   // On a card of its own, so the words stay readable over the form beneath.
   progress: {
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 16,
     borderRadius: 12,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
   },
   caption: { ...fonts.text14Medium, color: colors.primaryText },
   track: { alignSelf: 'stretch', height: 4, borderRadius: 2, backgroundColor: colors.background2 },

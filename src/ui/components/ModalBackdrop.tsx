@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
 
 import { dialogRole } from '@/platform/dialogRole';
+import { colors } from '@/ui/theme';
 
 const TEXTS = {
   close: 'Закрыть',
@@ -52,9 +53,9 @@ export function ModalBackground({ style }: BottomSheetBackgroundProps) {
 }
 
 const modalGroundStyles = StyleSheet.create({
-  background: { backgroundColor: '#fff', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  background: { backgroundColor: colors.surface, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
 });
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(42, 31, 21, 0.5)' },
+  backdrop: { backgroundColor: colors.modalBackdrop },
 });

@@ -6,7 +6,7 @@ const TEXTS = { busy: 'Загрузка' };
 
 /** The white page with the grey spinner in its middle; the splash lays out its own spinner so too. */
 export const placeholderStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
   indicator: { transform: [{ scale: 1.2 }] },
 });
 

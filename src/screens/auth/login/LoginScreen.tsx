@@ -139,7 +139,7 @@ export const LoginScreen = observer(function LoginScreen() {
   return (
     <Layout
       edges={['top', 'left', 'right', 'bottom']}
-      backgroundColor="#fff"
+      backgroundColor={colors.surface}
       hasHeader
       headerOptions={{ withBackButton: true, withLogo: true }}
     >
@@ -229,7 +229,7 @@ const styles = StyleSheet.create({
   status: { ...fonts.text14Medium, color: colors.secondaryText },
   link: { ...fonts.text14SemiBold, textDecorationLine: 'underline' },
   // A nested run of text cannot take an opacity of its own on phones; its colour carries it.
-  dimmedPiece: { color: 'rgba(42, 31, 21, 0.7)' },
+  dimmedPiece: { color: colors.dimmedText },
   codeField: { width: 120, marginTop: 8 },
   forgot: { alignSelf: 'flex-end', marginTop: 8 },
   submit: { marginTop: 24 },

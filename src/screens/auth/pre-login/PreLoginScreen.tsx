@@ -24,7 +24,7 @@ export function PreLoginScreen() {
   const navigation = useNavigation();
 
   return (
-    <Layout backgroundColor="#fff" edges={['top', 'left', 'right', 'bottom']}>
+    <Layout backgroundColor={colors.surface} edges={['top', 'left', 'right', 'bottom']}>
       <ScreenScrollView contentContainerStyle={styles.content} bounces={false}>
         <View style={styles.logo}>
           <Logo width={143} height={22} />
@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
   // The whole box: a picture whose source names its size would otherwise keep that size in the
   // browser, leaving a strip beside it and a band beneath.
   fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-  block: { backgroundColor: '#fff', paddingHorizontal: 24, paddingTop: 24, gap: 12 },
+  block: { backgroundColor: colors.surface, paddingHorizontal: 24, paddingTop: 24, gap: 12 },
   title: {
     ...fonts.text16Bold,
     lineHeight: 20,

@@ -11,6 +11,7 @@ import { BOTTOM_MODALS, ROUTES } from '@/routes';
 import { ConsentFooter } from '@/screens/auth/ConsentFooter';
 import { useStore } from '@/stores/StoreProvider';
 import { FieldError, Layout, PageTitle, ScreenScrollView } from '@/ui/components';
+import { colors } from '@/ui/theme';
 
 import { ConfirmPhoneForm, FIELDS, type ConfirmPhoneField } from './ConfirmPhoneForm';
 import { RegistrationForm } from './RegistrationForm';
@@ -120,7 +121,7 @@ export const RegistrationScreen = observer(function RegistrationScreen() {
   return (
     <Layout
       edges={['top', 'left', 'right', 'bottom']}
-      backgroundColor="#fff"
+      backgroundColor={colors.surface}
       hasHeader
       headerOptions={{ withBackButton: true, withLogo: true, onBackButtonPress: handleBack }}
     >

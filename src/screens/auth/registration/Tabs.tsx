@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
     gap: 10,
     padding: 4,
     borderRadius: 12,
-    backgroundColor: '#f8f8f8',
+    backgroundColor: colors.tabsBackground,
   },
   tab: {
     flex: 1,
@@ -97,9 +97,9 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
   },
-  activeTab: { backgroundColor: '#ffb89a' },
+  activeTab: { backgroundColor: colors.accent },
   label: { ...fonts.text16Medium, color: colors.primaryText, textAlign: 'center' },
   panel: { marginTop: 16 },
 });

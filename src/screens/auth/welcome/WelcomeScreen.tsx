@@ -129,7 +129,7 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
   const greeting = greetingFor(new Date().getHours());
 
   return (
-    <Layout backgroundColor="#fff" edges={['top', 'left', 'right']}>
+    <Layout backgroundColor={colors.surface} edges={['top', 'left', 'right']}>
       <View style={styles.top}>
         <Animated.View style={fadeStyle}>
           <Logo width={143} height={22} />

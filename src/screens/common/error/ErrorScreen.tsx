@@ -64,7 +64,7 @@ export const ErrorScreen = observer(function ErrorScreen() {
   };
 
   return (
-    <Layout backgroundColor="#fff" edges={['top', 'left', 'right', 'bottom']}>
+    <Layout backgroundColor={colors.surface} edges={['top', 'left', 'right', 'bottom']}>
       <ScreenScrollView contentContainerStyle={styles.page}>
         <View style={styles.pictureArea}>
           <Image source={images.network.source} style={styles.picture} resizeMode="contain" />

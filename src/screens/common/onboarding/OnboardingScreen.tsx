@@ -37,7 +37,7 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
   };
 
   return (
-    <Layout backgroundColor="#fff" edges={['top', 'left', 'right', 'bottom']}>
+    <Layout backgroundColor={colors.surface} edges={['top', 'left', 'right', 'bottom']}>
       <ScreenScrollView contentContainerStyle={styles.page} bounces={false}>
         <Image source={images.onboarding.source} style={styles.picture} resizeMode="cover" />
         <View style={styles.body}>

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { config } from '@/config';
 import { Text } from '@/ui/components/Text';
-import { fontFamilies, fonts } from '@/ui/theme';
+import { colors, fontFamilies, fonts } from '@/ui/theme';
 
 const TEXTS = {
   title: 'СКАНИРОВАТЬ QR-КОД',
@@ -37,7 +37,7 @@ export function CameraMask() {
 
 const styles = StyleSheet.create({
   mask: { ...StyleSheet.absoluteFill },
-  dim: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  dim: { backgroundColor: colors.dimmer },
   top: {
     flex: 1,
     justifyContent: 'flex-end',
@@ -46,8 +46,8 @@ const styles = StyleSheet.create({
     paddingBottom: 24,
     gap: 12,
   },
-  title: { ...fonts.h3, color: '#FFFFFF', textAlign: 'center' },
-  info: { ...fonts.text14Medium, color: '#FFFFFF', textAlign: 'center' },
+  title: { ...fonts.h3, color: colors.primaryTextInverse, textAlign: 'center' },
+  info: { ...fonts.text14Medium, color: colors.primaryTextInverse, textAlign: 'center' },
   link: { fontFamily: fontFamilies.bold },
   row: { height: WINDOW_SIZE, flexDirection: 'row' },
   side: { flex: 1 },
@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     width: WINDOW_SIZE,
     height: WINDOW_SIZE,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: colors.primaryTextInverse,
     borderRadius: 8,
   },
   bottom: { flex: 1 },

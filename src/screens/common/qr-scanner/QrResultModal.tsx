@@ -19,7 +19,7 @@ import {
   ModalBackground,
 } from '@/ui/components/ModalBackdrop';
 import { Text } from '@/ui/components/Text';
-import { fonts } from '@/ui/theme';
+import { colors, fonts } from '@/ui/theme';
 
 import { QrSignInConfirm } from './QrSignInConfirm';
 
@@ -163,7 +163,7 @@ function ModalHandle() {
 
 const styles = StyleSheet.create({
   handleArea: { paddingVertical: 10, alignItems: 'center' },
-  handle: { backgroundColor: '#C4C2BF', width: 40, height: 4, borderRadius: 4 },
+  handle: { backgroundColor: colors.modalHandle, width: 40, height: 4, borderRadius: 4 },
   content: { paddingHorizontal: 16, paddingTop: 8 },
   column: { alignItems: 'center', gap: 8 },
   waiting: { ...fonts.text18SemiBold, textAlign: 'center' },

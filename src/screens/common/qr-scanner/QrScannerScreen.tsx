@@ -255,7 +255,7 @@ function Notice({ title, description, action, onAction }: NoticeProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  cameraArea: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  cameraArea: { flex: 1, backgroundColor: colors.cameraBackground, overflow: 'hidden' },
   notice: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, gap: 12 },
   noticeTitle: { ...fonts.text18SemiBold, textAlign: 'center' },
   noticeDescription: { ...fonts.text14Medium, color: colors.mutedText, textAlign: 'center' },

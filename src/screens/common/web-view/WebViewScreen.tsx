@@ -13,12 +13,13 @@ import { Layout } from '@/ui/components/Layout';
 import { LoadFailed } from '@/ui/components/LoadFailed';
 import { LoadingOverlay } from '@/ui/components/LoadingOverlay';
 import { usePrevious } from '@/ui/hooks/usePrevious';
+import { colors } from '@/ui/theme';
 
 import { ensureWebAuth } from './ensureWebAuth';
 
 const TEXTS = { failed: 'Не удалось открыть страницу.' };
 
-const PAGE_BACKGROUND = '#F8F7F5';
+const PAGE_BACKGROUND = colors.pageBackground;
 const LOGIN_PAGE_PATH = '/personal/login';
 
 // A site that keeps sending the page to its login page although the check succeeds would reload

@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 16,
     borderRadius: 12,
-    backgroundColor: '#FBE3D6',
+    backgroundColor: colors.levelInfoBackground,
   },
   nextLevelText: { ...fonts.text12Bold, flex: 1, color: colors.primaryText, textTransform: 'uppercase' },
   nextLevelAmount: { ...fonts.text20Bold, color: colors.primaryText },

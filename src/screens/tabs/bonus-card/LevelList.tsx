@@ -5,7 +5,7 @@ import { colors, fonts } from '@/ui/theme';
 
 import type { Level } from './levels';
 
-const DEFAULT_VALUE_COLOR = '#F2996A';
+const DEFAULT_VALUE_COLOR = colors.levelValue;
 
 export type LevelListProps = { levels: Level[] };
 
@@ -45,7 +45,7 @@ function LevelCard({ level }: { level: Level }) {
 
 const styles = StyleSheet.create({
   list: { gap: 8 },
-  card: { gap: 12, padding: 16, borderRadius: 12, backgroundColor: '#FFFFFF' },
+  card: { gap: 12, padding: 16, borderRadius: 12, backgroundColor: colors.surface },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   title: { ...fonts.text16Bold, color: colors.primaryText, textTransform: 'uppercase' },
   value: fonts.h3,

@@ -29,7 +29,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
     borderColor: colors.background2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
   },
   title: { ...fonts.text12Bold, color: colors.primaryText, textTransform: 'uppercase', marginBottom: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 10 },

@@ -3,9 +3,9 @@ import { colors } from '@/ui/theme';
 
 /** Ground colours by the discount each level starts at, highest first. */
 export const CARD_GROUNDS: readonly { from: number; color: string }[] = [
-  { from: 10, color: '#E0DBBD' },
-  { from: 7, color: '#E3E3E3' },
-  { from: 5, color: '#E3D6C6' },
+  { from: 10, color: colors.goldCard },
+  { from: 7, color: colors.silverCard },
+  { from: 5, color: colors.bronzeCard },
 ];
 
 // Plain decimals only: Number() alone would also read "0x10" or "1e1" as a discount.

@@ -1,11 +1,12 @@
 import { config } from '@/config';
+import { colors } from '@/ui/theme';
 
 export type LevelTableRow = { left: string; right: string };
 
 export type Level = {
   title: string;
   value: string;
-  /** "#F2996A" when absent. */
+  /** The theme's `levelValue` when absent. */
   valueColor?: string;
   table: { headers: [string, string]; rows: LevelTableRow[] };
 };
@@ -18,25 +19,25 @@ export const LEVELS: Level[] = [
   {
     title: 'СТАРТ',
     value: '3%',
-    valueColor: '#F2996A',
+    valueColor: colors.levelValue,
     table: { headers: [PURCHASES, 'СКИДКА'], rows: [{ left: 'от 500 до 5 000 ₽', right: '3%' }] },
   },
   {
     title: 'БРОНЗА',
     value: '5%',
-    valueColor: '#F2996A',
+    valueColor: colors.levelValue,
     table: { headers: [PURCHASES, 'БОНУСЫ'], rows: [{ left: 'от 5 000 до 10 000 ₽', right: '5%' }] },
   },
   {
     title: 'СЕРЕБРО',
     value: '7%',
-    valueColor: '#F2996A',
+    valueColor: colors.levelValue,
     table: { headers: [PURCHASES, 'СКИДКА'], rows: [{ left: 'от 10 000 до 20 000 ₽', right: '7%' }] },
   },
   {
     title: 'ЗОЛОТО',
     value: '10%',
-    valueColor: '#F2996A',
+    valueColor: colors.levelValue,
     table: { headers: [PURCHASES, 'БОНУСЫ'], rows: [{ left: 'от 20 000', right: '10%' }] },
   },
 ];

@@ -7,11 +7,12 @@ import { ROUTES } from '@/routes';
 import { useAheadLoad } from '@/screens/tabs/useAheadLoad';
 import { useStore } from '@/stores/StoreProvider';
 import { LoadingAnimation } from '@/ui/components/LoadingAnimation';
+import { colors } from '@/ui/theme';
 
 import { PromoBanner } from './PromoBanner';
 
 const TEXTS = { pageTitle: 'Главная' };
-const BANNER_BACKGROUND = '#ECEAED';
+const BANNER_BACKGROUND = colors.bannerBackground;
 
 /** The shop's current banner under the card; its button opens its page in the Home tab. */
 export const Banner = observer(function Banner() {

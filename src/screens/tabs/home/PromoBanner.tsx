@@ -3,9 +3,9 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Button } from '@/ui/components/Button';
 import { Text } from '@/ui/components/Text';
 import { Icon } from '@/ui/icons/Icon';
-import { fontFamilies } from '@/ui/theme';
+import { colors, fontFamilies } from '@/ui/theme';
 
-const BANNER_TEXT = '#2D2621';
+const BANNER_TEXT = colors.bannerText;
 
 export type PromoBannerProps = {
   title: string;
@@ -78,10 +78,10 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilies.bold,
     fontSize: 16,
     lineHeight: 20,
-    color: '#FFFFFF',
+    color: colors.primaryTextInverse,
     letterSpacing: 1,
     textTransform: 'uppercase',
   },
   // The arrow is drawn dark; on the black button it takes the caption's white.
-  arrow: { tintColor: '#FFFFFF' },
+  arrow: { tintColor: colors.primaryTextInverse },
 });

@@ -16,7 +16,7 @@ import { MenuRow, MenuSeparator } from '@/ui/components/MenuRow';
 import { PageTitle } from '@/ui/components/PageTitle';
 import { ScreenScrollView } from '@/ui/components/ScreenScrollView';
 import { Text } from '@/ui/components/Text';
-import { fonts } from '@/ui/theme';
+import { colors, fonts } from '@/ui/theme';
 
 const TEXTS = {
   title: 'Кабинет',
@@ -101,5 +101,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   label: { ...fonts.text16Medium },
   tiles: { marginTop: 24, gap: 8 },
-  tile: { backgroundColor: '#F1E6DA', borderRadius: 8, paddingHorizontal: 16, paddingVertical: 16 },
+  tile: { backgroundColor: colors.profileTile, borderRadius: 8, paddingHorizontal: 16, paddingVertical: 16 },
 });
