@@ -1,7 +1,12 @@
 import type { ReactNode } from 'react';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
-export type CollapsibleProps = { isOpen: boolean; children?: ReactNode };
+export type CollapsibleProps = {
+  /** The content shows, fading in, while set; while not, the block takes no room. */
+  isOpen: boolean;
+  /** What the block holds; it is dropped while closed, so the owner keeps the values shown in it. */
+  children?: ReactNode;
+};
 
 /**
  * Shows its content while open and takes no room while closed. The callers keep every value

@@ -15,6 +15,7 @@ export const MODAL_ANIMATION_MS = 250;
 type Props = BottomSheetBackdropProps & {
   /** 0 closed, 1 open; the dimming follows it. */
   progress: SharedValue<number>;
+  /** Runs on a tap on the dimmed screen: the host closes the modal. */
   onPress: () => void;
 };
 

@@ -16,15 +16,23 @@ import { fieldStateProps } from './fieldSemantics';
 import { Text } from './Text';
 
 export type ReadonlyFieldProps = {
+  /** When present, a `FieldLabel` with that text stands above the field. */
   label?: string;
+  /** The text shown, a value chosen elsewhere; when empty the placeholder shows in grey. */
   value?: string | null;
+  /** Shown while there is no value. */
   placeholder?: string;
   /** Without it the row is a plain view, for callers that lay their own touch area over it. */
   onPress?: () => void;
+  /** Drawn in a 24 by 24 slot at the right end (the pickers' arrow). */
   postfix?: ReactNode;
+  /** A grey line under the field. */
   hint?: string;
+  /** Non-empty, it turns the field's line red and is shown in the error line. */
   error?: string | null;
+  /** No error line and no room for it, as `Input`'s: for an owner that draws the message itself. */
   withoutError?: boolean;
+  /** Taps do nothing and the field is read out as unavailable. */
   disabled?: boolean;
   /** The form cannot go without it: the label is marked and, on phones, screen readers are told. */
   isRequired?: boolean;
