@@ -39,13 +39,19 @@ export function parseDateText(text: string | null | undefined): Date | null {
 }
 
 export type DateInputProps = {
+  /** When present, a `FieldLabel` with that text stands above the field; it is also the field's name. */
   label?: string;
+  /** Shown while there is no date. */
   placeholder?: string;
   /** The date as text; a chosen date is reported as "DD.MM.YYYY", a date typed in part as "". */
   value?: string | null;
+  /** Called with the chosen date as text, or "" once a typed date is no whole date. */
   onChange: (value: string) => void;
+  /** Shown in the error line under the field and turns its line red. */
   error?: string | null;
+  /** No date can be chosen or typed. */
   disabled?: boolean;
+  /** The form cannot go without it: the label is marked and screen readers are told. */
   isRequired?: boolean;
   /** Which date this is ("bday" for a birth date), where the field is typed. */
   autoComplete?: FieldAutoComplete;
