@@ -140,7 +140,9 @@ test('the rest of the app, failing to come after the first script, starts once t
   await (await rest.next('the second script')).abort();
   await expect.poll(async () => (await failedScripts()).filter((src) => script.test(src))).toHaveLength(1);
   const retry = await waitOutRetry(page, rest, 'the second script, again');
-  const signIn = page.getByRole('button', { name: 'Вход', exact: true });
+  // Meanwhile the page shows the screen it drew of its own, which the app has not taken over.
+  await expect(page.locator('#predrawn').getByRole('button', { name: 'Вход', exact: true })).toBeVisible();
+  const signIn = page.locator('#root').getByRole('button', { name: 'Вход', exact: true });
   await expect(signIn).toHaveCount(0);
   await expect(page.getByText(ERROR_PAGE_TITLES)).toHaveCount(0);
 

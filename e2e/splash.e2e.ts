@@ -1,11 +1,17 @@
 import { expect, test } from './fixtures';
 import { screenshotSettled } from './support/settled';
+import { seedStorage, signedInUser } from './support/shell';
 
 type HandOver = { isFirstScreenDrawn: boolean } | null;
 
+// A returning shopper's first screen depends on the server's answers: the page paints the splash
+// (a first visit and the pre-login screen are drawn by the page itself, e2e/page-start.e2e.ts).
 test("the page paints the app's splash before any script, and the first screen takes its place in one frame", async ({
   page,
+  site,
 }) => {
+  const { user, tokens } = await signedInUser(site.origin, { name: 'Вероника' });
+  await seedStorage(page, { phone: user.phone, tokens });
   // The app's first script is held until the splash has been seen without it.
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
@@ -27,7 +33,7 @@ test("the page paints the app's splash before any script, and the first screen t
       );
       if (!isGone) return;
       handOver.value = {
-        isFirstScreenDrawn: !!document.body.textContent?.includes('Всё для красоты и ухода'),
+        isFirstScreenDrawn: !!document.body.textContent?.includes('Вероника!'),
       };
       observer.disconnect();
     }).observe(document, { childList: true, subtree: true });
@@ -38,7 +44,7 @@ test("the page paints the app's splash before any script, and the first screen t
   page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
 
   await page.goto('/app/', { waitUntil: 'commit' });
-  const logo = page.getByRole('img', { name: 'Ривена' });
+  const logo = page.locator('#splash').getByRole('img', { name: 'Ривена' });
   // Faded in as the app's splash does it, while no script of the app has drawn anything.
   await expect(logo).toHaveCSS('opacity', '1');
   await expect(page.locator('#root')).toBeEmpty();
@@ -56,7 +62,7 @@ test("the page paints the app's splash before any script, and the first screen t
   await screenshotSettled(page, 'splash.png');
 
   release();
-  await expect(page.getByText('Всё для красоты и ухода')).toBeVisible();
+  await expect(page.getByText('Вероника!')).toBeVisible();
   await expect(logo).toHaveCount(0);
   expect(
     await page.evaluate(

@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { hintStartScripts } from './compileHints.ts';
 import { flattenBuildSourceMaps } from './flattenSourceMaps.ts';
 import { joinRuntimeIntoEntry } from './joinRuntime.ts';
+import { configuredSiteOrigin, writePageStart } from './pageStart.ts';
+import { writePredrawnScreens } from './predraw.ts';
 import { writeServiceWorker } from './serviceWorker.ts';
 import { writeWebFonts } from './webFonts.ts';
 import { writeWebPictures } from './webPictures.ts';
@@ -90,6 +92,9 @@ export async function buildAppForWeb(outDir: string, extraArgs: string[] = []): 
   await writeWebPictures(outDir);
   preloadStartChunks(outDir);
   await hintStartScripts(outDir);
+  // The finished app draws its first screens for the page, which then starts without it.
+  await writePredrawnScreens(outDir);
+  writePageStart(outDir, { siteOrigin: configuredSiteOrigin() });
   // Last: the worker lists the finished page and files.
   await writeServiceWorker(outDir);
 }

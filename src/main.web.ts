@@ -4,6 +4,7 @@ import 'expo/build/Expo.fx';
 import { isKitRequested } from './dev/kit/isKitRequested';
 import { FIRST_SCREEN_PICTURES } from './navigation/firstScreenPictures';
 import { registerOfflineShell } from './platform/offlineShell';
+import { prefetchPicture, takeOverPredrawnScreen } from './platform/pageStart';
 import { rootStore } from './rootStore';
 import { type RouteName } from './routes';
 import { startUp } from './startUp';
@@ -67,10 +68,11 @@ function afterSplashIsPainted(then: () => void): void {
 function fetchPicturesOf(route: RouteName): void {
   for (const { source } of FIRST_SCREEN_PICTURES[route] ?? []) {
     const uri = typeof source === 'object' && source !== null && 'uri' in source ? source.uri : undefined;
-    if (typeof uri === 'string') new Image().src = uri;
+    if (typeof uri === 'string') prefetchPicture(uri);
   }
 }
 
+takeOverPredrawnScreen();
 if (!isKitRequested()) void startUp(rootStore).then(({ route }) => fetchPicturesOf(route));
 afterSplashIsPainted(loadApp);
 registerOfflineShell();

@@ -1,6 +1,13 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { bodyOf, isSuccessful, type TokenPairResult, type UserRecord } from '@/services/ApiService';
+import { takeEarlySessionAnswer } from '@/platform/pageStart';
+import {
+  ApiService,
+  bodyOf,
+  isSuccessful,
+  type TokenPairResult,
+  type UserRecord,
+} from '@/services/ApiService';
 import { CustomError, DEFAULT_ERROR, parseError } from '@/services/errors';
 import { KEYS } from '@/services/LocalStorage';
 import { debugLog } from '@/services/log';
@@ -201,7 +208,7 @@ export class AuthStore {
       this.api.setToken(accessToken);
       let response;
       try {
-        response = await this.api.user.getUser();
+        response = await this.askForUser(accessToken);
       } catch (cause) {
         throw new CustomError(SERVER_UNAVAILABLE, { cause });
       }
@@ -252,6 +259,17 @@ export class AuthStore {
     if (handover.status >= 500) throw CustomError.fromStatus(handover.status, SERVER_UNAVAILABLE);
     await this.wipe();
     throw CustomError.fromStatus(handover.status, UNAUTHORIZED);
+  }
+
+  /**
+   * The access check's request. The browser's page may have sent it already with this very token,
+   * while the app's scripts were loading: its answer is then read as the app's own request would
+   * read it (the same checks, time limit and failures), and nothing is sent again.
+   */
+  private askForUser(accessToken: string) {
+    const early = takeEarlySessionAnswer(accessToken);
+    if (!early) return this.api.user.getUser();
+    return new ApiService({ ...this.api.settings, fetch: () => early }).user.getUser();
   }
 
   /**

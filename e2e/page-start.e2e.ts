@@ -1,0 +1,186 @@
+// What the page does before the app's scripts have come: it shows the first screen the build drew
+// for it when the stored flags say which one the app will open with, and a returning shopper's
+// session check leaves with the page. The app then takes over both.
+import type { Page, Request } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { press } from './support/person';
+import { seedStorage, signedInUser } from './support/shell';
+
+const APP_SCRIPTS = /\/_expo\/static\/js\/web\/[^/]+\.js$/;
+const USER_DATA = '/rest/qvxappmobile.client.get_user_data';
+
+/** Holds every script of the app until released: the page shows what it has without them. */
+async function holdScripts(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(APP_SCRIPTS, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/**
+ * The page's paints as the browser reports them from its first moment: the sum of its layout
+ * shifts, and whether its largest paint so far is of the page's own screen.
+ */
+async function watchPaints(page: Page) {
+  await page.addInitScript(() => {
+    const paints = { shifts: 0, largest: [] as string[] };
+    Object.assign(window, { __paints: paints });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[])
+        paints.shifts += entry.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { element: Element | null })[]) {
+        paints.largest.push(entry.element?.closest('#predrawn, #root')?.id ?? '');
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { __paints: { shifts: number; largest: string[] } }).__paints);
+}
+
+/** Where the screen's title, button and picture stand: in the page's screen, or the app's. */
+function layoutOf(page: Page, container: '#predrawn' | '#root', title: string, button: string) {
+  return page.evaluate(
+    ({ container, title, button }) => {
+      const box = document.querySelector(container);
+      if (!box) return null;
+      const rect = (element: Element | null | undefined) => {
+        if (!element) return null;
+        const { left, top, width, height } = element.getBoundingClientRect();
+        return [left, top, width, height].map(Math.round);
+      };
+      const byText = (text: string) =>
+        [...box.querySelectorAll('*')].find(
+          (element) => element.childElementCount === 0 && element.textContent === text,
+        );
+      const picture = [...box.querySelectorAll<HTMLElement>('*')].find((element) =>
+        /screens\//.test(getComputedStyle(element).backgroundImage),
+      );
+      return {
+        title: rect(byText(title)),
+        button: rect(box.querySelector(`[aria-label="${button}"]`)),
+        picture: rect(picture),
+      };
+    },
+    { container, title, button },
+  );
+}
+
+const SCREENS = [
+  [
+    'a first visit',
+    'the onboarding',
+    false,
+    'Всё для красоты и ухода',
+    'Продолжить',
+    'Начните покупки с Ривена!',
+  ],
+  [
+    'a visit after the onboarding',
+    'the pre-login screen',
+    true,
+    'Начните покупки с Ривена!',
+    'Вход',
+    'Забыли пароль?',
+  ],
+] as const;
+
+const WINDOWS = [
+  ['a phone', { width: 390, height: 844 }],
+  ['a desktop window', { width: 1280, height: 800 }],
+] as const;
+
+for (const [visit, screen, hasSeenOnboarding, title, button, next] of SCREENS) {
+  test.describe(`${visit} without a session`, () => {
+    test.beforeEach(async ({ page }) => {
+      if (hasSeenOnboarding) await seedStorage(page);
+    });
+
+    for (const [window, viewport] of WINDOWS) {
+      test(`shows ${screen} before any script on ${window}, and the app takes it over without a shift`, async ({
+        page,
+      }) => {
+        await page.setViewportSize(viewport);
+        const paints = await watchPaints(page);
+        const sent: string[] = [];
+        page.on('request', (request) => sent.push(new URL(request.url()).pathname));
+        const release = await holdScripts(page);
+        await page.goto('/app/', { waitUntil: 'commit' });
+
+        await expect(page.locator('#predrawn').getByRole('heading', { name: title })).toBeVisible();
+        await expect(page.locator('#root')).toBeEmpty();
+        await expect(page.locator('#splash')).toBeHidden();
+        // The screen's picture, drawn before any script, is the page's largest paint.
+        await expect.poll(async () => (await paints()).largest).toContain('predrawn');
+        const predrawn = await layoutOf(page, '#predrawn', title, button);
+        expect(predrawn?.picture?.[2]).toBeGreaterThan(0);
+
+        release();
+        await expect(page.locator('#predrawn')).toHaveCount(0);
+        await expect(page.locator('#root').getByRole('button', { name: button, exact: true })).toBeVisible();
+        expect(await layoutOf(page, '#root', title, button)).toEqual(predrawn);
+        const { shifts, largest } = await paints();
+        expect(shifts).toBeLessThanOrEqual(0.01);
+        // Drawn again by the app, in the same place and size, the picture is no larger paint.
+        expect(largest).not.toContain('root');
+        // Without a stored session nothing asks the server about one.
+        expect(sent.filter((address) => address.startsWith('/rest/'))).toEqual([]);
+      });
+    }
+
+    test(`carries out a press made on ${screen} before the app was there`, async ({ page }) => {
+      const release = await holdScripts(page);
+      await page.goto('/app/', { waitUntil: 'commit' });
+      const early = page.locator('#predrawn').getByRole('button', { name: button, exact: true });
+      await press(early);
+      // Kept, and seen to be kept: the button looks pressed until the app carries the press out.
+      await expect(early).toHaveCSS('opacity', '0.8');
+      await expect(page.locator('#root')).toBeEmpty();
+
+      release();
+      await expect(page.getByText(next, { exact: true }).first()).toBeVisible();
+      await expect(page.locator('#predrawn')).toHaveCount(0);
+    });
+  });
+}
+
+test.describe('a returning shopper with a stored session', () => {
+  test('the session check leaves with the page, once, and the app greets with its answer', async ({
+    page,
+    site,
+  }) => {
+    const { user, tokens } = await signedInUser(site.origin, { name: 'Вероника' });
+    await seedStorage(page, { phone: user.phone, tokens });
+    const checks: Request[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === USER_DATA) checks.push(request);
+    });
+    const release = await holdScripts(page);
+    await page.goto('/app/', { waitUntil: 'commit' });
+
+    // Before any script of the app has run, the page has asked, with the stored token, and keeps
+    // its splash: which screen comes depends on the answers.
+    await expect.poll(() => checks.length).toBe(1);
+    expect(await checks[0].allHeaders()).toMatchObject({ authorization: `Bearer ${tokens.accessToken}` });
+    await expect(page.getByRole('img', { name: 'Ривена' })).toBeVisible();
+    await expect(page.locator('#predrawn')).toHaveCount(0);
+
+    release();
+    await expect(page.getByText('Вероника!')).toBeVisible();
+    expect(checks).toHaveLength(1);
+    // The rest of the check goes on as the app's own: the site token, then the web session.
+    const sent: string[] = [];
+    page.on('request', (request) => sent.push(new URL(request.url()).pathname));
+    await page.reload();
+    await expect(page.getByText('Вероника!')).toBeVisible();
+    expect(
+      sent.filter((address) => address.startsWith('/rest/') || address.includes('jwt_auth')).slice(0, 3),
+    ).toEqual([USER_DATA, '/rest/qvxappmobile.jwt.generate', '/bitrix/tools/qvxappmobile/jwt_auth.php']);
+    expect(checks).toHaveLength(2);
+  });
+});

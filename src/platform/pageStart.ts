@@ -1,0 +1,8 @@
+import type { PrefetchPicture, TakeEarlySessionAnswer, TakeOverPredrawnScreen } from './pageStart.types';
+
+// A phone's app starts from its install: no page has begun anything before it.
+export const takeEarlySessionAnswer: TakeEarlySessionAnswer = () => null;
+
+export const takeOverPredrawnScreen: TakeOverPredrawnScreen = () => undefined;
+
+export const prefetchPicture: PrefetchPicture = () => undefined;

@@ -1,0 +1,19 @@
+/**
+ * The page's session check with the stored access token, begun before the app's scripts came, for
+ * the app's own check to take over; none when the page sent none, sent it with another token, or
+ * it has been taken already. It settles as fetch does: with the answer, or failing without one.
+ */
+export type TakeEarlySessionAnswer = (accessToken: string) => Promise<Response> | null;
+
+/**
+ * Lets the app take over the first screen the page drew before the scripts came: when the app
+ * draws its own, the page's goes, with a press made on it carried out by the app's and the focus
+ * and scroll where they were. Call once, before the app draws.
+ */
+export type TakeOverPredrawnScreen = () => void;
+
+/**
+ * Fetches a picture of the first screen by its address, so that the screen draws it in its very
+ * first frame rather than one frame later; failures are quiet (the screen's own view tries again).
+ */
+export type PrefetchPicture = (address: string) => void;
