@@ -1,0 +1,150 @@
+import { createHttpDouble, TEST_API_URL, type HttpScript } from '@/services/testing/httpDouble';
+
+import {
+  answer,
+  createTestRoot,
+  HEALTHY_SESSION,
+  NETWORK_ERROR,
+  ok,
+  PATHS,
+  PERSONAL_KEY,
+  silenceDebugLog,
+  USER,
+} from './testing/createTestRoot';
+
+// The browser's page sends the access check's request itself while the app's scripts load
+// (scripts/pageStart.ts); the store takes its answer over. Run as the browser build runs.
+jest.mock('@/platform/pageStart', () => jest.requireActual('@/platform/pageStart.web'));
+
+silenceDebugLog();
+
+const PAGE_START = '__rivenaPageStart';
+const STORED = { ul: '+79996661234', at: 'A1', rt: 'R1' };
+const { getUser, refreshToken, generateJwtToken, handover } = PATHS;
+
+type PageStart = { sessionCheck?: { accessToken: string; answer: Promise<Response> } };
+
+function pageStart(): PageStart | undefined {
+  return (window as unknown as Record<string, PageStart | undefined>)[PAGE_START];
+}
+
+/** The page's own request, sent as the page's script sends it, to a server that answers `script`. */
+function pageSends(accessToken: string, script: HttpScript) {
+  const page = createHttpDouble(script);
+  const answer = page.fetch(`${TEST_API_URL}${getUser}`, {
+    method: 'GET',
+    headers: { Authorization: `Bearer ${accessToken}` },
+    credentials: 'include',
+  });
+  answer.catch(() => undefined);
+  Object.assign(window, { [PAGE_START]: { sessionCheck: { accessToken, answer } } });
+  return page;
+}
+
+/** Turns of the event loop until the store has reached the state, without a clock. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 100 && !condition(); turn += 1) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  expect(condition()).toBe(true);
+}
+
+/** What a launch leaves: the start-up's record, the stored bucket, the requests the app sent. */
+async function launch(test: ReturnType<typeof createTestRoot>) {
+  const result = await test.root.authStore.init();
+  return { result, bucket: await test.personal(), sent: test.http.requests.map((request) => request.path) };
+}
+
+afterEach(() => {
+  delete (window as unknown as Record<string, unknown>)[PAGE_START];
+});
+
+describe('the session check takes over the page’s request', () => {
+  // Every answer the access check can meet: the store with the page's answer ends exactly where
+  // it ends with its own request, and sends everything after it as it would.
+  it.each<[string, HttpScript]>([
+    ['accepted', HEALTHY_SESSION],
+    [
+      'refused with 401, renewed by the refresh token',
+      {
+        ...HEALTHY_SESSION,
+        [getUser]: answer(401),
+        [refreshToken]: ok({ access_token: 'A2', refresh_token: 'R2' }),
+      },
+    ],
+    ['refused with 401, the refresh refused too', { [getUser]: answer(401), [refreshToken]: answer(401) }],
+    ['answered 503', { [getUser]: answer(503) }],
+    ['failed in transport', { [getUser]: NETWORK_ERROR }],
+    ['answered 200 with a text for the user record', { [getUser]: ok('Анна') }],
+  ])('%s: as with its own request, without sending it', async (_, script) => {
+    const own = await launch(createTestRoot({ personal: STORED, script }));
+
+    const page = pageSends('A1', script);
+    const adopted = await launch(createTestRoot({ personal: STORED, script }));
+
+    expect(page.requests.map((request) => request.path)).toEqual([getUser]);
+    expect(adopted.result).toEqual(own.result);
+    expect(adopted.bucket).toEqual(own.bucket);
+    expect(own.sent[0]).toBe(getUser);
+    expect(adopted.sent).toEqual(own.sent.slice(1));
+  });
+
+  it.each([
+    ['before the store asks', true],
+    ['after the store has begun to wait for it', false],
+  ])('takes the answer that arrives %s', async (_, isArrivedFirst) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const page = pageSends('A1', { [getUser]: { ...ok(USER), until: held } });
+    if (isArrivedFirst) {
+      release();
+      await pageStart()?.sessionCheck?.answer;
+    }
+    const test = createTestRoot({ personal: STORED, script: HEALTHY_SESSION });
+    const launched = launch(test);
+    if (!isArrivedFirst) {
+      // The store has taken the page's request over and waits for it; nothing of its own is out.
+      await until(() => pageStart()?.sessionCheck === undefined);
+      expect(test.http.requests).toEqual([]);
+      release();
+    }
+    const { result, sent } = await launched;
+
+    expect(result).toMatchObject({ accessToken: 'A1', error: false, user: USER });
+    expect(test.root.authStore.isLoggedIn).toBe(true);
+    expect(page.requests).toHaveLength(1);
+    expect(sent).toEqual([generateJwtToken, handover]);
+  });
+
+  it('is no answer to a session stored since the page asked: the store asks with its own token', async () => {
+    const page = pageSends('A0', { [getUser]: answer(401) });
+    const test = createTestRoot({ personal: STORED, script: HEALTHY_SESSION });
+
+    const { result, sent } = await launch(test);
+
+    expect(result).toMatchObject({ accessToken: 'A1', error: false, user: USER });
+    expect(page.requests).toHaveLength(1);
+    expect(sent).toEqual([getUser, generateJwtToken, handover]);
+    expect(test.http.requests[0].headers.authorization).toBe('Bearer A1');
+  });
+
+  it('adopts nothing when the session was wiped after the page asked, nor for the next session', async () => {
+    pageSends('A1', { [getUser]: ok(USER) });
+    const test = createTestRoot({ personal: STORED, script: HEALTHY_SESSION });
+    // Signed out in another window of the site between the page's request and the app's start.
+    await test.personalStore.removeItem(PERSONAL_KEY);
+
+    const { result, sent } = await launch(test);
+    expect(result).toMatchObject({ accessToken: '', refreshToken: '', error: false });
+    expect(sent).toEqual([]);
+
+    await test.root.authStore.authorization('A2', 'R2', STORED.ul);
+    await test.root.authStore.ensureSession();
+    expect(test.http.requests.map((request) => [request.path, request.headers.authorization])).toEqual([
+      [generateJwtToken, 'Bearer A2'],
+      [getUser, 'Bearer A2'],
+      [generateJwtToken, 'Bearer A2'],
+      [handover, 'Bearer J1'],
+    ]);
+  });
+});
