@@ -59,6 +59,46 @@ export const NOT_ON_FIRST_LOAD = [
   'react-native-web/dist/vendor/react-native/VirtualizedList/index.js',
 ];
 
+/**
+ * The screens a visitor who has not signed in opens from the first ones, and the packages their
+ * scripts must not carry: the animation library and the modal libraries built on it, which only
+ * the signed-in side and the modals need (fetched when first opened).
+ */
+export const SIGNED_OUT_SCREENS = ['LoginScreen', 'RegistrationScreen'];
+export const NOT_FOR_SIGNED_OUT = [
+  'react-native-reanimated',
+  'react-native-gesture-handler',
+  '@gorhom/bottom-sheet',
+];
+
+/**
+ * The scripts the browser build fetches for a module of its own (its script and the shared ones it
+ * needs), as paths inside the export, read from the lists Metro writes into the first-load scripts.
+ */
+export function lazyModuleScripts(distDir: string, module: string): string[] {
+  const lists = firstLoadScripts(distDir).flatMap((file) => [
+    ...readFileSync(path.join(distDir, file), 'utf8').matchAll(/\[("[^"\]]+\.js"(?:,"[^"\]]+\.js")*)\]/g),
+  ]);
+  const own = new RegExp(`/${module}-[0-9a-f]+\\.js$`);
+  for (const [, list] of lists) {
+    const scripts = (JSON.parse(`[${list}]`) as string[]).map((source) =>
+      source.slice(source.indexOf('_expo/')),
+    );
+    if (own.test(scripts[0])) return scripts;
+  }
+  throw new Error(`the browser build has no script of its own for ${module}`);
+}
+
+/** Which of `packages` (npm package names) the scripts carry code of. */
+export function packagesAmong(distDir: string, scripts: string[], packages: string[]): string[] {
+  const carried = new Set<string>();
+  for (const file of scripts) {
+    const script = path.join(distDir, file);
+    for (const name of attribute(script, `${script}.map`).keys()) carried.add(name);
+  }
+  return packages.filter((name) => carried.has(name));
+}
+
 /** Which of `modules` (paths inside node_modules) the first-load scripts carry code of. */
 export function firstLoadModulesAmong(distDir: string, modules: string[]): string[] {
   const carried = new Set<string>();

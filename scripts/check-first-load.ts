@@ -4,14 +4,18 @@ import {
   FIRST_LOAD_GZIP_BUDGET,
   FIRST_VISIT_BUDGET,
   firstLoadModulesAmong,
+  lazyModuleScripts,
   measureFirstLoad,
   measureFirstVisit,
+  NOT_FOR_SIGNED_OUT,
   NOT_ON_FIRST_LOAD,
+  packagesAmong,
+  SIGNED_OUT_SCREENS,
 } from '../bench/firstLoad.ts';
 
 // Fails when the scripts the browser build loads before its first screen outgrow their budget or
-// carry a module they should not, or when all that a first visit fetches before any script asks
-// for more outgrows its own.
+// carry a module they should not, when the signed-out screens' scripts carry the animation
+// library, or when all that a first visit fetches before any script asks for more outgrows its own.
 // Run after `npm run build:web`; takes the export folder as its argument (dist by default).
 
 const distDir = path.resolve(process.argv[2] ?? 'dist');
@@ -38,6 +42,18 @@ if (misplaced.length > 0) {
   console.error("A namespace import or a require of 'react-native' keeps all of react-native-web's");
   console.error('exports; load what only a later screen needs from that screen.');
   process.exit(1);
+}
+
+for (const screen of SIGNED_OUT_SCREENS) {
+  const carried = packagesAmong(distDir, lazyModuleScripts(distDir, screen), NOT_FOR_SIGNED_OUT);
+  if (carried.length > 0) {
+    console.error(`The scripts of ${screen}, which visitors who have not signed in fetch, carry:`);
+    for (const name of carried) console.error(`  ${name}`);
+    console.error(
+      'Import what brings them from the signed-in screens or the modals, not from a shared module.',
+    );
+    process.exit(1);
+  }
 }
 
 const firstVisit = measureFirstVisit(distDir);

@@ -1,24 +1,16 @@
+import { useId, useImperativeHandle, useReducer, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
-  useEffect,
-  useId,
-  useImperativeHandle,
-  useReducer,
-  useRef,
-  useState,
-  type ReactNode,
-  type Ref,
-} from 'react';
-import { StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
-import Animated, {
-  Easing,
-  interpolateColor,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+  Animated,
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { textField } from '@/platform/textField';
 import { formatWithMask, type Mask } from '@/services/mask';
+import { useColorTransition } from '@/ui/hooks/useColorTransition';
 import { colors, fonts } from '@/ui/theme';
 
 import { FieldError } from './FieldError';
@@ -112,7 +104,6 @@ export const BORDER_STATE = { idle: 0, active: 1, error: 2 } as const;
 const PLACEHOLDER_COLOR = colors.background3;
 const DISABLED_PREFIX_COLOR = colors.disabledText;
 const BORDER_COLORS = [colors.background3, colors.primaryText, colors.dangerColor];
-const BORDER_TIMING = { duration: 300, easing: Easing.inOut(Easing.ease) };
 
 /** Runs the cleanings of a change in their fixed order: digits only, trimming, the caller's format. */
 export function cleanChange(
@@ -174,7 +165,6 @@ export function Input({
   // native field would keep showing it; every change therefore redraws.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const inputRef = useRef<TextInputInstance>(null);
-  const progress = useSharedValue<number>(BORDER_STATE.idle);
 
   // The owner's value is the lasting one: whenever it differs from what the field shows, the
   // field shows it. Owners reset fields (a form cleared after an error, a code cleared when the
@@ -194,13 +184,8 @@ export function Input({
     : isFocused || isFilled
       ? BORDER_STATE.active
       : BORDER_STATE.idle;
-  useEffect(() => {
-    progress.value = withTiming(target, BORDER_TIMING);
-  }, [progress, target]);
-
-  const borderStyle = useAnimatedStyle(() => ({
-    borderBottomColor: interpolateColor(progress.value, [0, 1, 2], BORDER_COLORS),
-  }));
+  // A field filled from the start still moves to its line's colour from the idle one.
+  const borderStyle = { borderBottomColor: useColorTransition(target, BORDER_COLORS, BORDER_STATE.idle) };
 
   const handleChange = (text: string) => {
     redraw();

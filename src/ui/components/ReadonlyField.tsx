@@ -1,13 +1,7 @@
-import { useEffect, useId, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, {
-  Easing,
-  interpolateColor,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { useId, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
+import { useColorTransition } from '@/ui/hooks/useColorTransition';
 import { colors, fonts } from '@/ui/theme';
 
 import { FieldError } from './FieldError';
@@ -48,7 +42,7 @@ function nameOf(label: string | undefined, shown: string | undefined): string | 
   return `${label}, ${shown}`;
 }
 
-const BORDER_TIMING = { duration: 300, easing: Easing.inOut(Easing.ease) };
+const BORDER_COLORS = [colors.background3, colors.dangerColor];
 
 /** A field line like the text input's that shows a value chosen elsewhere (a panel, a picker). */
 export function ReadonlyField({
@@ -67,13 +61,7 @@ export function ReadonlyField({
   const ownErrorId = useId();
   const messageId = withoutError ? undefined : ownErrorId;
   const hasError = Boolean(error);
-  const progress = useSharedValue(hasError ? 1 : 0);
-  useEffect(() => {
-    progress.value = withTiming(hasError ? 1 : 0, BORDER_TIMING);
-  }, [hasError, progress]);
-  const borderStyle = useAnimatedStyle(() => ({
-    borderBottomColor: interpolateColor(progress.value, [0, 1], [colors.background3, colors.dangerColor]),
-  }));
+  const borderStyle = { borderBottomColor: useColorTransition(hasError ? 1 : 0, BORDER_COLORS) };
 
   const content = (
     <>

@@ -1,3 +1,6 @@
+// The signed-out screens import from here, and whatever this list names comes with their code,
+// whoever else uses it: LoadingAnimation, which brings the animation library, is imported from
+// its own module ('@/ui/components/LoadingAnimation') by the signed-in screens that show it.
 export { Button, type ButtonAppearance, type ButtonProps } from './Button';
 export { Collapsible, type CollapsibleProps } from './Collapsible';
 export { DateInput, formatDateText, parseDateText, type DateInputProps } from './DateInput';
@@ -10,7 +13,6 @@ export { Input, type InputHandle, type InputProps, type InputType } from './Inpu
 export { Layout, type LayoutProps } from './Layout';
 export { Link, type LinkProps } from './Link';
 export { MenuRow, MenuSeparator } from './MenuRow';
-export { LoadingAnimation, type LoadingAnimationProps } from './LoadingAnimation';
 export { LoadingOverlay } from './LoadingOverlay';
 export { Logo, type LogoProps } from './Logo';
 export { MenuButton, type MenuButtonProps } from './MenuButton';

@@ -1,4 +1,5 @@
-import { LoadingAnimation, Text } from '@/ui/components';
+import { Text } from '@/ui/components';
+import { LoadingAnimation } from '@/ui/components/LoadingAnimation';
 
 import { kitStyles } from './kitStyles';
 
