@@ -40,21 +40,23 @@ import { useBackgroundSessionCheck } from './useBackgroundSessionCheck';
 const Stack = createStackNavigator<RootStackParamList>();
 
 // The welcome screen's stay of three seconds leaves time to fetch the tabs in the background.
-const MainTabsNavigator = lazyComponent(() =>
-  import('./MainTabsNavigator').then((module) => ({ default: module.MainTabsNavigator })),
+const MainTabsNavigator = lazyComponent(
+  () => import('./MainTabsNavigator').then((module) => ({ default: module.MainTabsNavigator })),
+  { isForSignedIn: true },
 );
 
 // The modals' icons come with their code: on a slow network a modal would otherwise come up
 // without its close and reload marks, which then arrive beside its first request.
 const MODAL_ICONS: IconName[] = ['Close', 'Reload', 'QRGray', 'QR', 'Logout'];
 
-// Until its code is at hand, the first modal opened shows the app's busy overlay.
+// Until its code is at hand, the first modal opened shows the app's busy overlay. It brings the
+// animation library, which a visitor who has not signed in fetches only by opening a modal.
 const ModalLayer = lazyComponent(
   () =>
     Promise.all([import('./ModalLayer'), preloadImages(MODAL_ICONS.map(iconSource))]).then(
       ([module]) => module,
     ),
-  { fallback: <LoadingOverlay /> },
+  { fallback: <LoadingOverlay />, isForSignedIn: true },
 );
 
 // The error page is handed its retry as a parameter on purpose; navigation state is never
@@ -111,14 +113,23 @@ export const AppNavigator = observer(function AppNavigator({
   const wasLoggedIn = usePrevious(authStore.isLoggedIn);
   const hasSessionJustEnded = wasLoggedIn === true && !authStore.isLoggedIn;
 
+  const firstScreenDrawn = useRef<Promise<unknown> | null>(null);
   const handleReady = () => {
     currentRouteName.current = navigationRef.getCurrentRoute()?.name;
     const pictures = FIRST_SCREEN_PICTURES[currentRouteName.current as RouteName] ?? [];
-    preloadLazyComponentsWhenIdle(
-      Promise.all([preloadImages(pictures.map((picture) => picture.source)), whenPageLoaded()]),
-    );
+    firstScreenDrawn.current = Promise.all([
+      preloadImages(pictures.map((picture) => picture.source)),
+      whenPageLoaded(),
+    ]);
+    preloadLazyComponentsWhenIdle(firstScreenDrawn.current, authStore.isLoggedIn);
     onReady?.();
   };
+
+  // A shopper who signs in now gets the signed-in side's code in the background from here on.
+  const isLoggedIn = authStore.isLoggedIn;
+  useEffect(() => {
+    if (isLoggedIn && firstScreenDrawn.current) preloadLazyComponentsWhenIdle(firstScreenDrawn.current, true);
+  }, [isLoggedIn]);
 
   // Only a change of screen counts: new parameters for the same route keep the modal and the keyboard.
   const handleStateChange = () => {

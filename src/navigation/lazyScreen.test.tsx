@@ -121,7 +121,7 @@ describe('lazyComponent', () => {
     });
   });
 
-  it('preloads in the background only what asks for it', async () => {
+  it('preloads in the background only what asks for it, and what a signed-in shopper needs once signed in', async () => {
     // A registry of its own: the components of the other tests, some of them failing or never
     // settled, are none of its business.
     let lazyScreen!: typeof LazyScreenModule;
@@ -130,13 +130,24 @@ describe('lazyComponent', () => {
     });
     const wanted = deferredModule();
     const notWanted = deferredModule();
+    const signedIn = deferredModule();
     lazyScreen.lazyComponent(wanted.load);
     lazyScreen.lazyComponent(notWanted.load, { isPreloaded: false });
+    lazyScreen.lazyComponent(signedIn.load, { isForSignedIn: true });
 
-    const preloading = lazyScreen.preloadLazyComponents();
+    // A visitor who is not signed in gets the signed-out side's code only.
+    const preloading = lazyScreen.preloadLazyComponents(false);
     wanted.settle().resolve();
     await preloading;
     expect(wanted.load).toHaveBeenCalledTimes(1);
+    expect(signedIn.load).not.toHaveBeenCalled();
+
+    // Once signed in, the rest; what came already is not fetched again.
+    const afterSignIn = lazyScreen.preloadLazyComponents(true);
+    signedIn.settle().resolve();
+    await afterSignIn;
+    expect(wanted.load).toHaveBeenCalledTimes(1);
+    expect(signedIn.load).toHaveBeenCalledTimes(1);
     expect(notWanted.load).not.toHaveBeenCalled();
   });
 
@@ -149,7 +160,7 @@ describe('lazyComponent', () => {
     const wanted = deferredModule();
     lazyScreen.lazyComponent(wanted.load);
     let picturesIn!: () => void;
-    lazyScreen.preloadLazyComponentsWhenIdle(new Promise<void>((resolve) => (picturesIn = resolve)));
+    lazyScreen.preloadLazyComponentsWhenIdle(new Promise<void>((resolve) => (picturesIn = resolve)), true);
 
     await act(async () => jest.advanceTimersByTime(10_000));
     expect(wanted.load).not.toHaveBeenCalled();

@@ -26,9 +26,14 @@ type LazyOptions = {
   fallback?: ReactNode;
   /** Fetched in the background once the first screen is up (true unless told otherwise). */
   isPreloaded?: boolean;
+  /**
+   * Fetched in the background only once a shopper is signed in: code that a visitor who has not
+   * signed in may never need, with the libraries it brings (the animation library above all).
+   */
+  isForSignedIn?: boolean;
 };
 
-const preloads: (() => Promise<void>)[] = [];
+const preloads: { preload: () => Promise<void>; isForSignedIn: boolean }[] = [];
 
 type RetryProps = { fallback: ReactNode; onRetry: () => void; children: ReactNode };
 
@@ -64,7 +69,7 @@ class RetryAfterFailure extends Component<RetryProps, { hasFailed: boolean }> {
  */
 export function lazyComponent<Props extends object>(
   load: () => Promise<Loaded<Props>>,
-  { fallback = <ScreenPlaceholder />, isPreloaded = true }: LazyOptions = {},
+  { fallback = <ScreenPlaceholder />, isPreloaded = true, isForSignedIn = false }: LazyOptions = {},
 ): LazyComponent<Props> {
   let loaded: ComponentType<Props> | undefined;
   let loading: Promise<Loaded<Props>> | undefined;
@@ -104,24 +109,32 @@ export function lazyComponent<Props extends object>(
   }
 
   const preload = () => fetchOnce().then(() => undefined);
-  if (isPreloaded) preloads.push(preload);
+  if (isPreloaded) preloads.push({ preload, isForSignedIn });
   return Object.assign(LazyComponentHost, { preload });
 }
 
-/** Fetches the code of every preloaded lazy component. Failures are left for the first use to retry. */
-export function preloadLazyComponents(): Promise<void> {
-  return Promise.all(preloads.map((preload) => preload().catch(() => undefined))).then(() => undefined);
+/**
+ * Fetches the code of every preloaded lazy component; those for signed-in shoppers only when
+ * `isSignedIn`. Failures are left for the first use to retry.
+ */
+export function preloadLazyComponents(isSignedIn = true): Promise<void> {
+  return Promise.all(
+    preloads
+      .filter((entry) => isSignedIn || !entry.isForSignedIn)
+      .map(({ preload }) => preload().catch(() => undefined)),
+  ).then(() => undefined);
 }
 
 /**
  * Once the first screen is drawn with its pictures (in the browser, also once the page has
  * loaded) and the page is idle, fetches the code of the other screens and of the modals, so that
  * a tap seldom waits for it. On a slow network the picture the shopper is looking at comes first:
- * code for screens they may never open would otherwise share the line with it. On a phone the
- * code is already in the bundle and this only evaluates its modules.
+ * code for screens they may never open would otherwise share the line with it. A visitor who is
+ * not signed in gets only the signed-out side's code; the rest follows once they sign in. On a
+ * phone the code is already in the bundle and this only evaluates its modules.
  */
-export function preloadLazyComponentsWhenIdle(firstScreenDrawn: Promise<unknown> = Promise.resolve()): void {
-  const run = () => void preloadLazyComponents();
+export function preloadLazyComponentsWhenIdle(firstScreenDrawn: Promise<unknown>, isSignedIn: boolean): void {
+  const run = () => void preloadLazyComponents(isSignedIn);
   const whenIdle = () => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
     else setTimeout(run, 0);
