@@ -1,15 +1,52 @@
 import path from 'node:path';
 
+import type { Page } from '@playwright/test';
+
 import { expect, test } from './fixtures';
 import { firstLoadScripts } from '../bench/firstLoad.ts';
+import { press } from './support/person';
 import { seedStorage, signedInUser } from './support/shell';
 
-const DIST = path.resolve(__dirname, '..', 'dist');
+// The build the site serves: another export when `SITE_APP_DIR` names one (e2e/fixtures.ts).
+const DIST = process.env.SITE_APP_DIR ?? path.resolve(__dirname, '..', 'dist');
 
 test('the browser build served by the site draws its first screen', async ({ page }) => {
   await page.goto('/app/');
   await expect(page.getByText('Всё для красоты и ухода')).toBeVisible();
 });
+
+/** The families whose files the page preloads, as its preloads name them. */
+function preloadedFaces(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')]
+      .map((link) => link.dataset.family ?? link.href)
+      .sort(),
+  );
+}
+
+/** The families of the faces the page has loaded. */
+function loadedFaces(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const loaded: string[] = [];
+    document.fonts.forEach((face) => face.status === 'loaded' && loaded.push(face.family.replace(/"/g, '')));
+    return loaded.sort();
+  });
+}
+
+/** The families the app's text on the screen is drawn in. */
+function drawnFaces(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const families = new Set<string>();
+    const texts = document.createTreeWalker(document.getElementById('root')!, NodeFilter.SHOW_TEXT);
+    while (texts.nextNode()) {
+      const text = texts.currentNode;
+      if (text.textContent?.trim() && text.parentElement) {
+        families.add(getComputedStyle(text.parentElement).fontFamily.replace(/"/g, ''));
+      }
+    }
+    return [...families].sort();
+  });
+}
 
 type LaunchMarks = { checkSentAt: number | null; fontsAskedAt: number | null; greetedAt: number | null };
 
@@ -54,20 +91,21 @@ test("a returning user: the session check leaves before the screens' code runs, 
   expect(marks.fontsAskedAt).not.toBeNull();
   expect(marks.checkSentAt).not.toBeNull();
   expect(marks.checkSentAt!).toBeLessThan(marks.fontsAskedAt!);
-  // The page itself has sent for the four faces, as WOFF2 subsets; the TrueType files are the phones'.
-  expect(files.filter((file) => file.path.endsWith('.woff2'))).toHaveLength(4);
+  // Before the greeting, the page has sent for the first screens' faces it preloads, as WOFF2
+  // subsets; the TrueType files are the phones'. The other face follows once the page is idle.
+  const preloaded = await preloadedFaces(page);
+  expect(preloaded).toEqual(['Montserrat-Bold', 'Montserrat-Medium', 'Montserrat-SemiBold']);
+  const woff2 = (before: number) =>
+    files.filter((file) => file.path.endsWith('.woff2') && file.at < before).map((file) => file.path);
+  expect(
+    woff2(marks.greetedAt!)
+      .map((file) => file.replace(/^.*\/fonts\/|\.[0-9a-f]+\.woff2$/g, ''))
+      .sort(),
+  ).toEqual(preloaded);
   expect(files.filter((file) => file.path.endsWith('.ttf'))).toEqual([]);
-  const faces = await page.evaluate(() => {
-    const loaded: string[] = [];
-    document.fonts.forEach((face) => face.status === 'loaded' && loaded.push(face.family.replace(/"/g, '')));
-    return loaded.sort();
-  });
-  expect(faces).toEqual([
-    'Montserrat-Bold',
-    'Montserrat-Medium',
-    'Montserrat-Regular',
-    'Montserrat-SemiBold',
-  ]);
+  await expect
+    .poll(() => loadedFaces(page))
+    .toEqual(['Montserrat-Bold', 'Montserrat-Medium', 'Montserrat-Regular', 'Montserrat-SemiBold']);
 
   // What the size budget counts is what the start fetches: the scripts index.html names, each
   // once (a preload the page did not use would be fetched a second time).
@@ -76,6 +114,30 @@ test("a returning user: the session check leaves before the screens' code runs, 
     .filter((file) => file.path.endsWith('.js') && file.at < marks.greetedAt!)
     .map((file) => file.path);
   expect([...beforeGreeting].sort()).toEqual([...named].sort());
+});
+
+test('the first screens draw with the faces the page preloads, and wait for no other', async ({
+  page,
+  baseURL,
+}) => {
+  // The face no first screen draws with never comes: the first screens come all the same.
+  await page.context().route('**/fonts/Montserrat-Regular.*.woff2', () => undefined);
+  await page.goto('/app/');
+  await expect(page.getByText('Всё для красоты и ухода')).toBeVisible();
+  const preloaded = await preloadedFaces(page);
+  const drawn = new Set(await drawnFaces(page));
+  await press(page.getByRole('button', { name: 'Продолжить' }));
+  await expect(page.getByText('Начните покупки с Ривена!')).toBeVisible();
+  (await drawnFaces(page)).forEach((family) => drawn.add(family));
+
+  const { user, tokens } = await signedInUser(baseURL!, { name: 'Вера' });
+  const returning = await page.context().newPage();
+  await seedStorage(returning, { phone: user.phone, tokens });
+  await returning.goto('/app/');
+  await expect(returning.getByText('Вера!')).toBeVisible();
+  (await drawnFaces(returning)).forEach((family) => drawn.add(family));
+
+  expect([...drawn].sort()).toEqual(preloaded);
 });
 
 test("a first launch asks for the onboarding picture while the screens' code is still on its way, once", async ({

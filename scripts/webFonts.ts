@@ -20,12 +20,16 @@ import ts from 'typescript';
 const ROOT = path.resolve(import.meta.dirname, '..');
 const FONT_PACKAGE = path.join(ROOT, 'node_modules/@expo-google-fonts/montserrat');
 
-/** The faces under the names the theme gives them (src/ui/theme.ts). */
+/**
+ * The faces under the names the theme gives them (src/ui/theme.ts), and whether a first screen
+ * (the onboarding, the pre-login screen, the welcome, the start-up error) draws with it: the page
+ * preloads those and the app waits for them alone; the others come once the page is idle.
+ */
 export const WEB_FONT_FACES = [
-  { family: 'Montserrat-Regular', file: '400Regular/Montserrat_400Regular.ttf' },
-  { family: 'Montserrat-Medium', file: '500Medium/Montserrat_500Medium.ttf' },
-  { family: 'Montserrat-SemiBold', file: '600SemiBold/Montserrat_600SemiBold.ttf' },
-  { family: 'Montserrat-Bold', file: '700Bold/Montserrat_700Bold.ttf' },
+  { family: 'Montserrat-Regular', file: '400Regular/Montserrat_400Regular.ttf', isOnFirstScreens: false },
+  { family: 'Montserrat-Medium', file: '500Medium/Montserrat_500Medium.ttf', isOnFirstScreens: true },
+  { family: 'Montserrat-SemiBold', file: '600SemiBold/Montserrat_600SemiBold.ttf', isOnFirstScreens: true },
+  { family: 'Montserrat-Bold', file: '700Bold/Montserrat_700Bold.ttf', isOnFirstScreens: true },
 ] as const;
 
 /**
@@ -227,12 +231,14 @@ export async function fontCoverage(srcDir?: string): Promise<FontCoverage> {
   return coverage;
 }
 
-export type WebFont = { family: string; file: string; bytes: number };
+export type WebFont = { family: string; file: string; bytes: number; isOnFirstScreens: boolean };
 
 /**
  * Writes the WOFF2 subsets into the build (names carrying their content's hash, so the site lets
- * browsers keep them for good) and declares them in its page, with each face preloaded: the app
- * waits for all four before its first screen.
+ * browsers keep them for good) and declares them in its page, with the first screens' faces
+ * preloaded, each preload naming its family: the app waits for those before its first screen
+ * (src/platform/fontFaces.web.ts). A face preloaded but not drawn with would only hold the
+ * page's other requests up.
  */
 export async function writeWebFonts(outDir: string): Promise<WebFont[]> {
   const htmlPath = path.join(outDir, 'index.html');
@@ -247,7 +253,7 @@ export async function writeWebFonts(outDir: string): Promise<WebFont[]> {
     const hash = createHash('sha256').update(woff2).digest('hex').slice(0, 20);
     const file = `fonts/${face.family}.${hash}.woff2`;
     await writeFile(path.join(outDir, file), woff2);
-    fonts.push({ family: face.family, file, bytes: woff2.length });
+    fonts.push({ family: face.family, file, bytes: woff2.length, isOnFirstScreens: face.isOnFirstScreens });
   }
   const faces = fonts
     .map(
@@ -256,8 +262,10 @@ export async function writeWebFonts(outDir: string): Promise<WebFont[]> {
     )
     .join('\n      ');
   const preloads = fonts
+    .filter((font) => font.isOnFirstScreens)
     .map(
-      (font) => `<link rel="preload" href="${base}${font.file}" as="font" type="font/woff2" crossorigin />`,
+      (font) =>
+        `<link rel="preload" href="${base}${font.file}" as="font" type="font/woff2" crossorigin data-family="${font.family}" />`,
     )
     .join('');
   await writeFile(
