@@ -165,6 +165,3 @@ const styles = StyleSheet.create({
   sectionTitle: { ...fonts.h2, marginBottom: 12 },
   sectionBody: { gap: 12 },
 });
-
-// The app loads the kit page on demand, as the default export of this module.
-export default KitScreen;
