@@ -1,7 +1,9 @@
 import type { KnipConfig } from 'knip';
 
 // What `npm run lint` holds as used: a file reached from one of these entries, an export some other
-// module imports, a package some file or npm script names. Everything else is dead code.
+// module imports, a package some file or npm script names. Everything else is dead code. Besides
+// the entries below, knip reads the files that package.json's scripts run (`node scripts/….ts`,
+// `node --test …`) and the configs of the tools it knows (Expo, Metro, Babel, ESLint, Prettier).
 const config: KnipConfig = {
   entry: [
     // Knip's Expo plugin finds Expo's own entries: package.json's "main" (index.ts) and
