@@ -3,6 +3,7 @@ import { createServer } from 'node:net';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 
+import { floorOf, transferTime, type Floor, type Link } from './floor.ts';
 import { kindOf } from './visits.ts';
 import { CHROMIUM_ARGS } from '../scripts/chromium.ts';
 
@@ -13,6 +14,7 @@ export const LIGHTHOUSE_CATEGORIES = ['performance', 'best-practices', 'accessib
 const METRICS = {
   fcpMs: 'first-contentful-paint',
   lcpMs: 'largest-contentful-paint',
+  siMs: 'speed-index',
   tbtMs: 'total-blocking-time',
   ttiMs: 'interactive',
 } as const;
@@ -33,10 +35,12 @@ export type LighthouseRun = {
    * throughput, and the simulated main-thread long tasks before it.
    */
   lcpPath: { requests: number; bytes: Record<string, number>; transferMs: number; longTasksMs: number };
+  /** The largest paint's floor on the simulated link: those bytes, plus their round trips in order. */
+  lcpFloor: Floor;
 };
 
-/** Lighthouse's mobile throttling: the throughput its simulation gives the page, in kbit/s. */
-const SIMULATED_KBITS = 1638.4;
+/** Lighthouse's mobile throttling: the link its simulation gives the page (slow 4G). */
+export const SIMULATED_LINK: Link = { rttMs: 150, kbps: 1638.4 };
 
 type Audit = {
   score: number | null;
@@ -99,6 +103,7 @@ export async function lighthouseRun(url: string, executablePath: string): Promis
     };
     const requests = (audits['network-requests']?.details?.items ?? []) as {
       url: string;
+      networkRequestTime?: number;
       networkEndTime?: number;
       transferSize?: number;
     }[];
@@ -115,10 +120,19 @@ export async function lighthouseRun(url: string, executablePath: string): Promis
       startTime: number;
       duration: number;
     }[];
+    const lcpFloor = floorOf(
+      beforeLcp.map((request) => ({
+        name: request.url,
+        start: request.networkRequestTime ?? 0,
+        end: request.networkEndTime ?? 0,
+        bytes: request.transferSize ?? 0,
+      })),
+      SIMULATED_LINK,
+    );
     const lcpPath = {
       requests: beforeLcp.length,
       bytes,
-      transferMs: Math.round((total * 8) / SIMULATED_KBITS),
+      transferMs: Math.round(transferTime(total, SIMULATED_LINK)),
       longTasksMs: Math.round(
         longTasks
           .filter((task) => task.startTime < metrics.lcpMs)
@@ -130,6 +144,7 @@ export async function lighthouseRun(url: string, executablePath: string): Promis
       metrics,
       findings,
       lcpPath,
+      lcpFloor,
       lcpElement:
         element?.nodeLabel ??
         element?.snippet ??
@@ -152,19 +167,65 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : Math.round((sorted[mid - 1] + sorted[mid]) / 2);
 };
 
-/** Each figure's median over `runs` runs; the findings and breakdowns of the run with the median score. */
-export async function lighthouseMedian(
-  url: string,
-  executablePath: string,
-  runs = 3,
-): Promise<LighthouseRun> {
-  const all: LighthouseRun[] = [];
-  for (let run = 0; run < runs; run += 1) all.push(await lighthouseRun(url, executablePath));
+/** A figure's lowest and highest value over the runs. */
+export type Range = [number, number];
+
+export type LighthouseSeries = LighthouseRun & {
+  runs: number;
+  ranges: Record<'performance' | keyof typeof METRICS, Range>;
+};
+
+/** Each figure's median over the runs, with its range; the findings and breakdowns of the run with the median score. */
+function summary(all: LighthouseRun[]): LighthouseSeries {
   const pick = <K extends string>(take: (run: LighthouseRun) => Record<K, number>) =>
     Object.fromEntries(
       Object.keys(take(all[0])).map((key) => [key, median(all.map((run) => take(run)[key as K]))]),
     ) as Record<K, number>;
+  const range = (take: (run: LighthouseRun) => number): Range => {
+    const values = all.map(take);
+    return [Math.min(...values), Math.max(...values)];
+  };
   const byScore = [...all].sort((a, b) => a.scores.performance - b.scores.performance);
   const middle = byScore[Math.floor(byScore.length / 2)];
-  return { ...middle, scores: pick((run) => run.scores), metrics: pick((run) => run.metrics) };
+  const ranges = {
+    performance: range((run) => run.scores.performance),
+    ...(Object.fromEntries(
+      Object.keys(METRICS).map((key) => [key, range((run) => run.metrics[key as keyof typeof METRICS])]),
+    ) as Record<keyof typeof METRICS, Range>),
+  };
+  return {
+    ...middle,
+    scores: pick((run) => run.scores),
+    metrics: pick((run) => run.metrics),
+    lcpFloor: { ...middle.lcpFloor, ...pick((run) => run.lcpFloor) },
+    runs: all.length,
+    ranges,
+  };
+}
+
+/**
+ * Lighthouse of several pages in one series: their runs take turns, so that whatever else the
+ * machine does meanwhile weighs on each page alike.
+ */
+export async function lighthouseSeries<Name extends string>(
+  urls: Record<Name, string>,
+  executablePath: string,
+  runs = 5,
+  onRun: (name: Name, run: number) => void = () => undefined,
+): Promise<Record<Name, LighthouseSeries>> {
+  const names = Object.keys(urls) as Name[];
+  const all = Object.fromEntries(names.map((name) => [name, [] as LighthouseRun[]])) as Record<
+    Name,
+    LighthouseRun[]
+  >;
+  for (let run = 0; run < runs; run += 1) {
+    for (const name of names) {
+      onRun(name, run);
+      all[name].push(await lighthouseRun(urls[name], executablePath));
+    }
+  }
+  return Object.fromEntries(names.map((name) => [name, summary(all[name])])) as Record<
+    Name,
+    LighthouseSeries
+  >;
 }

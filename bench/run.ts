@@ -2,8 +2,10 @@
 //
 // Builds the browser version of the app and a blank Expo app with the same toolchain, then
 // measures in headless Chromium against the stand-in site: the first-load JS, start-up times at
-// two latencies (also with the CPU slowed four times), Lighthouse's mobile figures (median of 3
-// first visits), the bytes before the first screen of a first and a returning visit, a returning
+// two latencies (also with the CPU slowed four times), Lighthouse's mobile figures of the app and
+// the blank app in one series (medians of N first visits each, beside the largest paint's floor),
+// a stored-session start on a slow 4G network with the CPU slowed four times against the blank
+// app's start and against its floor, the bytes before the first screen of a first and a returning
 // shopper's greeting with the service worker and without, the fonts' size, the REST requests of
 // a stored-session start-up, the JS heap after repeated openings of the card QR sheet, and the
 // site's throughput and its answers under floods. `--only site` measures the site alone, against
@@ -17,7 +19,9 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { FIRST_LOAD_GZIP_BUDGET, firstLoadScripts, measureFirstLoad, type FirstLoad } from './firstLoad.ts';
-import { lighthouseMedian, type LighthouseRun } from './lighthouse.ts';
+import { ratio, serialCount, times } from './floor.ts';
+import { lighthouseSeries, type LighthouseSeries } from './lighthouse.ts';
+import { SLOW_4G, slowStart, type SlowStart } from './slowStart.ts';
 import { returningGreetedAt, visitBytes, type Visits } from './visits.ts';
 import { createUser, getUserRecord, signInRest, type TestUser, type TokenPair } from '../e2e/support/site.ts';
 import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from '../scripts/chromium.ts';
@@ -107,6 +111,8 @@ async function newPage(context: BrowserContext, cpuSlowdown: number): Promise<Pa
 
 const TEXTS = {
   onboarding: 'Всё для красоты и ухода',
+  // The blank app's only screen.
+  blank: 'Open up App.js to start working on your app!',
   // The QR mark of the card block on Home, drawn once the card has come.
   card: 'Показать QR-код карты',
 };
@@ -167,19 +173,6 @@ async function startupRun(
   );
   await stored.close();
   return { onboarding, welcome, home: home - welcome, requests, scriptsBeforeFirstScreen };
-}
-
-/** How many requests of the list ran one after another: the longest chain where each starts after the last ended. */
-function serialCount(requests: RestRequest[]): number {
-  let count = 0;
-  let end = -Infinity;
-  for (const request of [...requests].sort((a, b) => a.end - b.end)) {
-    if (request.start >= end) {
-      count += 1;
-      end = request.end;
-    }
-  }
-  return count;
 }
 
 // --- heap ----------------------------------------------------------------------------------
@@ -469,6 +462,62 @@ function largestFirstLoadScript(appDir: string): string {
   return sizes.sort((a, b) => b.size - a.size)[0].file;
 }
 
+// --- slow 4G -------------------------------------------------------------------------------
+
+type SlowStarts = {
+  /** The stored-session greeting of the app, and the blank app's screen, over the runs. */
+  app: { drawn: Stat; floor: Stat; median: SlowStart & { checkSentMs: number | null } };
+  blank: { drawn: Stat; floor: Stat; median: SlowStart };
+  /** The medians as multiples: the app's of the blank app's, and each one's of its floor. */
+  ratioToBlank: number | null;
+  appRatioToFloor: number | null;
+  blankRatioToFloor: number | null;
+};
+
+/** The run of the median time (the later of the two middle ones). */
+function medianRun<Run extends { drawnMs: number }>(runs: Run[]): Run {
+  return [...runs].sort((a, b) => a.drawnMs - b.drawnMs)[Math.floor(runs.length / 2)];
+}
+
+/**
+ * A returning shopper with a stored session greeted, and the blank app's screen drawn, on slow 4G
+ * with the CPU slowed four times and a cold cache, their runs taking turns.
+ */
+async function slowStarts(browser: Browser, appOrigin: string, blankOrigin: string): Promise<SlowStarts> {
+  const app: SlowStart[] = [];
+  const blank: SlowStart[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    log(
+      `Slow 4G, CPU ×${SLOW_4G.cpuSlowdown}: the app with a stored session and the blank app, run ${run + 1} of ${RUNS}`,
+    );
+    const name = `Медленно${run}`;
+    const user = await newUser(appOrigin, name);
+    const tokens = await signInRest(appOrigin, user.phone, PASSWORD);
+    app.push(
+      await slowStart(browser, appOrigin, '/app/', `${name}!`, (page) =>
+        seedStorage(page, { phone: user.phone, tokens }),
+      ),
+    );
+    blank.push(await slowStart(browser, blankOrigin, '/app/', TEXTS.blank));
+  }
+  const appMedian = medianRun(app);
+  const blankMedian = medianRun(blank);
+  const check = appMedian.requests.find((request) => request.name.endsWith('client.get_user_data'));
+  const drawn = (runs: SlowStart[]) => stat(runs.map((run) => run.drawnMs));
+  const floor = (runs: SlowStart[]) => stat(runs.map((run) => run.floor.floorMs));
+  return {
+    app: {
+      drawn: drawn(app),
+      floor: floor(app),
+      median: { ...appMedian, checkSentMs: check?.start ?? null },
+    },
+    blank: { drawn: drawn(blank), floor: floor(blank), median: blankMedian },
+    ratioToBlank: ratio(drawn(app).median, drawn(blank).median),
+    appRatioToFloor: ratio(drawn(app).median, floor(app).median),
+    blankRatioToFloor: ratio(drawn(blank).median, floor(blank).median),
+  };
+}
+
 // --- main ----------------------------------------------------------------------------------
 
 async function main() {
@@ -483,6 +532,8 @@ async function main() {
     // Served as `npm run build:web` leaves it, with the compressed copies beside the files.
     await compressBuild(appDir);
     exportWeb(path.join(ROOT, 'bench/blank'), blankDir);
+    // Served the same way, under the same address (its app.json gives it the app's base).
+    await compressBuild(blankDir);
     const app: FirstLoad = measureFirstLoad(appDir);
     const blank: FirstLoad = measureFirstLoad(blankDir);
 
@@ -520,29 +571,40 @@ async function main() {
       }
     }
 
-    log('Lighthouse, mobile, first visit (3 runs), and the bytes of a first visit and a return…');
+    log(`Lighthouse, mobile, first visit of the app and the blank app (${RUNS} runs each, taking turns)…`);
     const quiet = await startBenchSite(appDir, ['--device-limit', '100000']);
-    let lighthouse: LighthouseRun;
+    const blankSite = await startBenchSite(blankDir, []);
+    let lighthouse: LighthouseSeries;
+    let lighthouseBlank: LighthouseSeries;
+    let slow: SlowStarts;
     let visits: Visits;
     try {
-      lighthouse = await lighthouseMedian(`${quiet.origin}/app/`, executablePath, 3);
+      ({ app: lighthouse, blank: lighthouseBlank } = await lighthouseSeries(
+        { app: `${quiet.origin}/app/`, blank: `${blankSite.origin}/app/` },
+        executablePath,
+        RUNS,
+        (name, run) => log(`Lighthouse: ${name}, run ${run + 1} of ${RUNS}`),
+      ));
+      slow = await slowStarts(browser, quiet.origin, blankSite.origin);
+      log('The bytes of a first visit and a return…');
       visits = await visitBytes(browser, quiet.origin, TEXTS.onboarding);
     } finally {
       await stopSite(quiet);
+      await stopSite(blankSite);
     }
 
     log('A returning shopper with a stored session at latency 100 ms, with the service worker and without…');
-    const slow = await startBenchSite(appDir, ['--latency', '100', '--device-limit', '100000']);
+    const returning = await startBenchSite(appDir, ['--latency', '100', '--device-limit', '100000']);
     const greeted = { worker: [] as number[], httpCache: [] as number[] };
     try {
       for (let run = 0; run < RUNS; run += 1) {
         for (const mode of ['allow', 'block'] as const) {
           const name = `Возврат${run}${mode === 'allow' ? 'А' : 'Б'}`;
-          const user = await newUser(slow.origin, name);
-          const tokens = await signInRest(slow.origin, user.phone, PASSWORD);
+          const user = await newUser(returning.origin, name);
+          const tokens = await signInRest(returning.origin, user.phone, PASSWORD);
           const at = await returningGreetedAt(
             browser,
-            slow.origin,
+            returning.origin,
             mode,
             (page) => seedStorage(page, { phone: user.phone, tokens }),
             `${name}!`,
@@ -551,7 +613,7 @@ async function main() {
         }
       }
     } finally {
-      await stopSite(slow);
+      await stopSite(returning);
     }
 
     const fonts = {
@@ -593,6 +655,9 @@ async function main() {
       },
       startup,
       lighthouse,
+      lighthouseBlank,
+      lighthouseRatios: lighthouseRatios(lighthouse, lighthouseBlank),
+      slowStart: slow,
       visits,
       returningWelcome: { latencyMs: 100, worker: stat(greeted.worker), httpCache: stat(greeted.httpCache) },
       fonts,
@@ -620,7 +685,10 @@ function printTable(results: {
     extraScriptsAtStart: string[];
   };
   startup: Record<string, { onboarding: Stat; welcome: Stat; home: Stat }>;
-  lighthouse: LighthouseRun;
+  lighthouse: LighthouseSeries;
+  lighthouseBlank: LighthouseSeries;
+  lighthouseRatios: ReturnType<typeof lighthouseRatios>;
+  slowStart: SlowStarts;
   visits: Visits;
   returningWelcome: { worker: Stat; httpCache: Stat };
   fonts: { woff2: Record<string, number>; ttfTotal: number };
@@ -632,6 +700,9 @@ function printTable(results: {
     firstLoad,
     startup,
     lighthouse,
+    lighthouseBlank,
+    lighthouseRatios: ratios,
+    slowStart: slow,
     visits,
     returningWelcome,
     fonts,
@@ -658,13 +729,29 @@ function printTable(results: {
     rows.push([`Welcome → Home card drawn (${setting})`, show(figures.home)]);
   }
   const { scores, metrics } = lighthouse;
+  const runsOf = `median of ${lighthouse.runs}`;
   rows.push([
-    'Lighthouse mobile, median of 3: performance / best practices / accessibility / SEO',
-    `${scores.performance} / ${scores['best-practices']} / ${scores.accessibility} / ${scores.seo}`,
+    `Lighthouse mobile, ${runsOf}: performance / best practices / accessibility / SEO`,
+    `${scores.performance} (${lighthouse.ranges.performance.join('–')}) / ${scores['best-practices']} / ${scores.accessibility} / ${scores.seo}; blank app ${lighthouseBlank.scores.performance} / ${lighthouseBlank.scores['best-practices']} / ${lighthouseBlank.scores.accessibility} / ${lighthouseBlank.scores.seo}`,
   ]);
   rows.push([
     'Lighthouse mobile: FCP / LCP / TTI / TBT',
     `${metrics.fcpMs} / ${metrics.lcpMs} / ${metrics.ttiMs} / ${metrics.tbtMs} ms`,
+  ]);
+  const side = (label: string, key: 'fcpMs' | 'lcpMs' | 'siMs' | 'tbtMs') =>
+    rows.push([
+      `Lighthouse mobile, app and blank app in one series: ${label}`,
+      `${metrics[key]} ms (${lighthouse.ranges[key].join('–')}); blank ${lighthouseBlank.metrics[key]} ms (${lighthouseBlank.ranges[key].join('–')}); ${times(ratios[key])} the blank app`,
+    ]);
+  side('First Contentful Paint', 'fcpMs');
+  side('Largest Contentful Paint', 'lcpMs');
+  side('Speed Index', 'siMs');
+  side('Total Blocking Time', 'tbtMs');
+  const floorRow = (run: LighthouseSeries) =>
+    `${run.lcpFloor.requests} requests, ${bytes(run.lcpFloor.bytes)} B, ${run.lcpFloor.roundTrips} round trips in order: floor ${run.lcpFloor.floorMs} ms`;
+  rows.push([
+    'Lighthouse: the largest paint against its floor (its bytes at the simulated 1.6 Mbit/s plus 150 ms a round trip)',
+    `${floorRow(lighthouse)}, LCP ${times(ratios.lcpToFloor)} it; blank app: ${floorRow(lighthouseBlank)}, LCP ${times(ratios.blankLcpToFloor)} it`,
   ]);
   rows.push(['Lighthouse: largest paint', lighthouse.lcpElement]);
   if (Object.keys(lighthouse.lcpPhases).length > 0) {
@@ -694,6 +781,21 @@ function printTable(results: {
       .join(', '),
   ]);
   rows.push(['Lighthouse: audits below 90', lighthouse.findings.join('; ') || 'none']);
+  const slowRun = (run: SlowStart) =>
+    `page in at ${run.pageMs} ms; ${run.floor.requests} requests, ${bytes(run.floor.bytes)} B, ${run.floor.roundTrips} round trips in order (${run.floor.transferMs} ms of bytes): floor ${run.floor.floorMs} ms`;
+  const slowSetting = `slow 4G (${SLOW_4G.latencyMs} ms a request, ${Math.round(SLOW_4G.downloadKbps)} kbit/s), CPU ×${SLOW_4G.cpuSlowdown}, cold cache`;
+  rows.push([
+    `Stored session → greeting drawn, ${slowSetting}`,
+    `${slow.app.drawn.min} / ${slow.app.drawn.median} ms: ${times(slow.ratioToBlank)} the blank app's screen, ${times(slow.appRatioToFloor)} its floor`,
+  ]);
+  rows.push([
+    'Stored session → greeting on slow 4G: what it waits for (median run)',
+    `${slowRun(slow.app.median)}; get_user_data sent at ${slow.app.median.checkSentMs ?? '–'} ms`,
+  ]);
+  rows.push([
+    `Blank app → its screen drawn, ${slowSetting}`,
+    `${slow.blank.drawn.min} / ${slow.blank.drawn.median} ms, ${times(slow.blankRatioToFloor)} its floor: ${slowRun(slow.blank.median)}`,
+  ]);
   const visit = (figures: Visits['first']) =>
     `${bytes(figures.total)} B (${Object.entries(figures.byKind)
       .map(([kind, size]) => `${kind} ${bytes(size)}`)
@@ -727,6 +829,19 @@ function printTable(results: {
 }
 
 type SiteResults = Awaited<ReturnType<typeof siteFigures>>;
+
+/** The app's Lighthouse times as multiples of the blank app's, and each largest paint's of its floor. */
+function lighthouseRatios(app: LighthouseSeries, blank: LighthouseSeries) {
+  const of = (key: 'fcpMs' | 'lcpMs' | 'siMs' | 'tbtMs') => ratio(app.metrics[key], blank.metrics[key]);
+  return {
+    fcpMs: of('fcpMs'),
+    lcpMs: of('lcpMs'),
+    siMs: of('siMs'),
+    tbtMs: of('tbtMs'),
+    lcpToFloor: ratio(app.metrics.lcpMs, app.lcpFloor.floorMs),
+    blankLcpToFloor: ratio(blank.metrics.lcpMs, blank.lcpFloor.floorMs),
+  };
+}
 
 function siteRows(site: SiteResults): [string, string][] {
   const during = (of: ReturnType<typeof probeStat>, ratio: number) =>
