@@ -6,9 +6,10 @@ import { attribute } from './sourceMapSizes.ts';
 
 /**
  * The most the first load of the browser build may weigh, in bytes of gzip -9: the scripts the
- * page loads before its first screen. `npm test` fails above it; `npm run bench` shows it.
+ * page loads before its first screen. `npm test` fails above it; `npm run bench` shows it. Some
+ * 3 % above what the build weighs: a library or a screen that creeps into the first load fails.
  */
-export const FIRST_LOAD_GZIP_BUDGET = 425_000;
+export const FIRST_LOAD_GZIP_BUDGET = 255_000;
 
 export type FirstLoad = { files: string[]; raw: number; gzip: number; brotli: number };
 
@@ -115,10 +116,10 @@ export function firstLoadModulesAmong(distDir: string, modules: string[]): strin
 /**
  * The most a first visit may fetch before any script has asked for more, in bytes as the site
  * sends them (brotli where it compresses): the page and everything it names, the scripts, the
- * fonts and the splash's logo. `npm test` fails above it; the bench measures the whole first
- * visit in a browser.
+ * fonts the first screens draw with and the pre-drawn first screens. `npm test` fails above it,
+ * some 4 % over what a first visit fetches; the bench measures the whole first visit in a browser.
  */
-export const FIRST_VISIT_BUDGET = 450_000;
+export const FIRST_VISIT_BUDGET = 265_000;
 
 export type FirstVisit = { files: { file: string; bytes: number }[]; total: number };
 
