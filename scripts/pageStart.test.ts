@@ -21,7 +21,7 @@ const source = (file: string) => readFileSync(path.join(ROOT, file), 'utf8');
 
 type Sent = {
   address: string;
-  init: { method: string; headers: Record<string, string>; credentials: string };
+  init: { method: string; headers: Record<string, string>; credentials: string; signal?: unknown };
 };
 
 /** A page just as much as the script reads: its storage, fetch, and the templates of the screens. */
@@ -42,6 +42,8 @@ function runOnPage(stored: Record<string, string>, options: { search?: string; r
     window,
     location: { origin: 'https://page.test', search: options.search ?? '' },
     URLSearchParams,
+    performance: { now: () => 1234 },
+    AbortController,
     Element: class {},
     JSON,
     Array,
@@ -70,7 +72,10 @@ function runOnPage(stored: Record<string, string>, options: { search?: string; r
     },
   };
   vm.runInNewContext(pageStartScript(), context);
-  const start = window[PAGE_START_GLOBAL] as { route?: string; sessionCheck?: { accessToken: string } };
+  const start = window[PAGE_START_GLOBAL] as {
+    route?: string;
+    sessionCheck?: { accessToken: string; sentAt: number };
+  };
   return { sent, attributes, inserted, start };
 }
 
@@ -118,9 +123,12 @@ describe('the page start', () => {
         inserted.map((node) => node.children),
         route ? [[`${route} screen`]] : [],
       );
+      assert.ok(sent.every(({ init }) => init.signal instanceof AbortSignal));
       // Made in the page's own realm: compared by their members.
       assert.deepEqual(
-        JSON.parse(JSON.stringify(sent)),
+        JSON.parse(
+          JSON.stringify(sent.map(({ address, init: { signal: _, ...init } }) => ({ address, init }))),
+        ),
         token
           ? [
               {
@@ -134,7 +142,10 @@ describe('the page start', () => {
             ]
           : [],
       );
-      assert.equal(start.sessionCheck?.accessToken, token ?? undefined);
+      assert.deepEqual(
+        start.sessionCheck && [start.sessionCheck.accessToken, start.sessionCheck.sentAt],
+        token ? [token, 1234] : undefined,
+      );
     });
   }
 

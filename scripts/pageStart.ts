@@ -45,7 +45,8 @@ export type PageStartOptions = {
  * screen is the onboarding whatever the session; with it and no token at all, the pre-login
  * screen; with a token the screen depends on the server's answers, and the page keeps its splash.
  * The check's request carries exactly what the app's own would (src/services/http.ts): a GET
- * with the access token as bearer, the site's cookies, and no other header.
+ * with the access token as bearer, the site's cookies, and no other header; the app aborts it
+ * when its time limit runs out, as it does its own.
  */
 export function pageStartScript(options: PageStartOptions = {}): string {
   const origin = options.siteOrigin ? JSON.stringify(options.siteOrigin) : 'location.origin';
@@ -73,13 +74,23 @@ export function pageStartScript(options: PageStartOptions = {}): string {
   var accessToken = text(personal[${JSON.stringify(STORED.accessToken)}]);
   var refreshToken = text(personal[${JSON.stringify(STORED.refreshToken)}]);
   if (accessToken) {
+    var sentAt = performance.now();
+    var control = new AbortController();
     var answer = fetch(${origin} + ${JSON.stringify(USER_DATA_PATH)}, {
       method: 'GET',
       headers: { Authorization: 'Bearer ' + accessToken },
-      credentials: 'include'
+      credentials: 'include',
+      signal: control.signal
     });
     answer.catch(function () {});
-    start.sessionCheck = { accessToken: accessToken, answer: answer };
+    start.sessionCheck = {
+      accessToken: accessToken,
+      answer: answer,
+      sentAt: sentAt,
+      abort: function () {
+        control.abort();
+      }
+    };
   }
   var route = !common[${JSON.stringify(STORED.onboardingSeen)}]
     ? ${JSON.stringify(PREDRAWN_ROUTES.onboarding)}

@@ -1,9 +1,16 @@
 /**
+ * The page's request of the session check, as a fetch of it would give it (a signal given aborts
+ * the page's request), and how long ago it left.
+ */
+export type EarlySessionAnswer = { fetch: (init: RequestInit) => Promise<Response>; sentMsAgo: number };
+
+/**
  * The page's session check with the stored access token, begun before the app's scripts came, for
  * the app's own check to take over; none when the page sent none, sent it with another token, or
- * it has been taken already. It settles as fetch does: with the answer, or failing without one.
+ * it has been taken already. The answer settles as fetch does: with the answer, or failing
+ * without one.
  */
-export type TakeEarlySessionAnswer = (accessToken: string) => Promise<Response> | null;
+export type TakeEarlySessionAnswer = (accessToken: string) => EarlySessionAnswer | null;
 
 /**
  * Lets the app take over the first screen the page drew before the scripts came: when the app

@@ -8,7 +8,8 @@ import { PAGE_SPLASH_ID } from './splashScreen.web';
 
 /** The page's record of what it began; the names are the inline script's. */
 type PageStart = {
-  sessionCheck?: { accessToken: string; answer: Promise<Response> };
+  /** `sentAt` on the page's clock (performance.now). */
+  sessionCheck?: { accessToken: string; answer: Promise<Response>; sentAt: number; abort: () => void };
   /** The route whose screen the page shows, and how many pictures that screen draws. */
   route?: string;
   pictures?: number;
@@ -38,7 +39,17 @@ export const takeEarlySessionAnswer: TakeEarlySessionAnswer = (accessToken) => {
   if (!start || !check) return null;
   // One answer, read once: whatever asks next asks the server itself.
   delete start.sessionCheck;
-  return check.accessToken === accessToken && accessToken !== '' ? check.answer : null;
+  if (check.accessToken !== accessToken || accessToken === '') return null;
+  return {
+    fetch: ({ signal }) => {
+      // An abandoned request lets go of its connection, and of the browser's cache entry that a
+      // next request for the same address would otherwise wait on.
+      if (signal?.aborted) check.abort();
+      else signal?.addEventListener('abort', check.abort, { once: true });
+      return check.answer;
+    },
+    sentMsAgo: Math.max(0, performance.now() - check.sentAt),
+  };
 };
 
 /** The child positions that lead from `ancestor` down to `element`. */

@@ -22,23 +22,32 @@ const PAGE_START = '__rivenaPageStart';
 const STORED = { ul: '+79996661234', at: 'A1', rt: 'R1' };
 const { getUser, refreshToken, generateJwtToken, handover } = PATHS;
 
-type PageStart = { sessionCheck?: { accessToken: string; answer: Promise<Response> } };
+type PageStart = {
+  sessionCheck?: { accessToken: string; answer: Promise<Response>; sentAt: number; abort: () => void };
+};
 
 function pageStart(): PageStart | undefined {
   return (window as unknown as Record<string, PageStart | undefined>)[PAGE_START];
 }
 
-/** The page's own request, sent as the page's script sends it, to a server that answers `script`. */
-function pageSends(accessToken: string, script: HttpScript) {
+/**
+ * The page's own request, sent as the page's script sends it (`msAgo` before now), to a server
+ * that answers `script`.
+ */
+function pageSends(accessToken: string, script: HttpScript, msAgo = 0) {
   const page = createHttpDouble(script);
+  const control = new AbortController();
   const answer = page.fetch(`${TEST_API_URL}${getUser}`, {
     method: 'GET',
     headers: { Authorization: `Bearer ${accessToken}` },
     credentials: 'include',
+    signal: control.signal,
   });
   answer.catch(() => undefined);
-  Object.assign(window, { [PAGE_START]: { sessionCheck: { accessToken, answer } } });
-  return page;
+  const sentAt = performance.now() - msAgo;
+  const abort = () => control.abort();
+  Object.assign(window, { [PAGE_START]: { sessionCheck: { accessToken, answer, sentAt, abort } } });
+  return { ...page, signal: control.signal };
 }
 
 /** Turns of the event loop until the store has reached the state, without a clock. */
@@ -95,7 +104,7 @@ describe('the session check takes over the page’s request', () => {
   ])('takes the answer that arrives %s', async (_, isArrivedFirst) => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    const page = pageSends('A1', { [getUser]: { ...ok(USER), until: held } });
+    const page = pageSends('A1', { [getUser]: { status: 200, body: { result: USER }, until: held } });
     if (isArrivedFirst) {
       release();
       await pageStart()?.sessionCheck?.answer;
@@ -115,6 +124,37 @@ describe('the session check takes over the page’s request', () => {
     expect(page.requests).toHaveLength(1);
     expect(sent).toEqual([generateJwtToken, handover]);
   });
+
+  it.each([
+    ['sent just now', 0, false],
+    ['sent 900 ms before the store took it over', 900, true],
+  ])(
+    'fails at the time limit counted from its sending, as the store’s own request would: %s',
+    async (_, msAgo, hasFailed) => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+      try {
+        const page = pageSends(
+          'A1',
+          { [getUser]: { status: 200, body: { result: USER }, until: new Promise(() => {}) } },
+          msAgo,
+        );
+        const test = createTestRoot({ personal: STORED, timeouts: { timeoutMs: 1000 } });
+        let outcome: unknown = 'waiting';
+        void test.root.authStore.init().then((result) => (outcome = result));
+        await until(() => pageStart()?.sessionCheck === undefined);
+        await jest.advanceTimersByTimeAsync(200);
+
+        expect(outcome).toEqual(
+          hasFailed ? { phone: STORED.ul, accessToken: 'A1', refreshToken: 'R1', error: true } : 'waiting',
+        );
+        expect(test.http.requests).toEqual([]);
+        // Given up, the page's request is abandoned as the store's own would be.
+        expect(page.signal.aborted).toBe(hasFailed);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 
   it('is no answer to a session stored since the page asked: the store asks with its own token', async () => {
     const page = pageSends('A0', { [getUser]: answer(401) });

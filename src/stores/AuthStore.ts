@@ -264,12 +264,19 @@ export class AuthStore {
   /**
    * The access check's request. The browser's page may have sent it already with this very token,
    * while the app's scripts were loading: its answer is then read as the app's own request would
-   * read it (the same checks, time limit and failures), and nothing is sent again.
+   * read it (the same checks and failures, the time limit counted from its sending), and nothing
+   * is sent again.
    */
   private askForUser(accessToken: string) {
     const early = takeEarlySessionAnswer(accessToken);
     if (!early) return this.api.user.getUser();
-    return new ApiService({ ...this.api.settings, fetch: () => early }).user.getUser();
+    const limitMs = this.api.settings.timeoutMs ?? 0;
+    const timeoutMs = limitMs > 0 ? Math.max(1, limitMs - early.sentMsAgo) : 0;
+    return new ApiService({
+      ...this.api.settings,
+      timeoutMs,
+      fetch: (_, init) => early.fetch(init),
+    }).user.getUser();
   }
 
   /**
