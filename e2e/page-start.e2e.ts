@@ -64,7 +64,8 @@ function layoutOf(page: Page, container: '#predrawn' | '#root', title: string, b
       return {
         title: rect(byText(title)),
         button: rect(box.querySelector(`[aria-label="${button}"]`)),
-        picture: rect(picture),
+        // The same file, at the density the screen draws at.
+        picture: [rect(picture), picture && getComputedStyle(picture).backgroundImage],
       };
     },
     { container, title, button },
@@ -91,8 +92,9 @@ const SCREENS = [
 ] as const;
 
 const WINDOWS = [
-  ['a phone', { width: 390, height: 844 }],
-  ['a desktop window', { width: 1280, height: 800 }],
+  ['a phone', { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 }],
+  ['a desktop window', { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 }],
+  ['a desktop window at 200 % zoom', { viewport: { width: 640, height: 400 }, deviceScaleFactor: 2 }],
 ] as const;
 
 for (const [visit, screen, hasSeenOnboarding, title, button, next] of SCREENS) {
@@ -101,35 +103,44 @@ for (const [visit, screen, hasSeenOnboarding, title, button, next] of SCREENS) {
       if (hasSeenOnboarding) await seedStorage(page);
     });
 
-    for (const [window, viewport] of WINDOWS) {
-      test(`shows ${screen} before any script on ${window}, and the app takes it over without a shift`, async ({
-        page,
-      }) => {
-        await page.setViewportSize(viewport);
-        const paints = await watchPaints(page);
-        const sent: string[] = [];
-        page.on('request', (request) => sent.push(new URL(request.url()).pathname));
-        const release = await holdScripts(page);
-        await page.goto('/app/', { waitUntil: 'commit' });
+    for (const [window, use] of WINDOWS) {
+      test.describe(`on ${window}`, () => {
+        test.use(use);
 
-        await expect(page.locator('#predrawn').getByRole('heading', { name: title })).toBeVisible();
-        await expect(page.locator('#root')).toBeEmpty();
-        await expect(page.locator('#splash')).toBeHidden();
-        // The screen's picture, drawn before any script, is the page's largest paint.
-        await expect.poll(async () => (await paints()).largest).toContain('predrawn');
-        const predrawn = await layoutOf(page, '#predrawn', title, button);
-        expect(predrawn?.picture?.[2]).toBeGreaterThan(0);
+        test(`shows ${screen} before any script, and the app takes it over without a shift`, async ({
+          page,
+        }) => {
+          const paints = await watchPaints(page);
+          const sent: string[] = [];
+          page.on('request', (request) => sent.push(new URL(request.url()).pathname));
+          const release = await holdScripts(page);
+          await page.goto('/app/', { waitUntil: 'commit' });
 
-        release();
-        await expect(page.locator('#predrawn')).toHaveCount(0);
-        await expect(page.locator('#root').getByRole('button', { name: button, exact: true })).toBeVisible();
-        expect(await layoutOf(page, '#root', title, button)).toEqual(predrawn);
-        const { shifts, largest } = await paints();
-        expect(shifts).toBeLessThanOrEqual(0.01);
-        // Drawn again by the app, in the same place and size, the picture is no larger paint.
-        expect(largest).not.toContain('root');
-        // Without a stored session nothing asks the server about one.
-        expect(sent.filter((address) => address.startsWith('/rest/'))).toEqual([]);
+          await expect(page.locator('#predrawn').getByRole('heading', { name: title })).toBeVisible();
+          await expect(page.locator('#root')).toBeEmpty();
+          await expect(page.locator('#splash')).toBeHidden();
+          // The screen's picture, drawn before any script, is the page's largest paint.
+          await expect.poll(async () => (await paints()).largest).toContain('predrawn');
+          const predrawn = await layoutOf(page, '#predrawn', title, button);
+          const [box, file] = predrawn?.picture ?? [];
+          expect(box?.[2]).toBeGreaterThan(0);
+          expect(file).toMatch(
+            use.deviceScaleFactor === 1 ? /\/[^/@]+\.webp"\)$/ : `@${use.deviceScaleFactor}x.webp`,
+          );
+
+          release();
+          await expect(page.locator('#predrawn')).toHaveCount(0);
+          await expect(
+            page.locator('#root').getByRole('button', { name: button, exact: true }),
+          ).toBeVisible();
+          expect(await layoutOf(page, '#root', title, button)).toEqual(predrawn);
+          const { shifts, largest } = await paints();
+          expect(shifts).toBeLessThanOrEqual(0.01);
+          // Drawn again by the app, in the same place and size, the picture is no larger paint.
+          expect(largest).not.toContain('root');
+          // Without a stored session nothing asks the server about one.
+          expect(sent.filter((address) => address.startsWith('/rest/'))).toEqual([]);
+        });
       });
     }
 
