@@ -12,14 +12,16 @@ import { LAZY_RETRY_MS } from './ui/lazyRetry';
 
 // The first screen waits for the session check, a chain of round trips, and the screens' code
 // takes a while to evaluate. So the page's first script holds only the stores: it begins the
-// check, and its first request leaves before the rest of the app (a script of its own, which
-// the page preloads beside this one) is evaluated.
+// check (whose first request the page itself has sent, scripts/pageStart.ts), and the check goes
+// on before the rest of the app (a script of its own, which the page preloads beside this one) is
+// evaluated.
 
 function loadApp(): void {
   import('./registerApp').then(
     ({ registerApp }) => registerApp(),
-    // The network dropped between the page and its second script: the page stays blank, as it
-    // would without its first one, until the code comes.
+    // The network dropped between the page and its second script: the page keeps what it shows
+    // (its splash, or the first screen it drew itself), as it would without its first one, until
+    // the code comes.
     () => setTimeout(loadApp, LAZY_RETRY_MS),
   );
 }
