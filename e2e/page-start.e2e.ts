@@ -157,6 +157,20 @@ for (const [visit, screen, hasSeenOnboarding, title, button, next] of SCREENS) {
       await expect(page.getByText(next, { exact: true }).first()).toBeVisible();
       await expect(page.locator('#predrawn')).toHaveCount(0);
     });
+
+    test(`keeps the keyboard's place on ${screen} when the app takes it over`, async ({ page }) => {
+      const release = await holdScripts(page);
+      await page.goto('/app/', { waitUntil: 'commit' });
+      await expect(page.locator('#predrawn').getByRole('heading', { name: title })).toBeVisible();
+      await page.keyboard.press('Tab');
+      await expect(
+        page.locator('#predrawn').getByRole('button', { name: button, exact: true }),
+      ).toBeFocused();
+
+      release();
+      await expect(page.locator('#predrawn')).toHaveCount(0);
+      await expect(page.locator('#root').getByRole('button', { name: button, exact: true })).toBeFocused();
+    });
   });
 }
 
