@@ -12,7 +12,18 @@ const DIGIT = /\d/;
  * The date typed as the field shows it: day, month, year. Each place is a fixed character or the
  * pattern a typed one must match, the shape the kit's field takes for its mask.
  */
-export const DATE_MASK: readonly (string | RegExp)[] = [DIGIT, DIGIT, '.', DIGIT, DIGIT, '.', DIGIT, DIGIT, DIGIT, DIGIT];
+export const DATE_MASK: readonly (string | RegExp)[] = [
+  DIGIT,
+  DIGIT,
+  '.',
+  DIGIT,
+  DIGIT,
+  '.',
+  DIGIT,
+  DIGIT,
+  DIGIT,
+  DIGIT,
+];
 
 /** The date's eight digits in the field's order, "15041990" for 15.04.1990. */
 export function toDateDigits(date: Date): string {

@@ -13,7 +13,12 @@ type ModalLibraryProps = {
   backdropComponent?: ComponentType<{ style?: object }>;
 };
 
-export function BottomSheetModal({ ref, children, onDismiss, backdropComponent: Backdrop }: ModalLibraryProps) {
+export function BottomSheetModal({
+  ref,
+  children,
+  onDismiss,
+  backdropComponent: Backdrop,
+}: ModalLibraryProps) {
   const [isPresented, setIsPresented] = useState(false);
   useImperativeHandle(ref, () => ({
     present: () => {
