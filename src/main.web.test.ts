@@ -18,6 +18,11 @@ jest.mock('./navigation/firstScreenPictures', () => ({
   },
 }));
 jest.mock('./dev/kit/isKitRequested', () => ({ isKitRequested: () => mockIsKit }));
+const mockPrefetched: string[] = [];
+jest.mock('./platform/pageStart', () => ({
+  prefetchPicture: (address: string) => mockPrefetched.push(address),
+  takeOverPredrawnScreen: () => undefined,
+}));
 jest.mock('./registerApp', () => {
   if (mockFetchFailures > 0) {
     mockFetchFailures -= 1;
@@ -171,19 +176,10 @@ describe('the browser entry', () => {
   });
 
   describe('the first screen’s pictures', () => {
-    let fetched: string[];
+    const fetched = mockPrefetched;
 
     beforeEach(() => {
-      fetched = [];
-      (globalThis as unknown as { Image: unknown }).Image = class {
-        set src(address: string) {
-          fetched.push(address);
-        }
-      };
-    });
-
-    afterEach(() => {
-      delete (globalThis as unknown as { Image?: unknown }).Image;
+      fetched.length = 0;
     });
 
     it('are asked for as soon as the start-up has chosen the screen, before the screens’ code', async () => {
