@@ -130,6 +130,8 @@ for (const [visit, screen, hasSeenOnboarding, title, button, next] of SCREENS) {
 
           release();
           await expect(page.locator('#predrawn')).toHaveCount(0);
+          // Nothing of the page's screens stays behind the app's.
+          await expect(page.locator('#predrawn-style, template')).toHaveCount(0);
           await expect(
             page.locator('#root').getByRole('button', { name: button, exact: true }),
           ).toBeVisible();

@@ -97,9 +97,12 @@ function handOver(screen: HTMLElement, root: HTMLElement, start: PageStart | und
     .filter((element) => element.scrollTop > 0 || element.scrollLeft > 0)
     .map((element) => ({ element, steps: pathOf(screen, element) }));
 
+  // Nothing of the page's screens stays behind: not the screen, its style, nor the other's template.
   screen.remove();
   document.getElementById(PREDRAWN_STYLE_ID)?.remove();
+  for (const template of document.querySelectorAll(`template[id^="${PREDRAWN_ID}-"]`)) template.remove();
   document.documentElement.removeAttribute(PREDRAWN_ATTRIBUTE);
+  if (start) delete start.press;
 
   for (const { element, steps } of scrolled) {
     const match = steps && follow(root, steps);
