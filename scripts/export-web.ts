@@ -3,6 +3,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { findChromium, MISSING_CHROMIUM } from './chromium.ts';
 import { hintStartScripts } from './compileHints.ts';
 import { flattenBuildSourceMaps } from './flattenSourceMaps.ts';
 import { joinRuntimeIntoEntry } from './joinRuntime.ts';
@@ -92,8 +93,11 @@ export async function buildAppForWeb(outDir: string, extraArgs: string[] = []): 
   await writeWebPictures(outDir);
   preloadStartChunks(outDir);
   await hintStartScripts(outDir);
-  // The finished app draws its first screens for the page, which then starts without it.
-  await writePredrawnScreens(outDir);
+  // The finished app draws its first screens for the page, which then starts without it. Without
+  // a browser to draw them in, the page keeps its splash until the app comes: slower, but the same
+  // app, so a machine without Chromium can still build and start it.
+  if (findChromium()) await writePredrawnScreens(outDir);
+  else console.warn(`The first screens are not drawn into the page. ${MISSING_CHROMIUM}`);
   writePageStart(outDir, { siteOrigin: configuredSiteOrigin() });
   // Last: the worker lists the finished page and files.
   await writeServiceWorker(outDir);
