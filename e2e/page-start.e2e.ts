@@ -21,6 +21,18 @@ async function holdScripts(page: Page): Promise<() => void> {
   return release;
 }
 
+/** The priority the browser first gives each address it fetches, as its own network log tells it. */
+async function watchPriorities(page: Page): Promise<Map<string, string>> {
+  const priorities = new Map<string, string>();
+  const cdp = await page.context().newCDPSession(page);
+  cdp.on('Network.requestWillBeSent', ({ request }) => {
+    const address = new URL(request.url).pathname;
+    if (!priorities.has(address)) priorities.set(address, request.initialPriority);
+  });
+  await cdp.send('Network.enable');
+  return priorities;
+}
+
 /**
  * The page's paints as the browser reports them from its first moment: the sum of its layout
  * shifts, and whether its largest paint so far is of the page's own screen.
@@ -113,6 +125,7 @@ for (const [visit, screen, hasSeenOnboarding, title, button, next] of SCREENS) {
           const paints = await watchPaints(page);
           const sent: string[] = [];
           page.on('request', (request) => sent.push(new URL(request.url()).pathname));
+          const priorities = await watchPriorities(page);
           const release = await holdScripts(page);
           await page.goto('/app/', { waitUntil: 'commit' });
 
@@ -127,6 +140,11 @@ for (const [visit, screen, hasSeenOnboarding, title, button, next] of SCREENS) {
           expect(file).toMatch(
             use.deviceScaleFactor === 1 ? /\/[^/@]+\.webp"\)$/ : `@${use.deviceScaleFactor}x.webp`,
           );
+          // Asked for once, by the page's head at a high priority, ahead of the scripts the page names
+          // at a lower one: the screen's own style finds the file the page fetched.
+          const picturePath = new URL(/url\("([^"]+)"\)/.exec(String(file))?.[1] ?? '', page.url()).pathname;
+          expect(sent.filter((address) => address === picturePath)).toHaveLength(1);
+          expect(priorities.get(picturePath)).toBe('High');
 
           release();
           await expect(page.locator('#predrawn')).toHaveCount(0);

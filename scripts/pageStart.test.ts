@@ -12,6 +12,8 @@ import {
   PREDRAWN_ID,
   PREDRAWN_ROUTES,
   PREDRAWN_TEMPLATE_PREFIX,
+  predrawnScreenScript,
+  screenPictures,
   STORED,
   USER_DATA_PATH,
 } from './pageStart.ts';
@@ -24,11 +26,22 @@ type Sent = {
   init: { method: string; headers: Record<string, string>; credentials: string; signal?: unknown };
 };
 
-/** A page just as much as the script reads: its storage, fetch, and the templates of the screens. */
+const PICTURES: Record<string, Record<string, string>> = {
+  [PREDRAWN_ROUTES.onboarding]: { 1: '/app/on.webp', 2: '/app/on@2x.webp', 3: '/app/on@3x.webp' },
+  [PREDRAWN_ROUTES.preLogin]: { 1: '/app/pre.webp', 2: '/app/pre@2x.webp', 3: '/app/pre@3x.webp' },
+};
+
+type Preload = { rel: string; as: string; href: string; attributes: Record<string, string> };
+
+/**
+ * A page just as much as the scripts read: its storage, fetch, its head, and the templates of the
+ * screens. The head's script runs first, then the one after the templates.
+ */
 function runOnPage(stored: Record<string, string>, options: { search?: string; ratio?: number } = {}) {
   const sent: Sent[] = [];
   const attributes: Record<string, string> = {};
   const inserted: { id: string; attributes: Record<string, string>; children: unknown[] }[] = [];
+  const preloads: Preload[] = [];
   const template = (route: string) => ({
     content: { cloneNode: () => `${route} screen` },
     getAttribute: (name: string) => (name === 'data-pictures' ? '2' : null),
@@ -54,6 +67,7 @@ function runOnPage(stored: Record<string, string>, options: { search?: string; r
     },
     document: {
       documentElement: { setAttribute: (name: string, value: string) => (attributes[name] = value) },
+      head: { appendChild: (link: Preload) => preloads.push(link) },
       getElementById: (id: string) =>
         Object.values(PREDRAWN_ROUTES).some((route) => id === `${PREDRAWN_TEMPLATE_PREFIX}${route}`)
           ? template(id.slice(PREDRAWN_TEMPLATE_PREFIX.length))
@@ -71,13 +85,19 @@ function runOnPage(stored: Record<string, string>, options: { search?: string; r
       },
     },
   };
-  vm.runInNewContext(pageStartScript(), context);
+  vm.createContext(context);
+  vm.runInContext(pageStartScript({ pictures: PICTURES }), context);
+  vm.runInContext(predrawnScreenScript(), context);
   const start = window[PAGE_START_GLOBAL] as {
     route?: string;
     sessionCheck?: { accessToken: string; sentAt: number };
   };
-  return { sent, attributes, inserted, start };
+  // Made in the page's own realm: compared by their members.
+  const preloaded = preloads.map(({ rel, as, href, attributes }) => ({ rel, as, href, ...attributes }));
+  return { sent, attributes, inserted, start, preloaded: JSON.parse(JSON.stringify(preloaded)) as unknown };
 }
+
+const picturePreload = (href: string) => [{ rel: 'preload', as: 'image', href, fetchpriority: 'high' }];
 
 const bucket = (members: unknown) => JSON.stringify(members);
 const SEEN = { [STORED.commonBucket]: bucket({ [STORED.onboardingSeen]: true }) };
@@ -115,8 +135,9 @@ describe('the page start', () => {
     ],
   ];
   for (const [visit, stored, route, token] of visits) {
-    it(`on ${visit}, shows the screen the app opens with and asks with the stored token only`, () => {
-      const { sent, attributes, inserted, start } = runOnPage(stored);
+    it(`on ${visit}, shows the screen the app opens with, first asks for its picture, and asks with the stored token only`, () => {
+      const { sent, attributes, inserted, start, preloaded } = runOnPage(stored);
+      assert.deepEqual(preloaded, route ? picturePreload(PICTURES[route][1]) : []);
       assert.equal(start.route, route);
       assert.equal(attributes[PREDRAWN_ATTRIBUTE], route);
       assert.deepEqual(
@@ -150,8 +171,8 @@ describe('the page start', () => {
   }
 
   it('leaves the development kit to itself', () => {
-    const { sent, inserted } = runOnPage(SESSION, { search: '?kit' });
-    assert.deepEqual([sent, inserted], [[], []]);
+    const { sent, inserted, preloaded } = runOnPage(SESSION, { search: '?kit' });
+    assert.deepEqual([sent, inserted, preloaded], [[], [], []]);
   });
 
   const ratios: [number, string][] = [
@@ -164,9 +185,10 @@ describe('the page start', () => {
   ];
   for (const [ratio, density] of ratios) {
     it(`at a pixel ratio of ${ratio} picks the pictures of density ${density}, as the app does`, () => {
-      const { inserted } = runOnPage({}, { ratio });
+      const { inserted, preloaded } = runOnPage(SEEN, { ratio });
       assert.equal(inserted[0].id, PREDRAWN_ID);
       assert.equal(inserted[0].attributes['data-density'], density);
+      assert.deepEqual(preloaded, picturePreload(PICTURES[PREDRAWN_ROUTES.preLogin][density]));
     });
   }
 
@@ -193,12 +215,56 @@ describe('the page start', () => {
     for (const route of Object.values(PREDRAWN_ROUTES)) assert.ok(routes.includes(`'${route}'`), route);
   });
 
-  it('goes before the app’s entry script, once', () => {
-    const page =
-      '<body><div id="splash"></div>\n  <script src="/app/_expo/static/js/web/index-0af3.js" defer></script>\n</body>';
-    const started = insertPageStart(page, pageStartScript());
-    assert.ok(started.indexOf(PAGE_START_GLOBAL) > started.indexOf('id="splash"'));
-    assert.ok(started.indexOf(PAGE_START_GLOBAL) < started.indexOf('index-0af3.js'));
-    assert.throws(() => insertPageStart(started, pageStartScript()), /already/);
+  it('asks for nothing when the build drew no picture for the screen', () => {
+    const context = { window: {} as Record<string, unknown>, location: { search: '' }, URLSearchParams };
+    const appended: unknown[] = [];
+    Object.assign(context.window, { localStorage: { getItem: () => null } });
+    vm.runInNewContext(pageStartScript(), {
+      ...context,
+      document: { head: { appendChild: (link: unknown) => appended.push(link) } },
+    });
+    assert.deepEqual(appended, []);
+    assert.equal(
+      (context.window[PAGE_START_GLOBAL] as { chosen?: { route: string } }).chosen?.route,
+      'onboarding',
+    );
+  });
+
+  it('names each screen’s largest picture at each density, as the screens’ style draws it', () => {
+    const page = `<head><style id="predrawn-style">
+#predrawn .pd-a { width: 10px; background-image: url("/app/big.webp"); }
+#predrawn[data-density="2"] .pd-a { background-image: url("/app/big@2x.webp"); }
+#predrawn .pd-b { background-image: url("/app/icon.webp"); }
+#predrawn[data-density="3"] .pd-b { background-image: url("/app/icon@3x.webp"); }
+#predrawn .pd-c { color: red; }
+</style></head><body>
+<template id="predrawn-onboarding" data-pictures="2"><div class="pd-c pd-b"></div><div class="pd-a"></div></template>
+<template id="predrawn-pre-login" data-pictures="1"><div class="pd-b pd-c"></div></template>
+<template id="predrawn-other" data-pictures="0"><div class="pd-c"></div></template>
+</body>`;
+    const sizes: Record<string, number> = { '/app/big.webp': 9000, '/app/icon.webp': 300 };
+    assert.deepEqual(
+      screenPictures(page, (address) => sizes[address] ?? 0),
+      {
+        onboarding: { 1: '/app/big.webp', 2: '/app/big@2x.webp' },
+        'pre-login': { 1: '/app/icon.webp', 3: '/app/icon@3x.webp' },
+      },
+    );
+  });
+
+  it('goes into the head before the first file it names, and shows the screen before the app’s entry script, once', () => {
+    const page = [
+      '<head><title>t</title><link rel="icon" href="/i.png" />',
+      '<link rel="preload" href="/app/fonts/a.woff2" as="font" />',
+      '<link rel="preload" href="/app/_expo/static/js/web/registerApp-1.js" as="script" /></head>',
+      '<body><div id="splash"></div><template id="predrawn-onboarding"></template>',
+      '  <script src="/app/_expo/static/js/web/index-0af3.js" defer></script>\n</body>',
+    ].join('\n');
+    const started = insertPageStart(page, { pictures: PICTURES });
+    const head = started.indexOf(pageStartScript({ pictures: PICTURES }));
+    const screen = started.indexOf(predrawnScreenScript());
+    assert.ok(head > started.indexOf('rel="icon"') && head < started.indexOf('a.woff2'));
+    assert.ok(screen > started.indexOf('<template') && screen < started.indexOf('index-0af3.js'));
+    assert.throws(() => insertPageStart(started), /already/);
   });
 });

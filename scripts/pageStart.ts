@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { readSiteOrigin } from '../src/siteOrigin.ts';
@@ -34,19 +34,28 @@ export const USER_DATA_PATH = '/rest/qvxappmobile.client.get_user_data';
 /** The routes the page can draw before the app (src/routes.ts). */
 export const PREDRAWN_ROUTES = { onboarding: 'onboarding', preLogin: 'pre-login' } as const;
 
+/** Each density's address of the picture a pre-drawn screen is largest with, by the screen's route. */
+export type ScreenPictures = Record<string, Record<string, string>>;
+
 export type PageStartOptions = {
   /** The site's origin as the build configured it; none: the page's own, as the app then takes it. */
   siteOrigin?: string;
+  /** The pre-drawn screens' largest pictures, which the page asks for before anything else. */
+  pictures?: ScreenPictures;
 };
 
 /**
- * The inline script's text. It mirrors the app's start-up decision (src/stores/RootStore.ts): a
- * bucket whose text is missing or no JSON object is empty; without the onboarding flag the first
- * screen is the onboarding whatever the session; with it and no token at all, the pre-login
- * screen; with a token the screen depends on the server's answers, and the page keeps its splash.
+ * The inline script's text, which runs in the page's head, before the head names the fonts and
+ * scripts to fetch. It mirrors the app's start-up decision (src/stores/RootStore.ts): a bucket
+ * whose text is missing or no JSON object is empty; without the onboarding flag the first screen
+ * is the onboarding whatever the session; with it and no token at all, the pre-login screen; with
+ * a token the screen depends on the server's answers, and the page keeps its splash.
  * The check's request carries exactly what the app's own would (src/services/http.ts): a GET
  * with the access token as bearer, the site's cookies, and no other header; the app aborts it
  * when its time limit runs out, as it does its own.
+ * The screen's largest picture is the page's largest paint: it is asked for first and ahead of
+ * the scripts, at the density the screen draws it with (the same address, so that the screen's
+ * style finds it fetched).
  */
 export function pageStartScript(options: PageStartOptions = {}): string {
   const origin = options.siteOrigin ? JSON.stringify(options.siteOrigin) : 'location.origin';
@@ -97,12 +106,34 @@ export function pageStartScript(options: PageStartOptions = {}): string {
     : accessToken || refreshToken
       ? ''
       : ${JSON.stringify(PREDRAWN_ROUTES.preLogin)};
-  var template = route && document.getElementById(${JSON.stringify(PREDRAWN_TEMPLATE_PREFIX)} + route);
+  if (!route) return;
+  var ratio = window.devicePixelRatio || 1;
+  var density = ratio > 2.5 ? '3' : ratio > 1.5 ? '2' : '1';
+  start.chosen = { route: route, density: density };
+  var picture = (${JSON.stringify(options.pictures ?? {})}[route] || {})[density];
+  if (!picture) return;
+  var link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = picture;
+  link.setAttribute('fetchpriority', 'high');
+  document.head.appendChild(link);
+})();`;
+}
+
+/**
+ * The second inline script, after the pre-drawn screens' templates (which it reads as the page
+ * is parsed) and before the app's own scripts: it shows the screen the first one chose.
+ */
+export function predrawnScreenScript(): string {
+  return `(function () {
+  var start = window[${JSON.stringify(PAGE_START_GLOBAL)}];
+  var chosen = start && start.chosen;
+  var template = chosen && document.getElementById(${JSON.stringify(PREDRAWN_TEMPLATE_PREFIX)} + chosen.route);
   if (!template || !template.content) return;
   var screen = document.createElement('div');
   screen.id = ${JSON.stringify(PREDRAWN_ID)};
-  var ratio = window.devicePixelRatio || 1;
-  screen.setAttribute('data-density', ratio > 2.5 ? '3' : ratio > 1.5 ? '2' : '1');
+  screen.setAttribute('data-density', chosen.density);
   screen.appendChild(template.content.cloneNode(true));
   screen.addEventListener('click', function (event) {
     var control = event.target instanceof Element && event.target.closest('button, [role="button"], a');
@@ -113,8 +144,8 @@ export function pageStartScript(options: PageStartOptions = {}): string {
     start.press = control;
   });
   template.parentNode.insertBefore(screen, template);
-  document.documentElement.setAttribute(${JSON.stringify(PREDRAWN_ATTRIBUTE)}, route);
-  start.route = route;
+  document.documentElement.setAttribute(${JSON.stringify(PREDRAWN_ATTRIBUTE)}, chosen.route);
+  start.route = chosen.route;
   start.pictures = Number(template.getAttribute('data-pictures')) || 0;
 })();`;
 }
@@ -129,17 +160,61 @@ export function configuredSiteOrigin(env: NodeJS.ProcessEnv = process.env): stri
 }
 
 /**
- * Writes the script into the exported page, after the splash and the pre-drawn screens' templates
- * (which it reads as the page is parsed) and before the app's own scripts.
+ * The largest picture of each pre-drawn screen at each density, as the screens' style in the page
+ * names them (scripts/predraw.ts): the screen's classes that draw a picture, the largest file at
+ * the first density. `sizeOf` gives a file's size by its address.
  */
-export function insertPageStart(html: string, script: string): string {
+export function screenPictures(html: string, sizeOf: (address: string) => number): ScreenPictures {
+  const style = /<style id="predrawn-style">([\s\S]*?)<\/style>/.exec(html)?.[1] ?? '';
+  const byClass = new Map<string, Record<string, string>>();
+  const rule = new RegExp(
+    `#${PREDRAWN_ID}(?:\\[data-density="(\\d)"\\])? \\.([\\w-]+) \\{[^}]*background-image:\\s*url\\("([^"]+)"\\)`,
+    'g',
+  );
+  for (const [, density = '1', name, address] of style.matchAll(rule)) {
+    byClass.set(name, { ...byClass.get(name), [density]: address });
+  }
+  const pictures: ScreenPictures = {};
+  const template = new RegExp(
+    `<template id="${PREDRAWN_TEMPLATE_PREFIX}([\\w-]+)"[^>]*>([\\s\\S]*?)<\\/template>`,
+    'g',
+  );
+  for (const [, route, content] of html.matchAll(template)) {
+    const names = new Set(
+      [...content.matchAll(/\bclass="([^"]*)"/g)].flatMap((match) => match[1].split(/\s+/)),
+    );
+    const drawn = [...names].flatMap((name) => {
+      const addresses = byClass.get(name);
+      return addresses?.['1'] ? [addresses] : [];
+    });
+    const largest = drawn.sort((a, b) => sizeOf(b['1']) - sizeOf(a['1']))[0];
+    if (largest) pictures[route] = largest;
+  }
+  return pictures;
+}
+
+/**
+ * Writes the first script into the page's head before the first resource it names (so that the
+ * picture is asked for ahead of them), and the second after the pre-drawn screens' templates,
+ * before the app's entry script.
+ */
+export function insertPageStart(html: string, options: PageStartOptions = {}): string {
   const entry = /<script\b[^>]*\bsrc="[^"]*\/index-[0-9a-f]+\.js"[^>]*><\/script>/.exec(html);
   if (!entry) throw new Error('the page names no entry script');
   if (html.includes(PAGE_START_GLOBAL)) throw new Error('the page has its start script already');
-  return html.replace(entry[0], () => `<script>${script}</script>\n    ${entry[0]}`);
+  const firstFetch = /<link\b[^>]*\brel="(?:preload|modulepreload)"[^>]*>|<script\b[^>]*\bsrc=/.exec(html);
+  const head = firstFetch && firstFetch.index < html.indexOf('</head>') ? firstFetch[0] : '</head>';
+  return html
+    .replace(entry[0], () => `<script>${predrawnScreenScript()}</script>\n    ${entry[0]}`)
+    .replace(head, () => `<script>${pageStartScript(options)}</script>\n    ${head}`);
 }
 
 export function writePageStart(outDir: string, options: PageStartOptions = {}): void {
   const htmlPath = path.join(outDir, 'index.html');
-  writeFileSync(htmlPath, insertPageStart(readFileSync(htmlPath, 'utf8'), pageStartScript(options)));
+  const html = readFileSync(htmlPath, 'utf8');
+  const sizeOf = (address: string) => {
+    const file = path.join(outDir, address.replace(/^\/[^/]+\//, ''));
+    return existsSync(file) ? statSync(file).size : 0;
+  };
+  writeFileSync(htmlPath, insertPageStart(html, { pictures: screenPictures(html, sizeOf), ...options }));
 }
