@@ -1,7 +1,7 @@
 // What the page does before the app's scripts have come: it shows the first screen the build drew
 // for it when the stored flags say which one the app will open with, and a returning shopper's
 // session check leaves with the page. The app then takes over both.
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { press } from './support/person';
@@ -194,6 +194,21 @@ for (const [visit, screen, hasSeenOnboarding, title, button, next] of SCREENS) {
   });
 }
 
+const SITE_TOKEN = '/rest/qvxappmobile.jwt.generate';
+const REFRESH = '/rest/qvxappmobile.auth.token.refresh';
+const HANDOVER = '/bitrix/tools/qvxappmobile/jwt_auth.php';
+const SESSION_STEPS = [USER_DATA, SITE_TOKEN, HANDOVER, REFRESH];
+
+/** The session check's requests as they leave, with the bearer each carries. */
+function watchSessionSteps(page: Page): [string, string | undefined][] {
+  const sent: [string, string | undefined][] = [];
+  page.on('request', (request) => {
+    const address = new URL(request.url()).pathname;
+    if (SESSION_STEPS.includes(address)) sent.push([address, request.headers().authorization]);
+  });
+  return sent;
+}
+
 test.describe('a returning shopper with a stored session', () => {
   test('the session check leaves with the page, once, and the app greets with its answer', async ({
     page,
@@ -201,31 +216,45 @@ test.describe('a returning shopper with a stored session', () => {
   }) => {
     const { user, tokens } = await signedInUser(site.origin, { name: 'Вероника' });
     await seedStorage(page, { phone: user.phone, tokens });
-    const checks: Request[] = [];
-    page.on('request', (request) => {
-      if (new URL(request.url()).pathname === USER_DATA) checks.push(request);
-    });
+    const steps = watchSessionSteps(page);
     const release = await holdScripts(page);
     await page.goto('/app/', { waitUntil: 'commit' });
 
-    // Before any script of the app has run, the page has asked, with the stored token, and keeps
-    // its splash: which screen comes depends on the answers.
-    await expect.poll(() => checks.length).toBe(1);
-    expect(await checks[0].allHeaders()).toMatchObject({ authorization: `Bearer ${tokens.accessToken}` });
+    // Before any script of the app has run, the page has asked, with the stored token, and, the
+    // token accepted, for the site token next; it keeps its splash: which screen comes depends on
+    // the answers. The web session's page is the app's to open.
+    const bearer = `Bearer ${tokens.accessToken}`;
+    await expect.poll(() => steps.map(([address]) => address)).toEqual([USER_DATA, SITE_TOKEN]);
+    expect(steps.map(([, authorization]) => authorization)).toEqual([bearer, bearer]);
     await expect(page.getByRole('img', { name: 'Ривена' })).toBeVisible();
     await expect(page.locator('#predrawn')).toHaveCount(0);
 
     release();
     await expect(page.getByText('Вероника!')).toBeVisible();
-    expect(checks).toHaveLength(1);
-    // The rest of the check goes on as the app's own: the site token, then the web session.
-    const sent: string[] = [];
-    page.on('request', (request) => sent.push(new URL(request.url()).pathname));
+    // The app took both answers over and went on as with its own: each request once, in order.
+    expect(steps.map(([address]) => address)).toEqual([USER_DATA, SITE_TOKEN, HANDOVER]);
+    steps.length = 0;
     await page.reload();
     await expect(page.getByText('Вероника!')).toBeVisible();
-    expect(
-      sent.filter((address) => address.startsWith('/rest/') || address.includes('jwt_auth')).slice(0, 3),
-    ).toEqual([USER_DATA, '/rest/qvxappmobile.jwt.generate', '/bitrix/tools/qvxappmobile/jwt_auth.php']);
-    expect(checks).toHaveLength(2);
+    expect(steps.map(([address]) => address)).toEqual([USER_DATA, SITE_TOKEN, HANDOVER]);
+  });
+
+  test('with a stored access token the server refuses, the page asks for nothing more and the app renews the pair', async ({
+    page,
+    site,
+  }) => {
+    const { user, tokens } = await signedInUser(site.origin, { name: 'Вероника' });
+    await seedStorage(page, { phone: user.phone, tokens: { ...tokens, accessToken: 'spent-token' } });
+    const steps = watchSessionSteps(page);
+    const release = await holdScripts(page);
+    await page.goto('/app/', { waitUntil: 'commit' });
+    await expect.poll(() => steps.map(([address]) => address)).toEqual([USER_DATA]);
+
+    release();
+    await expect(page.getByText('Вероника!')).toBeVisible();
+    // The renewed session's steps are the app's own, the user record asked for with the new pair.
+    expect(steps.map(([address]) => address)).toEqual([USER_DATA, REFRESH, SITE_TOKEN, HANDOVER, USER_DATA]);
+    expect(steps[0][1]).toBe('Bearer spent-token');
+    expect(steps[2][1]).toMatch(/^Bearer (?!spent-token$)/);
   });
 });

@@ -14,6 +14,7 @@ import {
   PREDRAWN_TEMPLATE_PREFIX,
   predrawnScreenScript,
   screenPictures,
+  SITE_TOKEN_PATH,
   STORED,
   USER_DATA_PATH,
 } from './pageStart.ts';
@@ -37,7 +38,10 @@ type Preload = { rel: string; as: string; href: string; attributes: Record<strin
  * A page just as much as the scripts read: its storage, fetch, its head, and the templates of the
  * screens. The head's script runs first, then the one after the templates.
  */
-function runOnPage(stored: Record<string, string>, options: { search?: string; ratio?: number } = {}) {
+function runOnPage(
+  stored: Record<string, string>,
+  options: { search?: string; ratio?: number; answer?: (address: string) => Promise<Response> } = {},
+) {
   const sent: Sent[] = [];
   const attributes: Record<string, string> = {};
   const inserted: { id: string; attributes: Record<string, string>; children: unknown[] }[] = [];
@@ -63,7 +67,7 @@ function runOnPage(stored: Record<string, string>, options: { search?: string; r
     Number,
     fetch: (address: string, init: Sent['init']) => {
       sent.push({ address, init });
-      return Promise.resolve({ status: 200 });
+      return options.answer ? options.answer(address) : Promise.resolve({ status: 200 });
     },
     document: {
       documentElement: { setAttribute: (name: string, value: string) => (attributes[name] = value) },
@@ -90,7 +94,8 @@ function runOnPage(stored: Record<string, string>, options: { search?: string; r
   vm.runInContext(predrawnScreenScript(), context);
   const start = window[PAGE_START_GLOBAL] as {
     route?: string;
-    sessionCheck?: { accessToken: string; sentAt: number };
+    sessionCheck?: { accessToken: string; sentAt: number; answer: Promise<Response>; abort: () => void };
+    siteToken?: { accessToken: string; sent: Promise<{ sentAt: number } | null>; abandon: () => void };
   };
   // Made in the page's own realm: compared by their members.
   const preloaded = preloads.map(({ rel, as, href, attributes }) => ({ rel, as, href, ...attributes }));
@@ -170,6 +175,76 @@ describe('the page start', () => {
     });
   }
 
+  const siteTokenAnswers: [string, () => Promise<Response>, boolean][] = [
+    [
+      'accepted with the user record',
+      () => Promise.resolve(Response.json({ result: { name: 'Анна' } })),
+      true,
+    ],
+    ['answered 200 with an empty result', () => Promise.resolve(Response.json({ result: null })), false],
+    [
+      'answered 200 with a text for the record',
+      () => Promise.resolve(Response.json({ result: 'Анна' })),
+      false,
+    ],
+    ['answered 200 with a list for the record', () => Promise.resolve(Response.json({ result: [] })), false],
+    ['answered 200 with a list', () => Promise.resolve(Response.json([{ result: {} }])), false],
+    ['answered 200 with a page', () => Promise.resolve(new Response('<html></html>')), false],
+    ['refused with 401', () => Promise.resolve(Response.json({ result: {} }, { status: 401 })), false],
+    ['answered 500', () => Promise.resolve(Response.json({ result: {} }, { status: 500 })), false],
+    ['failed in transport', () => Promise.reject(new TypeError('Failed to fetch')), false],
+  ];
+  for (const [outcome, checkAnswer, isAsked] of siteTokenAnswers) {
+    it(`after a session check ${outcome}, ${isAsked ? 'asks for the site token as the app would' : 'asks for nothing more'}`, async () => {
+      const { sent, start } = runOnPage(
+        { ...SEEN, ...SESSION },
+        {
+          answer: (address) =>
+            address.endsWith(USER_DATA_PATH) ? checkAnswer() : Promise.resolve(Response.json({})),
+        },
+      );
+      assert.equal(start.siteToken?.accessToken, 'A1');
+      const siteToken = await start.siteToken?.sent;
+      assert.deepEqual(
+        JSON.parse(
+          JSON.stringify(sent.map(({ address, init: { signal: _, ...init } }) => ({ address, init }))),
+        ),
+        [USER_DATA_PATH, ...(isAsked ? [SITE_TOKEN_PATH] : [])].map((path) => ({
+          address: `https://page.test${path}`,
+          init: { method: 'GET', headers: { Authorization: 'Bearer A1' }, credentials: 'include' },
+        })),
+      );
+      assert.equal(siteToken?.sentAt, isAsked ? 1234 : undefined);
+      // The app still reads the check's answer itself.
+      if (isAsked)
+        assert.deepEqual(await (await start.sessionCheck?.answer)?.json(), { result: { name: 'Анна' } });
+    });
+  }
+
+  const lettingGo: [string, (start: ReturnType<typeof runOnPage>['start']) => void][] = [
+    ['the app abandoned the check', (start) => start.sessionCheck?.abort()],
+    ['the app let go of the site token', (start) => start.siteToken?.abandon()],
+  ];
+  for (const [reason, letGo] of lettingGo) {
+    it(`asks for no site token once ${reason}`, async () => {
+      let accept = () => {};
+      const { sent, start } = runOnPage(
+        { ...SEEN, ...SESSION },
+        {
+          answer: () =>
+            new Promise((resolve) => (accept = () => resolve(Response.json({ result: { name: 'Анна' } })))),
+        },
+      );
+      letGo(start);
+      accept();
+      assert.equal(await start.siteToken?.sent, null);
+      assert.deepEqual(
+        sent.map(({ address }) => address),
+        [`https://page.test${USER_DATA_PATH}`],
+      );
+    });
+  }
+
   it('leaves the development kit to itself', () => {
     const { sent, inserted, preloaded } = runOnPage(SESSION, { search: '?kit' });
     assert.deepEqual([sent, inserted, preloaded], [[], [], []]);
@@ -208,6 +283,15 @@ describe('the page start', () => {
     assert.match(row, /verb: 'GET',/);
     assert.match(row, /body: 'none',/);
     assert.doesNotMatch(row, /sendsVersion/);
+    // The site token's row: the same kind of request.
+    const siteRow =
+      /\n {2}generateJwtToken: \{\n([\s\S]*?)\n {2}\},/.exec(source('src/services/answerTable.ts'))?.[1] ??
+      '';
+    assert.match(siteRow, /base: 'rest',/);
+    assert.ok(siteRow.includes(`path: '${SITE_TOKEN_PATH.replace(/^\/rest/, '')}',`));
+    assert.match(siteRow, /verb: 'GET',/);
+    assert.match(siteRow, /body: 'none',/);
+    assert.doesNotMatch(siteRow, /sendsVersion/);
     const app = source('src/platform/pageStart.web.ts');
     for (const name of [PAGE_START_GLOBAL, PREDRAWN_ID, PREDRAWN_ATTRIBUTE])
       assert.ok(app.includes(`'${name}'`), name);

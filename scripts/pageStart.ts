@@ -31,6 +31,9 @@ export const STORED = {
 /** The session check's first request, as src/services/ApiService.ts sends it below the site's REST root. */
 export const USER_DATA_PATH = '/rest/qvxappmobile.client.get_user_data';
 
+/** The site token's request, which the session check sends next once the access token is accepted. */
+export const SITE_TOKEN_PATH = '/rest/qvxappmobile.jwt.generate';
+
 /** The routes the page can draw before the app (src/routes.ts). */
 export const PREDRAWN_ROUTES = { onboarding: 'onboarding', preLogin: 'pre-login' } as const;
 
@@ -52,7 +55,11 @@ export type PageStartOptions = {
  * a token the screen depends on the server's answers, and the page keeps its splash.
  * The check's request carries exactly what the app's own would (src/services/http.ts): a GET
  * with the access token as bearer, the site's cookies, and no other header; the app aborts it
- * when its time limit runs out, as it does its own.
+ * when its time limit runs out, as it does its own. Only when the answer is one the app reads as
+ * the token accepted (a 200 whose body is an object with a record as its `result`, the reading
+ * of src/services/answerTable.ts), the check's next request, the site token's, follows at once,
+ * sent as the app's own would be; whatever else the answer is, or once the app has let go of
+ * either, the page sends nothing more.
  * The screen's largest picture is the page's largest paint: it is asked for first and ahead of
  * the scripts, at the density the screen draws it with (the same address, so that the screen's
  * style finds it fetched).
@@ -82,15 +89,21 @@ export function pageStartScript(options: PageStartOptions = {}): string {
   var personal = bucket(${JSON.stringify(STORED.personalBucket)});
   var accessToken = text(personal[${JSON.stringify(STORED.accessToken)}]);
   var refreshToken = text(personal[${JSON.stringify(STORED.refreshToken)}]);
-  if (accessToken) {
-    var sentAt = performance.now();
-    var control = new AbortController();
-    var answer = fetch(${origin} + ${JSON.stringify(USER_DATA_PATH)}, {
+  function isRecord(value) {
+    return typeof value === 'object' && value !== null && !Array.isArray(value);
+  }
+  function ask(path, signal) {
+    return fetch(${origin} + path, {
       method: 'GET',
       headers: { Authorization: 'Bearer ' + accessToken },
       credentials: 'include',
-      signal: control.signal
+      signal: signal
     });
+  }
+  if (accessToken) {
+    var sentAt = performance.now();
+    var control = new AbortController();
+    var answer = ask(${JSON.stringify(USER_DATA_PATH)}, control.signal);
     answer.catch(function () {});
     start.sessionCheck = {
       accessToken: accessToken,
@@ -98,6 +111,35 @@ export function pageStartScript(options: PageStartOptions = {}): string {
       sentAt: sentAt,
       abort: function () {
         control.abort();
+      }
+    };
+    var siteControl = new AbortController();
+    var isAbandoned = false;
+    var siteToken = answer
+      .then(function (response) {
+        // Read from a copy, taken before the app reads the answer itself.
+        return response.status === 200 ? response.clone().text() : '';
+      })
+      .then(function (body) {
+        var read = null;
+        try {
+          read = JSON.parse(body);
+        } catch (error) {}
+        if (!isRecord(read) || !isRecord(read.result) || isAbandoned || control.signal.aborted) return null;
+        var siteSentAt = performance.now();
+        var siteAnswer = ask(${JSON.stringify(SITE_TOKEN_PATH)}, siteControl.signal);
+        siteAnswer.catch(function () {});
+        return { answer: siteAnswer, sentAt: siteSentAt };
+      })
+      .catch(function () {
+        return null;
+      });
+    start.siteToken = {
+      accessToken: accessToken,
+      sent: siteToken,
+      abandon: function () {
+        isAbandoned = true;
+        siteControl.abort();
       }
     };
   }

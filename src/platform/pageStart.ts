@@ -1,7 +1,14 @@
-import type { PrefetchPicture, TakeEarlySessionAnswer, TakeOverPredrawnScreen } from './pageStart.types';
+import type {
+  PrefetchPicture,
+  TakeEarlySessionAnswer,
+  TakeEarlySiteToken,
+  TakeOverPredrawnScreen,
+} from './pageStart.types';
 
 // A phone's app starts from its install: no page has begun anything before it.
 export const takeEarlySessionAnswer: TakeEarlySessionAnswer = () => null;
+
+export const takeEarlySiteToken: TakeEarlySiteToken = () => Promise.resolve(null);
 
 export const takeOverPredrawnScreen: TakeOverPredrawnScreen = () => undefined;
 

@@ -13,6 +13,14 @@ export type EarlySessionAnswer = { fetch: (init: RequestInit) => Promise<Respons
 export type TakeEarlySessionAnswer = (accessToken: string) => EarlySessionAnswer | null;
 
 /**
+ * The page's site-token request, which the page sends right after its session check when the
+ * server accepted the access token, for the app's next step of the check to take over; none
+ * when the page sent none (it settles once the page has decided), sent it for another token, or
+ * it has been taken already. Taking it for another token makes the page send none.
+ */
+export type TakeEarlySiteToken = (accessToken: string) => Promise<EarlySessionAnswer | null>;
+
+/**
  * Lets the app take over the first screen the page drew before the scripts came: when the app
  * draws its own, the page's goes, with a press made on it carried out by the app's and the focus
  * and scroll where they were. Call once, before the app draws.

@@ -1,6 +1,12 @@
 import ImageLoader from 'react-native-web/dist/modules/ImageLoader';
 
-import type { PrefetchPicture, TakeEarlySessionAnswer, TakeOverPredrawnScreen } from './pageStart.types';
+import type {
+  EarlySessionAnswer,
+  PrefetchPicture,
+  TakeEarlySessionAnswer,
+  TakeEarlySiteToken,
+  TakeOverPredrawnScreen,
+} from './pageStart.types';
 import { PAGE_SPLASH_ID } from './splashScreen.web';
 
 // What the page's own inline script began before the app's scripts came (scripts/pageStart.ts):
@@ -10,6 +16,16 @@ import { PAGE_SPLASH_ID } from './splashScreen.web';
 type PageStart = {
   /** `sentAt` on the page's clock (performance.now). */
   sessionCheck?: { accessToken: string; answer: Promise<Response>; sentAt: number; abort: () => void };
+  /**
+   * The site token's request that follows an accepted check: `sent` settles with it once the
+   * page has sent it, or with null when the page sends none; `abandon` keeps it from being sent,
+   * or aborts it.
+   */
+  siteToken?: {
+    accessToken: string;
+    sent: Promise<{ answer: Promise<Response>; sentAt: number } | null>;
+    abandon: () => void;
+  };
   /** The route whose screen the page shows, and how many pictures that screen draws. */
   route?: string;
   pictures?: number;
@@ -33,23 +49,46 @@ function pageStart(): PageStart | undefined {
   return (window as unknown as Record<string, PageStart | undefined>)[PAGE_START_GLOBAL];
 }
 
+/** The page's request as the app's fetch: the app's giving up aborts it. */
+function adopted(answer: Promise<Response>, sentAt: number, abort: () => void): EarlySessionAnswer {
+  return {
+    fetch: ({ signal }) => {
+      // An abandoned request lets go of its connection, and of the browser's cache entry that a
+      // next request for the same address would otherwise wait on.
+      if (signal?.aborted) abort();
+      else signal?.addEventListener('abort', abort, { once: true });
+      return answer;
+    },
+    sentMsAgo: Math.max(0, performance.now() - sentAt),
+  };
+}
+
 export const takeEarlySessionAnswer: TakeEarlySessionAnswer = (accessToken) => {
   const start = pageStart();
   const check = start?.sessionCheck;
   if (!start || !check) return null;
   // One answer, read once: whatever asks next asks the server itself.
   delete start.sessionCheck;
-  if (check.accessToken !== accessToken || accessToken === '') return null;
-  return {
-    fetch: ({ signal }) => {
-      // An abandoned request lets go of its connection, and of the browser's cache entry that a
-      // next request for the same address would otherwise wait on.
-      if (signal?.aborted) check.abort();
-      else signal?.addEventListener('abort', check.abort, { once: true });
-      return check.answer;
-    },
-    sentMsAgo: Math.max(0, performance.now() - check.sentAt),
-  };
+  if (check.accessToken !== accessToken || accessToken === '') {
+    // The check the page began is not the app's: nor is the request that would follow it.
+    start.siteToken?.abandon();
+    delete start.siteToken;
+    return null;
+  }
+  return adopted(check.answer, check.sentAt, check.abort);
+};
+
+export const takeEarlySiteToken: TakeEarlySiteToken = async (accessToken) => {
+  const start = pageStart();
+  const pending = start?.siteToken;
+  if (!start || !pending) return null;
+  delete start.siteToken;
+  if (pending.accessToken !== accessToken || accessToken === '') {
+    pending.abandon();
+    return null;
+  }
+  const sent = await pending.sent;
+  return sent && adopted(sent.answer, sent.sentAt, pending.abandon);
 };
 
 /** The child positions that lead from `ancestor` down to `element`. */

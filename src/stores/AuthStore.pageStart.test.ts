@@ -24,6 +24,11 @@ const { getUser, refreshToken, generateJwtToken, handover } = PATHS;
 
 type PageStart = {
   sessionCheck?: { accessToken: string; answer: Promise<Response>; sentAt: number; abort: () => void };
+  siteToken?: {
+    accessToken: string;
+    sent: Promise<{ answer: Promise<Response>; sentAt: number } | null>;
+    abandon: () => void;
+  };
 };
 
 function pageStart(): PageStart | undefined {
@@ -48,6 +53,35 @@ function pageSends(accessToken: string, script: HttpScript, msAgo = 0) {
   const abort = () => control.abort();
   Object.assign(window, { [PAGE_START]: { sessionCheck: { accessToken, answer, sentAt, abort } } });
   return { ...page, signal: control.signal };
+}
+
+/**
+ * The site token's request that the page sends after its accepted check, with the same token, to
+ * a server that answers `script`: once `decided` is released (at once without it), or never, when
+ * the page decided to send none.
+ */
+function pageSendsSiteToken(
+  accessToken: string,
+  script: HttpScript | null,
+  { decided = Promise.resolve() }: { decided?: Promise<void> } = {},
+) {
+  const page = createHttpDouble(script ?? {});
+  const control = new AbortController();
+  const abandon = jest.fn(() => control.abort());
+  const sent = decided.then(() => {
+    if (!script || control.signal.aborted) return null;
+    const sentAt = performance.now();
+    const answer = page.fetch(`${TEST_API_URL}${generateJwtToken}`, {
+      method: 'GET',
+      headers: { Authorization: `Bearer ${accessToken}` },
+      credentials: 'include',
+      signal: control.signal,
+    });
+    answer.catch(() => undefined);
+    return { answer, sentAt };
+  });
+  Object.assign(pageStart() ?? {}, { siteToken: { accessToken, sent, abandon } });
+  return { ...page, abandon, signal: control.signal };
 }
 
 /** Turns of the event loop until the store has reached the state, without a clock. */
@@ -186,5 +220,121 @@ describe('the session check takes over the page’s request', () => {
       [generateJwtToken, 'Bearer A2'],
       [handover, 'Bearer J1'],
     ]);
+  });
+});
+
+describe('the session check takes over the page’s site token request', () => {
+  // Every answer the site token's request can meet after the page's accepted check: the store
+  // ends where it ends with its own request (a refusal clears the site token and ends the
+  // session), and sends the rest as it would.
+  it.each<[string, HttpScript]>([
+    ['issued', HEALTHY_SESSION],
+    ['refused with 401', { ...HEALTHY_SESSION, [generateJwtToken]: answer(401) }],
+    ['refused with 403', { ...HEALTHY_SESSION, [generateJwtToken]: answer(403) }],
+    ['answered 500', { ...HEALTHY_SESSION, [generateJwtToken]: answer(500) }],
+    ['failed in transport', { ...HEALTHY_SESSION, [generateJwtToken]: NETWORK_ERROR }],
+  ])('%s: as with its own request, without sending it', async (_, script) => {
+    const ownTest = createTestRoot({ personal: { ...STORED, jt: 'J0' }, script });
+    const own = await launch(ownTest);
+
+    const page = pageSends('A1', script);
+    const site = pageSendsSiteToken('A1', script);
+    const adoptedTest = createTestRoot({ personal: { ...STORED, jt: 'J0' }, script });
+    const adopted = await launch(adoptedTest);
+
+    expect([...page.requests, ...site.requests].map((request) => request.path)).toEqual([
+      getUser,
+      generateJwtToken,
+    ]);
+    expect(site.requests[0].headers.authorization).toBe('Bearer A1');
+    expect(adopted.result).toEqual(own.result);
+    expect(adopted.bucket).toEqual(own.bucket);
+    expect(adoptedTest.root.authStore.jToken).toBe(ownTest.root.authStore.jToken);
+    expect(own.sent.slice(0, 2)).toEqual([getUser, generateJwtToken]);
+    expect(adopted.sent).toEqual(own.sent.slice(2));
+  });
+
+  it.each([
+    ['before the store asks', true],
+    ['after the store has begun to wait for it', false],
+  ])('takes the site token that the page sends %s', async (_, isSentFirst) => {
+    let release = () => {};
+    const decided = new Promise<void>((resolve) => (release = resolve));
+    pageSends('A1', HEALTHY_SESSION);
+    const site = pageSendsSiteToken('A1', HEALTHY_SESSION, { decided });
+    if (isSentFirst) {
+      release();
+      await pageStart()?.siteToken?.sent;
+    }
+    const test = createTestRoot({ personal: STORED, script: HEALTHY_SESSION });
+    const launched = launch(test);
+    if (!isSentFirst) {
+      // The store waits for the page's decision; nothing of its own is out.
+      await until(() => pageStart()?.siteToken === undefined);
+      expect(test.http.requests).toEqual([]);
+      release();
+    }
+    const { result, sent, bucket } = await launched;
+
+    expect(result).toMatchObject({ accessToken: 'A1', error: false, user: USER });
+    expect(test.root.authStore.jToken).toBe('J1');
+    expect(bucket).toMatchObject({ jt: 'J1' });
+    expect(site.requests).toHaveLength(1);
+    expect(sent).toEqual([handover]);
+  });
+
+  it('asks for the site token itself when the page sent none', async () => {
+    pageSends('A1', HEALTHY_SESSION);
+    const site = pageSendsSiteToken('A1', null);
+    const test = createTestRoot({ personal: STORED, script: HEALTHY_SESSION });
+
+    const { result, sent } = await launch(test);
+
+    expect(result).toMatchObject({ accessToken: 'A1', error: false, user: USER });
+    expect(site.requests).toEqual([]);
+    expect(sent).toEqual([generateJwtToken, handover]);
+  });
+
+  it.each([
+    ['its access check was for another token', 'A0', 'A0'],
+    ['it was sent for another token', 'A1', 'A0'],
+  ])(
+    'is no site token of the store’s session when %s: the page sends none, the store asks itself',
+    async (_, checked, siteFor) => {
+      pageSends(checked, HEALTHY_SESSION);
+      const site = pageSendsSiteToken(siteFor, HEALTHY_SESSION, { decided: new Promise(() => {}) });
+      const test = createTestRoot({ personal: STORED, script: HEALTHY_SESSION });
+
+      const { result, sent } = await launch(test);
+
+      expect(result).toMatchObject({ accessToken: 'A1', error: false, user: USER });
+      expect(site.abandon).toHaveBeenCalled();
+      expect(site.requests).toEqual([]);
+      expect(sent.slice(-2)).toEqual([generateJwtToken, handover]);
+      expect(test.http.requests.at(-2)?.headers.authorization).toBe('Bearer A1');
+      expect(pageStart()?.siteToken).toBeUndefined();
+    },
+  );
+
+  it('abandons the page’s site token request when its time limit, counted from its sending, runs out', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    try {
+      pageSends('A1', HEALTHY_SESSION);
+      const site = pageSendsSiteToken('A1', {
+        [generateJwtToken]: { status: 200, body: { result: { jwt: 'J1' } }, until: new Promise(() => {}) },
+      });
+      const test = createTestRoot({ personal: STORED, timeouts: { timeoutMs: 1000 } });
+      let outcome: unknown = 'waiting';
+      void test.root.authStore.init().then((result) => (outcome = result));
+      await until(() => pageStart()?.siteToken === undefined);
+      await jest.advanceTimersByTimeAsync(1000);
+      await until(() => outcome !== 'waiting');
+
+      expect(outcome).toEqual({ phone: STORED.ul, accessToken: 'A1', refreshToken: 'R1', error: true });
+      expect(test.http.requests).toEqual([]);
+      expect(site.signal.aborted).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

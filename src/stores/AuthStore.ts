@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { takeEarlySessionAnswer } from '@/platform/pageStart';
+import { takeEarlySessionAnswer, takeEarlySiteToken } from '@/platform/pageStart';
+import type { EarlySessionAnswer } from '@/platform/pageStart.types';
 import {
   ApiService,
   bodyOf,
@@ -241,7 +242,8 @@ export class AuthStore {
       await this.adoptTokenPair(refreshed.tokens[0], refreshed.tokens[1]);
     }
 
-    const siteToken = await this.issueSiteToken();
+    // Accepted as it was, the token may have had its site token asked for by the page already.
+    const siteToken = await this.issueSiteToken(isAccessValid ? accessToken : undefined);
     if (!siteToken.ok || !this.jToken) {
       if (isServerStatus(siteToken.status))
         throw CustomError.fromStatus(siteToken.status, SERVER_UNAVAILABLE);
@@ -269,14 +271,24 @@ export class AuthStore {
    */
   private askForUser(accessToken: string) {
     const early = takeEarlySessionAnswer(accessToken);
-    if (!early) return this.api.user.getUser();
+    return early ? this.adopting(early).user.getUser() : this.api.user.getUser();
+  }
+
+  /**
+   * The site token's request of the check, after the page's check was accepted: the page may
+   * have sent it already with this very token, and it is then read as the store's own request,
+   * as the access check's is.
+   */
+  private async askForSiteToken(accessToken: string) {
+    const early = await takeEarlySiteToken(accessToken);
+    return early ? this.adopting(early).auth.generateJwtToken() : this.api.auth.generateJwtToken();
+  }
+
+  /** The service that reads the page's request as its own, with the time limit counted from its sending. */
+  private adopting(early: EarlySessionAnswer): ApiService {
     const limitMs = this.api.settings.timeoutMs ?? 0;
     const timeoutMs = limitMs > 0 ? Math.max(1, limitMs - early.sentMsAgo) : 0;
-    return new ApiService({
-      ...this.api.settings,
-      timeoutMs,
-      fetch: (_, init) => early.fetch(init),
-    }).user.getUser();
+    return new ApiService({ ...this.api.settings, timeoutMs, fetch: (_, init) => early.fetch(init) });
   }
 
   /**
@@ -321,9 +333,10 @@ export class AuthStore {
     );
   }
 
-  private async issueSiteToken(): Promise<UpdateJwtResult> {
+  /** `earlyFor`: the access token the page's check had accepted, whose site token it may have asked for. */
+  private async issueSiteToken(earlyFor?: string): Promise<UpdateJwtResult> {
     try {
-      const response = await this.api.auth.generateJwtToken();
+      const response = await (earlyFor ? this.askForSiteToken(earlyFor) : this.api.auth.generateJwtToken());
       if (isSuccessful(response)) {
         this.setJwtToken(textOf(bodyOf<{ jwt?: string }>(response).result?.jwt));
         return { ok: true, status: response.status };
