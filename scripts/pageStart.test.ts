@@ -94,8 +94,18 @@ function runOnPage(
   vm.runInContext(predrawnScreenScript(), context);
   const start = window[PAGE_START_GLOBAL] as {
     route?: string;
-    sessionCheck?: { accessToken: string; sentAt: number; answer: Promise<Response>; abort: () => void };
-    siteToken?: { accessToken: string; sent: Promise<{ sentAt: number } | null>; abandon: () => void };
+    sessionCheck?: {
+      accessToken: string;
+      sentAt: number;
+      arrivedAt?: number;
+      answer: Promise<Response>;
+      abort: () => void;
+    };
+    siteToken?: {
+      accessToken: string;
+      sent: Promise<{ sentAt: number; arrivedAt?: number; answer: Promise<Response> } | null>;
+      abandon: () => void;
+    };
   };
   // Made in the page's own realm: compared by their members.
   const preloaded = preloads.map(({ rel, as, href, attributes }) => ({ rel, as, href, ...attributes }));
@@ -215,6 +225,11 @@ describe('the page start', () => {
         })),
       );
       assert.equal(siteToken?.sentAt, isAsked ? 1234 : undefined);
+      // When each answer came, so that the app counts only the server's time against its limit.
+      await start.sessionCheck?.answer.catch(() => undefined);
+      assert.equal(start.sessionCheck?.arrivedAt, 1234);
+      await siteToken?.answer;
+      assert.equal(siteToken?.arrivedAt, isAsked ? 1234 : undefined);
       // The app still reads the check's answer itself.
       if (isAsked)
         assert.deepEqual(await (await start.sessionCheck?.answer)?.json(), { result: { name: 'Анна' } });

@@ -105,7 +105,7 @@ export function pageStartScript(options: PageStartOptions = {}): string {
     var control = new AbortController();
     var answer = ask(${JSON.stringify(USER_DATA_PATH)}, control.signal);
     answer.catch(function () {});
-    start.sessionCheck = {
+    var check = {
       accessToken: accessToken,
       answer: answer,
       sentAt: sentAt,
@@ -113,6 +113,17 @@ export function pageStartScript(options: PageStartOptions = {}): string {
         control.abort();
       }
     };
+    start.sessionCheck = check;
+    // When the answer came, so that scripts that come later count only the server's time against
+    // the request's time limit, not their own.
+    answer.then(
+      function () {
+        check.arrivedAt = performance.now();
+      },
+      function () {
+        check.arrivedAt = performance.now();
+      }
+    );
     var siteControl = new AbortController();
     var isAbandoned = false;
     var siteToken = answer
@@ -129,7 +140,16 @@ export function pageStartScript(options: PageStartOptions = {}): string {
         var siteSentAt = performance.now();
         var siteAnswer = ask(${JSON.stringify(SITE_TOKEN_PATH)}, siteControl.signal);
         siteAnswer.catch(function () {});
-        return { answer: siteAnswer, sentAt: siteSentAt };
+        var sent = { answer: siteAnswer, sentAt: siteSentAt };
+        siteAnswer.then(
+          function () {
+            sent.arrivedAt = performance.now();
+          },
+          function () {
+            sent.arrivedAt = performance.now();
+          }
+        );
+        return sent;
       })
       .catch(function () {
         return null;

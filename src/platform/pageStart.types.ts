@@ -1,8 +1,10 @@
 /**
  * The page's request of the session check, as a fetch of it would give it (a signal given aborts
- * the page's request), and how long ago it left.
+ * the page's request), and how long it has been waited for: from its sending until its answer came,
+ * or until now while none has. Time the app's own scripts took after the answer came is not the
+ * server's and counts for nothing.
  */
-export type EarlySessionAnswer = { fetch: (init: RequestInit) => Promise<Response>; sentMsAgo: number };
+export type EarlySessionAnswer = { fetch: (init: RequestInit) => Promise<Response>; waitedMs: number };
 
 /**
  * The page's session check with the stored access token, begun before the app's scripts came, for

@@ -12,10 +12,13 @@ import { PAGE_SPLASH_ID } from './splashScreen.web';
 // What the page's own inline script began before the app's scripts came (scripts/pageStart.ts):
 // the returning shopper's session check, and the first screen the build drew (scripts/predraw.ts).
 
+/** A request the page sent; the names are the inline script's. */
+type PageRequest = { answer: Promise<Response>; sentAt: number; arrivedAt?: number };
+
 /** The page's record of what it began; the names are the inline script's. */
 type PageStart = {
-  /** `sentAt` on the page's clock (performance.now). */
-  sessionCheck?: { accessToken: string; answer: Promise<Response>; sentAt: number; abort: () => void };
+  /** `sentAt` and `arrivedAt` (once the answer or its failure came) on the page's clock (performance.now). */
+  sessionCheck?: PageRequest & { accessToken: string; abort: () => void };
   /**
    * The site token's request that follows an accepted check: `sent` settles with it once the
    * page has sent it, or with null when the page sends none; `abandon` keeps it from being sent,
@@ -23,7 +26,7 @@ type PageStart = {
    */
   siteToken?: {
     accessToken: string;
-    sent: Promise<{ answer: Promise<Response>; sentAt: number } | null>;
+    sent: Promise<PageRequest | null>;
     abandon: () => void;
   };
   /** The route whose screen the page shows, and how many pictures that screen draws. */
@@ -50,7 +53,7 @@ function pageStart(): PageStart | undefined {
 }
 
 /** The page's request as the app's fetch: the app's giving up aborts it. */
-function adopted(answer: Promise<Response>, sentAt: number, abort: () => void): EarlySessionAnswer {
+function adopted({ answer, sentAt, arrivedAt }: PageRequest, abort: () => void): EarlySessionAnswer {
   return {
     fetch: ({ signal }) => {
       // An abandoned request lets go of its connection, and of the browser's cache entry that a
@@ -59,7 +62,7 @@ function adopted(answer: Promise<Response>, sentAt: number, abort: () => void): 
       else signal?.addEventListener('abort', abort, { once: true });
       return answer;
     },
-    sentMsAgo: Math.max(0, performance.now() - sentAt),
+    waitedMs: Math.max(0, (arrivedAt ?? performance.now()) - sentAt),
   };
 }
 
@@ -75,7 +78,7 @@ export const takeEarlySessionAnswer: TakeEarlySessionAnswer = (accessToken) => {
     delete start.siteToken;
     return null;
   }
-  return adopted(check.answer, check.sentAt, check.abort);
+  return adopted(check, check.abort);
 };
 
 export const takeEarlySiteToken: TakeEarlySiteToken = async (accessToken) => {
@@ -88,7 +91,7 @@ export const takeEarlySiteToken: TakeEarlySiteToken = async (accessToken) => {
     return null;
   }
   const sent = await pending.sent;
-  return sent && adopted(sent.answer, sent.sentAt, pending.abandon);
+  return sent && adopted(sent, pending.abandon);
 };
 
 /** The child positions that lead from `ancestor` down to `element`. */

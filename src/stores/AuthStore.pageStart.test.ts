@@ -23,7 +23,13 @@ const STORED = { ul: '+79996661234', at: 'A1', rt: 'R1' };
 const { getUser, refreshToken, generateJwtToken, handover } = PATHS;
 
 type PageStart = {
-  sessionCheck?: { accessToken: string; answer: Promise<Response>; sentAt: number; abort: () => void };
+  sessionCheck?: {
+    accessToken: string;
+    answer: Promise<Response>;
+    sentAt: number;
+    arrivedAt?: number;
+    abort: () => void;
+  };
   siteToken?: {
     accessToken: string;
     sent: Promise<{ answer: Promise<Response>; sentAt: number } | null>;
@@ -189,6 +195,37 @@ describe('the session check takes over the page’s request', () => {
       }
     },
   );
+
+  it('counts only the server’s time against the limit: scripts that came late do not fail an answer that came in time', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    try {
+      let release = () => {};
+      const body = new Promise<void>((resolve) => (release = resolve));
+      // Sent five limits ago, answered within 10 ms; its body is still being read when the store
+      // takes it over.
+      pageSends(
+        'A1',
+        { ...HEALTHY_SESSION, [getUser]: { status: 200, body: { result: USER }, until: body } },
+        5000,
+      );
+      const check = pageStart()!.sessionCheck!;
+      Object.assign(check, { arrivedAt: check.sentAt + 10 });
+      const test = createTestRoot({
+        personal: STORED,
+        script: HEALTHY_SESSION,
+        timeouts: { timeoutMs: 1000 },
+      });
+      const result = test.root.authStore.init();
+      await until(() => pageStart()?.sessionCheck === undefined);
+      await jest.advanceTimersByTimeAsync(50);
+      release();
+
+      await expect(result).resolves.toMatchObject({ accessToken: 'A1', error: false, user: USER });
+      expect(test.http.requests.map((request) => request.path)).not.toContain(getUser);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   it('is no answer to a session stored since the page asked: the store asks with its own token', async () => {
     const page = pageSends('A0', { [getUser]: answer(401) });

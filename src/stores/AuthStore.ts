@@ -284,10 +284,13 @@ export class AuthStore {
     return early ? this.adopting(early).auth.generateJwtToken() : this.api.auth.generateJwtToken();
   }
 
-  /** The service that reads the page's request as its own, with the time limit counted from its sending. */
+  /**
+   * The service that reads the page's request as its own, with the time limit counted from its
+   * sending until its answer came: the server's time, not the time the app's scripts took to come.
+   */
   private adopting(early: EarlySessionAnswer): ApiService {
     const limitMs = this.api.settings.timeoutMs ?? 0;
-    const timeoutMs = limitMs > 0 ? Math.max(1, limitMs - early.sentMsAgo) : 0;
+    const timeoutMs = limitMs > 0 ? Math.max(1, limitMs - early.waitedMs) : 0;
     return new ApiService({ ...this.api.settings, timeoutMs, fetch: (_, init) => early.fetch(init) });
   }
 
