@@ -13,7 +13,8 @@ import { writeServiceWorker } from '../scripts/serviceWorker.ts';
 import { startSite } from '../scripts/siteProcess.ts';
 
 const ROOT = path.resolve(__dirname, '..');
-const DIST = path.join(ROOT, 'dist');
+// The build the other journeys are served (e2e/fixtures.ts): one exported elsewhere, or the checkout's.
+const DIST = process.env.SITE_APP_DIR || path.join(ROOT, 'dist');
 
 // The other journeys keep the worker out (playwright.config.ts); these are about it.
 test.use({ serviceWorkers: 'allow' });
