@@ -7,6 +7,13 @@ import { startSite, type SiteProcess } from '../scripts/siteProcess.ts';
 
 const ROOT = path.resolve(__dirname, '..');
 
+/**
+ * The build the journeys' sites serve: one exported elsewhere (`SITE_APP_DIR`), so that journeys
+ * can run beside a build of the checkout that is under way, or else the checkout's own `dist/`,
+ * as the site itself picks it.
+ */
+export const SERVED_BUILD = process.env.SITE_APP_DIR || path.join(ROOT, 'dist');
+
 type WorkerFixtures = {
   /** Settings switches of the worker's site; set with `test.use({ siteArgs: [...] })`. */
   siteArgs: string[];
@@ -27,10 +34,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   siteArgs: [[], { scope: 'worker', option: true }],
   site: [
     async ({ siteArgs }, use) => {
-      // A build exported elsewhere (`SITE_APP_DIR`) is served instead of the checkout's own `dist/`:
-      // journeys can then run beside a build of the checkout that is under way.
-      const appDir = process.env.SITE_APP_DIR;
-      const site = await startSite(ROOT, siteArgs, appDir ? { SITE_APP_DIR: appDir } : {});
+      const site = await startSite(ROOT, siteArgs, { SITE_APP_DIR: SERVED_BUILD });
       await use(site);
       site.process.kill('SIGTERM');
     },

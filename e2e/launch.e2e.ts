@@ -1,14 +1,9 @@
-import path from 'node:path';
-
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, SERVED_BUILD as DIST, test } from './fixtures';
 import { firstLoadScripts } from '../bench/firstLoad.ts';
 import { press } from './support/person';
 import { seedStorage, signedInUser } from './support/shell';
-
-// The build the site serves: another export when `SITE_APP_DIR` names one (e2e/fixtures.ts).
-const DIST = process.env.SITE_APP_DIR ?? path.resolve(__dirname, '..', 'dist');
 
 test('the browser build served by the site draws its first screen', async ({ page }) => {
   await page.goto('/app/');

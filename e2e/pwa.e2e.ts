@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, SERVED_BUILD as DIST, test } from './fixtures';
 import { press } from './support/person';
 import { seedStorage, signedInUser } from './support/shell';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
@@ -13,8 +13,6 @@ import { writeServiceWorker } from '../scripts/serviceWorker.ts';
 import { startSite } from '../scripts/siteProcess.ts';
 
 const ROOT = path.resolve(__dirname, '..');
-// The build the other journeys are served (e2e/fixtures.ts): one exported elsewhere, or the checkout's.
-const DIST = process.env.SITE_APP_DIR || path.join(ROOT, 'dist');
 
 // The other journeys keep the worker out (playwright.config.ts); these are about it.
 test.use({ serviceWorkers: 'allow' });

@@ -1,19 +1,15 @@
 // What a visitor who has not signed in fetches after the first screen: the login and registration
 // screens' code in the background, and the signed-in side's code (the tabs, the modals, the
 // scanner, with the animation library) only once they have signed in.
-import path from 'node:path';
-
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, SERVED_BUILD as DIST, test } from './fixtures';
 import { lazyModuleScripts } from '../bench/firstLoad.ts';
 import { fillIn, press } from './support/person';
 import { national, PHONE } from './support/registration';
 import { markOnboardingSeen } from './support/shell';
 import { createUser } from './support/site';
 
-// The build the site serves: another export when `SITE_APP_DIR` names one (e2e/fixtures.ts).
-const DIST = process.env.SITE_APP_DIR ?? path.resolve(__dirname, '..', 'dist');
 const SIGNED_OUT = ['LoginScreen', 'RegistrationScreen'];
 const SIGNED_IN = ['MainTabsNavigator', 'ModalLayer', 'QrScannerScreen', 'BonusCardScreen', 'DevicesScreen'];
 
