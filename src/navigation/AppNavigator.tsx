@@ -114,6 +114,9 @@ export const AppNavigator = observer(function AppNavigator({
   const hasSessionJustEnded = wasLoggedIn === true && !authStore.isLoggedIn;
 
   const firstScreenDrawn = useRef<Promise<unknown> | null>(null);
+  // The signed-in side's code is asked for once: at the first screen when the app starts signed
+  // in, else at the first sign-in; a later sign-in finds it fetched already.
+  const hasAskedForSignedIn = useRef(false);
   const handleReady = () => {
     currentRouteName.current = navigationRef.getCurrentRoute()?.name;
     const pictures = FIRST_SCREEN_PICTURES[currentRouteName.current as RouteName] ?? [];
@@ -121,6 +124,7 @@ export const AppNavigator = observer(function AppNavigator({
       preloadImages(pictures.map((picture) => picture.source)),
       whenPageLoaded(),
     ]);
+    hasAskedForSignedIn.current = authStore.isLoggedIn;
     preloadLazyComponentsWhenIdle(firstScreenDrawn.current, authStore.isLoggedIn);
     onReady?.();
   };
@@ -128,7 +132,9 @@ export const AppNavigator = observer(function AppNavigator({
   // A shopper who signs in now gets the signed-in side's code in the background from here on.
   const isLoggedIn = authStore.isLoggedIn;
   useEffect(() => {
-    if (isLoggedIn && firstScreenDrawn.current) preloadLazyComponentsWhenIdle(firstScreenDrawn.current, true);
+    if (!isLoggedIn || !firstScreenDrawn.current || hasAskedForSignedIn.current) return;
+    hasAskedForSignedIn.current = true;
+    preloadLazyComponentsWhenIdle(firstScreenDrawn.current, true);
   }, [isLoggedIn]);
 
   // Only a change of screen counts: new parameters for the same route keep the modal and the keyboard.
