@@ -105,8 +105,8 @@ const styles = StyleSheet.create({
   bar: {
     backgroundColor: colors.surface,
     borderTopWidth: 0,
-    // A soft shadow cast upwards over the content.
-    shadowColor: colors.shadow,
+    // A soft shadow cast upwards over the content, in the dark of the text as the column's own.
+    shadowColor: colors.primaryText,
     shadowOffset: { width: 0, height: -2 },
     shadowOpacity: 0.08,
     shadowRadius: 8,

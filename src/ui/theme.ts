@@ -46,8 +46,6 @@ export const colors = {
   headerBorder: '#E0DEDB',
   /** The line between menu rows. */
   separator: '#D9D6D2',
-  /** The tab bar's shadow. */
-  shadow: '#2A1F15',
   /** The shadow that lifts the app's column off the browser window. */
   columnShadow: 'rgba(42, 31, 21, 0.08)',
   /** The blocks of the loading placeholder. */
