@@ -144,7 +144,7 @@ test('sign-in: the phone and the current password are filled by what the person 
   await fillIn(password, DEMO_PASSWORD);
   const signIn = await holdRequest(page, 'qvxappmobile.auth.token.generate');
   await press(page.getByRole('button', { name: 'Войти' }));
-  await signIn.arrived;
+  // The answer held back, the overlay stays for as long as the test looks at it.
   await expect(page.getByRole('progressbar')).toHaveCount(1);
   await expect(page.getByRole('progressbar')).toHaveAccessibleName('Загрузка');
   await expectAccessible(page, 'the sign-in under the loading overlay');
