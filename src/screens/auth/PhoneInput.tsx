@@ -1,5 +1,5 @@
 import { phoneCodeTexts as texts } from '@/screens/auth/phoneCodeTexts';
-import { getNationalPhoneDigits, PHONE_MASK } from '@/services/phone';
+import { CODE_MASK, getNationalPhoneDigits, PHONE_MASK } from '@/services/phone';
 import { Input, type InputProps } from '@/ui/components';
 
 type PhoneInputProps = Omit<
@@ -29,6 +29,29 @@ export function PhoneInput(props: PhoneInputProps) {
       trim
       mask={PHONE_MASK}
       maskNormalize={getNationalPhoneDigits}
+      {...props}
+    />
+  );
+}
+
+type CodeInputProps = Omit<
+  InputProps,
+  'placeholder' | 'accessibilityLabel' | 'type' | 'autoComplete' | 'trim' | 'mask'
+>;
+
+/**
+ * The field for the last digits of the incoming call's number, which the sign-in screen and the
+ * registration's phone confirmation ask for alike.
+ */
+export function CodeInput(props: CodeInputProps) {
+  return (
+    <Input
+      placeholder={texts.codePlaceholder}
+      accessibilityLabel={texts.codeName}
+      type="number-pad"
+      autoComplete="one-time-code"
+      trim
+      mask={CODE_MASK}
       {...props}
     />
   );

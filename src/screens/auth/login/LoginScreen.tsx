@@ -8,15 +8,14 @@ import type { RootStackParamList } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { BOTTOM_MODALS, ROUTES } from '@/routes';
 import { ConsentFooter } from '@/screens/auth/ConsentFooter';
-import { PhoneInput } from '@/screens/auth/PhoneInput';
+import { CodeInput, PhoneInput } from '@/screens/auth/PhoneInput';
 import { TextPieces } from '@/screens/auth/registration/TextPieces';
-import { CODE_MASK, toE164Phone } from '@/services/phone';
+import { toE164Phone } from '@/services/phone';
 import { useStore } from '@/stores/StoreProvider';
 import {
   Button,
   Collapsible,
   FieldError,
-  Input,
   Layout,
   PageTitle,
   PasswordInput,
@@ -185,15 +184,9 @@ export const LoginScreen = observer(function LoginScreen() {
               </Text>
             </TextLink>
             <View>
-              <Input
+              <CodeInput
                 value={code}
                 onChangeValue={handleChange('code')}
-                placeholder={texts.codePlaceholder}
-                accessibilityLabel={texts.codeName}
-                type="number-pad"
-                autoComplete="one-time-code"
-                trim
-                mask={CODE_MASK}
                 error={shownCodeError}
                 withoutError
                 errorId={codeErrorId}

@@ -1,9 +1,9 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PhoneInput } from '@/screens/auth/PhoneInput';
-import { CODE_MASK, getNationalPhoneDigits, toE164Phone } from '@/services/phone';
-import { Button, Collapsible, FieldError, Input, Text, TextLink, type InputHandle } from '@/ui/components';
+import { CodeInput, PhoneInput } from '@/screens/auth/PhoneInput';
+import { getNationalPhoneDigits, toE164Phone } from '@/services/phone';
+import { Button, Collapsible, FieldError, Text, TextLink, type InputHandle } from '@/ui/components';
 import { useTimer } from '@/ui/hooks/useTimer';
 import { Icon } from '@/ui/icons/Icon';
 import { fonts } from '@/ui/theme';
@@ -156,16 +156,10 @@ export function ConfirmPhoneForm({
             </TextLink>
           </View>
           <View style={styles.codeArea}>
-            <Input
+            <CodeInput
               ref={codeField}
               value={code}
               onChangeValue={handleEdit(FIELDS.CODE)}
-              placeholder={texts.codePlaceholder}
-              accessibilityLabel={texts.codeName}
-              type="number-pad"
-              autoComplete="one-time-code"
-              trim
-              mask={CODE_MASK}
               error={messages.code}
               withoutError
               errorId={codeErrorId}
