@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { floorOf, type Floor, type TimedRequest } from './floor.ts';
+import { floorOf, serialCount, type Floor, type TimedRequest } from './floor.ts';
 
 // 128 bytes take a millisecond at 1000 kbit/s (of 1024 bits).
 const LINK = { rttMs: 100, kbps: 1000 };
@@ -41,5 +41,25 @@ describe('the floor of a wait for the network', () => {
     it(name, () => {
       assert.deepEqual(floorOf(requests, LINK), { requests: requests.length, ...floor });
     });
+  }
+});
+
+describe('the requests that ran one after another', () => {
+  const CHAINS: [string, TimedRequest[], number][] = [
+    ['none', [], 0],
+    ['two at once', [request('a', 0, 100), request('b', 10, 90)], 1],
+    [
+      'each sent as the one before came, listed out of order',
+      [request('c', 200, 300), request('a', 0, 100), request('b', 100, 200)],
+      3,
+    ],
+    [
+      'a long one beside a chain of short ones: the chain counts',
+      [request('long', 0, 300), request('a', 10, 50), request('b', 60, 100), request('c', 120, 160)],
+      3,
+    ],
+  ];
+  for (const [name, requests, count] of CHAINS) {
+    it(name, () => assert.equal(serialCount(requests), count));
   }
 });
