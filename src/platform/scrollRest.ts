@@ -1,13 +1,11 @@
-import { type NativeScrollEvent, type NativeSyntheticEvent, Platform } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import type { UseScrollRest } from './scrollRest.types';
 
-export const useScrollRest: UseScrollRest = (onRest) => {
-  const handleRest = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-    onRest(event.nativeEvent.contentOffset.x);
-  return {
-    onMomentumScrollEnd: handleRest,
-    // Android may end a paging swipe with the drag alone, reporting no momentum after it.
-    onScrollEndDrag: Platform.OS === 'android' ? handleRest : undefined,
-  };
-};
+// The end of the motion is where a swipe rests. Android reports it after every release too,
+// after it has snapped a pager let go between two pages; the offset where the finger let go is
+// not yet where the pager rests, and would turn to the card it springs back from.
+export const useScrollRest: UseScrollRest = (onRest) => ({
+  onMomentumScrollEnd: (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    onRest(event.nativeEvent.contentOffset.x),
+});

@@ -6,4 +6,4 @@ import type { ScrollViewProps } from 'react-native';
  */
 export type UseScrollRest = (
   onRest: (offsetX: number) => void,
-) => Pick<ScrollViewProps, 'onMomentumScrollEnd' | 'onScrollEndDrag' | 'onScroll' | 'scrollEventThrottle'>;
+) => Pick<ScrollViewProps, 'onMomentumScrollEnd' | 'onScroll' | 'scrollEventThrottle'>;
