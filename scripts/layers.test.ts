@@ -18,6 +18,9 @@ const linter = new eslint.ESLint({
 /** The rules that refuse `code` placed at `file` (relative to the project's root). */
 async function refusals(file: string, code: string): Promise<string[]> {
   const [result] = await linter.lintText(code, { filePath: path.join(ROOT, file) });
+  // A probe the parser cannot read, or one lint leaves out, would let every rule through in silence.
+  const unread = result.messages.filter((message) => message.fatal || message.ruleId === null);
+  assert.deepEqual(unread, [], `${file} was not linted`);
   return result.messages
     .filter((message) => message.severity === 2)
     .map((message) => message.ruleId ?? message.message);
