@@ -6,6 +6,7 @@ import { StoreProvider } from '@/stores/StoreProvider';
 import { createTestRoot, HEALTHY_SESSION, PATHS } from '@/stores/testing/createTestRoot';
 
 import { AppNavigator } from './AppNavigator';
+import * as lazyScreen from './lazyScreen';
 import { settleNavigation } from './testing/renderInStack';
 import type { ErrorRouteParams } from './types';
 
@@ -98,4 +99,25 @@ describe('AppNavigator', () => {
     // The welcome screen, the route the app started on, would greet nobody and ask for a user record.
     expect(http.sent(PATHS.getUser)).toHaveLength(userRequests);
   }, 20_000);
+
+  it.each([
+    ['signed out', false, [false, true]],
+    ['signed in', true, [true]],
+  ])(
+    'asks for the signed-in side\'s code once: at the first screen or at the first sign-in (start %s)',
+    async (_case, isSignedIn, asked) => {
+      const preload = jest.spyOn(lazyScreen, 'preloadLazyComponentsWhenIdle').mockReturnValue(undefined);
+      const { root } = createTestRoot();
+      root.authStore.setAuth(isSignedIn);
+      await render(
+        <StoreProvider rootStore={root}>
+          <AppNavigator initialRouteName="pre-login" />
+        </StoreProvider>,
+      );
+      await settleNavigation();
+      // Signed in, out, and in again: the code asked for the first time is not asked for anew.
+      for (const next of [true, false, true]) await act(async () => root.authStore.setAuth(next));
+      expect(preload.mock.calls.map(([, isForSignedIn]) => isForSignedIn)).toEqual(asked);
+    },
+  );
 });
