@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { ANSWER_TABLE } from '../src/services/answerTable.ts';
 import { readSiteOrigin } from '../src/siteOrigin.ts';
 
 // The page's own start, before any of the app's scripts has come: a small inline script that
@@ -28,11 +29,14 @@ export const STORED = {
   refreshToken: 'rt',
 } as const;
 
-/** The session check's first request, as src/services/ApiService.ts sends it below the site's REST root. */
-export const USER_DATA_PATH = '/rest/qvxappmobile.client.get_user_data';
+/** The site's REST root, under which src/services/ApiService.ts calls the table's rows. */
+const REST_ROOT = '/rest';
+
+/** The session check's first request, at its row's path as the app sends it. */
+export const USER_DATA_PATH = `${REST_ROOT}${ANSWER_TABLE.getUser.path}`;
 
 /** The site token's request, which the session check sends next once the access token is accepted. */
-export const SITE_TOKEN_PATH = '/rest/qvxappmobile.jwt.generate';
+export const SITE_TOKEN_PATH = `${REST_ROOT}${ANSWER_TABLE.generateJwtToken.path}`;
 
 /** The routes the page can draw before the app (src/routes.ts). */
 export const PREDRAWN_ROUTES = { onboarding: 'onboarding', preLogin: 'pre-login' } as const;
