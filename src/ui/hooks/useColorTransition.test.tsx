@@ -81,4 +81,11 @@ describe('useColorTransition', () => {
       ]);
     },
   );
+
+  it('runs nothing for a line that mounts where it starts, and moves it from there on a change', async () => {
+    const view = await render(<Line state={0} />);
+    expect(moves()).toEqual([]);
+    await view.rerender(<Line state={2} />);
+    expect(moves()).toEqual([{ to: 2, ms: 300 }]);
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { hasNativeDriver } from '@/platform/animationDriver';
@@ -57,8 +57,14 @@ export function useColorTransition(
 ): Animated.AnimatedInterpolation<string> {
   const [progress] = useState(() => new Animated.Value(initialState));
   const [color] = useState(() => progress.interpolate({ ...paletteStops(palette), extrapolate: 'clamp' }));
+  // Most fields of a form mount at rest where they start: no animation to run for them.
+  const isAtStart = useRef(state === initialState);
 
   useEffect(() => {
+    if (isAtStart.current) {
+      isAtStart.current = false;
+      return;
+    }
     const animation = Animated.timing(progress, {
       toValue: state,
       duration: isReducedMotion() ? 0 : DURATION_MS,
