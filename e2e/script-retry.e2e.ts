@@ -155,3 +155,29 @@ test('the rest of the app, failing to come after the first script, starts once t
   expect(rest.count()).toBe(2);
   expect(errors.filter((error) => !script.test(error))).toEqual([]);
 });
+
+test('a first modal whose code fails to come is given up with words, and the next opening brings it', async ({
+  page,
+}) => {
+  const script = scriptOf('ModalLayer');
+  const modalLayer = await holdScript(page, script);
+  await markOnboardingSeen(page);
+  await page.goto('/app/');
+  await press(page.getByRole('button', { name: 'Вход', exact: true }));
+  await expect(page.getByRole('heading', { name: 'ВХОД' })).toBeVisible();
+
+  // A visitor who has not signed in fetches the modals' code only when a first modal opens.
+  const forgot = page.getByRole('link', { name: 'Забыли пароль?' });
+  await press(forgot);
+  await (await modalLayer.next("the modals' script")).abort();
+  await expect(page.getByText('Нет соединения с интернетом')).toBeVisible();
+  await expect(page.getByText('Проверьте сеть и повторите попытку')).toBeVisible();
+  await expectAccessible(page, 'the modal given up for want of its code');
+  await press(page.getByRole('button', { name: 'Ок' }));
+  await expect(page.getByText('Нет соединения с интернетом')).toHaveCount(0);
+
+  // Nothing stands over the screen: the link is pressed again, and this time the code comes.
+  await press(forgot);
+  await (await modalLayer.next("the modals' script, again")).continue();
+  await expect(page.getByText('Чтобы сбросить пароль, воспользуйтесь нашим сайтом')).toBeVisible();
+});

@@ -10,13 +10,14 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, LogBox, StyleSheet, View } from 'react-native';
 
+import { showAlert } from '@/platform/alert';
 import { preloadImages } from '@/platform/imagePreload';
 import { dismissKeyboard } from '@/platform/keyboard';
 import { whenPageLoaded } from '@/platform/pageLoad';
 import { ROUTES, type RouteName } from '@/routes';
 import { PreLoginScreen } from '@/screens/auth/pre-login/PreLoginScreen';
 import { WelcomeScreen } from '@/screens/auth/welcome/WelcomeScreen';
-import { ErrorScreen } from '@/screens/common/error/ErrorScreen';
+import { ERROR_TEXTS, ErrorScreen } from '@/screens/common/error/ErrorScreen';
 import { OnboardingScreen } from '@/screens/common/onboarding/OnboardingScreen';
 import { useStore } from '@/stores/StoreProvider';
 import { LoadingOverlay } from '@/ui/components/LoadingOverlay';
@@ -104,6 +105,22 @@ export const AppNavigator = observer(function AppNavigator({
   // The modal host comes once a modal is first opened, and then stays for the close animations.
   const [hasModalLayer, setHasModalLayer] = useState(false);
   if (uiStore.bottomModal && !hasModalLayer) setHasModalLayer(true);
+  // Code that cannot be fetched (the network dropped before a first modal) would leave the busy
+  // overlay over everything with no way out: the modal is given up with words instead, and the
+  // next opening asks for the code again.
+  useEffect(() => {
+    if (!hasModalLayer) return;
+    let isCurrent = true;
+    ModalLayer.preload().catch(() => {
+      if (!isCurrent) return;
+      setHasModalLayer(false);
+      uiStore.setBottomModal(null);
+      showAlert(ERROR_TEXTS.NETWORK.title, ERROR_TEXTS.NETWORK.description);
+    });
+    return () => {
+      isCurrent = false;
+    };
+  }, [hasModalLayer, uiStore]);
 
   useBackgroundSessionCheck(navigationRef);
 

@@ -17,7 +17,8 @@ import { colors, fonts } from '@/ui/theme';
 
 import { formatSupportPhone, supportPhoneHref } from './supportPhone';
 
-const TEXTS = {
+/** The pages' texts; the network one also tells of code that could not be fetched. */
+export const ERROR_TEXTS = {
   NETWORK: {
     title: 'Нет соединения с интернетом',
     description: 'Проверьте сеть и повторите попытку',
@@ -37,7 +38,7 @@ export const ErrorScreen = observer(function ErrorScreen() {
   const navigation = useNavigation();
   const route = useRoute<RouteProp<RootStackParamList, 'error'>>();
   const code = route.params?.code ?? ERROR_PAGES_TYPES.SERVICE_UNAVAILABLE;
-  const texts = TEXTS[ERROR_PAGES_TYPES[code]];
+  const texts = ERROR_TEXTS[ERROR_PAGES_TYPES[code]];
 
   const handleRepeat = async () => {
     uiStore.setLoading(true);
