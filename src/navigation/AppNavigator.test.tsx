@@ -104,7 +104,7 @@ describe('AppNavigator', () => {
     ['signed out', false, [false, true]],
     ['signed in', true, [true]],
   ])(
-    'asks for the signed-in side\'s code once: at the first screen or at the first sign-in (start %s)',
+    "asks for the signed-in side's code once: at the first screen or at the first sign-in (start %s)",
     async (_case, isSignedIn, asked) => {
       const preload = jest.spyOn(lazyScreen, 'preloadLazyComponentsWhenIdle').mockReturnValue(undefined);
       const { root } = createTestRoot();
