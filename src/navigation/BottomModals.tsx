@@ -62,8 +62,9 @@ export const BottomModals = observer(function BottomModals({
 
   const hide = useCallback(() => {
     progress.value = withTiming(0, { duration: MODAL_ANIMATION_MS });
-    modalRef.current?.dismiss();
+    // Before the dismissal: a library that reports it at once must not find the modal wanted.
     isOpenRef.current = false;
+    modalRef.current?.dismiss();
     setIsOpen(false);
   }, [progress]);
 
@@ -114,9 +115,13 @@ export const BottomModals = observer(function BottomModals({
     if (index >= 0 && !isOpenRef.current) modalRef.current?.dismiss();
   }, []);
 
-  // The content stays in place while the modal slides away, and goes once it is gone.
+  // The content stays in place while the modal slides away, and goes once it is gone. A modal
+  // asked for while the one before was still sliding away (the menu closed by a change of screen,
+  // a button on the new screen pressed at once) can be lost by the library with the dismissal: it
+  // is presented again once the dismissal is over.
   const handleDismiss = useCallback(() => {
     if (!isOpenRef.current) setContent(null);
+    else modalRef.current?.present();
   }, []);
 
   const renderBackdrop = useCallback(
